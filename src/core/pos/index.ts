@@ -1,0 +1,18 @@
+export type { PosContext } from './context.js';
+export { checkDisplayNumber, checkTableLabel, deviceCodeFrom, NO_DEVICE_CODE, provisionalNumber } from './display.js';
+export { type PosRuleCode, PosRuleError } from './errors.js';
+export type { Account, Area, Staff, Table } from './floor.js';
+export type { Category, ModifierGroup, ModifierOption, Outlet, PaymentMethod, Product, Restaurant } from './menu.js';
+export { cutCodePoints, type Op, op, ref, type StoredOp, SUMMARY_MAX } from './op.js';
+export {
+  OP_SUMMARIES,
+  OP_TYPE_NAMES,
+  OP_TYPES,
+  type OpDataMap,
+  type OpSummaryMap,
+  type OpType,
+  type OpTypeSpec,
+  opSummary,
+} from './op-types.js';
+export { ALL_PERMISSIONS, CASH_CLOSE_PERMISSION, can, PERMISSIONS, requirePermission } from './permissions.js';
+export * from './records.js';

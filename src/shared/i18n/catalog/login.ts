@@ -1,0 +1,5 @@
+import type { MessageCatalog } from '../catalog-types.js';
+
+const catalog: MessageCatalog = {};
+
+export default catalog;

@@ -1,0 +1,89 @@
+import type { CatalogEntry, CatalogText, MessageCatalog, TranslatedLang } from './catalog-types.js';
+import { DEFAULT_LANG, LANGUAGE_INFO, type Lang } from './languages.js';
+
+export { DEFAULT_LANG, LANGS, LANGUAGE_INFO, type Lang, parseLang } from './languages.js';
+
+/** Joins a translation context and its source text into one key. */
+export const CONTEXT_SEPARATOR = '\u0004';
+
+export type TranslationParams = Record<string, unknown>;
+
+const table = new Map<string, CatalogEntry>();
+const pluralRules = new Map<Lang, Intl.PluralRules>();
+let current: Lang = DEFAULT_LANG;
+
+export function getLang(): Lang {
+  return current;
+}
+
+export function setLang(lang: Lang): void {
+  current = lang;
+}
+
+/** Puts one catalog into the table in its key order; a later entry replaces an earlier one. */
+export function addTranslations(dict: MessageCatalog): void {
+  for (const key of Object.keys(dict)) {
+    const entry = dict[key];
+    if (entry) table.set(key, entry);
+  }
+}
+
+function rulesFor(lang: Lang): Intl.PluralRules {
+  let rules = pluralRules.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(LANGUAGE_INFO[lang].locale);
+    pluralRules.set(lang, rules);
+  }
+  return rules;
+}
+
+function countOf(params: TranslationParams | undefined): number {
+  const n = Number(params?.['count']);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function pick(member: CatalogText, lang: Lang, params: TranslationParams | undefined): string | undefined {
+  if (typeof member === 'string') return member;
+  const category = rulesFor(lang).select(countOf(params));
+  return member[category] ?? member.other;
+}
+
+function paramText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Replaces each `{name}` whose name is a parameter; others stay as written. */
+export function fill(text: string, params?: TranslationParams): string {
+  if (!params) return text;
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) =>
+    Object.hasOwn(params, name) ? paramText(params[name]) : whole,
+  );
+}
+
+/** The common step of `t`, `tc` and `tIn`: the key's text in the language, else the fallback, filled. */
+export function lookup(key: string, fallback: string, params: TranslationParams | undefined, lang: Lang): string {
+  let text = fallback;
+  if (lang !== 'tr') {
+    const member = table.get(key)?.[lang as TranslatedLang];
+    if (member !== undefined) {
+      const chosen = pick(member, lang, params);
+      if (chosen) text = chosen;
+    }
+  }
+  return fill(text, params);
+}
+
+/** The source text in the current language. */
+export function t(source: string, params?: TranslationParams): string {
+  return lookup(source, source, params, current);
+}
+
+/** A source text in a context; without a context entry the Turkish source is used. */
+export function tc(context: string, source: string, params?: TranslationParams): string {
+  return lookup(context + CONTEXT_SEPARATOR + source, source, params, current);
+}
+
+/** The source text in the given language, whatever the current one is. */
+export function tIn(lang: Lang, source: string, params?: TranslationParams): string {
+  return lookup(source, source, params, lang);
+}
