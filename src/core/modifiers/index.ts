@@ -1,0 +1,1 @@
+export { readLineModifiers } from './read-line-modifiers.js';
