@@ -1,0 +1,1 @@
+export type { PrinterRef, TicketCard } from './printer-ref.js';
