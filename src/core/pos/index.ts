@@ -1,3 +1,10 @@
+export {
+  type CheckFigures,
+  computeCheck,
+  type FiguresCheck,
+  type FiguresLine,
+  type FiguresPayment,
+} from './compute-check.js';
 export type { PosContext } from './context.js';
 export { checkDisplayNumber, checkTableLabel, deviceCodeFrom, NO_DEVICE_CODE, provisionalNumber } from './display.js';
 export { type PosRuleCode, PosRuleError } from './errors.js';
