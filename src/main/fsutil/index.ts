@@ -1,0 +1,10 @@
+export {
+  blockingWait,
+  isRetryable,
+  RETRYABLE,
+  type ReplaceFileOps,
+  type ReplaceFileOptions,
+  type ReplaceResult,
+  replaceFileSync,
+  retryWaitMs,
+} from './replace-file.js';

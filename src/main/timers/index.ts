@@ -1,0 +1,1 @@
+export { realTimers, type TimerHandle, type Timers } from './real-timers.js';
