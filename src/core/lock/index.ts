@@ -1,0 +1,4 @@
+export { isBlockedWhileLocked, type KeyPress } from './blocked-keys.js';
+export { kioskEnabled } from './kiosk-setting.js';
+export { unlockers } from './unlockers.js';
+export { verifyManagerPin } from './verify-manager-pin.js';

@@ -1,0 +1,4 @@
+/** The kiosk lock is on only when its setting is exactly true. */
+export function kioskEnabled(setting: unknown): boolean {
+  return setting === true;
+}

@@ -1,0 +1,1 @@
+export { isManager, MANAGER_PERMISSIONS } from './managers.js';
