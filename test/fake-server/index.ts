@@ -1,0 +1,21 @@
+export {
+  CASHIER_READ_ROUTES,
+  type CannedAnswer,
+  DEFAULT_FLOOR,
+  DEFAULT_MENU,
+  FakeServer,
+  type FakeServerOptions,
+  type FaultScope,
+  type PairingRecord,
+  type RecordedRequest,
+  startFakeServer,
+} from './fake-server.js';
+export { ManualTimers } from './manual-timers.js';
+export {
+  type AppliedOp,
+  type IncomingOp,
+  type OpAnswer,
+  type OpDecider,
+  type OpDecision,
+  OpsLedger,
+} from './ops-ledger.js';
