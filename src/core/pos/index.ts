@@ -9,6 +9,20 @@ export type { PosContext } from './context.js';
 export { checkDisplayNumber, checkTableLabel, deviceCodeFrom, NO_DEVICE_CODE, provisionalNumber } from './display.js';
 export { type PosRuleCode, PosRuleError } from './errors.js';
 export type { Account, Area, Staff, Table } from './floor.js';
+export {
+  assertCorrectionGuarded,
+  assertEditable,
+  assertGuarded,
+  assertOpen,
+  assertUnpaidUnits,
+  type CheckPatch,
+  errorOf,
+  figuresAfter,
+  type LinePatch,
+  linesAfter,
+  paidUnitsByLine,
+  type UnitsVerb,
+} from './guards.js';
 export type { Category, ModifierGroup, ModifierOption, Outlet, PaymentMethod, Product, Restaurant } from './menu.js';
 export { cutCodePoints, type Op, op, ref, type StoredOp, SUMMARY_MAX } from './op.js';
 export {
@@ -23,3 +37,4 @@ export {
 } from './op-types.js';
 export { ALL_PERMISSIONS, CASH_CLOSE_PERMISSION, can, PERMISSIONS, requirePermission } from './permissions.js';
 export * from './records.js';
+export * from './rules/index.js';

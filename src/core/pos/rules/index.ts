@@ -1,0 +1,20 @@
+export { type AddLineResult, addLine, lineNotes } from './add-line.js';
+export { type CloseEmptyCheckResult, closeEmptyCheck } from './close-empty-check.js';
+export { DAY_CLOSE_NOTE_MAX, type DayCloseResult, dayClose, isDayText } from './day-close.js';
+export { type MergeChecksResult, mergeChecks } from './merge-checks.js';
+export { type MoveCheckResult, moveCheck, OUT_OF_SERVICE } from './move-check.js';
+export { MAX_COUNT, normalizeCount } from './normalize-count.js';
+export { type OpenCheckResult, openCheck, TAKEAWAY_LABEL } from './open-check.js';
+export { requireOrderPermission } from './order-permission.js';
+export { type RemoveLineResult, removeLine, UNSENT_REMOVE_REASON } from './remove-line.js';
+export { type SetGuestsResult, setGuests } from './set-guests.js';
+export { type UpdateLineResult, updateLine } from './update-line.js';
+export {
+  APPROVED_VOID_REASON,
+  type ApproveVoidResult,
+  approveVoid,
+  REJECT_NOTE_MAX,
+  type RejectVoidResult,
+  rejectVoid,
+} from './void-decision.js';
+export { type AppliedVoid, applyVoid, type VoidLineResult, voidLine } from './void-line.js';
