@@ -1,0 +1,117 @@
+import type { Account, Area, Staff, Table } from '../pos/floor.js';
+import type { Category, ModifierGroup, Outlet, Product } from '../pos/menu.js';
+import type { Op, StoredOp } from '../pos/op.js';
+import type { Check, CheckLine, CheckStatus, OpStatus, Payment } from '../pos/records.js';
+import type { FloorAreaInput } from './floor-input.js';
+import type { MenuInput } from './menu-input.js';
+import type { OpCounts } from './op-counts.js';
+import type { ReviewItem } from './review-item.js';
+import type { OpRow, RowFields, SqlParam, SqlRow, StoreColumn, StoreTable } from './store-rows.js';
+
+/** The fields of a queued operation that a caller may change. */
+export type OpPatch = Partial<Omit<OpRow, 'seq' | 'opId'>>;
+
+/**
+ * The local database as the core sees it. Every call is synchronous; a failure of the database is
+ * thrown to the caller, and inside `transaction` the outermost call then rolls everything back.
+ */
+export interface PosStore {
+  /** Nesting depth of the running transaction; 0 when none. */
+  readonly depth: number;
+
+  /**
+   * Runs `fn` in one immediate transaction and returns its result. A call inside a running transaction
+   * joins it (no save points): only a failure that reaches the outermost call undoes the writes.
+   * `fn` must not wait for anything.
+   */
+  transaction<T>(fn: () => T): T;
+
+  /** All rows of a query with positional parameters. */
+  all(sql: string, ...params: SqlParam[]): SqlRow[];
+  /** The first row of a query, or null. */
+  one(sql: string, ...params: SqlParam[]): SqlRow | null;
+  /** Inserts one row; field names must be columns of the table. */
+  insert<T extends StoreTable>(table: T, value: RowFields<T>): void;
+  /**
+   * Updates the row whose `keyColumn` equals `key`. The key column is never changed; an absent field
+   * leaves its column as it is, a null one clears it; a patch with no other field writes nothing.
+   */
+  patch<T extends StoreTable>(table: T, keyColumn: StoreColumn<T>, key: SqlParam, value: RowFields<T>): void;
+
+  /** The value of a meta key, or null. */
+  getMeta(key: string): string | null;
+  /** Sets a meta key; null deletes it. */
+  setMeta(key: string, value: string | null): void;
+
+  /** Replaces outlets, categories, products and modifier groups with their options, all or nothing. */
+  replaceMenu(menu: MenuInput): void;
+  listOutlets(): Outlet[];
+  getOutlet(id: string): Outlet | null;
+  listCategories(): Category[];
+  listProducts(): Product[];
+  getProduct(id: string): Product | null;
+  /** The groups with these ids, in the order given; unknown ids are skipped, repeated ones repeated. */
+  modifierGroups(ids: readonly string[]): ModifierGroup[];
+  listModifierGroups(): ModifierGroup[];
+
+  /** Replaces areas, tables and staff, all or nothing; checks and accounts are not touched. */
+  replaceFloorStatic(areas: readonly FloorAreaInput[], staff: readonly Staff[]): void;
+  listAreas(): Area[];
+  listTables(): Table[];
+  getTable(id: string): Table | null;
+  listStaff(): Staff[];
+  getStaff(id: string): Staff | null;
+  upsertStaff(person: Staff): void;
+
+  replaceAccounts(accounts: readonly Account[]): void;
+  listAccounts(): Account[];
+  getAccount(id: string): Account | null;
+  updateAccount(id: string, patch: Partial<Account>): void;
+
+  getCheck(clientId: string): Check | null;
+  findCheckByServerId(serverId: string): Check | null;
+  /** Every check without an argument, only those statuses with a list; by opening time. */
+  listChecks(statuses?: readonly CheckStatus[]): Check[];
+  insertCheck(row: Check): void;
+  updateCheck(clientId: string, patch: Partial<Check>): void;
+  /** Deletes the check row only. */
+  deleteCheck(clientId: string): void;
+
+  getLine(clientId: string): CheckLine | null;
+  findLineByServerId(serverId: string): CheckLine | null;
+  /** The check's lines by creation time, then insertion order. */
+  listLines(checkClientId: string): CheckLine[];
+  insertLine(row: CheckLine): void;
+  updateLine(clientId: string, patch: Partial<CheckLine>): void;
+  deleteLine(clientId: string): void;
+
+  getPayment(clientId: string): Payment | null;
+  findPaymentByServerId(serverId: string): Payment | null;
+  /** The check's payments by creation time, then insertion order. */
+  listPayments(checkClientId: string): Payment[];
+  insertPayment(row: Payment): void;
+  updatePayment(clientId: string, patch: Partial<Payment>): void;
+  deletePayment(clientId: string): void;
+
+  /** Queues an operation as "pending" and returns it as stored, with its `seq`; a repeated `opId` fails. */
+  enqueueOp(op: Op, createdAt: string): StoredOp;
+  getOp(opId: string): StoredOp | null;
+  /** Operations with these statuses by `seq`; a limit that is given and not 0 caps the count (at least 1). */
+  listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[];
+  updateOp(opId: string, patch: OpPatch): void;
+  /** Moves every operation of one check to another. */
+  retargetOps(fromCheckClientId: string, toCheckClientId: string): void;
+  countOps(): OpCounts;
+  /** Turns every "sending" operation back to "pending"; returns how many. */
+  resetSending(): number;
+  /** Rejected operations, newest first; reviewed ones only when asked. */
+  reviewList(includeReviewed?: boolean): ReviewItem[];
+  /**
+   * Deletes finished checks (with lines and payments) last updated before `checksClosedBefore` that no
+   * pending, sending or rejected operation belongs to, and applied or duplicate operations queued before
+   * `opsDoneBefore`. Both are ISO times.
+   */
+  purge(checksClosedBefore: string, opsDoneBefore: string): void;
+  /** Deletes every row of every table; the operations' `seq` keeps rising. */
+  wipeAll(): void;
+}

@@ -1,0 +1,727 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aCheck, aLine, anOp, aPayment, aPerson, T0 } from './fixtures/records.js';
+import { MIGRATIONS } from './migrations.js';
+import { SqliteStore } from './sqlite-store.js';
+import { TABLE_COLUMNS } from './table-columns.js';
+
+function tableNames(db: Database.Database): string[] {
+  return (
+    db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'view') ORDER BY name").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
+}
+
+describe('SqliteStore on a file', () => {
+  let dir: string;
+  let file: string;
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-'));
+    file = path.join(dir, 'data', 'restoran.db');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('makes the folder, migrates a fresh file to version 4 and configures the connection', () => {
+    const store = new SqliteStore(file);
+    try {
+      expect(fs.existsSync(file)).toBe(true);
+      expect(store.schemaVersion()).toBe(4);
+      expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
+      expect(tableNames(store.db)).toEqual(
+        [...Object.keys(TABLE_COLUMNS), 'review_items', 'schema_version', 'sqlite_sequence'].sort(),
+      );
+    } finally {
+      store.close();
+    }
+  });
+
+  it('upgrades a version-2 file, keeping its rows and giving new columns their defaults', () => {
+    fs.mkdirSync(path.dirname(file));
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0);');
+    raw.exec(MIGRATIONS[0]!);
+    raw.exec(
+      `INSERT INTO payments (clientId, checkClientId, method, amountMinor, createdAt, status)
+       VALUES ('pay1', 'c1', 'CASH', 100, '${T0}', 'ACTIVE'), ('pay2', 'c1', 'sodexo', 200, '${T0}', 'ACTIVE')`,
+    );
+    raw.exec(MIGRATIONS[1]!);
+    raw.exec('UPDATE schema_version SET version = 2');
+    raw.exec(
+      `INSERT INTO tables (id, areaId, outletId, name, seats, sortOrder) VALUES ('t1', 'a1', 'o1', 'Masa 1', 4, 0);
+       INSERT INTO lines (clientId, checkClientId, name, quantity, unitMinor, discountMinor, taxRateBp, optionIds,
+         modifiers, status, course, pendingVoid, createdAt)
+       VALUES ('l1', 'c1', 'Çay', 2, 2500, 0, 1000, '[]', '[]', 'NEW', 1, 0, '${T0}');`,
+    );
+    raw.close();
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.schemaVersion()).toBe(4);
+      expect(store.listPayments('c1').map((p) => [p.clientId, p.kind])).toEqual([
+        ['pay1', 'CASH'],
+        ['pay2', 'VOUCHER'],
+      ]);
+      expect(store.one('SELECT code, positionX, positionY, status FROM tables WHERE id = ?', 't1')).toEqual({
+        code: '',
+        positionX: 0,
+        positionY: 0,
+        status: 'AVAILABLE',
+      });
+      expect(store.getLine('l1')).toMatchObject({ quantity: 2, pendingVoidInfo: null, voidReason: null });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('keeps every commit when reopened', () => {
+    const store = new SqliteStore(file);
+    store.transaction(() => store.insertCheck(aCheck('c1')));
+    store.setMeta('device_code', 'AB12');
+    store.close();
+    const again = new SqliteStore(file);
+    try {
+      expect(again.getCheck('c1')?.clientId).toBe('c1');
+      expect(again.getMeta('device_code')).toBe('AB12');
+    } finally {
+      again.close();
+    }
+  });
+
+  it('takes the write lock when the transaction begins', () => {
+    const store = new SqliteStore(file);
+    const other = new Database(file, { timeout: 0 });
+    try {
+      store.transaction(() => {
+        expect(() => other.exec("INSERT INTO meta VALUES ('k', 'v')")).toThrow(/locked|busy/i);
+      });
+    } finally {
+      other.close();
+      store.close();
+    }
+  });
+});
+
+describe('SqliteStore', () => {
+  let store: SqliteStore;
+
+  beforeEach(() => {
+    store = new SqliteStore(':memory:');
+  });
+  afterEach(() => store.close());
+
+  it("lists each table's own columns as the schema has them", () => {
+    for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
+      const actual = (store.db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      expect(actual, table).toEqual(columns);
+    }
+  });
+
+  describe('transaction', () => {
+    it('lets a nested failure caught by the outer call keep its writes', () => {
+      const depths: number[] = [];
+      const result = store.transaction(() => {
+        depths.push(store.depth);
+        store.insertCheck(aCheck('outer'));
+        try {
+          store.transaction(() => {
+            depths.push(store.depth);
+            store.insertCheck(aCheck('inner'));
+            throw new Error('inner');
+          });
+        } catch {
+          depths.push(store.depth);
+        }
+        return 'done';
+      });
+      expect(result).toBe('done');
+      expect(depths).toEqual([1, 2, 1]);
+      expect(store.depth).toBe(0);
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['outer', 'inner']);
+    });
+
+    it('undoes the outer and inner writes when a failure reaches the outermost call', () => {
+      expect(() =>
+        store.transaction(() => {
+          store.insertCheck(aCheck('outer'));
+          store.transaction(() => store.insertCheck(aCheck('inner')));
+          throw new Error('boom');
+        }),
+      ).toThrow('boom');
+      expect(store.depth).toBe(0);
+      expect(store.db.inTransaction).toBe(false);
+      expect(store.listChecks()).toEqual([]);
+    });
+
+    it('rolls back a database failure inside the function', () => {
+      store.insertCheck(aCheck('c1'));
+      expect(() =>
+        store.transaction(() => {
+          store.setMeta('k', 'v');
+          store.insertCheck(aCheck('c1'));
+        }),
+      ).toThrow(/UNIQUE/);
+      expect(store.getMeta('k')).toBeNull();
+    });
+
+    it('refuses further writes once SQLite has ended the transaction on its own', () => {
+      expect(() =>
+        store.transaction(() => {
+          store.setMeta('a', '1');
+          store.db.exec('ROLLBACK');
+          store.setMeta('b', '2');
+        }),
+      ).toThrow('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
+      expect(store.getMeta('a')).toBeNull();
+      expect(store.getMeta('b')).toBeNull();
+      expect(store.depth).toBe(0);
+    });
+  });
+
+  describe('insert and patch', () => {
+    it.each([
+      ['insert', () => store.insert('checks', { ...aCheck('c1'), view: 1 } as never)],
+      ['patch', () => store.patch('checks', 'clientId', 'c1', { status: 'PAID', 'x" = 1; --': 1 } as never)],
+      ['patch key', () => store.patch('checks', 'nope' as never, 'c1', { status: 'PAID' })],
+    ])('%s refuses a field that is not a column and writes nothing', (_name, write) => {
+      if (_name !== 'insert') store.insertCheck(aCheck('c1'));
+      expect(write).toThrow(/Bilinmeyen sütun: checks\./);
+      expect(store.listChecks().map((c) => c.status)).toEqual(_name === 'insert' ? [] : ['OPEN']);
+    });
+
+    it('refuses a table that is not one of the store tables', () => {
+      expect(() => store.insert('sqlite_master' as never, { name: 'x' } as never)).toThrow(
+        'Bilinmeyen tablo: sqlite_master',
+      );
+      expect(() => store.patch('schema_version' as never, 'version' as never, 1, {} as never)).toThrow(
+        /Bilinmeyen tablo/,
+      );
+    });
+
+    it('refuses a prototype key parsed from outside input', () => {
+      const fields = JSON.parse('{"status": "PAID", "__proto__": {"x": 1}}');
+      store.insertCheck(aCheck('c1'));
+      expect(() => store.updateCheck('c1', fields)).toThrow(/Bilinmeyen sütun: checks\.__proto__/);
+    });
+
+    it('binds every value, quotes and all', () => {
+      const label = `Robert'); DROP TABLE checks; --`;
+      store.insertCheck(aCheck('c1', { label }));
+      expect(store.getCheck('c1')?.label).toBe(label);
+    });
+
+    it.each([
+      ['only the key', { clientId: 'c1' }],
+      ['only absent fields', { status: undefined, label: undefined }],
+      ['nothing', {}],
+    ])('a patch of %s writes nothing', (_name, fields) => {
+      store.insertCheck(aCheck('c1'));
+      const before = store.one('SELECT * FROM checks');
+      store.updateCheck('c1', fields);
+      expect(store.one('SELECT * FROM checks')).toEqual(before);
+    });
+
+    it('never moves a row by its key, leaves absent fields and clears null ones', () => {
+      store.insertCheck(aCheck('c1', { label: 'Paket', waiterId: 'u1' }));
+      store.updateCheck('c1', { clientId: 'c2', label: null, waiterId: undefined, guests: 5 });
+      expect(store.getCheck('c2')).toBeNull();
+      expect(store.getCheck('c1')).toMatchObject({ label: null, waiterId: 'u1', guests: 5 });
+    });
+
+    it('keeps stored times in UTC with milliseconds and "Z"', () => {
+      store.insertCheck(aCheck('c1', { openedAt: '2024-05-01T13:00:00+03:00', updatedAt: '2024-05-01T10:00:00Z' }));
+      store.updateCheck('c1', { closedAt: '2024-05-01T12:30:00.5+02:00' });
+      expect(store.getCheck('c1')).toMatchObject({
+        openedAt: '2024-05-01T10:00:00.000Z',
+        updatedAt: '2024-05-01T10:00:00.000Z',
+        closedAt: '2024-05-01T10:30:00.500Z',
+      });
+    });
+
+    it('stores booleans as 1 or 0 and lists as JSON text', () => {
+      store.insertLine(aLine('l1', 'c1', { pendingVoid: true }));
+      expect(store.one('SELECT pendingVoid, comped, optionIds FROM lines')).toEqual({
+        pendingVoid: 1,
+        comped: 0,
+        optionIds: '["x1"]',
+      });
+    });
+  });
+
+  describe('meta', () => {
+    it('sets, replaces and deletes a key', () => {
+      expect(store.getMeta('provisional_seq')).toBeNull();
+      store.setMeta('provisional_seq', '1');
+      store.setMeta('provisional_seq', '2');
+      expect(store.getMeta('provisional_seq')).toBe('2');
+      store.setMeta('provisional_seq', null);
+      expect(store.getMeta('provisional_seq')).toBeNull();
+    });
+  });
+
+  describe('menu', () => {
+    const menu = {
+      outlets: [
+        {
+          id: 'o2',
+          name: 'Bahçe',
+          serviceChargeBp: 0,
+          coverChargeMinor: 0,
+          coverDineInOnly: true,
+          coursesEnabled: false,
+          courseLabels: [],
+          paymentMethods: [{ key: 'sodexo', label: 'Sodexo' }],
+        },
+        {
+          id: 'o1',
+          name: 'Salon',
+          serviceChargeBp: 1000,
+          serviceTaxRateBp: 2000,
+          coverChargeMinor: 500,
+          coverTaxRateBp: null,
+          coverDineInOnly: false,
+          coursesEnabled: true,
+          courseLabels: ['Başlangıç', 'Ana yemek'],
+          paymentMethods: [],
+          houseAccountLabels: ['Patron'],
+        },
+      ],
+      categories: [
+        {
+          id: 'k2',
+          outletId: 'o1',
+          name: 'İçecek',
+          sortOrder: 5,
+          products: [
+            { id: 'p2', name: 'Kahve', priceMinor: 6000, taxRateBp: 1000, modifierGroupIds: ['g2', 'g1'] },
+            { id: 'p1', name: 'Çay', priceMinor: 2500, taxRateBp: 1000, kitchenStation: 'bar', modifierGroupIds: [] },
+          ],
+        },
+        { id: 'k1', outletId: 'o2', name: 'Tatlı', sortOrder: 1, products: [] },
+      ],
+      modifierGroups: [
+        {
+          id: 'g1',
+          name: 'Boy',
+          minSelect: 1,
+          maxSelect: 1,
+          options: [
+            { id: 'x2', name: 'Büyük', priceDeltaMinor: 500, isDefault: false },
+            { id: 'x1', name: 'Küçük', isDefault: true },
+          ],
+        },
+        {
+          id: 'g2',
+          name: 'Süt',
+          minSelect: 0,
+          maxSelect: 2,
+          options: [{ id: 'x3', name: 'Yulaf', pricePercentBp: 1000, isDefault: false }],
+        },
+      ],
+    };
+
+    it('replaces the menu and reads it back in display order', () => {
+      store.replaceMenu(menu);
+      expect(store.listOutlets()).toEqual([
+        {
+          id: 'o2',
+          name: 'Bahçe',
+          serviceChargeBp: 0,
+          serviceTaxRateBp: null,
+          coverChargeMinor: 0,
+          coverTaxRateBp: null,
+          coverDineInOnly: true,
+          coursesEnabled: false,
+          courseLabels: [],
+          paymentMethods: [{ key: 'sodexo', label: 'Sodexo' }],
+          houseAccountLabels: [],
+          sortOrder: 0,
+        },
+        expect.objectContaining({ id: 'o1', serviceTaxRateBp: 2000, houseAccountLabels: ['Patron'], sortOrder: 1 }),
+      ]);
+      expect(store.listCategories().map((c) => [c.id, c.sortOrder])).toEqual([
+        ['k1', 1],
+        ['k2', 5],
+      ]);
+      expect(store.getProduct('p1')).toEqual({
+        id: 'p1',
+        categoryId: 'k2',
+        outletId: 'o1',
+        name: 'Çay',
+        priceMinor: 2500,
+        taxRateBp: 1000,
+        kitchenStation: 'bar',
+        defaultCourse: null,
+        imageUrl: null,
+        barcode: null,
+        modifierGroupIds: [],
+        sortOrder: 1,
+      });
+      expect(store.listProducts().map((p) => p.id)).toEqual(['p2', 'p1']);
+      expect(store.listModifierGroups()).toEqual([
+        {
+          id: 'g1',
+          name: 'Boy',
+          minSelect: 1,
+          maxSelect: 1,
+          options: [
+            { id: 'x2', name: 'Büyük', priceDeltaMinor: 500, pricePercentBp: null, isDefault: false },
+            { id: 'x1', name: 'Küçük', priceDeltaMinor: null, pricePercentBp: null, isDefault: true },
+          ],
+        },
+        expect.objectContaining({ id: 'g2', options: [expect.objectContaining({ id: 'x3', pricePercentBp: 1000 })] }),
+      ]);
+    });
+
+    it('gives groups in the order of the ids asked for', () => {
+      store.replaceMenu(menu);
+      expect(store.modifierGroups(['g2', 'g1', 'gx', 'g2']).map((g) => g.id)).toEqual(['g2', 'g1', 'g2']);
+      expect(store.modifierGroups([])).toEqual([]);
+    });
+
+    it('keeps the previous menu when a replacement fails', () => {
+      store.replaceMenu(menu);
+      const broken = { ...menu, outlets: [menu.outlets[0]!, { ...menu.outlets[1]!, id: 'o2' }] };
+      expect(() => store.replaceMenu(broken)).toThrow(/UNIQUE/);
+      expect(store.listOutlets().map((o) => o.id)).toEqual(['o2', 'o1']);
+      expect(store.listProducts()).toHaveLength(2);
+    });
+
+    it('answers null for an unknown outlet or product', () => {
+      expect(store.getOutlet('o9')).toBeNull();
+      expect(store.getProduct('p9')).toBeNull();
+    });
+  });
+
+  describe('floor', () => {
+    const areas = [
+      {
+        id: 'a2',
+        outletId: 'o1',
+        name: 'Paket',
+        isTakeaway: true,
+        tables: [{ id: 't9', name: 'Paket 1', seats: 0 }],
+      },
+      {
+        id: 'a1',
+        outletId: 'o1',
+        name: 'Salon',
+        isTakeaway: false,
+        tables: [
+          { id: 't2', name: 'Masa 2', seats: 4, code: 'S2', positionX: 10, positionY: 20, status: 'OCCUPIED' },
+          { id: 't1', name: 'Masa 1', seats: 2, code: null },
+        ],
+      },
+    ];
+
+    it('replaces areas, tables and staff, filling absent table fields', () => {
+      store.replaceFloorStatic(areas, [aPerson('u2', 'Zeynep'), aPerson('u1', 'Ali', { pinHash: null })]);
+      expect(store.listAreas().map((a) => [a.id, a.sortOrder, a.isTakeaway])).toEqual([
+        ['a2', 0, true],
+        ['a1', 1, false],
+      ]);
+      expect(store.listTables().map((t) => [t.id, t.sortOrder, t.isTakeaway])).toEqual([
+        ['t9', 0, true],
+        ['t2', 0, false],
+        ['t1', 1, false],
+      ]);
+      expect(store.getTable('t9')).toEqual({
+        id: 't9',
+        areaId: 'a2',
+        outletId: 'o1',
+        name: 'Paket 1',
+        seats: 0,
+        sortOrder: 0,
+        isTakeaway: true,
+        code: '',
+        positionX: 0,
+        positionY: 0,
+        status: 'AVAILABLE',
+      });
+      expect(store.getTable('t2')).toMatchObject({ code: 'S2', positionX: 10, positionY: 20, status: 'OCCUPIED' });
+      expect(store.listStaff().map((s) => s.name)).toEqual(['Ali', 'Zeynep']);
+      expect(store.getStaff('u1')).toEqual(aPerson('u1', 'Ali', { pinHash: null }));
+    });
+
+    it('leaves checks and accounts alone and replaces the previous floor whole', () => {
+      store.insertCheck(aCheck('c1'));
+      store.replaceAccounts([
+        { id: 'ac1', name: 'Firma', kind: 'COMPANY', balanceMinor: 0, creditLimitMinor: null, blocked: false },
+      ]);
+      store.replaceFloorStatic(areas, [aPerson('u1', 'Ali')]);
+      store.replaceFloorStatic([], [aPerson('u3', 'Can')]);
+      expect(store.listTables()).toEqual([]);
+      expect(store.listStaff().map((s) => s.id)).toEqual(['u3']);
+      expect(store.getCheck('c1')).not.toBeNull();
+      expect(store.listAccounts()).toHaveLength(1);
+    });
+
+    it('upserts one person', () => {
+      store.upsertStaff(aPerson('u1', 'Ali'));
+      store.upsertStaff(aPerson('u1', 'Ali Veli', { permissions: ['*'] }));
+      expect(store.listStaff()).toEqual([aPerson('u1', 'Ali Veli', { permissions: ['*'] })]);
+      expect(store.getStaff('u9')).toBeNull();
+    });
+  });
+
+  describe('accounts', () => {
+    it('replaces accounts in order, lists them by position and patches one', () => {
+      store.replaceAccounts([
+        { id: 'b', name: 'Beta', kind: 'COMPANY', balanceMinor: 100, creditLimitMinor: 5000, blocked: false },
+        { id: 'a', name: 'Alfa', kind: 'PERSON', balanceMinor: 0, creditLimitMinor: null, blocked: true },
+      ]);
+      store.updateAccount('a', { balanceMinor: 250 });
+      expect(store.listAccounts()).toEqual([
+        { id: 'b', name: 'Beta', kind: 'COMPANY', balanceMinor: 100, creditLimitMinor: 5000, blocked: false },
+        { id: 'a', name: 'Alfa', kind: 'PERSON', balanceMinor: 250, creditLimitMinor: null, blocked: true },
+      ]);
+      expect(store.getAccount('z')).toBeNull();
+    });
+  });
+
+  describe('checks, lines and payments', () => {
+    it('writes and reads each record whole', () => {
+      const check = aCheck('c1', { serverId: 's1', discountPercentBp: 1000, discountReason: 'Personel' });
+      const line = aLine('l1', 'c1', {
+        serverId: 'sl1',
+        pendingVoid: true,
+        pendingVoidInfo: { id: null, quantity: 1, reason: 'Soğuk', waste: true, requestedBy: 'u1' },
+      });
+      const payment = aPayment('pay1', 'c1', {
+        serverId: 'sp1',
+        items: [{ lineClientId: 'l1', quantity: 1 }],
+        tipMinor: 100,
+        tipKind: 'CASH',
+      });
+      store.insertCheck(check);
+      store.insertLine(line);
+      store.insertPayment(payment);
+      expect(store.getCheck('c1')).toEqual(check);
+      expect(store.findCheckByServerId('s1')).toEqual(check);
+      expect(store.getLine('l1')).toEqual(line);
+      expect(store.findLineByServerId('sl1')).toEqual(line);
+      expect(store.getPayment('pay1')).toEqual(payment);
+      expect(store.findPaymentByServerId('sp1')).toEqual(payment);
+    });
+
+    it('refuses a second row with the same server id', () => {
+      store.insertCheck(aCheck('c1', { serverId: 's1' }));
+      store.insertCheck(aCheck('c2'));
+      store.insertCheck(aCheck('c3'));
+      expect(() => store.insertCheck(aCheck('c4', { serverId: 's1' }))).toThrow(/UNIQUE/);
+    });
+
+    it('lists checks by opening time, filtered by status', () => {
+      store.insertCheck(aCheck('late', { openedAt: '2024-05-01T12:00:00.000Z', status: 'PAID' }));
+      store.insertCheck(aCheck('early', { openedAt: '2024-05-01T09:00:00.000Z' }));
+      store.insertCheck(aCheck('mid', { openedAt: '2024-05-01T11:00:00.000Z', status: 'PARTIALLY_PAID' }));
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['early', 'mid', 'late']);
+      expect(store.listChecks(['OPEN', 'PARTIALLY_PAID']).map((c) => c.clientId)).toEqual(['early', 'mid']);
+      expect(store.listChecks([])).toEqual([]);
+    });
+
+    it('lists lines and payments by creation time, then insertion order', () => {
+      store.insertLine(aLine('l-b', 'c1', { createdAt: '2024-05-01T10:00:01.000Z' }));
+      store.insertLine(aLine('l-z', 'c1'));
+      store.insertLine(aLine('l-a', 'c1'));
+      store.insertLine(aLine('other', 'c2'));
+      store.insertPayment(aPayment('p-z', 'c1'));
+      store.insertPayment(aPayment('p-a', 'c1'));
+      expect(store.listLines('c1').map((l) => l.clientId)).toEqual(['l-z', 'l-a', 'l-b']);
+      expect(store.listPayments('c1').map((p) => p.clientId)).toEqual(['p-z', 'p-a']);
+    });
+
+    it('updates and deletes single rows', () => {
+      store.insertCheck(aCheck('c1'));
+      store.insertLine(aLine('l1', 'c1'));
+      store.insertPayment(aPayment('pay1', 'c1'));
+      store.updateLine('l1', { status: 'SENT', sentAt: T0, quantity: 3 });
+      store.updatePayment('pay1', { status: 'REVERSED', reason: 'Hata' });
+      expect(store.getLine('l1')).toMatchObject({ status: 'SENT', sentAt: T0, quantity: 3 });
+      expect(store.getPayment('pay1')).toMatchObject({ status: 'REVERSED', reason: 'Hata' });
+      store.deleteCheck('c1');
+      expect(store.getCheck('c1')).toBeNull();
+      expect(store.getLine('l1')).not.toBeNull();
+      store.deleteLine('l1');
+      store.deletePayment('pay1');
+      expect(store.getLine('l1')).toBeNull();
+      expect(store.getPayment('pay1')).toBeNull();
+    });
+  });
+
+  describe('operation queue', () => {
+    it('queues an operation as pending and reads it back with its seq', () => {
+      const op = anOp('op1', 'c1');
+      const stored = store.enqueueOp(op, '2024-05-01T10:00:05.000Z');
+      expect(stored).toEqual({
+        ...op,
+        seq: expect.any(Number),
+        createdAt: '2024-05-01T10:00:05.000Z',
+        status: 'pending',
+        result: null,
+        rejectCode: null,
+        rejectMessage: null,
+        attempts: 0,
+        reviewedAt: null,
+      });
+      expect(store.getOp('op1')).toEqual(stored);
+      expect(store.getOp('op9')).toBeNull();
+      expect(() => store.enqueueOp(op, T0)).toThrow(/UNIQUE/);
+    });
+
+    it('refuses a status outside the five', () => {
+      store.enqueueOp(anOp('op1', null), T0);
+      expect(() => store.updateOp('op1', { status: 'lost' as never })).toThrow(/CHECK/);
+    });
+
+    it.each([
+      [2.7, 2],
+      [0, 4],
+      [undefined, 4],
+      [0.4, 1],
+      [-3, 1],
+    ])('listOps with limit %s gives %i operations in queue order', (limit, count) => {
+      for (const id of ['a', 'b', 'c', 'd']) store.enqueueOp(anOp(id, null), T0);
+      store.enqueueOp(anOp('done', null), T0);
+      store.updateOp('done', { status: 'applied' });
+      const ops = store.listOps(['pending', 'sending'], limit);
+      expect(ops.map((o) => o.opId)).toEqual(['a', 'b', 'c', 'd'].slice(0, count));
+      expect(store.listOps([])).toEqual([]);
+    });
+
+    it('updates, retargets, counts and resets operations', () => {
+      expect(store.countOps()).toEqual({ pending: 0, rejected: 0, unreviewed: 0 });
+      for (const id of ['a', 'b', 'c', 'd', 'e']) store.enqueueOp(anOp(id, 'c1'), T0);
+      store.updateOp('a', { status: 'sending', attempts: 1 });
+      store.updateOp('b', { status: 'rejected', rejectCode: 'x', rejectMessage: 'Hayır', result: { why: 1 } });
+      store.updateOp('c', { status: 'rejected', reviewedAt: T0 });
+      store.updateOp('d', { status: 'applied' });
+      store.retargetOps('c1', 'c2');
+      expect(store.getOp('b')).toMatchObject({ checkClientId: 'c2', result: { why: 1 }, rejectMessage: 'Hayır' });
+      expect(store.countOps()).toEqual({ pending: 2, rejected: 2, unreviewed: 1 });
+      expect(store.resetSending()).toBe(1);
+      expect(store.resetSending()).toBe(0);
+      expect(store.getOp('a')).toMatchObject({ status: 'pending', attempts: 1 });
+    });
+
+    it('lists rejected operations for review, newest first, with who and which check', () => {
+      store.upsertStaff(aPerson('u1', 'Ali'));
+      store.insertCheck(aCheck('c1', { number: '42' }));
+      store.insertCheck(aCheck('c2', { provisionalNumber: 'Ç-AB12-7' }));
+      store.enqueueOp(anOp('old', 'c1'), T0);
+      store.enqueueOp(anOp('new', 'c2', { actorUserId: 'gone' }), T0);
+      store.enqueueOp(anOp('fine', 'c2'), T0);
+      store.updateOp('old', {
+        status: 'rejected',
+        rejectCode: 'check_closed',
+        rejectMessage: 'Kapalı',
+        reviewedAt: T0,
+      });
+      store.updateOp('new', { status: 'rejected' });
+      expect(store.reviewList()).toEqual([
+        {
+          opId: 'new',
+          type: 'check.guests',
+          summary: 'Kişi sayısı 3 (new)',
+          actorUserId: 'gone',
+          actorName: null,
+          occurredAt: T0,
+          code: null,
+          message: null,
+          checkClientId: 'c2',
+          checkNumber: 'Ç-AB12-7',
+          reviewedAt: null,
+        },
+      ]);
+      expect(store.reviewList(true).map((r) => [r.opId, r.actorName, r.checkNumber, r.code])).toEqual([
+        ['new', null, 'Ç-AB12-7', null],
+        ['old', 'Ali', '42', 'check_closed'],
+      ]);
+    });
+  });
+
+  describe('purge', () => {
+    const old = '2024-04-01T10:00:00.000Z';
+    const cutoff = '2024-04-29T10:00:00.000Z';
+
+    it('deletes old finished checks with their rows, and old answered operations', () => {
+      store.insertCheck(aCheck('paid-old', { status: 'PAID', updatedAt: old }));
+      store.insertLine(aLine('l1', 'paid-old'));
+      store.insertPayment(aPayment('pay1', 'paid-old'));
+      store.insertCheck(aCheck('closed-new', { status: 'CLOSED', updatedAt: T0 }));
+      store.insertCheck(aCheck('open-old', { status: 'OPEN', updatedAt: old }));
+      store.insertCheck(aCheck('pending-old', { status: 'PAID', updatedAt: old }));
+      store.insertCheck(aCheck('rejected-old', { status: 'PAID', updatedAt: old }));
+      store.insertLine(aLine('l2', 'rejected-old'));
+      store.enqueueOp(anOp('applied-old', 'paid-old'), old);
+      store.updateOp('applied-old', { status: 'applied' });
+      store.enqueueOp(anOp('dup-new', null), T0);
+      store.updateOp('dup-new', { status: 'duplicate' });
+      store.enqueueOp(anOp('pending', 'pending-old'), old);
+      store.enqueueOp(anOp('rejected', 'rejected-old'), old);
+      store.updateOp('rejected', { status: 'rejected' });
+
+      store.purge(cutoff, cutoff);
+
+      expect(store.listChecks().map((c) => c.clientId)).toEqual([
+        'closed-new',
+        'open-old',
+        'pending-old',
+        'rejected-old',
+      ]);
+      expect(store.getLine('l1')).toBeNull();
+      expect(store.getPayment('pay1')).toBeNull();
+      expect(store.getLine('l2')).not.toBeNull();
+      expect(store.listOps(['pending', 'applied', 'duplicate', 'rejected']).map((o) => o.opId)).toEqual([
+        'dup-new',
+        'pending',
+        'rejected',
+      ]);
+      expect(store.reviewList(true).map((r) => r.opId)).toEqual(['rejected']);
+    });
+
+    it('compares times as instants whatever form the bound takes', () => {
+      store.insertCheck(aCheck('paid', { status: 'PAID', updatedAt: '2024-05-01T09:30:00.000Z' }));
+      store.purge('2024-05-01T12:00:00+03:00', T0);
+      expect(store.getCheck('paid')).not.toBeNull();
+      store.purge('2024-05-01T12:31:00+03:00', T0);
+      expect(store.getCheck('paid')).toBeNull();
+    });
+
+    it('refuses a bound that is no time and deletes nothing', () => {
+      store.insertCheck(aCheck('paid', { status: 'PAID', updatedAt: old }));
+      expect(() => store.purge('dün', cutoff)).toThrow('Geçersiz zaman: dün');
+      expect(store.getCheck('paid')).not.toBeNull();
+    });
+  });
+
+  describe('wipeAll', () => {
+    it('empties every table and keeps the operation sequence rising', () => {
+      store.setMeta('restaurant', '{"id":"r1"}');
+      store.upsertStaff(aPerson('u1', 'Ali'));
+      store.insertCheck(aCheck('c1'));
+      store.insertLine(aLine('l1', 'c1'));
+      store.insert('phone_requests', {
+        phoneId: 'ph1',
+        requestId: 'r1',
+        route: '/api/adisyon/urun',
+        status: 200,
+        response: { ok: true },
+        createdAt: T0,
+      });
+      const before = [store.enqueueOp(anOp('a', 'c1'), T0).seq, store.enqueueOp(anOp('b', 'c1'), T0).seq];
+      store.wipeAll();
+      for (const table of Object.keys(TABLE_COLUMNS)) {
+        expect(store.one(`SELECT COUNT(*) AS n FROM "${table}"`), table).toEqual({ n: 0 });
+      }
+      expect(store.schemaVersion()).toBe(4);
+      expect(store.enqueueOp(anOp('a', null), T0).seq).toBeGreaterThan(Math.max(...before));
+    });
+  });
+});
