@@ -1,3 +1,4 @@
+export { ACTIVE_OP_STATUSES, type ActiveSets, activeSets } from './active-sets.js';
 export {
   CASHIER_READS,
   getCashierRead,
@@ -15,7 +16,22 @@ export {
   toWireOp,
   type WireOp,
 } from './api.js';
+export { type ChargeSnapshot, chargesFor } from './check-charges.js';
+export { compensateRejected } from './compensate.js';
 export { httpErrorFrom, SyncHttpError, SyncNetworkError, WireFormatError } from './errors.js';
+export { foldCheck } from './fold-check.js';
+export { mergeAccounts, unsentAccountAmounts } from './merge-accounts.js';
+export { type FloorMergeResult, mergeFloor } from './merge-floor.js';
+export { lineFromServer, mergeLines } from './merge-lines.js';
+export { mergePayments, paymentFromServer, UNKNOWN_PAYMENT_TIME } from './merge-payments.js';
+export { localRefId, nonEmptyText, opData } from './op-data.js';
+export {
+  applyMapping,
+  applyOpResults,
+  type BatchOutcome,
+  DEFAULT_REJECT_CODE,
+  DEFAULT_REJECT_MESSAGE,
+} from './op-results.js';
 export { pairFailure } from './pair-failure.js';
 export {
   type ApiAnswer,
@@ -27,6 +43,9 @@ export {
   REQUEST_TIMEOUT_MS,
   request,
 } from './request.js';
+export { type ResolvedRef, resolveRefs } from './resolve-refs.js';
+export { SERVER_ROW_PREFIX, serverIdOfLocal, serverLocalId } from './server-local-id.js';
+export { serverIso } from './server-time.js';
 export {
   answerHeader,
   type HeaderLookup,
