@@ -185,20 +185,26 @@ describe('openPosDatabase', () => {
     expect(fs.statSync(file).isDirectory()).toBe(true);
   });
 
-  it('does not move a read-only file', () => {
+  // As root, the child must run as another user, who may not be able to read this checkout.
+  const asRoot = process.getuid?.() === 0;
+  const otherUser = { uid: 65534, gid: 65534 };
+  const childCanRun =
+    !asRoot ||
+    spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], { cwd: REPO_ROOT, ...otherUser }).status === 0;
+
+  it.runIf(childCanRun)('does not move a read-only file', () => {
     const store = new SqliteStore(file);
     store.insertCheck(aCheck('unsent'));
     store.db.exec('DROP TABLE phone_requests; UPDATE schema_version SET version = 3');
     store.close();
-    // The child runs as another user when the tests run as root, who may write any file.
-    const asRoot = process.getuid?.() === 0;
+    // Root may write any file, so the child runs as another user then.
     fs.chmodSync(dir, 0o755);
     fs.chmodSync(path.dirname(file), 0o777);
     fs.chmodSync(file, 0o444);
     const child = spawnSync(process.execPath, ['--import', 'tsx', OPEN_CHILD, file], {
       cwd: REPO_ROOT,
       encoding: 'utf8',
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      ...(asRoot ? otherUser : {}),
     });
     fs.chmodSync(file, 0o644);
     expect(child.stderr).toBe('');
