@@ -1,0 +1,12 @@
+/** Runs every benchmark module in turn; `npm run bench`. */
+import { type Benchmark, cpuReference, ms } from './measure.js';
+import { posServiceBench } from './pos-service.bench.js';
+
+const BENCHMARKS: readonly Benchmark[] = [posServiceBench];
+
+console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
+
+for (const benchmark of BENCHMARKS) {
+  console.log(`\n== ${benchmark.name}`);
+  await benchmark.run();
+}

@@ -1,0 +1,37 @@
+import { t } from '../../shared/i18n/i18n.js';
+import { PosRuleError } from '../pos/errors.js';
+import type { Staff } from '../pos/floor.js';
+import * as rules from '../pos/rules/index.js';
+import type { DayCloseEntry } from './day-closes.js';
+import type { PosService } from './pos-service.js';
+import type { DayCloseRequest } from './write-requests.js';
+
+/** A year-month-day text as day.month.year; any other text stays as it is. */
+export function dayLabel(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+}
+
+/** Closes a business day once on this computer; a day close the server rejected may be taken again. */
+export function dayClose(service: PosService, actor: Staff, input: DayCloseRequest): DayCloseEntry[] {
+  service.requireCashierV1();
+  return service.write(() => {
+    const taken = service.dayCloses().some((entry) => entry.day === input.day && entry.status !== 'rejected');
+    if (taken) throw new PosRuleError(t('Bu günün gün sonu bu bilgisayarda zaten alındı.'), 'duplicate');
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const { op } = rules.dayClose(
+      ctx,
+      input.day,
+      input.openingFloatMinor,
+      input.countedCashMinor,
+      input.carryOverMinor,
+      input.note,
+      input.tenderCounts,
+      dayLabel(input.day),
+      currency,
+    );
+    service.enqueue(ctx, op);
+    return service.dayCloses();
+  });
+}

@@ -1,0 +1,88 @@
+import { t } from '../../shared/i18n/i18n.js';
+import { PosRuleError } from '../pos/errors.js';
+import type { Staff } from '../pos/floor.js';
+import * as rules from '../pos/rules/index.js';
+import type { CheckView } from './check-view.js';
+import { equalUnsentLine, mayJoinLine, unsentLinesOf } from './equal-line.js';
+import type { PosService } from './pos-service.js';
+import type { AddLineRequest, RemoveLineRequest, UpdateLineRequest } from './write-requests.js';
+
+/** Adds a product to a check; an equal unsent line takes the quantity instead of a second line. */
+export function addLine(service: PosService, actor: Staff, input: AddLineRequest): CheckView {
+  const { store } = service;
+  return service.write(() => {
+    const check = service.requireCheck(input.checkId);
+    const product = store.getProduct(input.productId);
+    if (!product) throw new PosRuleError(t('Ürün bulunamadı.'), 'not_found');
+    const outlet = service.requireOutlet(check.outletId);
+    if (product.outletId !== check.outletId) {
+      throw new PosRuleError(t('Ürün bu satış noktasının menüsünde değil.'));
+    }
+    const groups = store.modifierGroups(product.modifierGroupIds);
+    const ctx = service.context(actor);
+    const label = service.tableLabelFor(check);
+    const added = rules.addLine(
+      ctx,
+      check,
+      outlet,
+      product,
+      groups,
+      input.quantity,
+      input.optionIds,
+      input.notes,
+      label,
+    );
+    const payments = store.listPayments(check.clientId);
+    const baseline = service.billBaseline(check);
+
+    // Only the unsent lines of the same product can take the quantity: read those, not the whole check.
+    const equal = mayJoinLine(check, added.line, payments)
+      ? equalUnsentLine(added.line, unsentLinesOf(store, check.clientId, product.id))
+      : null;
+    const merged = equal
+      ? rules.updateLine(ctx, check, equal, equal.quantity + added.line.quantity, null, label, payments)
+      : null;
+    if (equal && merged?.op) {
+      store.updateLine(equal.clientId, merged.patch);
+      service.enqueue(ctx, merged.op);
+    } else {
+      store.insertLine(added.line);
+      service.enqueue(ctx, added.op);
+    }
+    service.recompute(ctx, check.clientId, baseline);
+    return service.checkView(check.clientId);
+  });
+}
+
+export function updateLine(service: PosService, actor: Staff, input: UpdateLineRequest): CheckView {
+  const { store } = service;
+  return service.write(() => {
+    const { line, check } = service.requireLine(input.lineId);
+    const payments = store.listPayments(check.clientId);
+    const ctx = service.context(actor);
+    const label = service.tableLabelFor(check);
+    const result = rules.updateLine(ctx, check, line, input.quantity, input.notes, label, payments);
+    if (result.op) {
+      const baseline = service.billBaseline(check);
+      store.updateLine(line.clientId, result.patch);
+      service.enqueue(ctx, result.op);
+      service.recompute(ctx, check.clientId, baseline);
+    }
+    return service.checkView(check.clientId);
+  });
+}
+
+export function removeLine(service: PosService, actor: Staff, input: RemoveLineRequest): CheckView {
+  const { store } = service;
+  return service.write(() => {
+    const { line, check } = service.requireLine(input.lineId);
+    const payments = store.listPayments(check.clientId);
+    const ctx = service.context(actor);
+    const { patch, op } = rules.removeLine(ctx, check, line, input.reason, service.tableLabelFor(check), payments);
+    const baseline = service.billBaseline(check);
+    store.updateLine(line.clientId, patch);
+    service.enqueue(ctx, op);
+    service.recompute(ctx, check.clientId, baseline);
+    return service.checkView(check.clientId);
+  });
+}

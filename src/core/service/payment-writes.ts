@@ -1,0 +1,183 @@
+import { t } from '../../shared/i18n/i18n.js';
+import { PosRuleError } from '../pos/errors.js';
+import type { Staff } from '../pos/floor.js';
+import * as rules from '../pos/rules/index.js';
+import type { CheckView } from './check-view.js';
+import type { PosService } from './pos-service.js';
+import type {
+  AddPaymentRequest,
+  ChargeAccountAnswer,
+  ChargeAccountRequest,
+  CompRequest,
+  DiscountRequest,
+  HouseCloseRequest,
+  ReversePaymentRequest,
+} from './write-requests.js';
+
+/** Takes a payment; paying by items or with a tip needs "payments-v2". */
+export function addPayment(service: PosService, actor: Staff, input: AddPaymentRequest): CheckView {
+  if ((input.items !== null && input.items.length > 0) || input.tip !== null) service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const check = service.requireCheck(input.checkId);
+    const outlet = service.requireOutlet(check.outletId);
+    const lines = store.listLines(check.clientId);
+    const payments = store.listPayments(check.clientId);
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const { payment, op } = rules.addPayment(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      lines,
+      payments,
+      outlet,
+      method: input.method,
+      amountMinor: input.amountMinor,
+      items: input.items,
+      tip: input.tip,
+      currency,
+    });
+    store.insertPayment(payment);
+    service.enqueue(ctx, op);
+    service.recompute(ctx, check.clientId, null);
+    return service.checkView(check.clientId);
+  });
+}
+
+export function discount(service: PosService, actor: Staff, input: DiscountRequest): CheckView {
+  service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const check = service.requireCheck(input.checkId);
+    const lines = store.listLines(check.clientId);
+    const payments = store.listPayments(check.clientId);
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const result = rules.discountCheck(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      lines,
+      payments,
+      percentBp: input.percentBp,
+      amountMinor: input.amountMinor,
+      reason: input.reason,
+      currency,
+    });
+    // Taking a discount off raises the total: a bill printed before is out of date then.
+    const baseline = service.billBaseline(check, lines);
+    for (const { clientId, patch } of result.linePatches) store.updateLine(clientId, patch);
+    store.updateCheck(check.clientId, result.checkPatch);
+    service.enqueue(ctx, result.op);
+    service.recompute(ctx, check.clientId, baseline);
+    return service.checkView(check.clientId);
+  });
+}
+
+export function comp(service: PosService, actor: Staff, input: CompRequest): CheckView {
+  service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const { line, check } = service.requireLine(input.lineId);
+    const lines = store.listLines(check.clientId);
+    const payments = store.listPayments(check.clientId);
+    const ctx = service.context(actor);
+    const result = rules.compLine(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      line,
+      lines,
+      payments,
+      quantity: input.quantity,
+      reason: input.reason,
+    });
+    const baseline = service.billBaseline(check, lines);
+    store.updateLine(line.clientId, result.patch);
+    if (result.detached) store.insertLine(result.detached);
+    service.enqueue(ctx, result.op);
+    service.recompute(ctx, check.clientId, baseline);
+    return service.checkView(check.clientId);
+  });
+}
+
+/** Charges the whole remaining due to a customer account and raises its stored balance. */
+export function chargeAccount(service: PosService, actor: Staff, input: ChargeAccountRequest): ChargeAccountAnswer {
+  service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const check = service.requireCheck(input.checkId);
+    const account = store.getAccount(input.accountId);
+    if (!account) throw new PosRuleError(t('Cari hesap bulunamadı.'), 'not_found');
+    const lines = store.listLines(check.clientId);
+    const payments = store.listPayments(check.clientId);
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const result = rules.chargeAccount(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      lines,
+      payments,
+      account,
+      tip: input.tip,
+      currency,
+    });
+    store.insertPayment(result.payment);
+    store.updateAccount(account.id, result.accountPatch);
+    service.enqueue(ctx, result.op);
+    service.recompute(ctx, check.clientId, null);
+    return { ...service.checkView(check.clientId), limitWarning: result.limitWarning };
+  });
+}
+
+export function houseClose(service: PosService, actor: Staff, input: HouseCloseRequest): CheckView {
+  service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const check = service.requireCheck(input.checkId);
+    const outlet = service.requireOutlet(check.outletId);
+    const lines = store.listLines(check.clientId);
+    const payments = store.listPayments(check.clientId);
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const { payment, op } = rules.houseClose(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      lines,
+      payments,
+      outlet,
+      label: input.label,
+      currency,
+    });
+    store.insertPayment(payment);
+    service.enqueue(ctx, op);
+    service.recompute(ctx, check.clientId, null);
+    return service.checkView(check.clientId);
+  });
+}
+
+/** Reverses a payment; a reversed account charge lowers the balance of its account while that still exists. */
+export function reversePayment(service: PosService, actor: Staff, input: ReversePaymentRequest): CheckView {
+  service.requireV2();
+  const { store } = service;
+  return service.write(() => {
+    const payment = store.getPayment(input.paymentId);
+    if (!payment) throw new PosRuleError(t('Ödeme bulunamadı.'), 'not_found');
+    const check = service.requireCheck(payment.checkClientId);
+    const currency = service.currency();
+    const ctx = service.context(actor);
+    const { patch, op } = rules.reversePayment(ctx, {
+      check,
+      tableLabel: service.tableLabelFor(check),
+      payment,
+      reason: input.reason,
+      currency,
+    });
+    store.updatePayment(payment.clientId, patch);
+    if (payment.kind === 'CITY_LEDGER' && payment.accountId) {
+      const account = store.getAccount(payment.accountId);
+      if (account) store.updateAccount(account.id, { balanceMinor: account.balanceMinor - payment.amountMinor });
+    }
+    service.enqueue(ctx, op);
+    service.recompute(ctx, check.clientId, null);
+    return service.checkView(check.clientId);
+  });
+}
