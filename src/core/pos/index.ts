@@ -23,6 +23,8 @@ export {
   paidUnitsByLine,
   type UnitsVerb,
 } from './guards.js';
+export { buildKitchenTicket, type KitchenTicketInput, NO_WAITER } from './kitchen-ticket-input.js';
+export { lastSendLines } from './last-send.js';
 export type { Category, ModifierGroup, ModifierOption, Outlet, PaymentMethod, Product, Restaurant } from './menu.js';
 export { cutCodePoints, type Op, op, ref, type StoredOp, SUMMARY_MAX } from './op.js';
 export {
@@ -36,5 +38,12 @@ export {
   opSummary,
 } from './op-types.js';
 export { ALL_PERMISSIONS, CASH_CLOSE_PERMISSION, can, PERMISSIONS, requirePermission } from './permissions.js';
+export {
+  type BuildReceiptInput,
+  buildReceiptInput,
+  RECEIPT_HEADER_FALLBACK,
+  type ReceiptAdjustments,
+  receiptAdjustments,
+} from './receipt-input.js';
 export * from './records.js';
 export * from './rules/index.js';

@@ -22,11 +22,13 @@ export {
 } from './feature-flags.js';
 export { hasFeature, requireCashierV1, requirePaymentsV2, requireTablesV1 } from './feature-gates.js';
 export { instantOf } from './instant.js';
+export type { KitchenSendResult, SendCheckRequest } from './kitchen-send.js';
 export { openCheckOnTable } from './open-check-on-table.js';
 export { pendingByCheck, pendingOpsOf } from './pending-by-check.js';
 export { type BillBaseline, PosService, type PosServiceDeps } from './pos-service.js';
 export { type ProvisionalNumber, peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 export { DEFAULT_CURRENCY, readRestaurant, restaurantCurrency } from './read-restaurant.js';
+export type { ReceiptRequest } from './receipt.js';
 export { refreshLocalCheck } from './refresh-local-check.js';
 export { serverFeatures } from './server-features.js';
 export {

@@ -1,11 +1,14 @@
 import { t } from '../../shared/i18n/i18n.js';
+import type { TicketCard } from '../../shared/printers/index.js';
 import { type Clock, cryptoRandom, isoTime, type RandomSource, uuidv7 } from '../ids.js';
+import type { KitchenTicket } from '../kitchen-ticket/kitchen-ticket.js';
 import type { PosContext } from '../pos/context.js';
 import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
 import type { Outlet, Restaurant } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
 import type { Check, CheckLine } from '../pos/records.js';
+import type { PrintJob, PrintLine } from '../print-document/index.js';
 import { META_KEYS } from '../store/meta-keys.js';
 import type { PosStore } from '../store/pos-store.js';
 import type { ReviewItem } from '../store/review-item.js';
@@ -17,11 +20,15 @@ import * as dayCloseWrites from './day-close-write.js';
 import { type DayCloseEntry, dayCloses } from './day-closes.js';
 import { CASHIER_V1, PAYMENTS_V2, TABLES_V1 } from './feature-flags.js';
 import { hasFeature, requireCashierV1, requirePaymentsV2, requireTablesV1 } from './feature-gates.js';
+import type { KitchenSendResult, SendCheckRequest } from './kitchen-send.js';
+import * as kitchenSend from './kitchen-send.js';
 import * as lineWrites from './line-writes.js';
 import * as paymentWrites from './payment-writes.js';
 import { pendingByCheck } from './pending-by-check.js';
 import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
+import type { ReceiptRequest } from './receipt.js';
+import * as receiptWrites from './receipt.js';
 import { refreshLocalCheck } from './refresh-local-check.js';
 import { buildSnapshot, type ImageSource, type PosSnapshot } from './snapshot.js';
 import { tableLabelFor } from './table-label.js';
@@ -273,6 +280,28 @@ export class PosService {
 
   reversePayment(actor: Staff, input: ReversePaymentRequest): CheckView {
     return paymentWrites.reversePayment(this, actor, input);
+  }
+
+  /** Sends the check's new lines; the caller prints the answered jobs after the commit. */
+  sendCheck(actor: Staff, input: SendCheckRequest, cards: readonly TicketCard[]): KitchenSendResult {
+    return kitchenSend.sendCheck(this, actor, input, cards);
+  }
+
+  /** The bill's print lines; with `record` one write that queues "receipt.print" and marks the bill. */
+  receipt(actor: Staff, input: ReceiptRequest): PrintLine[] {
+    return receiptWrites.receipt(this, actor, input);
+  }
+
+  // Kitchen tickets.
+
+  /** The ticket of the given lines of the check, sent at `when`. */
+  kitchenTicketFor(check: Check, lines: readonly CheckLine[], when: Date, reprint = 0): KitchenTicket {
+    return kitchenSend.kitchenTicketFor(this, check, lines, when, reprint);
+  }
+
+  /** The jobs of the last kitchen send printed again; stores nothing. */
+  reprintLastSend(input: SendCheckRequest, cards: readonly TicketCard[]): PrintJob[] {
+    return kitchenSend.reprintLastSend(this, input, cards, this.clock.now());
   }
 
   // Views and lists.

@@ -30,6 +30,7 @@ export { MAX_COUNT, normalizeCount } from './normalize-count.js';
 export { type OpenCheckResult, openCheck, TAKEAWAY_LABEL } from './open-check.js';
 export { requireOrderPermission } from './order-permission.js';
 export { assertNoPendingVoid } from './pending-void-guard.js';
+export { type ReceiptPrintedInput, receiptPrinted } from './receipt-printed.js';
 export { type RemoveLineResult, removeLine, UNSENT_REMOVE_REASON } from './remove-line.js';
 export {
   type PaymentPatch,
@@ -37,6 +38,7 @@ export {
   type ReversePaymentResult,
   reversePayment,
 } from './reverse-payment.js';
+export { type SendCheckInput, type SendCheckResult, sendCheck } from './send-check.js';
 export { type SetGuestsResult, setGuests } from './set-guests.js';
 export { type UpdateLineResult, updateLine } from './update-line.js';
 export { type Tip, type TipInput, validTip } from './valid-tip.js';
