@@ -1,8 +1,9 @@
 /** Runs every benchmark module in turn; `npm run bench`. */
 import { type Benchmark, cpuReference, ms } from './measure.js';
 import { posServiceBench } from './pos-service.bench.js';
+import { syncPushBench } from './sync-push.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench];
+const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 

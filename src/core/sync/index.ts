@@ -1,4 +1,5 @@
 export { ACTIVE_OP_STATUSES, type ActiveSets, activeSets } from './active-sets.js';
+export { ACTOR_TOKEN_MAX_MS, ActorTokens } from './actor-tokens.js';
 export {
   CASHIER_READS,
   getCashierRead,
@@ -18,8 +19,10 @@ export {
 } from './api.js';
 export { type ChargeSnapshot, chargesFor } from './check-charges.js';
 export { compensateRejected } from './compensate.js';
+export type { DeviceAuth, DevicePairing } from './device-auth.js';
 export { httpErrorFrom, SyncHttpError, SyncNetworkError, WireFormatError } from './errors.js';
 export { foldCheck } from './fold-check.js';
+export { MemoryDeviceAuth } from './memory-device-auth.js';
 export { mergeAccounts, unsentAccountAmounts } from './merge-accounts.js';
 export { type FloorMergeResult, mergeFloor } from './merge-floor.js';
 export { lineFromServer, mergeLines } from './merge-lines.js';
@@ -33,6 +36,7 @@ export {
   DEFAULT_REJECT_MESSAGE,
 } from './op-results.js';
 export { pairFailure } from './pair-failure.js';
+export { pinSetupFailure } from './pin-setup-failure.js';
 export {
   type ApiAnswer,
   type ApiDeps,
@@ -46,6 +50,18 @@ export {
 export { type ResolvedRef, resolveRefs } from './resolve-refs.js';
 export { SERVER_ROW_PREFIX, serverIdOfLocal, serverLocalId } from './server-local-id.js';
 export { serverIso } from './server-time.js';
+export { storedRestaurant } from './stored-restaurant.js';
+export { SyncEngine, type SyncEngineDeps } from './sync-engine.js';
+export { nextSyncState, type SyncState } from './sync-state.js';
+export {
+  CHECK_KEEP_MS,
+  FLOOR_EVERY_MS,
+  MENU_EVERY_MS,
+  OP_KEEP_MS,
+  PURGE_EVERY_MS,
+  purgeLimits,
+  syncBackoffMs,
+} from './sync-timings.js';
 export {
   answerHeader,
   type HeaderLookup,
