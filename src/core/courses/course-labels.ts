@@ -18,5 +18,7 @@ export function cleanCourseLabels(labels: readonly unknown[] | null | undefined)
 /** "2. Ana yemek"; "4. servis" when there is no label for the course. */
 export function courseTitle(labels: readonly string[], course: number): string {
   const label = labels[course - 1];
-  return `${course}. ${label ? label : 'servis'}`;
+  if (!label) return `${course}. servis`;
+  // A blank label was already cleaned to "N. servis"; it is not numbered twice.
+  return label.startsWith(`${course}. `) ? label : `${course}. ${label}`;
 }

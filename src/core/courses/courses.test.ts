@@ -32,6 +32,11 @@ describe('courseTitle', () => {
   ])('course %d reads %s', (course, title) => {
     expect(courseTitle(cleanCourseLabels(DEFAULT_COURSE_LABELS), course)).toBe(title);
   });
+
+  it('does not number a blank label twice', () => {
+    const labels = cleanCourseLabels(['Çorba', '  ', 'Tatlı']);
+    expect([1, 2, 3].map((course) => courseTitle(labels, course))).toEqual(['1. Çorba', '2. servis', '3. Tatlı']);
+  });
 });
 
 describe('course numbers', () => {

@@ -50,7 +50,6 @@ export {
 export { type ResolvedRef, resolveRefs } from './resolve-refs.js';
 export { SERVER_ROW_PREFIX, serverIdOfLocal, serverLocalId } from './server-local-id.js';
 export { serverIso } from './server-time.js';
-export { storedRestaurant } from './stored-restaurant.js';
 export { SyncEngine, type SyncEngineDeps } from './sync-engine.js';
 export { nextSyncState, type SyncState } from './sync-state.js';
 export {

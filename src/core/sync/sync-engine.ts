@@ -3,6 +3,7 @@ import type { Clock } from '../ids.js';
 import { deviceCodeFrom } from '../pos/display.js';
 import type { Staff } from '../pos/floor.js';
 import type { StoredOp } from '../pos/op.js';
+import { readRestaurant } from '../service/read-restaurant.js';
 import { META_KEYS } from '../store/meta-keys.js';
 import type { PosStore } from '../store/pos-store.js';
 import type { OpResult } from '../wire/op-results.js';
@@ -30,7 +31,6 @@ import { pinSetupFailure } from './pin-setup-failure.js';
 import { type ApiAnswer, type ApiDeps, request } from './request.js';
 import { resolveRefs } from './resolve-refs.js';
 import { serverIso } from './server-time.js';
-import { storedRestaurant } from './stored-restaurant.js';
 import { nextSyncState, type SyncState } from './sync-state.js';
 import { FLOOR_EVERY_MS, MENU_EVERY_MS, PURGE_EVERY_MS, purgeLimits, syncBackoffMs } from './sync-timings.js';
 import type { HttpFunction, HttpMethod, TimerFacility } from './transport.js';
@@ -208,7 +208,7 @@ export class SyncEngine {
   /** In one transaction: the restaurant check, the wipe when the restaurant changes, the pairing's meta keys. */
   private storePairing(paired: PairResult): void {
     this.store.transaction(() => {
-      const stored = storedRestaurant(this.store);
+      const stored = readRestaurant(this.store);
       if (stored && stored.id !== paired.restaurant.id) {
         const unsent = this.store.countOps().pending;
         if (unsent > 0) {
