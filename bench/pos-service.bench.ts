@@ -22,6 +22,8 @@ const WRITE_WARM_UP = 20;
 const SNAPSHOT_SAMPLES = 40;
 const SNAPSHOT_WARM_UP = 5;
 const SNAPSHOT_CHECKS = [50, 150, 300] as const;
+const SNAPSHOT_LINES = 20;
+const SNAPSHOT_PAYMENTS = 2;
 
 const AREAS = 10;
 const TABLES_PER_AREA = 80;
@@ -279,6 +281,8 @@ function writes(setup: Setup): void {
   const payChecks = seedChecks(service, products, checks, 20, 2, checks);
 
   const raw = figures(rawCommit(setup));
+  // The part of a write no change can skip: one read of the check's lines for its figures and its view.
+  const lineRead = figures(sample(WRITE_SAMPLES, WRITE_WARM_UP, (i) => setup.store.listLines(lineChecks[i]!)));
   const addLine = figures(
     sample(WRITE_SAMPLES, WRITE_WARM_UP, (i) => {
       const product = products[(50 * 13 + i) % products.length]!;
@@ -298,6 +302,7 @@ function writes(setup: Setup): void {
   );
   console.log(row('raw commit (line row)', raw));
   console.log(row('addLine, check of 50 lines', addLine, raw));
+  console.log(row('  one read of its 50 lines', lineRead, raw));
   console.log(row('addPayment', addPayment, raw));
   for (const [name, value] of [
     ['addLine', addLine],
@@ -313,13 +318,17 @@ function snapshots(setup: Setup): void {
   let seeded = 0;
   const results: [number, Figures][] = [];
   for (const count of SNAPSHOT_CHECKS) {
-    seedChecks(service, products, count - seeded, 20, 2, seeded);
+    seedChecks(service, products, count - seeded, SNAPSHOT_LINES, SNAPSHOT_PAYMENTS, seeded);
     seeded = count;
     const snap = service.snapshot();
     if (snap.checks.length !== count) throw new Error(`snapshot has ${snap.checks.length} checks, not ${count}`);
     const value = figures(sample(SNAPSHOT_SAMPLES, SNAPSHOT_WARM_UP, () => service.snapshot()));
     results.push([count, value]);
     console.log(row(`snapshot, ${count} open checks`, value));
+    // The largest part of it: the lines of the open checks, read in one query.
+    const ids = snap.checks.map((view) => view.check.clientId);
+    const lines = figures(sample(SNAPSHOT_SAMPLES, SNAPSHOT_WARM_UP, () => setup.store.listLinesOfChecks(ids)));
+    console.log(row(`  their ${ids.length * SNAPSHOT_LINES} lines alone`, lines));
   }
   const at150 = results.find(([count]) => count === 150)?.[1];
   if (at150) {

@@ -36,10 +36,26 @@ export interface ViewInputs {
 
 type ViewStore = Pick<PosStore, 'listLines' | 'listPayments' | 'getTable' | 'one' | 'getMeta'>;
 
+/** A check with all its lines and payments as stored, in the store's orders. */
+export interface CheckRecords {
+  check: Check;
+  lines: CheckLine[];
+  payments: Payment[];
+}
+
 /** The view of a loaded check; what `inputs` lacks is read from the store. */
 export function buildCheckView(store: ViewStore, check: Check, inputs: ViewInputs = {}): CheckView {
   const lines = store.listLines(check.clientId);
   const payments = store.listPayments(check.clientId);
+  return checkViewOf(store, { check, lines, payments }, inputs);
+}
+
+/** The view of a check whose lines and payments are loaded already; what `inputs` lacks is read from the store. */
+export function checkViewOf(
+  store: Pick<PosStore, 'getTable' | 'one' | 'getMeta'>,
+  { check, lines, payments }: CheckRecords,
+  inputs: ViewInputs = {},
+): CheckView {
   const pendingOps = inputs.pending ? (inputs.pending.get(check.clientId) ?? 0) : pendingOpsOf(store, check.clientId);
   const marks = inputs.marks ?? billPrinted(store);
   return {

@@ -8,7 +8,7 @@ export {
   markBillPrinted,
 } from './bill-printed.js';
 export { type ChangeProbe, ChangeScope, type ChangeScopeDeps } from './change-scope.js';
-export { buildCheckView, type CheckView, type ViewInputs } from './check-view.js';
+export { buildCheckView, type CheckRecords, type CheckView, checkViewOf, type ViewInputs } from './check-view.js';
 export { CLOSED_CHECKS_LIMIT, type ClosedCheckEntry, closedChecks } from './closed-checks.js';
 export { dayLabel } from './day-close-write.js';
 export { type DayCloseEntry, dayCloseEntry, dayCloses } from './day-closes.js';
@@ -24,12 +24,17 @@ export { hasFeature, requireCashierV1, requirePaymentsV2, requireTablesV1 } from
 export { instantOf } from './instant.js';
 export type { KitchenSendResult, SendCheckRequest } from './kitchen-send.js';
 export { openCheckOnTable } from './open-check-on-table.js';
-export { pendingByCheck, pendingOpsOf } from './pending-by-check.js';
+export { pendingByCheck, pendingOfChecks, pendingOpsOf } from './pending-by-check.js';
 export { type BillBaseline, PosService, type PosServiceDeps } from './pos-service.js';
 export { type ProvisionalNumber, peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 export { DEFAULT_CURRENCY, readRestaurant, restaurantCurrency } from './read-restaurant.js';
 export type { ReceiptRequest } from './receipt.js';
-export { refreshLocalCheck } from './refresh-local-check.js';
+export {
+  type LoadedRecords,
+  type RefreshedCheck,
+  refreshCheckRecords,
+  refreshLocalCheck,
+} from './refresh-local-check.js';
 export { serverFeatures } from './server-features.js';
 export {
   buildSnapshot,

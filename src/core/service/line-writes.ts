@@ -49,8 +49,7 @@ export function addLine(service: PosService, actor: Staff, input: AddLineRequest
       store.insertLine(added.line);
       service.enqueue(ctx, added.op);
     }
-    service.recompute(ctx, check.clientId, baseline);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, baseline, { payments });
   });
 }
 
@@ -66,7 +65,7 @@ export function updateLine(service: PosService, actor: Staff, input: UpdateLineR
       const baseline = service.billBaseline(check);
       store.updateLine(line.clientId, result.patch);
       service.enqueue(ctx, result.op);
-      service.recompute(ctx, check.clientId, baseline);
+      return service.recomputedView(ctx, check.clientId, baseline, { payments });
     }
     return service.checkView(check.clientId);
   });
@@ -82,7 +81,6 @@ export function removeLine(service: PosService, actor: Staff, input: RemoveLineR
     const baseline = service.billBaseline(check);
     store.updateLine(line.clientId, patch);
     service.enqueue(ctx, op);
-    service.recompute(ctx, check.clientId, baseline);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, baseline, { payments });
   });
 }

@@ -39,8 +39,7 @@ export function addPayment(service: PosService, actor: Staff, input: AddPaymentR
     });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
-    service.recompute(ctx, check.clientId, null);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, null, { lines });
   });
 }
 
@@ -68,8 +67,7 @@ export function discount(service: PosService, actor: Staff, input: DiscountReque
     for (const { clientId, patch } of result.linePatches) store.updateLine(clientId, patch);
     store.updateCheck(check.clientId, result.checkPatch);
     service.enqueue(ctx, result.op);
-    service.recompute(ctx, check.clientId, baseline);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, baseline, { payments });
   });
 }
 
@@ -94,8 +92,7 @@ export function comp(service: PosService, actor: Staff, input: CompRequest): Che
     store.updateLine(line.clientId, result.patch);
     if (result.detached) store.insertLine(result.detached);
     service.enqueue(ctx, result.op);
-    service.recompute(ctx, check.clientId, baseline);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, baseline, { payments });
   });
 }
 
@@ -123,8 +120,7 @@ export function chargeAccount(service: PosService, actor: Staff, input: ChargeAc
     store.insertPayment(result.payment);
     store.updateAccount(account.id, result.accountPatch);
     service.enqueue(ctx, result.op);
-    service.recompute(ctx, check.clientId, null);
-    return { ...service.checkView(check.clientId), limitWarning: result.limitWarning };
+    return { ...service.recomputedView(ctx, check.clientId, null, { lines }), limitWarning: result.limitWarning };
   });
 }
 
@@ -149,8 +145,7 @@ export function houseClose(service: PosService, actor: Staff, input: HouseCloseR
     });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
-    service.recompute(ctx, check.clientId, null);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, null, { lines });
   });
 }
 
@@ -177,7 +172,6 @@ export function reversePayment(service: PosService, actor: Staff, input: Reverse
       if (account) store.updateAccount(account.id, { balanceMinor: account.balanceMinor - payment.amountMinor });
     }
     service.enqueue(ctx, op);
-    service.recompute(ctx, check.clientId, null);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, null);
   });
 }

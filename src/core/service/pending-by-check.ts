@@ -10,6 +10,21 @@ export function pendingByCheck(store: Pick<PosStore, 'all'>): Map<string, number
   return new Map(rows.map((row) => [String(row['id']), Number(row['n'])]));
 }
 
+/**
+ * `pendingByCheck` for these checks only (absent ones have none), in one read that looks at their
+ * operations alone.
+ */
+export function pendingOfChecks(store: Pick<PosStore, 'all'>, checkClientIds: readonly string[]): Map<string, number> {
+  if (checkClientIds.length === 0) return new Map();
+  const rows = store.all(
+    `SELECT checkClientId AS id, COUNT(*) AS n FROM ops
+     WHERE status IN ('pending', 'sending') AND checkClientId IN (SELECT value FROM json_each(?))
+     GROUP BY checkClientId`,
+    [...checkClientIds],
+  );
+  return new Map(rows.map((row) => [String(row['id']), Number(row['n'])]));
+}
+
 /** The number of operations of one check still to send. */
 export function pendingOpsOf(store: Pick<PosStore, 'one'>, checkClientId: string): number {
   const row = store.one(

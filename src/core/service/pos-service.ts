@@ -14,7 +14,7 @@ import type { PosStore } from '../store/pos-store.js';
 import type { ReviewItem } from '../store/review-item.js';
 import { billPrinted, dropBillMark, liveUnits, markBillPrinted } from './bill-printed.js';
 import { ChangeScope } from './change-scope.js';
-import { buildCheckView, type CheckView, type ViewInputs } from './check-view.js';
+import { buildCheckView, type CheckView, checkViewOf, type ViewInputs } from './check-view.js';
 import { type ClosedCheckEntry, closedChecks } from './closed-checks.js';
 import * as dayCloseWrites from './day-close-write.js';
 import { type DayCloseEntry, dayCloses } from './day-closes.js';
@@ -29,7 +29,7 @@ import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-numb
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
 import type { ReceiptRequest } from './receipt.js';
 import * as receiptWrites from './receipt.js';
-import { refreshLocalCheck } from './refresh-local-check.js';
+import { type LoadedRecords, type RefreshedCheck, refreshCheckRecords } from './refresh-local-check.js';
 import { buildSnapshot, type ImageSource, type PosSnapshot } from './snapshot.js';
 import { tableLabelFor } from './table-label.js';
 import * as tableWrites from './table-writes.js';
@@ -151,14 +151,40 @@ export class PosService {
    * Recomputes the stored check at the context's time. With a baseline, a change that raised the total or
    * added units drops the bill-printed mark, whatever the creation times of the lines.
    */
-  recompute(ctx: PosContext, checkClientId: string, baseline: BillBaseline | null): Check | null {
-    const check = refreshLocalCheck(this.store, checkClientId, isoTime(ctx.now));
-    if (check && baseline) {
-      const grew =
-        check.totalMinor > baseline.totalMinor || liveUnits(this.store.listLines(checkClientId)) > baseline.units;
+  recompute(
+    ctx: PosContext,
+    checkClientId: string,
+    baseline: BillBaseline | null,
+    loaded?: LoadedRecords,
+  ): Check | null {
+    return this.recomputeRecords(ctx, checkClientId, baseline, loaded)?.check ?? null;
+  }
+
+  /** `recompute`, answering the lines and payments it read as well; `loaded` as in `refreshCheckRecords`. */
+  recomputeRecords(
+    ctx: PosContext,
+    checkClientId: string,
+    baseline: BillBaseline | null,
+    loaded?: LoadedRecords,
+  ): RefreshedCheck | null {
+    const records = refreshCheckRecords(this.store, checkClientId, isoTime(ctx.now), loaded);
+    if (records && baseline) {
+      const grew = records.check.totalMinor > baseline.totalMinor || liveUnits(records.lines) > baseline.units;
       if (grew) dropBillMark(this.store, checkClientId);
     }
-    return check;
+    return records;
+  }
+
+  /** Recomputes the check and answers its view, built from what the recompute read. */
+  recomputedView(
+    ctx: PosContext,
+    checkClientId: string,
+    baseline: BillBaseline | null,
+    loaded?: LoadedRecords,
+  ): CheckView {
+    const records = this.recomputeRecords(ctx, checkClientId, baseline, loaded);
+    if (!records) throw new PosRuleError(t('Adisyon bulunamadı.'), 'not_found');
+    return checkViewOf(this.store, records);
   }
 
   requireCheck(clientId: string): Check {

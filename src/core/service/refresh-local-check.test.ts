@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqliteStore } from '../../main/db/index.js';
 import { makeCheck, makeLine, makePayment } from '../pos/rules/test-records.js';
-import { refreshLocalCheck } from './refresh-local-check.js';
+import { refreshCheckRecords, refreshLocalCheck } from './refresh-local-check.js';
 
 const NOW = '2026-03-01T12:00:00.000Z';
 let store: SqliteStore;
@@ -62,5 +62,30 @@ describe('refreshLocalCheck', () => {
   it('answers null and writes nothing for a missing check', () => {
     expect(refreshLocalCheck(store, 'nope', NOW)).toBeNull();
     expect(store.listChecks()).toEqual([]);
+  });
+
+  it('answers the lines and payments the figures came from, and reads only the lists not handed over', () => {
+    store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertLine(makeLine({ clientId: 'l1', unitMinor: 1000 }));
+    store.insertLine(makeLine({ clientId: 'l2', unitMinor: 500, status: 'VOID' }));
+    store.insertPayment(makePayment({ clientId: 'p1', amountMinor: 400 }));
+    const full = refreshCheckRecords(store, 'c1', NOW);
+    expect(full).toEqual({
+      check: store.getCheck('c1'),
+      lines: store.listLines('c1'),
+      payments: store.listPayments('c1'),
+    });
+    expect(full?.check).toMatchObject({ totalMinor: 1000, paidMinor: 400 });
+
+    const listLines = vi.spyOn(store, 'listLines');
+    const listPayments = vi.spyOn(store, 'listPayments');
+    const lines = store.listLines('c1');
+    listLines.mockClear();
+    const again = refreshCheckRecords(store, 'c1', NOW, { lines });
+    expect(listLines).not.toHaveBeenCalled();
+    expect(listPayments).toHaveBeenCalledTimes(1);
+    expect(again).toEqual(full);
+    expect(again?.lines).not.toBe(lines);
+    expect(refreshLocalCheck(store, 'c1', NOW, { payments: [] })).toMatchObject({ paidMinor: 0, status: 'OPEN' });
   });
 });

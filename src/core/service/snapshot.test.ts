@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { META_KEYS } from '../store/meta-keys.js';
 import { PAYMENTS_V2 } from './feature-flags.js';
 import { addTo, CASHIER, MANAGER, openOn, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
@@ -65,6 +65,33 @@ describe('snapshot', () => {
     ]);
     expect(snap.accounts.map((account) => account.id)).toEqual(['acc1']);
     expect([snap.reviewCount, snap.paymentsV2, snap.tablesV1]).toEqual([0, true, false]);
+  });
+
+  it('gives each open check the view a single read gives, from one read of all lines and payments', () => {
+    fixture = serviceFixture();
+    const first = openOn(fixture, 't1');
+    const second = openOn(fixture, 't2');
+    const empty = openOn(fixture, 't3');
+    addTo(fixture, second, 'coffee', { optionIds: ['large'] });
+    addTo(fixture, first, 'tea', { quantity: 3 });
+    addTo(fixture, second, 'tea');
+    fixture.service.addPayment(CASHIER, { checkId: first, method: 'CASH', amountMinor: 1000, items: null, tip: null });
+    fixture.service.markBillPrinted(second, '2026-03-01T09:00:00.000Z');
+    const closed = openOn(fixture, null);
+    addTo(fixture, closed);
+    fixture.store.updateCheck(closed, { status: 'PAID' });
+    fixture.store.updateOp(fixture.store.listOps(['pending'])[0]!.opId, { status: 'applied' });
+    const lineReads = vi.spyOn(fixture.store, 'listLines');
+
+    const snap = fixture.service.snapshot();
+    expect(snap.checks.map((view) => view.check.clientId)).toEqual([first, second, empty]);
+    expect(lineReads).not.toHaveBeenCalled();
+    for (const view of snap.checks) expect(view).toEqual(fixture.service.checkView(view.check.clientId));
+    expect(snap.checks.map((view) => [view.lines.length, view.payments.length, view.pendingOps])).toEqual([
+      [1, 1, 2],
+      [2, 0, 3],
+      [0, 0, 1],
+    ]);
   });
 
   it('lists staff who sign in without their PIN hashes and names everybody', () => {

@@ -4,9 +4,9 @@ import { OPEN_STATUSES } from '../pos/records.js';
 import { isManager } from '../roles/managers.js';
 import type { PosStore } from '../store/pos-store.js';
 import { billPrinted } from './bill-printed.js';
-import { buildCheckView, type CheckView } from './check-view.js';
+import { type CheckView, checkViewOf } from './check-view.js';
 import { PAYMENTS_V2, TABLES_V1 } from './feature-flags.js';
-import { pendingByCheck } from './pending-by-check.js';
+import { pendingOfChecks } from './pending-by-check.js';
 import { readRestaurant } from './read-restaurant.js';
 import { serverFeatures } from './server-features.js';
 
@@ -69,16 +69,20 @@ function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
-/** Reads everything anew; the queue is scanned once and the bill marks parsed once for all checks. */
+/**
+ * Reads everything anew. The lines and payments of all open checks are read in one query each, the queue is
+ * read once for the pending counts of the open checks and the bill marks are parsed once for all checks.
+ */
 export function buildSnapshot(store: PosStore, imageSrc?: ImageSource): PosSnapshot {
+  // The store answers fresh records on every call: the snapshot extends them in place instead of copying.
   const productsByCategory = groupBy(store.listProducts(), (product) => product.categoryId);
-  const categories = store.listCategories().map((category) => ({
-    ...category,
-    products: (productsByCategory.get(category.id) ?? []).map((product) => ({
-      ...product,
-      imageSrc: imageSrc?.(product) ?? null,
-    })),
-  }));
+  const categories = store.listCategories().map((category) =>
+    Object.assign(category, {
+      products: (productsByCategory.get(category.id) ?? []).map((product) =>
+        Object.assign(product, { imageSrc: imageSrc?.(product) ?? null }),
+      ),
+    }),
+  );
 
   const openChecks = store.listChecks(OPEN_STATUSES);
   const checksByTable = groupBy(
@@ -87,13 +91,13 @@ export function buildSnapshot(store: PosStore, imageSrc?: ImageSource): PosSnaps
   );
   const tables = store.listTables();
   const tablesByArea = groupBy(tables, (table) => table.areaId);
-  const areas = store.listAreas().map((area) => ({
-    ...area,
-    tables: (tablesByArea.get(area.id) ?? []).map((table) => ({
-      ...table,
-      checkClientIds: (checksByTable.get(table.id) ?? []).map((check) => check.clientId),
-    })),
-  }));
+  const areas = store.listAreas().map((area) =>
+    Object.assign(area, {
+      tables: (tablesByArea.get(area.id) ?? []).map((table) =>
+        Object.assign(table, { checkClientIds: (checksByTable.get(table.id) ?? []).map((check) => check.clientId) }),
+      ),
+    }),
+  );
 
   const people = store.listStaff();
   const staff = people
@@ -106,17 +110,31 @@ export function buildSnapshot(store: PosStore, imageSrc?: ImageSource): PosSnaps
     }));
   const names = Object.fromEntries(people.map((person) => [person.id, person.name]));
 
+  const openIds = openChecks.map((check) => check.clientId);
   const inputs = {
-    pending: pendingByCheck(store),
+    pending: pendingOfChecks(store, openIds),
     marks: billPrinted(store),
     tables: new Map(tables.map((table) => [table.id, table])),
   };
+  const linesByCheck = groupBy(store.listLinesOfChecks(openIds), (line) => line.checkClientId);
+  const paymentsByCheck = groupBy(store.listPaymentsOfChecks(openIds), (payment) => payment.checkClientId);
+  const checks = openChecks.map((check) =>
+    checkViewOf(
+      store,
+      {
+        check,
+        lines: linesByCheck.get(check.clientId) ?? [],
+        payments: paymentsByCheck.get(check.clientId) ?? [],
+      },
+      inputs,
+    ),
+  );
   const features = serverFeatures(store);
   return {
     restaurant: readRestaurant(store),
     menu: { outlets: store.listOutlets(), categories, modifierGroups: store.listModifierGroups() },
     floor: { areas, staff, names },
-    checks: openChecks.map((check) => buildCheckView(store, check, inputs)),
+    checks,
     reviewCount: store.countOps().unreviewed,
     accounts: store.listAccounts(),
     paymentsV2: features.includes(PAYMENTS_V2),

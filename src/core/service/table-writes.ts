@@ -77,8 +77,7 @@ export function mergeChecks(service: PosService, actor: Staff, input: MergeCheck
     store.updateCheck(source.clientId, result.sourcePatch);
     store.updateCheck(target.clientId, result.targetPatch);
     service.enqueue(ctx, result.op);
-    service.recompute(ctx, target.clientId, baseline);
-    return service.checkView(target.clientId);
+    return service.recomputedView(ctx, target.clientId, baseline);
   });
 }
 
@@ -109,7 +108,7 @@ export function setGuests(service: PosService, actor: Staff, input: SetGuestsReq
       const baseline = service.billBaseline(check, lines);
       store.updateCheck(check.clientId, result.patch);
       service.enqueue(ctx, result.op);
-      service.recompute(ctx, check.clientId, baseline);
+      return service.recomputedView(ctx, check.clientId, baseline, { lines, payments });
     }
     return service.checkView(check.clientId);
   });

@@ -32,8 +32,7 @@ export function voidLine(service: PosService, actor: Staff, input: VoidLineReque
     store.updateLine(line.clientId, result.patch);
     if (result.detached) store.insertLine(result.detached);
     service.enqueue(ctx, result.op);
-    service.recompute(ctx, check.clientId, baseline);
-    return { ...service.checkView(check.clientId), kind: result.kind };
+    return { ...service.recomputedView(ctx, check.clientId, baseline, { payments }), kind: result.kind };
   });
 }
 
@@ -58,7 +57,6 @@ export function decideVoid(service: PosService, actor: Staff, input: DecideVoidR
       store.updateLine(line.clientId, result.patch);
       service.enqueue(ctx, result.op);
     }
-    service.recompute(ctx, check.clientId, baseline);
-    return service.checkView(check.clientId);
+    return service.recomputedView(ctx, check.clientId, baseline);
   });
 }

@@ -81,6 +81,11 @@ export interface PosStore {
   findLineByServerId(serverId: string): CheckLine | null;
   /** The check's lines by creation time, then insertion order. */
   listLines(checkClientId: string): CheckLine[];
+  /**
+   * The lines of all these checks in one read, check after check (by client id), each check's lines in the
+   * order of `listLines`. Unknown ids add nothing.
+   */
+  listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[];
   insertLine(row: CheckLine): void;
   updateLine(clientId: string, patch: Partial<CheckLine>): void;
   deleteLine(clientId: string): void;
@@ -89,6 +94,8 @@ export interface PosStore {
   findPaymentByServerId(serverId: string): Payment | null;
   /** The check's payments by creation time, then insertion order. */
   listPayments(checkClientId: string): Payment[];
+  /** The payments of all these checks in one read, check after check (by client id), each as `listPayments` orders them. */
+  listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[];
   insertPayment(row: Payment): void;
   updatePayment(clientId: string, patch: Partial<Payment>): void;
   deletePayment(clientId: string): void;

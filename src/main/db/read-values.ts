@@ -46,7 +46,12 @@ export function list(value: unknown): unknown[] {
 
 /** A stored JSON list of texts; other elements are dropped. */
 export function textList(value: unknown): string[] {
-  return list(value).filter((item): item is string => typeof item === 'string');
+  const items = list(value);
+  // a freshly parsed list of texts only is answered as it is
+  for (const item of items) {
+    if (typeof item !== 'string') return items.filter((entry): entry is string => typeof entry === 'string');
+  }
+  return items as string[];
 }
 
 /** A stored JSON object; anything else reads as `fallback`. */

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aCheck, aLine, anOp, aPayment, aPerson, T0 } from './fixtures/records.js';
+import { checkFromRow, lineFromRow, paymentFromRow } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
 import { SqliteStore } from './sqlite-store.js';
 import { TABLE_COLUMNS } from './table-columns.js';
@@ -535,6 +536,51 @@ describe('SqliteStore', () => {
       store.insertPayment(aPayment('p-a', 'c1'));
       expect(store.listLines('c1').map((l) => l.clientId)).toEqual(['l-z', 'l-a', 'l-b']);
       expect(store.listPayments('c1').map((p) => p.clientId)).toEqual(['p-z', 'p-a']);
+    });
+
+    it('reads the lines and payments of several checks at once, each check in its own order', () => {
+      const later = '2024-05-01T10:00:01.000Z';
+      store.insertLine(aLine('c2-late', 'c2', { createdAt: later }));
+      store.insertLine(aLine('c1-late', 'c1', { createdAt: later }));
+      store.insertLine(aLine('c2-first', 'c2'));
+      store.insertLine(aLine('c1-first', 'c1'));
+      store.insertLine(aLine('c1-second', 'c1'));
+      store.insertLine(aLine('c3-only', 'c3'));
+      store.insertPayment(aPayment('p2', 'c2'));
+      store.insertPayment(aPayment('p1-late', 'c1', { createdAt: later }));
+      store.insertPayment(aPayment('p1', 'c1'));
+      store.insertPayment(aPayment('p3', 'c3'));
+
+      const lines = store.listLinesOfChecks(['c2', 'c1', 'c1', 'unknown']);
+      const payments = store.listPaymentsOfChecks(['c2', 'c1']);
+      for (const id of ['c1', 'c2']) {
+        expect(lines.filter((line) => line.checkClientId === id)).toEqual(store.listLines(id));
+        expect(payments.filter((payment) => payment.checkClientId === id)).toEqual(store.listPayments(id));
+      }
+      expect(lines.map((line) => line.clientId)).toEqual(['c1-first', 'c1-second', 'c1-late', 'c2-first', 'c2-late']);
+      expect(payments.map((payment) => payment.clientId)).toEqual(['p1', 'p1-late', 'p2']);
+      expect(store.listLinesOfChecks([])).toEqual([]);
+      expect(store.listPaymentsOfChecks(['unknown'])).toEqual([]);
+    });
+
+    it('reads odd stored values as the object-row mappers read them', () => {
+      store.insertCheck(aCheck('c1'));
+      store.insertLine(aLine('l1', 'c1'));
+      store.insertPayment(aPayment('pay1', 'c1'));
+      store.db.exec(`UPDATE lines SET course = 0, optionIds = '["a",1,"b"]', modifiers = '[{', pendingVoid = 2`);
+      store.db.exec(`UPDATE payments SET status = 'LOST', items = 'x', tipKind = 'GOLD'`);
+      store.db.exec(`UPDATE checks SET origin = 'phone', guests = 'x', isTakeaway = 1`);
+      const line = lineFromRow(store.one('SELECT * FROM lines')!);
+      expect(line).toMatchObject({ course: 1, optionIds: ['a', 'b'], modifiers: [], pendingVoid: false });
+      expect(store.getLine('l1')).toEqual(line);
+      expect(store.listLines('c1')).toEqual([line]);
+      expect(store.listLinesOfChecks(['c1'])).toEqual([line]);
+      const payment = paymentFromRow(store.one('SELECT * FROM payments')!);
+      expect(payment).toMatchObject({ status: 'ACTIVE', items: [], tipKind: null });
+      expect(store.listPaymentsOfChecks(['c1'])).toEqual([payment]);
+      const check = checkFromRow(store.one('SELECT * FROM checks')!);
+      expect(check).toMatchObject({ origin: 'local', guests: 0, isTakeaway: true });
+      expect(store.listChecks()).toEqual([check]);
     });
 
     it('updates and deletes single rows', () => {

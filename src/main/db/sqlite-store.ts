@@ -34,25 +34,38 @@ import type {
 import { localizedError } from '../../shared/i18n/localized-error.js';
 import { checkDatabaseHeader } from './database-header.js';
 import {
-  accountFromRow,
-  areaFromRow,
-  categoryFromRow,
-  checkFromRow,
-  lineFromRow,
-  modifierGroupFromRow,
-  opFromRow,
-  outletFromRow,
-  paymentFromRow,
-  productFromRow,
+  ACCOUNT_COLUMNS,
+  AREA_COLUMNS,
+  accountFromValues,
+  areaFromValues,
+  CATEGORY_COLUMNS,
+  CHECK_COLUMNS,
+  categoryFromValues,
+  checkFromValues,
+  LINE_COLUMNS,
+  lineFromValues,
+  MODIFIER_GROUP_COLUMNS,
+  MODIFIER_OPTION_COLUMNS,
+  modifierGroupFromValues,
+  OP_COLUMNS,
+  OUTLET_COLUMNS,
+  opFromValues,
+  outletFromValues,
+  PAYMENT_COLUMNS,
+  PRODUCT_COLUMNS,
+  paymentFromValues,
+  productFromValues,
+  type RowValues,
   reviewItemFromRow,
-  staffFromRow,
-  tableFromRow,
+  STAFF_COLUMNS,
+  staffFromValues,
+  tableFromValues,
 } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
 import { num } from './read-values.js';
 import { type SqlValue, toRow, toSql } from './sql-values.js';
 import { storedTime, timeBound } from './stored-time.js';
-import { columnSet, timeColumnSet } from './table-columns.js';
+import { columnSet, TABLE_COLUMNS, timeColumnSet } from './table-columns.js';
 
 export const BUSY_TIMEOUT_MS = 5000;
 const STATEMENT_CACHE_SIZE = 256;
@@ -96,7 +109,29 @@ function columnsOf(table: string): ReadonlySet<string> {
   return columns;
 }
 
-const TABLES_SELECT = `SELECT t.*, a.isTakeaway AS isTakeaway FROM "tables" t LEFT JOIN areas a ON a.id = t.areaId`;
+/** A select list of `columns`, each quoted and, with an alias, taken from that table. */
+function selectList(columns: readonly string[], alias?: string): string {
+  return columns.map((column) => (alias ? `${alias}.${quoted(column)}` : quoted(column))).join(', ');
+}
+
+// Reads name their columns in the mappers' order and take rows as arrays: much cheaper than row objects.
+const OUTLETS_SELECT = `SELECT ${selectList(OUTLET_COLUMNS)} FROM outlets`;
+const CATEGORIES_SELECT = `SELECT ${selectList(CATEGORY_COLUMNS)} FROM categories`;
+const PRODUCTS_SELECT = `SELECT ${selectList(PRODUCT_COLUMNS)} FROM products`;
+const GROUPS_SELECT = `SELECT ${selectList(MODIFIER_GROUP_COLUMNS)} FROM modifier_groups`;
+const OPTIONS_SELECT = `SELECT ${selectList(MODIFIER_OPTION_COLUMNS)} FROM modifier_options`;
+const AREAS_SELECT = `SELECT ${selectList(AREA_COLUMNS)} FROM areas`;
+// the order of TABLE_ROW_COLUMNS: the table's own columns, then its area's takeaway flag
+const TABLES_SELECT = `SELECT ${selectList(TABLE_COLUMNS.tables, 't')}, a."isTakeaway" FROM "tables" t LEFT JOIN areas a ON a.id = t.areaId`;
+const STAFF_SELECT = `SELECT ${selectList(STAFF_COLUMNS)} FROM staff`;
+const ACCOUNTS_SELECT = `SELECT ${selectList(ACCOUNT_COLUMNS)} FROM accounts`;
+const CHECKS_SELECT = `SELECT ${selectList(CHECK_COLUMNS)} FROM checks`;
+const LINES_SELECT = `SELECT ${selectList(LINE_COLUMNS)} FROM lines`;
+const PAYMENTS_SELECT = `SELECT ${selectList(PAYMENT_COLUMNS)} FROM payments`;
+const OPS_SELECT = `SELECT ${selectList(OP_COLUMNS)} FROM ops`;
+
+const GROUP_ID = MODIFIER_GROUP_COLUMNS.indexOf('id');
+const OPTION_GROUP_ID = MODIFIER_OPTION_COLUMNS.indexOf('groupId');
 
 /** The till's local database: one SQLite file in write-ahead mode with every commit synced to disk. */
 export class SqliteStore implements PosStore {
@@ -159,21 +194,34 @@ export class SqliteStore implements PosStore {
     }
   }
 
-  private statement(sql: string): Statement {
+  /** The prepared statement of `sql`; a `raw` one answers rows as arrays of values in column order. */
+  private statement(sql: string, raw = false): Statement {
     // SQLite may end a transaction on its own after some failures (a full disk, an I/O error); a caught
     // failure must not let later writes of the same call commit one by one.
     if (this.transactionDepth > 0 && !this.db.inTransaction) {
       throw localizedError('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
     }
-    let statement = this.statements.get(sql);
+    const key = raw ? `raw\u0000${sql}` : sql;
+    let statement = this.statements.get(key);
     if (statement) return statement;
     statement = this.db.prepare(sql) as Statement;
+    if (raw) statement.raw(true);
     if (this.statements.size >= STATEMENT_CACHE_SIZE) {
       const oldest = this.statements.keys().next().value;
       if (oldest !== undefined) this.statements.delete(oldest);
     }
-    this.statements.set(sql, statement);
+    this.statements.set(key, statement);
     return statement;
+  }
+
+  /** All rows of a query as arrays of values. */
+  private rows(sql: string, ...params: SqlParam[]): RowValues[] {
+    return this.statement(sql, true).all(...params.map(toSql)) as RowValues[];
+  }
+
+  /** The first row of a query as an array of values, or null. */
+  private firstRow(sql: string, ...params: SqlParam[]): RowValues | null {
+    return (this.statement(sql, true).get(...params.map(toSql)) as RowValues | undefined) ?? null;
   }
 
   private run(sql: string, ...params: SqlValue[]): Database.RunResult {
@@ -254,8 +302,8 @@ export class SqliteStore implements PosStore {
   }
 
   getMeta(key: string): string | null {
-    const row = this.one('SELECT value FROM meta WHERE key = ?', key);
-    return row ? String(row['value']) : null;
+    const row = this.firstRow('SELECT value FROM meta WHERE key = ?', key);
+    return row ? String(row[0]) : null;
   }
 
   setMeta(key: string, value: string | null): void {
@@ -339,52 +387,52 @@ export class SqliteStore implements PosStore {
   }
 
   listOutlets(): Outlet[] {
-    return this.all('SELECT * FROM outlets ORDER BY sortOrder').map(outletFromRow);
+    return this.rows(`${OUTLETS_SELECT} ORDER BY sortOrder`).map(outletFromValues);
   }
 
   getOutlet(id: string): Outlet | null {
-    const row = this.one('SELECT * FROM outlets WHERE id = ?', id);
-    return row ? outletFromRow(row) : null;
+    const row = this.firstRow(`${OUTLETS_SELECT} WHERE id = ?`, id);
+    return row ? outletFromValues(row) : null;
   }
 
   listCategories(): Category[] {
-    return this.all('SELECT * FROM categories ORDER BY sortOrder, name').map(categoryFromRow);
+    return this.rows(`${CATEGORIES_SELECT} ORDER BY sortOrder, name`).map(categoryFromValues);
   }
 
   listProducts(): Product[] {
-    return this.all('SELECT * FROM products ORDER BY categoryId, sortOrder').map(productFromRow);
+    return this.rows(`${PRODUCTS_SELECT} ORDER BY categoryId, sortOrder`).map(productFromValues);
   }
 
   getProduct(id: string): Product | null {
-    const row = this.one('SELECT * FROM products WHERE id = ?', id);
-    return row ? productFromRow(row) : null;
+    const row = this.firstRow(`${PRODUCTS_SELECT} WHERE id = ?`, id);
+    return row ? productFromValues(row) : null;
   }
 
   /** Groups with their options, in the order of the group rows given. */
-  private withOptions(groupRows: readonly SqlRow[]): Map<string, ModifierGroup> {
-    const ids = groupRows.map((row) => String(row['id']));
-    const optionRows = this.all(
-      'SELECT * FROM modifier_options WHERE groupId IN (SELECT value FROM json_each(?)) ORDER BY groupId, sortOrder',
+  private withOptions(groupRows: readonly RowValues[]): Map<string, ModifierGroup> {
+    const ids = groupRows.map((row) => String(row[GROUP_ID]));
+    const optionRows = this.rows(
+      `${OPTIONS_SELECT} WHERE groupId IN (SELECT value FROM json_each(?)) ORDER BY groupId, sortOrder`,
       ids,
     );
-    const byGroup = new Map<string, SqlRow[]>();
+    const byGroup = new Map<string, RowValues[]>();
     for (const row of optionRows) {
-      const groupId = String(row['groupId']);
+      const groupId = String(row[OPTION_GROUP_ID]);
       const rows = byGroup.get(groupId);
       if (rows) rows.push(row);
       else byGroup.set(groupId, [row]);
     }
     const groups = new Map<string, ModifierGroup>();
     for (const row of groupRows) {
-      const id = String(row['id']);
-      groups.set(id, modifierGroupFromRow(row, byGroup.get(id) ?? []));
+      const id = String(row[GROUP_ID]);
+      groups.set(id, modifierGroupFromValues(row, byGroup.get(id) ?? []));
     }
     return groups;
   }
 
   modifierGroups(ids: readonly string[]): ModifierGroup[] {
     if (ids.length === 0) return [];
-    const rows = this.all('SELECT * FROM modifier_groups WHERE id IN (SELECT value FROM json_each(?))', [...ids]);
+    const rows = this.rows(`${GROUPS_SELECT} WHERE id IN (SELECT value FROM json_each(?))`, [...ids]);
     const groups = this.withOptions(rows);
     return ids.flatMap((id) => {
       const group = groups.get(id);
@@ -393,7 +441,7 @@ export class SqliteStore implements PosStore {
   }
 
   listModifierGroups(): ModifierGroup[] {
-    return [...this.withOptions(this.all('SELECT * FROM modifier_groups ORDER BY sortOrder')).values()];
+    return [...this.withOptions(this.rows(`${GROUPS_SELECT} ORDER BY sortOrder`)).values()];
   }
 
   replaceFloorStatic(areas: readonly FloorAreaInput[], staff: readonly Staff[]): void {
@@ -437,25 +485,25 @@ export class SqliteStore implements PosStore {
   }
 
   listAreas(): Area[] {
-    return this.all('SELECT * FROM areas ORDER BY sortOrder').map(areaFromRow);
+    return this.rows(`${AREAS_SELECT} ORDER BY sortOrder`).map(areaFromValues);
   }
 
   listTables(): Table[] {
-    return this.all(`${TABLES_SELECT} ORDER BY a.sortOrder, t.areaId, t.sortOrder`).map(tableFromRow);
+    return this.rows(`${TABLES_SELECT} ORDER BY a.sortOrder, t.areaId, t.sortOrder`).map(tableFromValues);
   }
 
   getTable(id: string): Table | null {
-    const row = this.one(`${TABLES_SELECT} WHERE t.id = ?`, id);
-    return row ? tableFromRow(row) : null;
+    const row = this.firstRow(`${TABLES_SELECT} WHERE t.id = ?`, id);
+    return row ? tableFromValues(row) : null;
   }
 
   listStaff(): Staff[] {
-    return this.all('SELECT * FROM staff ORDER BY name').map(staffFromRow);
+    return this.rows(`${STAFF_SELECT} ORDER BY name`).map(staffFromValues);
   }
 
   getStaff(id: string): Staff | null {
-    const row = this.one('SELECT * FROM staff WHERE id = ?', id);
-    return row ? staffFromRow(row) : null;
+    const row = this.firstRow(`${STAFF_SELECT} WHERE id = ?`, id);
+    return row ? staffFromValues(row) : null;
   }
 
   upsertStaff(person: Staff): void {
@@ -483,12 +531,12 @@ export class SqliteStore implements PosStore {
   }
 
   listAccounts(): Account[] {
-    return this.all('SELECT * FROM accounts ORDER BY sortOrder, name').map(accountFromRow);
+    return this.rows(`${ACCOUNTS_SELECT} ORDER BY sortOrder, name`).map(accountFromValues);
   }
 
   getAccount(id: string): Account | null {
-    const row = this.one('SELECT * FROM accounts WHERE id = ?', id);
-    return row ? accountFromRow(row) : null;
+    const row = this.firstRow(`${ACCOUNTS_SELECT} WHERE id = ?`, id);
+    return row ? accountFromValues(row) : null;
   }
 
   updateAccount(id: string, patch: Partial<Account>): void {
@@ -496,21 +544,21 @@ export class SqliteStore implements PosStore {
   }
 
   getCheck(clientId: string): Check | null {
-    const row = this.one('SELECT * FROM checks WHERE clientId = ?', clientId);
-    return row ? checkFromRow(row) : null;
+    const row = this.firstRow(`${CHECKS_SELECT} WHERE clientId = ?`, clientId);
+    return row ? checkFromValues(row) : null;
   }
 
   findCheckByServerId(serverId: string): Check | null {
-    const row = this.one('SELECT * FROM checks WHERE serverId = ?', serverId);
-    return row ? checkFromRow(row) : null;
+    const row = this.firstRow(`${CHECKS_SELECT} WHERE serverId = ?`, serverId);
+    return row ? checkFromValues(row) : null;
   }
 
   listChecks(statuses?: readonly CheckStatus[]): Check[] {
-    if (statuses === undefined) return this.all('SELECT * FROM checks ORDER BY openedAt, rowid').map(checkFromRow);
+    if (statuses === undefined) return this.rows(`${CHECKS_SELECT} ORDER BY openedAt, rowid`).map(checkFromValues);
     if (statuses.length === 0) return [];
-    return this.all('SELECT * FROM checks WHERE status IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid', [
+    return this.rows(`${CHECKS_SELECT} WHERE status IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid`, [
       ...statuses,
-    ]).map(checkFromRow);
+    ]).map(checkFromValues);
   }
 
   insertCheck(row: Check): void {
@@ -526,19 +574,27 @@ export class SqliteStore implements PosStore {
   }
 
   getLine(clientId: string): CheckLine | null {
-    const row = this.one('SELECT * FROM lines WHERE clientId = ?', clientId);
-    return row ? lineFromRow(row) : null;
+    const row = this.firstRow(`${LINES_SELECT} WHERE clientId = ?`, clientId);
+    return row ? lineFromValues(row) : null;
   }
 
   findLineByServerId(serverId: string): CheckLine | null {
-    const row = this.one('SELECT * FROM lines WHERE serverId = ?', serverId);
-    return row ? lineFromRow(row) : null;
+    const row = this.firstRow(`${LINES_SELECT} WHERE serverId = ?`, serverId);
+    return row ? lineFromValues(row) : null;
   }
 
   listLines(checkClientId: string): CheckLine[] {
-    return this.all('SELECT * FROM lines WHERE checkClientId = ? ORDER BY createdAt, rowid', checkClientId).map(
-      lineFromRow,
+    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map(
+      lineFromValues,
     );
+  }
+
+  listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `${LINES_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map(lineFromValues);
   }
 
   insertLine(row: CheckLine): void {
@@ -554,19 +610,27 @@ export class SqliteStore implements PosStore {
   }
 
   getPayment(clientId: string): Payment | null {
-    const row = this.one('SELECT * FROM payments WHERE clientId = ?', clientId);
-    return row ? paymentFromRow(row) : null;
+    const row = this.firstRow(`${PAYMENTS_SELECT} WHERE clientId = ?`, clientId);
+    return row ? paymentFromValues(row) : null;
   }
 
   findPaymentByServerId(serverId: string): Payment | null {
-    const row = this.one('SELECT * FROM payments WHERE serverId = ?', serverId);
-    return row ? paymentFromRow(row) : null;
+    const row = this.firstRow(`${PAYMENTS_SELECT} WHERE serverId = ?`, serverId);
+    return row ? paymentFromValues(row) : null;
   }
 
   listPayments(checkClientId: string): Payment[] {
-    return this.all('SELECT * FROM payments WHERE checkClientId = ? ORDER BY createdAt, rowid', checkClientId).map(
-      paymentFromRow,
+    return this.rows(`${PAYMENTS_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map(
+      paymentFromValues,
     );
+  }
+
+  listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `${PAYMENTS_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map(paymentFromValues);
   }
 
   insertPayment(row: Payment): void {
@@ -599,18 +663,18 @@ export class SqliteStore implements PosStore {
   }
 
   getOp(opId: string): StoredOp | null {
-    const row = this.one('SELECT * FROM ops WHERE opId = ?', opId);
-    return row ? opFromRow(row) : null;
+    const row = this.firstRow(`${OPS_SELECT} WHERE opId = ?`, opId);
+    return row ? opFromValues(row) : null;
   }
 
   listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[] {
     if (statuses.length === 0) return [];
     const cap = limit === undefined || limit === 0 || !Number.isFinite(limit) ? -1 : Math.max(1, Math.trunc(limit));
-    return this.all(
-      'SELECT * FROM ops WHERE status IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
+    return this.rows(
+      `${OPS_SELECT} WHERE status IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`,
       [...statuses],
       cap,
-    ).map(opFromRow);
+    ).map(opFromValues);
   }
 
   updateOp(opId: string, patch: OpPatch): void {
@@ -622,12 +686,12 @@ export class SqliteStore implements PosStore {
   }
 
   countOps(): OpCounts {
+    // One statement, so that all three come from one state of the queue; each count reads the status index.
     const row = this.one(
       `SELECT
-         COALESCE(SUM(status <> 'rejected'), 0) AS pending,
-         COALESCE(SUM(status = 'rejected'), 0) AS rejected,
-         COALESCE(SUM(status = 'rejected' AND reviewedAt IS NULL), 0) AS unreviewed
-       FROM ops WHERE status IN ('pending', 'sending', 'rejected')`,
+         (SELECT COUNT(*) FROM ops WHERE status IN ('pending', 'sending')) AS pending,
+         (SELECT COUNT(*) FROM ops WHERE status = 'rejected') AS rejected,
+         (SELECT COUNT(*) FROM ops WHERE status = 'rejected' AND reviewedAt IS NULL) AS unreviewed`,
     );
     return { pending: num(row?.['pending']), rejected: num(row?.['rejected']), unreviewed: num(row?.['unreviewed']) };
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../../../core/store/index.js';
-import { bool, json, num, str } from '../read-values.js';
+import { bool, json, num, str, textList } from '../read-values.js';
 import { toRow, toSql } from '../sql-values.js';
 import {
   accountFromRow,
@@ -83,6 +83,17 @@ describe('value conversions', () => {
     [null, 'fallback'],
   ])('json(%j) is %j', (value, expected) => {
     expect(json(value, 'fallback')).toEqual(expected);
+  });
+
+  it.each([
+    ['["a","b"]', ['a', 'b']],
+    ['["a",1,null,"b",["c"]]', ['a', 'b']],
+    ['[]', []],
+    ['{"a":"b"}', []],
+    ['nope', []],
+    [null, []],
+  ])('textList(%j) is %j', (value, expected) => {
+    expect(textList(value)).toEqual(expected);
   });
 });
 
