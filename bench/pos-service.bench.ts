@@ -11,7 +11,8 @@ import type { PosContext } from '../src/core/pos/context.js';
 import type { Staff } from '../src/core/pos/floor.js';
 import type { Product } from '../src/core/pos/menu.js';
 import { op, ref } from '../src/core/pos/op.js';
-import type { CheckLine, Payment } from '../src/core/pos/records.js';
+import type { CheckLine } from '../src/core/pos/records.js';
+import { newPayment } from '../src/core/pos/rules/add-payment.js';
 import { PosService, refreshLocalCheck } from '../src/core/service/index.js';
 import type { FloorAreaInput, MenuInput } from '../src/core/store/index.js';
 import { SqliteStore, toRow } from '../src/main/db/index.js';
@@ -202,23 +203,7 @@ function seedChecks(
         );
       }
       for (let k = 0; k < paymentCount; k++) {
-        const payment: Payment = {
-          clientId: uuidv7(Date.now(), cryptoRandom),
-          serverId: null,
-          checkClientId: checkId,
-          method: 'CASH',
-          amountMinor: 100,
-          createdAt: at,
-          byUserId: ACTOR.id,
-          status: 'ACTIVE',
-          kind: 'CASH',
-          reference: null,
-          items: [],
-          tipMinor: 0,
-          tipKind: null,
-          accountId: null,
-          reason: null,
-        };
+        const payment = newPayment(ctx, { clientId: checkId }, { method: 'CASH', kind: 'CASH', amountMinor: 100 });
         store.insertPayment(payment);
         store.enqueueOp(
           op(

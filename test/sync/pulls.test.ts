@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeCheck } from '../../src/core/pos/rules/test-records.js';
 import { META_KEYS } from '../../src/core/store/meta-keys.js';
 import { SqliteStore } from '../../src/main/db/index.js';
 import { type FakeServer, startFakeServer } from '../fake-server/index.js';
+import { makeCheck } from '../fixtures/records.js';
 import { type Harness, harness } from './harness.js';
 
 let server: FakeServer;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makePayment, ruleError } from '../../../test/fixtures/records.js';
 import { PosRuleError } from './errors.js';
 import {
   assertCorrectionGuarded,
@@ -12,7 +13,6 @@ import {
   paidUnitsByLine,
 } from './guards.js';
 import type { CheckStatus, PaymentStatus } from './records.js';
-import { makeCheck, makeLine, makePayment, ruleError } from './rules/test-records.js';
 
 const EDIT_PAID = 'Yalnız mutfağa iletilmemiş ve tahsilat alınmamış sipariş düzenlenebilir.';
 const BELOW_PAID = 'Bu adisyondan ödeme alınmış. Düzeltme sonrası tutar alınan ödemenin altına inemez.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makeOutlet, makeProduct } from '../../../test/fixtures/records.js';
 import { buildKitchenTicket, type KitchenTicketInput } from './kitchen-ticket-input.js';
 import type { LineModifier } from './records.js';
-import { makeCheck, makeLine, makeOutlet, makeProduct } from './rules/test-records.js';
 
 const portion: LineModifier = {
   groupId: 'g-size',

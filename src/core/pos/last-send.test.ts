@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeLine } from '../../../test/fixtures/records.js';
 import { lastSendLines } from './last-send.js';
-import { makeLine } from './rules/test-records.js';
 
 describe('lastSendLines', () => {
   it('keeps the lines of the latest send in their order, voided ones left out', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makeOutlet, makePayment } from '../../../test/fixtures/records.js';
 import { type BuildReceiptInput, buildReceiptInput, receiptAdjustments } from './receipt-input.js';
 import type { CheckStatus, LineModifier } from './records.js';
-import { makeCheck, makeLine, makeOutlet, makePayment } from './rules/test-records.js';
 
 const portion: LineModifier = {
   groupId: 'g-size',

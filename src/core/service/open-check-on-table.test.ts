@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeCheck } from '../../../test/fixtures/records.js';
 import { SqliteStore } from '../../main/db/index.js';
-import { makeCheck } from '../pos/rules/test-records.js';
 import { openCheckOnTable } from './open-check-on-table.js';
 
 let store: SqliteStore;

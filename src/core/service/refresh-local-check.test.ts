@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
 import { SqliteStore } from '../../main/db/index.js';
-import { makeCheck, makeLine, makePayment } from '../pos/rules/test-records.js';
 import { refreshCheckRecords, refreshLocalCheck } from './refresh-local-check.js';
 
 const NOW = '2026-03-01T12:00:00.000Z';

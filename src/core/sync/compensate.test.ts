@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
 import type { SqliteStore } from '../../main/db/index.js';
 import type { Account } from '../pos/floor.js';
 import type { OpType } from '../pos/op-types.js';
-import { makeCheck, makeLine, makePayment } from '../pos/rules/test-records.js';
 import { applyOpResults } from './op-results.js';
 import { memoryStore, NOW, queue } from './test-fixtures.js';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
 import type { SqliteStore } from '../../main/db/index.js';
-import { makeCheck, makeLine, makePayment } from '../pos/rules/test-records.js';
 import { mergeFloor } from './merge-floor.js';
 import {
   floor,

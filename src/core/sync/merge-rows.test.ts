@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
 import type { SqliteStore } from '../../main/db/index.js';
 import type { CheckLine, Payment } from '../pos/records.js';
-import { makeCheck, makeLine, makePayment } from '../pos/rules/test-records.js';
 import { parseLine } from '../wire/line.js';
 import { parsePayment } from '../wire/payment.js';
 import { mergeFloor } from './merge-floor.js';

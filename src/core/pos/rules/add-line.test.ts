@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { addLine } from './add-line.js';
 import {
   makeCheck,
   makeContext,
@@ -11,7 +10,8 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { addLine } from './add-line.js';
 
 const size = makeModifierGroup({
   id: 'g-size',

@@ -1,8 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computeCheck } from '../compute-check.js';
-import type { PaymentMethod } from '../menu.js';
-import type { CheckLine, Payment } from '../records.js';
-import { type AddPaymentInput, addPayment } from './add-payment.js';
 import {
   makeCheck,
   makeContext,
@@ -13,7 +9,11 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { computeCheck } from '../compute-check.js';
+import type { PaymentMethod } from '../menu.js';
+import type { CheckLine, Payment } from '../records.js';
+import { type AddPaymentInput, addPayment } from './add-payment.js';
 
 const CASH_AND_CARD: PaymentMethod[] = [
   { key: 'CASH', label: 'Nakit' },

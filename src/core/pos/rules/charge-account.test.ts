@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../floor.js';
-import { type ChargeAccountInput, chargeAccount } from './charge-account.js';
 import {
   makeCheck,
   makeContext,
@@ -10,7 +8,9 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import type { Account } from '../floor.js';
+import { type ChargeAccountInput, chargeAccount } from './charge-account.js';
 
 function makeAccount(overrides: Partial<Account> = {}): Account {
   return {

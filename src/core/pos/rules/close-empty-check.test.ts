@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { closeEmptyCheck } from './close-empty-check.js';
 import {
   makeCheck,
   makeContext,
@@ -9,7 +8,8 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { closeEmptyCheck } from './close-empty-check.js';
 
 describe('closeEmptyCheck', () => {
   it('closes a check whose lines are all void and payments all reversed', () => {

@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computeCheck } from '../compute-check.js';
-import type { CheckLine } from '../records.js';
-import { type CompLineInput, compLine } from './comp-line.js';
 import {
   makeCheck,
   makeContext,
@@ -11,7 +8,10 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { computeCheck } from '../compute-check.js';
+import type { CheckLine } from '../records.js';
+import { type CompLineInput, compLine } from './comp-line.js';
 
 const REASON = 'Ev sahibi';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeContext, ruleError, TEST_OCCURRED_AT, wireProblems } from '../../../../test/fixtures/records.js';
 import { dayClose, isDayText } from './day-close.js';
-import { makeContext, ruleError, TEST_OCCURRED_AT, wireProblems } from './test-records.js';
 
 type Input = {
   day: string;

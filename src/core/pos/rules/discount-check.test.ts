@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computeCheck } from '../compute-check.js';
-import { type DiscountCheckInput, discountCheck } from './discount-check.js';
 import {
   makeCheck,
   makeContext,
@@ -10,7 +8,9 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { computeCheck } from '../compute-check.js';
+import { type DiscountCheckInput, discountCheck } from './discount-check.js';
 
 const REASON = 'Doğum günü';
 

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computeCheck } from '../compute-check.js';
-import { type HouseCloseInput, houseClose, houseLabelOf } from './house-close.js';
 import {
   makeCheck,
   makeContext,
@@ -11,7 +9,9 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { computeCheck } from '../compute-check.js';
+import { type HouseCloseInput, houseClose, houseLabelOf } from './house-close.js';
 
 // The server's labels as it wrote them, outer blanks included.
 const outlet = makeOutlet({ houseAccountLabels: ['  Patron  ', 'Personel yemeği'] });

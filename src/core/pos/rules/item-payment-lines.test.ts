@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeLine, makePayment } from '../../../../test/fixtures/records.js';
 import { itemPaymentLines } from './item-payment-lines.js';
-import { makeLine, makePayment } from './test-records.js';
 
 describe('itemPaymentLines', () => {
   it('reads the live lines with their net and the units ACTIVE item payments paid, at most the quantity', () => {

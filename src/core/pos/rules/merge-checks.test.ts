@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Check, CheckLine, Payment } from '../records.js';
-import { mergeChecks } from './merge-checks.js';
 import {
   makeCheck,
   makeContext,
@@ -10,7 +8,9 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import type { Check, CheckLine, Payment } from '../records.js';
+import { mergeChecks } from './merge-checks.js';
 
 const source = makeCheck({ clientId: 'c1', guests: 60 });
 const target = makeCheck({ clientId: 'c2', tableId: 't2', guests: 50, status: 'PARTIALLY_PAID' });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { moveCheck } from './move-check.js';
 import {
   makeCheck,
   makeContext,
@@ -8,7 +7,8 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { moveCheck } from './move-check.js';
 
 describe('moveCheck', () => {
   const target = makeTable({ id: 't2', name: 'Bahçe 2' });

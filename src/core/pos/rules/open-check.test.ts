@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { openCheck } from './open-check.js';
 import {
   makeContext,
   makeOutlet,
@@ -8,7 +7,8 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { openCheck } from './open-check.js';
 
 describe('openCheck', () => {
   const outlet = makeOutlet({ serviceChargeBp: 1000, coverChargeMinor: 500, coverTaxRateBp: 800 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  makeCheck,
+  makeContext,
+  ruleError,
+  TEST_OCCURRED_AT,
+  wireProblems,
+} from '../../../../test/fixtures/records.js';
 import { receiptPrinted } from './receipt-printed.js';
-import { makeCheck, makeContext, ruleError, TEST_OCCURRED_AT, wireProblems } from './test-records.js';
 
 describe('receiptPrinted', () => {
   it('queues receipt.print for the check, touching nothing', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { removeLine, UNSENT_REMOVE_REASON } from './remove-line.js';
 import {
   makeCheck,
   makeContext,
@@ -8,7 +7,8 @@ import {
   ruleError,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { removeLine, UNSENT_REMOVE_REASON } from './remove-line.js';
 
 const MANAGER = ['pos.order', 'pos.void_approve'];
 

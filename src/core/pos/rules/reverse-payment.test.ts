@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computeCheck } from '../compute-check.js';
-import type { Payment, PaymentStatus } from '../records.js';
-import { type ReversePaymentInput, reversePayment } from './reverse-payment.js';
 import {
   makeCheck,
   makeContext,
@@ -11,7 +8,10 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { computeCheck } from '../compute-check.js';
+import type { Payment, PaymentStatus } from '../records.js';
+import { type ReversePaymentInput, reversePayment } from './reverse-payment.js';
 
 const REASON = 'Yanlış masa';
 const paidCheck = makeCheck({ status: 'PAID', paidMinor: 1000, totalMinor: 1000, closedAt: TEST_NOW });

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckLine } from '../records.js';
-import { sendCheck } from './send-check.js';
 import {
   makeCheck,
   makeContext,
@@ -10,7 +8,9 @@ import {
   TEST_NOW,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import type { CheckLine } from '../records.js';
+import { sendCheck } from './send-check.js';
 
 const EARLIER = '2026-03-01T09:20:00.000Z';
 const coursesOn = makeOutlet({ coursesEnabled: true });

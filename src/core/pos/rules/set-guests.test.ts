@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setGuests } from './set-guests.js';
 import {
   makeCheck,
   makeContext,
@@ -8,7 +7,8 @@ import {
   ruleError,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import { setGuests } from './set-guests.js';
 
 describe('setGuests', () => {
   it('patches the guests and queues check.guests', () => {

@@ -7,7 +7,7 @@ import {
   ruleError,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
 import { updateLine } from './update-line.js';
 
 const ORDER_ONLY = ['pos.order'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ruleError } from './test-records.js';
+import { ruleError } from '../../../../test/fixtures/records.js';
 import { validTip } from './valid-tip.js';
 
 describe('validTip', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckStatus, PendingVoidInfo } from '../records.js';
 import {
   makeCheck,
   makeContext,
@@ -8,7 +7,8 @@ import {
   ruleError,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import type { CheckStatus, PendingVoidInfo } from '../records.js';
 import { APPROVED_VOID_REASON, approveVoid, rejectVoid } from './void-decision.js';
 
 const MANAGER = ['pos.void_approve'];

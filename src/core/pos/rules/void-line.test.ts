@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckLine, Payment } from '../records.js';
 import {
   makeCheck,
   makeContext,
@@ -8,7 +7,8 @@ import {
   ruleError,
   TEST_OCCURRED_AT,
   wireProblems,
-} from './test-records.js';
+} from '../../../../test/fixtures/records.js';
+import type { CheckLine, Payment } from '../records.js';
 import { applyVoid, voidLine } from './void-line.js';
 
 const WAITER = ['pos.order'];
