@@ -11,7 +11,7 @@ import type { Check, CheckLine } from '../pos/records.js';
 import { sendCheck as sendCheckRule } from '../pos/rules/send-check.js';
 import type { PrintJob } from '../print-document/index.js';
 import { formatReceiptDateTime } from '../receipt/receipt-date-time.js';
-import type { CheckView } from './check-view.js';
+import { type CheckView, checkViewOf } from './check-view.js';
 import type { PosService } from './pos-service.js';
 
 export interface SendCheckRequest {
@@ -76,10 +76,12 @@ export function sendCheck(
     const result = sendCheckRule(ctx, { check, lines, outlet, tableLabel: service.tableLabelFor(check) });
     for (const [clientId, patch] of result.patches) store.updateLine(clientId, patch);
     service.enqueue(ctx, result.op);
-    const recomputed = service.recompute(ctx, check.clientId, null) ?? check;
-    const sent = store.listLines(check.clientId).filter((line) => result.patches.has(line.clientId));
-    const ticket = kitchenTicketFor(service, recomputed, sent, ctx.now);
-    return { check: service.checkView(check.clientId), jobs: kitchenPrintJobs(ticket, cards), ticket };
+    // The lines changed; the payments read by the recompute are still current.
+    const records = service.recomputeRecords(ctx, check.clientId, null);
+    if (!records) throw new PosRuleError(t('Adisyon bulunamadı.'), 'not_found');
+    const sent = records.lines.filter((line) => result.patches.has(line.clientId));
+    const ticket = kitchenTicketFor(service, records.check, sent, ctx.now);
+    return { check: checkViewOf(store, records), jobs: kitchenPrintJobs(ticket, cards), ticket };
   });
 }
 
