@@ -9,7 +9,7 @@ export function reasonText(
   value: string | null | undefined,
   label: string = t('Gerekçe'),
 ): Outcome<{ reason: string }> {
-  const reason = (value ?? '').replace(/\s+/g, ' ').trim();
+  const reason = (typeof value === 'string' ? value : '').replace(/\s+/g, ' ').trim();
   const length = [...reason].length;
   if (length < REASON_MIN_LENGTH) return refused(t('{label} en az 3 karakter olmalı.', { label }));
   if (length > REASON_MAX_LENGTH) return refused(t('{label} en fazla 200 karakter olabilir.', { label }));

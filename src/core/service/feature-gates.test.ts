@@ -168,6 +168,18 @@ describe('voidLine without "cashier-v1"', () => {
     expect(fixture.store.listOps(['pending']).at(-1)?.data).toMatchObject({ reason: 'yanlış ürün' });
   });
 
+  it('lowers an unsent line when only part of it is voided', () => {
+    fixture = serviceFixture({ features: [PAYMENTS_V2, TABLES_V1] });
+    const checkId = openOn(fixture);
+    const lineId = addTo(fixture, checkId, 'tea', { quantity: 3 });
+    const input = { lineId, quantity: 1, reason: 'yanlış ürün', waste: false };
+    expect(() => fixture.service.voidLine(WAITER, input)).toThrow(expect.objectContaining({ code: 'forbidden' }));
+    const view = fixture.service.voidLine(CASHIER, input);
+    expect([view.kind, view.lines.map((line) => [line.status, line.quantity])]).toEqual(['voided', [['NEW', 2]]]);
+    expect(opTypes(fixture).at(-1)).toBe('line.update');
+    expect(fixture.store.listOps(['pending']).at(-1)?.data).toMatchObject({ quantity: 2 });
+  });
+
   it.each([
     ['a sent line', { status: 'SENT' as const, sentAt: '2026-03-01T10:00:00.000Z' }],
     ['an unsent line the server knows', { serverId: 'srv-1' }],

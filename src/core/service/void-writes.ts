@@ -3,13 +3,14 @@ import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
-import { removeLine } from './line-writes.js';
+import { removeLine, updateLine } from './line-writes.js';
 import type { PosService } from './pos-service.js';
 import type { DecideVoidRequest, VoidLineAnswer, VoidLineRequest } from './write-requests.js';
 
 /**
  * Voids a line or requests its void. A server without "cashier-v1" cannot take a void: an unsent line the
- * server has never seen is removed instead, any other line is refused.
+ * server has never seen is removed instead (or lowered, when only part of it is voided), any other line is
+ * refused.
  */
 export function voidLine(service: PosService, actor: Staff, input: VoidLineRequest): VoidLineAnswer {
   const { store } = service;
@@ -17,6 +18,12 @@ export function voidLine(service: PosService, actor: Staff, input: VoidLineReque
     const line = store.getLine(input.lineId);
     if (!line) throw new PosRuleError(t('Satır bulunamadı.'), 'not_found');
     if (line.status === 'NEW' && line.serverId === null) {
+      // Voiding part of the line lowers its quantity; only a void of every unit removes it.
+      const quantity = input.quantity;
+      if (quantity !== null && Number.isInteger(quantity) && quantity >= 1 && quantity < line.quantity) {
+        const lowered = { lineId: input.lineId, quantity: line.quantity - quantity, notes: line.notes };
+        return { ...updateLine(service, actor, lowered), kind: 'voided' };
+      }
       return { ...removeLine(service, actor, { lineId: input.lineId, reason: input.reason }), kind: 'voided' };
     }
     service.requireCashierV1();

@@ -9,6 +9,7 @@ import type { ModifierGroup, Outlet, Product } from '../menu.js';
 import { type Op, op, ref } from '../op.js';
 import { opSummary } from '../op-types.js';
 import type { Check, CheckLine } from '../records.js';
+import { inputText } from './input-text.js';
 import { normalizeCount } from './normalize-count.js';
 import { requireOrderPermission } from './order-permission.js';
 
@@ -19,7 +20,7 @@ export interface AddLineResult {
 
 /** A note as a line keeps it: trimmed, null when empty. */
 export function lineNotes(notes: string | null | undefined): string | null {
-  const trimmed = (notes ?? '').trim();
+  const trimmed = inputText(notes).trim();
   return trimmed ? trimmed : null;
 }
 

@@ -92,7 +92,7 @@ export function addPayment(ctx: PosContext, input: AddPaymentInput): AddPaymentR
   }
 
   let paidItems: PaymentItem[] = [];
-  if (items !== null) {
+  if (items != null) {
     assertPickCount(items);
     const computed = itemPaymentAmount(itemPaymentLines(lines, payments), figures.totalMinor, figures.paidMinor, items);
     if (!computed.ok) throw errorOf(computed);

@@ -4,6 +4,7 @@ import { PosRuleError } from '../errors.js';
 import { cutCodePoints, type Op, op } from '../op.js';
 import { opSummary } from '../op-types.js';
 import { CASH_CLOSE_PERMISSION, requirePermission } from '../permissions.js';
+import { inputText } from './input-text.js';
 
 /** The longest day-close note, in characters. */
 export const DAY_CLOSE_NOTE_MAX = 500;
@@ -61,7 +62,7 @@ export function dayClose(
     throw new PosRuleError(t('Tutarları 1250 veya 1250,50 biçiminde yazın.'));
   }
   if (carryOverMinor > countedCashMinor) throw new PosRuleError(t('Devreden nakit sayılan nakitten büyük olamaz.'));
-  const cleanNote = cutCodePoints((note ?? '').replace(/\s+/g, ' ').trim(), DAY_CLOSE_NOTE_MAX);
+  const cleanNote = cutCodePoints(inputText(note).replace(/\s+/g, ' ').trim(), DAY_CLOSE_NOTE_MAX);
 
   const data = {
     day,

@@ -11,6 +11,7 @@ import { opSummary } from '../op-types.js';
 import { PERMISSIONS, requirePermission } from '../permissions.js';
 import { type Check, type CheckLine, liveLines, type Payment } from '../records.js';
 import { newPayment } from './add-payment.js';
+import { inputText } from './input-text.js';
 import { assertNoPendingVoid } from './pending-void-guard.js';
 
 export interface HouseCloseInput {
@@ -34,7 +35,7 @@ export interface HouseCloseResult {
  * server wrote them, blanks included, so both sides are compared trimmed; a blank label never matches.
  */
 export function houseLabelOf(outlet: Pick<Outlet, 'houseAccountLabels'>, asked: string): string | null {
-  const wanted = asked.trim();
+  const wanted = inputText(asked).trim();
   if (wanted === '') return null;
   return outlet.houseAccountLabels.find((label) => label.trim() === wanted) ?? null;
 }

@@ -5,6 +5,7 @@ import { type Op, op, ref } from '../op.js';
 import { opSummary } from '../op-types.js';
 import { PERMISSIONS, requirePermission } from '../permissions.js';
 import type { Check, CheckLine, Payment } from '../records.js';
+import { inputText } from './input-text.js';
 import { requireOrderPermission } from './order-permission.js';
 
 /** The reason sent with a removal given without one. */
@@ -27,7 +28,7 @@ export function removeLine(
   requireOrderPermission(ctx);
   requirePermission(ctx.actor, PERMISSIONS.VOID_APPROVE, t('Ürünü çıkarmak için yetkili onayı gerekir.'));
   assertEditable(check, line, payments);
-  const given = (reason ?? '').trim();
+  const given = inputText(reason).trim();
   const summary = opSummary('line.remove', { label: tableLabel, quantity: line.quantity, name: line.name });
   return {
     patch: { status: 'VOID' },

@@ -7,6 +7,7 @@ import { type Op, op, ref } from '../op.js';
 import { opSummary } from '../op-types.js';
 import { PERMISSIONS, requirePermission } from '../permissions.js';
 import { type Check, type CheckLine, isOpenCheck, type LocalRef, type Payment } from '../records.js';
+import { inputText } from './input-text.js';
 import { type AppliedVoid, applyVoid } from './void-line.js';
 
 /** The void reason of an approved request that carries none. */
@@ -54,7 +55,7 @@ export function approveVoid(
   const units =
     typeof asked === 'number' && Number.isInteger(asked) && asked >= 1 ? Math.min(asked, line.quantity) : line.quantity;
   assertUnpaidUnits(line, payments, units, 'iptal');
-  const reason = line.pendingVoidInfo?.reason?.trim() || APPROVED_VOID_REASON;
+  const reason = inputText(line.pendingVoidInfo?.reason).trim() || APPROVED_VOID_REASON;
   const applied = applyVoid(ctx, line, units, reason);
   assertCorrectionGuarded(
     figuresAfter(check, lines, payments, line, applied.patch, applied.detached, isoTime(ctx.now)),
@@ -73,7 +74,7 @@ export function rejectVoid(
   tableLabel: string,
 ): RejectVoidResult {
   assertDecidable(ctx, check, line);
-  const cleaned = (note ?? '').replace(/\s+/g, ' ').trim();
+  const cleaned = inputText(note).replace(/\s+/g, ' ').trim();
   if ([...cleaned].length > REJECT_NOTE_MAX) throw new PosRuleError(t('Not en fazla 200 karakter olabilir.'));
   const data = cleaned ? { ...requestTarget(line), note: cleaned } : requestTarget(line);
   const summary = opSummary('void.reject', { label: tableLabel, name: line.name });

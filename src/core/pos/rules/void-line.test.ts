@@ -60,6 +60,13 @@ describe('applyVoid', () => {
     });
   });
 
+  it('splits a loyalty discount with the rest of the discount', () => {
+    const line = makeLine({ quantity: 2, unitMinor: 1000, discountMinor: 300, loyaltyDiscountMinor: 200 });
+    const { patch, detached } = applyVoid(makeContext(), line, 1, REASON);
+    expect(patch).toMatchObject({ quantity: 1, discountMinor: 150, loyaltyDiscountMinor: 100 });
+    expect(detached).toMatchObject({ quantity: 1, discountMinor: 150, loyaltyDiscountMinor: 100 });
+  });
+
   it('voids the whole line in place and clears a pending request', () => {
     const line = makeLine({
       quantity: 2,

@@ -30,6 +30,11 @@ export function applyVoid(ctx: PosContext, line: CheckLine, quantity: number, re
     return { patch: { ...cleared, status: 'VOID', voidReason: reason }, detached: null };
   }
   const share = detachedDiscount(line, quantity);
+  // The loyalty part of the discount is split the same way, so neither line carries more of it than its discount.
+  const loyaltyShare = detachedDiscount(
+    { discountMinor: line.loyaltyDiscountMinor, quantity: line.quantity },
+    quantity,
+  );
   const detached: CheckLine = {
     ...line,
     ...cleared,
@@ -37,13 +42,19 @@ export function applyVoid(ctx: PosContext, line: CheckLine, quantity: number, re
     serverId: null,
     quantity,
     discountMinor: share,
+    loyaltyDiscountMinor: loyaltyShare,
     optionIds: [...line.optionIds],
     modifiers: line.modifiers.map((modifier) => ({ ...modifier })),
     status: 'VOID',
     voidReason: reason,
   };
   return {
-    patch: { ...cleared, quantity: line.quantity - quantity, discountMinor: line.discountMinor - share },
+    patch: {
+      ...cleared,
+      quantity: line.quantity - quantity,
+      discountMinor: line.discountMinor - share,
+      ...(loyaltyShare > 0 ? { loyaltyDiscountMinor: line.loyaltyDiscountMinor - loyaltyShare } : {}),
+    },
     detached,
   };
 }
