@@ -117,6 +117,23 @@ describe('ConnectionMonitor', () => {
     expect(probe).toHaveBeenCalledTimes(1);
   });
 
+  it('logs a throwing listener and keeps probing', async () => {
+    const probe = vi.fn<ConnectionProbe>(async () => true);
+    const logged: string[] = [];
+    const monitor = new ConnectionMonitor({
+      probe,
+      onChange: () => {
+        throw new Error('pencere yok');
+      },
+      log: (message) => logged.push(message),
+    });
+    monitor.start();
+    await advance(15_000);
+    monitor.stop();
+    expect(logged).toEqual(['Bağlantı durumu bildirilemedi: pencere yok']);
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
   it('lets a probe under way at stop report its change but schedules nothing after it', async () => {
     let answer: (value: boolean) => void = () => {};
     const probe = vi.fn<ConnectionProbe>(() => new Promise<boolean>((resolve) => (answer = resolve)));

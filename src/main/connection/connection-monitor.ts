@@ -14,6 +14,7 @@ export interface ConnectionMonitorDeps {
   offlineEveryMs?: number;
   /** A probe that has not answered by then counts as failed. */
   probeTimeoutMs?: number;
+  log?: (message: string) => void;
 }
 
 export const PROBE_TIMEOUT_MS = 10_000;
@@ -58,7 +59,12 @@ export class ConnectionMonitor {
   set(state: ConnectionState): void {
     if (state === this.state) return;
     this.state = state;
-    this.deps.onChange(state);
+    try {
+      this.deps.onChange(state);
+    } catch (error) {
+      // a listener's failure must not stop the monitor or end the process
+      this.deps.log?.(`Bağlantı durumu bildirilemedi: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private async tick(): Promise<void> {

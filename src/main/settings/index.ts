@@ -18,4 +18,4 @@ export {
   SettingsDeviceAuth,
   type SettingsDeviceAuthDeps,
 } from './settings-device-auth.js';
-export { SEALING_UNAVAILABLE, SettingsStore, type SettingsStoreOptions } from './settings-store.js';
+export { SEALING_UNAVAILABLE, SETTINGS_NOT_SAVED, SettingsStore, type SettingsStoreOptions } from './settings-store.js';

@@ -122,6 +122,51 @@ describe('SettingsStore', () => {
     expect(fs.readFileSync(moved, 'utf8')).toBe(content);
   });
 
+  it('tries a briefly held file again and reads it', () => {
+    write({ deviceTokenEnc: 'sealed', kiosk: true });
+    let refusals = 2;
+    const waits: number[] = [];
+    const readText = (name: string) => {
+      if (name === file && refusals-- > 0) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      return fs.readFileSync(name, 'utf8');
+    };
+    const store = new SettingsStore(dir, fakeSealer, { clock, readText, replace: { wait: (ms) => waits.push(ms) } });
+    expect(store.data.kiosk).toBe(true);
+    expect(waits).toEqual([20, 40]);
+  });
+
+  it('never replaces a file it could not read with the defaults', () => {
+    write({ deviceTokenEnc: 'sealed', kiosk: true });
+    const before = fs.readFileSync(file, 'utf8');
+    const lines: string[] = [];
+    const readText = (name: string) => {
+      if (name === file) throw Object.assign(new Error('held'), { code: 'EACCES' });
+      return fs.readFileSync(name, 'utf8');
+    };
+    const store = new SettingsStore(dir, fakeSealer, {
+      clock,
+      readText,
+      log: (m) => lines.push(m),
+      replace: { wait: () => {} },
+    });
+    expect(store.data).toEqual(defaultSettings());
+    expect(() => store.update({ lastRunVersion: '1.0.0' })).toThrow('Ayarlar dosyası okunamadığı için');
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(fs.readdirSync(dir)).toEqual(['settings.json']);
+    expect(lines).toEqual(['Ayarlar dosyası okunamadı (EACCES); dosya korunuyor, değişiklikler kaydedilmeyecek.']);
+  });
+
+  it('reads a copy that was cut short from the whole temporary file', () => {
+    write('{"kiosk": tr');
+    fs.writeFileSync(`${file}.tmp`, JSON.stringify({ kiosk: true, machineId: 'm1' }));
+    const lines: string[] = [];
+    const store = new SettingsStore(dir, fakeSealer, { clock, log: (m) => lines.push(m) });
+    expect([store.data.kiosk, store.data.machineId]).toEqual([true, 'm1']);
+    expect(lines[0]).toMatch(/kenara alındı: .*; yarım kalan kayıttan okundu: /);
+    store.update({ motion: false });
+    expect(onDisk()).toMatchObject({ kiosk: true, machineId: 'm1', motion: false });
+  });
+
   it('moves aside a settings path it cannot read', () => {
     fs.mkdirSync(file);
     const lines: string[] = [];

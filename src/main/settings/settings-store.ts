@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { type Clock, systemClock } from '../../core/ids.js';
 import { localizedError } from '../../shared/i18n/localized-error.js';
-import { type ReplaceFileOptions, replaceFileSync } from '../fsutil/index.js';
+import { blockingWait, isRetryable, type ReplaceFileOptions, replaceFileSync, retryWaitMs } from '../fsutil/index.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { normalizeSettings, type SettingsReaders } from './normalize-settings.js';
 import { type DesktopRecord, defaultSettings, SETTINGS_FILE, type SettingsData } from './settings-data.js';
@@ -14,11 +14,19 @@ export interface SettingsStoreOptions {
   /** The diagnostic log; told when a broken file is moved aside. */
   log?: (message: string) => void;
   clock?: Clock;
-  /** Passed to the atomic replacement (tests replace its waits and file operations). */
+  /** Passed to the atomic replacement (tests replace its waits and file operations); its wait also paces read retries. */
   replace?: ReplaceFileOptions;
+  /** Reads a file as text (the system's by default). */
+  readText?: (file: string) => string;
 }
 
-type Loaded = { ok: true; stored: Record<string, unknown> } | { ok: false; reason: string | null };
+/** Reads of a file that another process holds for a moment are tried this often in all. */
+const READ_ATTEMPTS = 10;
+
+export const SETTINGS_NOT_SAVED = 'Ayarlar dosyası okunamadığı için değişiklik kaydedilmedi.';
+
+/** `held`: the file exists but could not be read now (a lock or a refused permission), so it must not be replaced. */
+type Loaded = { ok: true; stored: Record<string, unknown> } | { ok: false; reason: string | null; held?: boolean };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,6 +52,9 @@ export class SettingsStore {
   private readonly log: (message: string) => void;
   private readonly clock: Clock;
   private readonly replace: ReplaceFileOptions;
+  private readonly readText: (file: string) => string;
+  /** Set while the file on disk could not be read: saving then would replace it with defaults. */
+  private held = false;
 
   constructor(
     private readonly dir: string,
@@ -55,22 +66,39 @@ export class SettingsStore {
     this.log = options.log ?? (() => {});
     this.clock = options.clock ?? systemClock;
     this.replace = options.replace ?? {};
-    const loaded = this.load();
+    this.readText = options.readText ?? ((file) => fs.readFileSync(file, 'utf8'));
+    const loaded = this.load(this.file);
     if (loaded.ok) {
       this.data = normalizeSettings(loaded.stored, options.readers);
-    } else {
-      if (loaded.reason !== null) this.moveAside(loaded.reason);
-      this.data = defaultSettings();
+      return;
     }
+    this.data = defaultSettings();
+    if (loaded.reason === null) return;
+    if (loaded.held) {
+      this.held = true;
+      this.log(`Ayarlar dosyası okunamadı (${loaded.reason}); dosya korunuyor, değişiklikler kaydedilmeyecek.`);
+      return;
+    }
+    // A copy over the file that was cut short leaves the whole text in the temporary file.
+    const unfinished = this.load(this.tmp);
+    if (unfinished.ok) this.data = normalizeSettings(unfinished.stored, options.readers);
+    this.moveAside(loaded.reason, unfinished.ok);
   }
 
-  private load(): Loaded {
+  private load(file: string): Loaded {
     let text: string;
-    try {
-      text = fs.readFileSync(this.file, 'utf8');
-    } catch (error) {
-      const code = codeOf(error);
-      return { ok: false, reason: code === 'ENOENT' ? null : code };
+    const wait = this.replace.wait ?? blockingWait;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        text = this.readText(file);
+        break;
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === 'ENOENT') return { ok: false, reason: null };
+        if (!isRetryable(error) || code === 'EEXIST' || code === 'ENOTEMPTY') return { ok: false, reason: code };
+        if (attempt >= READ_ATTEMPTS) return { ok: false, reason: code, held: true };
+        wait(retryWaitMs(attempt - 1));
+      }
     }
     let parsed: unknown;
     try {
@@ -83,18 +111,22 @@ export class SettingsStore {
   }
 
   /** Keeps a file that could not be read, so the next save does not lose what it held. */
-  private moveAside(reason: string): void {
+  private moveAside(reason: string, fromTmp: boolean): void {
     const moved = `${this.file}.bozuk-${this.clock.now().getTime()}`;
+    const source = fromTmp ? `; yarım kalan kayıttan okundu: ${this.tmp}` : '';
     try {
       fs.renameSync(this.file, moved);
-      this.log(`Ayarlar dosyası okunamadı (${reason}); kenara alındı: ${moved}`);
+      this.log(`Ayarlar dosyası okunamadı (${reason}); kenara alındı: ${moved}${source}`);
     } catch (error) {
-      this.log(`Ayarlar dosyası okunamadı (${reason}); kenara alınamadı: ${codeOf(error)}`);
+      // Not moved: saving would replace what it still holds.
+      this.held = !fromTmp;
+      this.log(`Ayarlar dosyası okunamadı (${reason}); kenara alınamadı: ${codeOf(error)}${source}`);
     }
   }
 
-  /** Writes `data` to the file now. */
+  /** Writes `data` to the file now; refused while a file that could not be read would be replaced. */
   save(): void {
+    if (this.held) throw localizedError(SETTINGS_NOT_SAVED);
     fs.mkdirSync(this.dir, { recursive: true });
     const text = JSON.stringify(this.data, null, 2);
     // A leftover temporary file would keep its own permissions; it is made anew, owner-only.

@@ -23,7 +23,12 @@ export interface DpapiStorageDeps {
   /** The PowerShell executable; by default the system copy under SystemRoot. */
   powershell?: string;
   timeoutMs?: number;
+  /** Milliseconds now; for the wait before a failed self-test is tried again. */
+  now?: () => number;
 }
+
+/** A failed self-test (PowerShell can be slow to start at logon) is tried again after this wait. */
+const RECHECK_AFTER_MS = 60_000;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const REMEMBERED = 16;
@@ -33,7 +38,9 @@ export class DpapiStorage implements SecureStorage {
   private readonly run: CommandRunner;
   private readonly powershell: string;
   private readonly timeoutMs: number;
-  private works: boolean | null = null;
+  private works = false;
+  private failedAt: number | null = null;
+  private readonly now: () => number;
   /** Sealed text (base64) -> opened text, so that repeated reads of a token start no process. */
   private readonly opened = new Map<string, string>();
 
@@ -41,16 +48,18 @@ export class DpapiStorage implements SecureStorage {
     this.run = deps.run ?? runCommand;
     this.powershell = deps.powershell ?? defaultPowerShell();
     this.timeoutMs = deps.timeoutMs ?? 20_000;
+    this.now = deps.now ?? Date.now;
   }
 
   available(): boolean {
-    if (this.works === null) {
-      try {
-        this.works = this.open(this.seal('ok')) === 'ok';
-      } catch {
-        this.works = false;
-      }
+    if (this.works) return true;
+    if (this.failedAt !== null && this.now() - this.failedAt < RECHECK_AFTER_MS) return false;
+    try {
+      this.works = this.open(this.seal('ok')) === 'ok';
+    } catch {
+      this.works = false;
     }
+    this.failedAt = this.works ? null : this.now();
     return this.works;
   }
 

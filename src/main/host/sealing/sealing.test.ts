@@ -64,6 +64,28 @@ describe('DpapiStorage', () => {
     expect(() => storage.seal('x')).toThrow();
   });
 
+  it('tries a failed self-test again after a minute, and keeps a success', () => {
+    let now = 0;
+    let fail = true;
+    let runs = 0;
+    const works = fakePowerShell([]);
+    const run: CommandRunner = (...args) => {
+      runs++;
+      return fail ? { status: 1, stdout: '', stderr: 'cold start' } : works(...args);
+    };
+    const storage = new DpapiStorage({ run, powershell: 'ps', now: () => now });
+    expect(storage.available()).toBe(false);
+    fail = false;
+    now = 59_999;
+    expect(storage.available()).toBe(false);
+    expect(runs).toBe(1);
+    now = 60_000;
+    expect(storage.available()).toBe(true);
+    const afterSuccess = runs;
+    expect(storage.available()).toBe(true);
+    expect(runs).toBe(afterSuccess);
+  });
+
   it('is available when a round trip works', () => {
     expect(new DpapiStorage({ run: fakePowerShell([]), powershell: 'ps' }).available()).toBe(true);
   });
