@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDeviceAuth } from '../../src/core/sync/memory-device-auth.js';
 import { type FakeServer, startFakeServer } from '../fake-server/index.js';
 import { enqueue, type Harness, harness, settle, statusCounts, until } from './harness.js';
 
@@ -70,6 +71,21 @@ describe('the sync loop', () => {
     h.engine.setOnline(true);
     await tickAfter(0);
     expect(h.timers.loopDelays()).toEqual([2_000]);
+  });
+
+  it('shows the revoked state on a 401 even when the token holder fails to save the cleared token', async () => {
+    h.store.close();
+    const auth = new MemoryDeviceAuth(server.deviceToken);
+    const clear = auth.clear.bind(auth);
+    auth.clear = () => {
+      clear();
+      throw Object.assign(new Error('dosya kilitli'), { code: 'EPERM' });
+    };
+    h = harness(server, { auth });
+    server.failNext(1, 401, { route: '/floor' });
+    await expect(h.engine.syncOnce()).resolves.toBe(false);
+    expect(h.engine.state).toMatchObject({ paired: false, revoked: true, online: true });
+    expect(h.logs).toContain('Cihaz anahtarı silinemedi: dosya kilitli');
   });
 
   it('stops on a 401 until the till is paired again, then passes at once', async () => {

@@ -55,6 +55,31 @@ describe('menu pull', () => {
     expect(ifNoneMatch('/menu')).toEqual([undefined, '"m7"']);
   });
 
+  it('keeps no stand-in ETag that could not be sent back, and asks for the whole menu again', async () => {
+    server.setMenu({ ...MENU, version: 'Menü şubat' }, { etag: null });
+    await expect(h.engine.pullMenu()).resolves.toBe(true);
+    expect(h.store.getMeta(META_KEYS.menuEtag)).toBeNull();
+    await expect(h.engine.pullMenu()).resolves.toBe(true);
+    // A tag stored before that check is not sent either.
+    h.store.setMeta(META_KEYS.menuEtag, '"Menü şubat"');
+    await expect(h.engine.pullMenu()).resolves.toBe(true);
+    expect(ifNoneMatch('/menu')).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('drops a repeated product instead of failing the whole menu', async () => {
+    const repeated = {
+      ...MENU,
+      categories: [...MENU.categories, { id: 'c3', outletId: 'o1', products: [{ id: 'p1', priceMinor: 9 }] }],
+    };
+    server.setMenu(repeated);
+    await expect(h.engine.pullMenu()).resolves.toBe(true);
+    expect(h.store.listProducts().map((product) => [product.id, product.priceMinor])).toEqual([
+      ['p1', 1000],
+      ['p2', 2000],
+      ['p3', 500],
+    ]);
+  });
+
   it('is asked for at most once a minute, also after a body the parser refused', async () => {
     server.setMenu({ version: 'm8', outlets: [] });
     await expect(h.engine.syncOnce()).resolves.toBe(false);

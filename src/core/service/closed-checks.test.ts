@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type ServiceFixture, serviceFixture } from '../../../test/fixtures/service.js';
 import { aCheck, aPayment } from '../../main/db/fixtures/records.js';
-import { type ServiceFixture, serviceFixture } from './test-service.js';
 
 let fixture: ServiceFixture;
 

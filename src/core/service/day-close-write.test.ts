@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CASHIER, type ServiceFixture, serviceFixture, WAITER } from '../../../test/fixtures/service.js';
 import { dayLabel } from './day-close-write.js';
-import { CASHIER, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  serviceFixture,
+  WAITER,
+} from '../../../test/fixtures/service.js';
 import { META_KEYS } from '../store/meta-keys.js';
 import { CASHIER_V1, PAYMENTS_V2, TABLES_V1 } from './feature-flags.js';
 import type { PosService } from './pos-service.js';
 import { serverFeatures } from './server-features.js';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

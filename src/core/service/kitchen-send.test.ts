@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  START,
+  serviceFixture,
+  WAITER,
+} from '../../../test/fixtures/service.js';
 import type { TicketCard } from '../../shared/printers/index.js';
 import { isoTime } from '../ids.js';
 import { META_KEYS } from '../store/meta-keys.js';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, START, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, serviceFixture } from './test-service.js';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  serviceFixture,
+} from '../../../test/fixtures/service.js';
 
 let fixture: ServiceFixture;
 

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  serviceFixture,
+  WAITER,
+} from '../../../test/fixtures/service.js';
 import { PosRuleError } from '../pos/errors.js';
 import { META_KEYS } from '../store/meta-keys.js';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  serviceFixture,
+  WAITER,
+} from '../../../test/fixtures/service.js';
 import { isoTime } from '../ids.js';
 import { META_KEYS } from '../store/meta-keys.js';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

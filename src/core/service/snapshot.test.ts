@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  MANAGER,
+  openOn,
+  type ServiceFixture,
+  serviceFixture,
+  WAITER,
+} from '../../../test/fixtures/service.js';
 import { META_KEYS } from '../store/meta-keys.js';
 import { PAYMENTS_V2 } from './feature-flags.js';
-import { addTo, CASHIER, MANAGER, openOn, type ServiceFixture, serviceFixture, WAITER } from './test-service.js';
 
 let fixture: ServiceFixture;
 

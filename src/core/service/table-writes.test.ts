@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addTo,
+  CASHIER,
+  openOn,
+  opTypes,
+  type ServiceFixture,
+  serviceFixture,
+} from '../../../test/fixtures/service.js';
 import { META_KEYS } from '../store/meta-keys.js';
-import { addTo, CASHIER, openOn, opTypes, type ServiceFixture, serviceFixture } from './test-service.js';
 
 let fixture: ServiceFixture;
 

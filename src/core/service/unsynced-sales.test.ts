@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addTo, CASHIER, openOn, type ServiceFixture, serviceFixture } from './test-service.js';
+import { addTo, CASHIER, openOn, type ServiceFixture, serviceFixture } from '../../../test/fixtures/service.js';
 
 let fixture: ServiceFixture;
 

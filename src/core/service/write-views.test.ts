@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { addTo, CASHIER, openOn, type ServiceFixture, serviceFixture } from '../../../test/fixtures/service.js';
 import type { CheckView } from './check-view.js';
-import { addTo, CASHIER, openOn, type ServiceFixture, serviceFixture } from './test-service.js';
 
 let fixture: ServiceFixture;
 

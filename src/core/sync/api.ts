@@ -92,13 +92,26 @@ export async function postOps(deps: ApiDeps, ops: readonly WireOp[]): Promise<Op
   return parseOpResults(answer.body);
 }
 
+/** Whether a text can travel as an HTTP header value (printable ASCII, blanks and tabs). */
+export function isHeaderValue(text: string): boolean {
+  return /^[\t\x20-\x7e]*$/.test(text);
+}
+
+/** The stand-in entity tag of an answer without one: its version in double quotes, when that can be sent back. */
+export function versionEtag(version: string): string | null {
+  const etag = `"${version}"`;
+  return isHeaderValue(etag) ? etag : null;
+}
+
 async function pull<T>(
   deps: ApiDeps,
   path: string,
   etag: string | null,
   parse: (body: unknown) => T,
 ): Promise<Pulled<T>> {
-  const answer = await request(deps, 'GET', path, undefined, etag ? { 'If-None-Match': etag } : undefined);
+  // A stored tag that cannot be sent (stored before this check) asks for the whole answer instead.
+  const sendable = etag && isHeaderValue(etag) ? etag : null;
+  const answer = await request(deps, 'GET', path, undefined, sendable ? { 'If-None-Match': sendable } : undefined);
   if (answer.status === 304) return { changed: false };
   return { changed: true, value: parse(answer.body), etag: answer.etag };
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
+import { memoryStore, NOW, queue } from '../../../test/fixtures/sync-store.js';
 import type { SqliteStore } from '../../main/db/index.js';
 import type { Account } from '../pos/floor.js';
 import type { OpType } from '../pos/op-types.js';
 import { applyOpResults } from './op-results.js';
-import { memoryStore, NOW, queue } from './test-fixtures.js';
 
 let store: SqliteStore;
 beforeEach(() => {

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
-import type { SqliteStore } from '../../main/db/index.js';
-import { mergeFloor } from './merge-floor.js';
 import {
   floor,
   memoryStore,
@@ -11,7 +9,9 @@ import {
   remoteLine,
   remotePayment,
   SERVER_TIME,
-} from './test-fixtures.js';
+} from '../../../test/fixtures/sync-store.js';
+import type { SqliteStore } from '../../main/db/index.js';
+import { mergeFloor } from './merge-floor.js';
 
 let store: SqliteStore;
 

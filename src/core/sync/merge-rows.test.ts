@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
+import {
+  floor,
+  memoryStore,
+  NOW,
+  remoteCheck,
+  remoteLine,
+  remotePayment,
+  SERVER_TIME,
+} from '../../../test/fixtures/sync-store.js';
 import type { SqliteStore } from '../../main/db/index.js';
 import type { CheckLine, Payment } from '../pos/records.js';
 import { parseLine } from '../wire/line.js';
@@ -7,7 +16,6 @@ import { parsePayment } from '../wire/payment.js';
 import { mergeFloor } from './merge-floor.js';
 import { lineFromServer } from './merge-lines.js';
 import { paymentFromServer } from './merge-payments.js';
-import { floor, memoryStore, NOW, remoteCheck, remoteLine, remotePayment, SERVER_TIME } from './test-fixtures.js';
 
 const PREVIOUS_VOID = { id: 'vr1', quantity: 1, reason: 'Soğuk', waste: false, requestedBy: 'Ayşe' };
 

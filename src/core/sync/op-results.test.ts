@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
+import {
+  floor,
+  memoryStore,
+  NOW,
+  queue,
+  remoteCheck,
+  remoteLine,
+  remotePayment,
+} from '../../../test/fixtures/sync-store.js';
 import type { SqliteStore } from '../../main/db/index.js';
 import type { OpResult } from '../wire/op-results.js';
 import { mergeFloor } from './merge-floor.js';
 import { applyOpResults } from './op-results.js';
 import { resolveRefs } from './resolve-refs.js';
-import { floor, memoryStore, NOW, queue, remoteCheck, remoteLine, remotePayment } from './test-fixtures.js';
 
 let store: SqliteStore;
 beforeEach(() => {

@@ -1,7 +1,9 @@
 /**
  * Times the server sends, turned into the one stored form (UTC, milliseconds, "Z") so that stored times
  * compare and order correctly. Accepted: an ISO 8601 date, or date and time ("T" or a blank between) with
- * optional seconds, fraction and offset ("Z", ±hh, ±hhmm, ±hh:mm); a time without an offset is UTC.
+ * optional seconds, fraction and offset ("Z", ±hh, ±hhmm, ±hh:mm). As in ISO 8601 and the platform's own
+ * reading, a date and time without an offset is local time (the till stands in the restaurant's zone) and a
+ * bare date is UTC.
  */
 const SERVER_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -37,14 +39,20 @@ export function serverIso(value: unknown): string | null {
   const seconds = Number(s);
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const offset = offsetMinutes(zone);
-  if (offset === null) return null;
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const utc = Date.UTC(year, month - 1, day, hours, minutes, seconds, ms);
-  // Date.UTC maps years 0-99 to 1900-1999; set the full year again.
-  const date = new Date(utc);
-  date.setUTCFullYear(year, month - 1, day);
-  const instant = date.getTime() - offset * 60_000;
+  let instant: number;
+  if (zone === undefined && match[4] !== undefined) {
+    const local = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+    // The Date constructor maps years 0-99 to 1900-1999; set the full year again.
+    local.setFullYear(year, month - 1, day);
+    instant = local.getTime();
+  } else {
+    const offset = offsetMinutes(zone);
+    if (offset === null) return null;
+    const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, ms));
+    date.setUTCFullYear(year, month - 1, day);
+    instant = date.getTime() - offset * 60_000;
+  }
   const iso = new Date(instant).toISOString();
   return STORED_TIME.test(iso) ? iso : null;
 }

@@ -20,6 +20,7 @@ import {
   postPin,
   postPinConfirm,
   toWireOp,
+  versionEtag,
   type WireOp,
 } from './api.js';
 import type { DeviceAuth } from './device-auth.js';
@@ -403,7 +404,7 @@ export class SyncEngine {
     this.lastMenuAt = this.nowMs();
     if (!pulled.changed) return false;
     const menu = pulled.value;
-    const etag = pulled.etag || `"${menu.version}"`;
+    const etag = pulled.etag || versionEtag(menu.version);
     this.store.transaction(() => {
       this.store.replaceMenu(menu);
       this.store.setMeta(META_KEYS.menuEtag, etag);
@@ -420,7 +421,7 @@ export class SyncEngine {
     const floor = pulled.value;
     const now = this.deps.clock.now();
     const serverAt = serverIso(floor.serverTime);
-    const etag = pulled.etag || `"${floor.version}"`;
+    const etag = pulled.etag || versionEtag(floor.version);
     this.store.transaction(() => {
       mergeFloor(this.store, floor, now.toISOString());
       this.store.setMeta(META_KEYS.floorEtag, etag);
@@ -494,7 +495,12 @@ export class SyncEngine {
         return;
       }
       this.log(`Cihaz anahtarı geçersiz (${error.code}); yeniden bağlanmak gerekiyor`);
-      this.deps.auth.clear();
+      try {
+        this.deps.auth.clear();
+      } catch (clearError) {
+        // The token is refused by the server either way; the till shows itself unpaired.
+        this.log(`Cihaz anahtarı silinemedi: ${failureText(clearError)}`);
+      }
       this.set({
         paired: false,
         revoked: true,

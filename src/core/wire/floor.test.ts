@@ -6,6 +6,47 @@ import { parseAccount, parseStaff } from './staff.js';
 const base = { version: 'f1', areas: [], checks: [], staff: [] };
 
 describe('parseFloor', () => {
+  it('keeps the first of repeated ids, tables across areas and lines across checks included', () => {
+    const floor = parseFloor({
+      version: '1',
+      areas: [
+        {
+          id: 'a1',
+          outletId: 'o1',
+          tables: [
+            { id: 't1', name: 'Bir' },
+            { id: 't1', name: 'İki' },
+          ],
+        },
+        { id: 'a2', outletId: 'o1', tables: [{ id: 't1' }, { id: 't2' }] },
+        { id: 'a1', outletId: 'o1', tables: [{ id: 't3' }] },
+      ],
+      checks: [
+        { id: 'c1', outletId: 'o1', lines: [{ id: 'l1' }], payments: [{ id: 'p1' }] },
+        { id: 'c2', outletId: 'o1', lines: [{ id: 'l1' }, { id: 'l2' }], payments: [{ id: 'p1' }] },
+        { id: 'c1', outletId: 'o1' },
+      ],
+      staff: [
+        { id: 'u1', name: 'Ayşe' },
+        { id: 'u1', name: 'Ali' },
+      ],
+      accounts: [{ id: 'ac1' }, { id: 'ac1' }],
+    });
+    expect(floor.areas.map((area) => [area.id, area.tables.map((table) => table.id)])).toEqual([
+      ['a1', ['t1']],
+      ['a2', ['t2']],
+    ]);
+    expect(floor.areas[0]?.tables[0]?.name).toBe('Bir');
+    expect(
+      floor.checks.map((check) => [check.id, check.lines.map((l) => l.id), check.payments.map((p) => p.id)]),
+    ).toEqual([
+      ['c1', ['l1'], ['p1']],
+      ['c2', ['l2'], []],
+    ]);
+    expect(floor.staff.map((person) => person.name)).toEqual(['Ayşe']);
+    expect(floor.accounts).toHaveLength(1);
+  });
+
   it.each([
     [[], 'floor'],
     [{ version: '1', checks: [] }, 'floor.areas'],

@@ -1,5 +1,6 @@
 import type { Account, Staff } from '../pos/floor.js';
 import { parseCheck, type ServerCheck } from './check.js';
+import { firstById } from './first-by-id.js';
 import { parseAccount, parseStaff } from './staff.js';
 import { items, top } from './top.js';
 import { atLeast, flag, has, id, int, isObj, strings, text } from './values.js';
@@ -41,15 +42,25 @@ export const FLOOR_KEYS = ['version', 'areas', 'checks', 'staff'] as const;
 
 export function parseFloor(body: unknown): ServerFloor {
   const floor = top(body, 'floor', FLOOR_KEYS);
+  const tables = new Set<string>();
+  const lines = new Set<string>();
+  const payments = new Set<string>();
   const parsed: ServerFloor = {
     version: text(floor['version']),
     serverTime: text(floor['serverTime']),
     businessDay: text(floor['businessDay']),
-    areas: items(floor['areas'], parseArea),
-    checks: items(floor['checks'], parseCheck),
-    staff: items(floor['staff'], parseStaff),
+    areas: firstById(items(floor['areas'], parseArea)).map((area) => ({
+      ...area,
+      tables: firstById(area.tables, tables),
+    })),
+    checks: firstById(items(floor['checks'], parseCheck)).map((check) => ({
+      ...check,
+      lines: firstById(check.lines, lines),
+      payments: firstById(check.payments, payments),
+    })),
+    staff: firstById(items(floor['staff'], parseStaff)),
   };
-  if (has(floor, 'accounts')) parsed.accounts = items(floor['accounts'], parseAccount);
+  if (has(floor, 'accounts')) parsed.accounts = firstById(items(floor['accounts'], parseAccount));
   if (has(floor, 'features')) parsed.features = strings(floor['features']);
   return parsed;
 }

@@ -1,4 +1,5 @@
 import type { ModifierGroup, ModifierOption, Outlet, PaymentMethod, Product } from '../pos/menu.js';
+import { firstById } from './first-by-id.js';
 import { items, top } from './top.js';
 import { arr, atLeast, flag, id, int, intOrNull, isObj, strings, text, textOrNull } from './values.js';
 
@@ -28,11 +29,19 @@ export const MENU_KEYS = ['version', 'outlets', 'categories', 'modifierGroups'] 
 
 export function parseMenu(body: unknown): ServerMenu {
   const menu = top(body, 'menu', MENU_KEYS);
+  const products = new Set<string>();
+  const options = new Set<string>();
   return {
     version: text(menu['version']),
-    outlets: items(menu['outlets'], parseOutlet),
-    categories: items(menu['categories'], parseCategory),
-    modifierGroups: items(menu['modifierGroups'], parseModifierGroup),
+    outlets: firstById(items(menu['outlets'], parseOutlet)),
+    categories: firstById(items(menu['categories'], parseCategory)).map((category) => ({
+      ...category,
+      products: firstById(category.products, products),
+    })),
+    modifierGroups: firstById(items(menu['modifierGroups'], parseModifierGroup)).map((group) => ({
+      ...group,
+      options: firstById(group.options, options),
+    })),
   };
 }
 
