@@ -1,6 +1,7 @@
 import { t } from '../../shared/i18n/i18n.js';
 import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
+import type { Check } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
 import type { PosService } from './pos-service.js';
@@ -14,6 +15,17 @@ import type {
   ReversePaymentRequest,
 } from './write-requests.js';
 
+/** What every payment rule reads of its check: the check, its table label, lines, payments and the currency. */
+function checkInput(service: PosService, check: Check) {
+  return {
+    check,
+    tableLabel: service.tableLabelFor(check),
+    lines: service.store.listLines(check.clientId),
+    payments: service.store.listPayments(check.clientId),
+    currency: service.currency(),
+  };
+}
+
 /** Takes a payment; paying by items or with a tip needs "payments-v2". */
 export function addPayment(service: PosService, actor: Staff, input: AddPaymentRequest): CheckView {
   if ((input.items !== null && input.items.length > 0) || input.tip !== null) service.requireV2();
@@ -21,25 +33,19 @@ export function addPayment(service: PosService, actor: Staff, input: AddPaymentR
   return service.write(() => {
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
-    const lines = store.listLines(check.clientId);
-    const payments = store.listPayments(check.clientId);
-    const currency = service.currency();
+    const loaded = checkInput(service, check);
     const ctx = service.context(actor);
     const { payment, op } = rules.addPayment(ctx, {
-      check,
-      tableLabel: service.tableLabelFor(check),
-      lines,
-      payments,
+      ...loaded,
       outlet,
       method: input.method,
       amountMinor: input.amountMinor,
       items: input.items,
       tip: input.tip,
-      currency,
     });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
-    return service.recomputedView(ctx, check.clientId, null, { lines });
+    return service.recomputedView(ctx, check.clientId, null, { lines: loaded.lines });
   });
 }
 
@@ -48,26 +54,20 @@ export function discount(service: PosService, actor: Staff, input: DiscountReque
   const { store } = service;
   return service.write(() => {
     const check = service.requireCheck(input.checkId);
-    const lines = store.listLines(check.clientId);
-    const payments = store.listPayments(check.clientId);
-    const currency = service.currency();
+    const loaded = checkInput(service, check);
     const ctx = service.context(actor);
     const result = rules.discountCheck(ctx, {
-      check,
-      tableLabel: service.tableLabelFor(check),
-      lines,
-      payments,
+      ...loaded,
       percentBp: input.percentBp,
       amountMinor: input.amountMinor,
       reason: input.reason,
-      currency,
     });
     // Taking a discount off raises the total: a bill printed before is out of date then.
-    const baseline = service.billBaseline(check, lines);
+    const baseline = service.billBaseline(check, loaded.lines);
     for (const { clientId, patch } of result.linePatches) store.updateLine(clientId, patch);
     store.updateCheck(check.clientId, result.checkPatch);
     service.enqueue(ctx, result.op);
-    return service.recomputedView(ctx, check.clientId, baseline, { payments });
+    return service.recomputedView(ctx, check.clientId, baseline, { payments: loaded.payments });
   });
 }
 
@@ -76,23 +76,14 @@ export function comp(service: PosService, actor: Staff, input: CompRequest): Che
   const { store } = service;
   return service.write(() => {
     const { line, check } = service.requireLine(input.lineId);
-    const lines = store.listLines(check.clientId);
-    const payments = store.listPayments(check.clientId);
+    const loaded = checkInput(service, check);
     const ctx = service.context(actor);
-    const result = rules.compLine(ctx, {
-      check,
-      tableLabel: service.tableLabelFor(check),
-      line,
-      lines,
-      payments,
-      quantity: input.quantity,
-      reason: input.reason,
-    });
-    const baseline = service.billBaseline(check, lines);
+    const result = rules.compLine(ctx, { ...loaded, line, quantity: input.quantity, reason: input.reason });
+    const baseline = service.billBaseline(check, loaded.lines);
     store.updateLine(line.clientId, result.patch);
     if (result.detached) store.insertLine(result.detached);
     service.enqueue(ctx, result.op);
-    return service.recomputedView(ctx, check.clientId, baseline, { payments });
+    return service.recomputedView(ctx, check.clientId, baseline, { payments: loaded.payments });
   });
 }
 
@@ -104,23 +95,14 @@ export function chargeAccount(service: PosService, actor: Staff, input: ChargeAc
     const check = service.requireCheck(input.checkId);
     const account = store.getAccount(input.accountId);
     if (!account) throw new PosRuleError(t('Cari hesap bulunamadı.'), 'not_found');
-    const lines = store.listLines(check.clientId);
-    const payments = store.listPayments(check.clientId);
-    const currency = service.currency();
+    const loaded = checkInput(service, check);
     const ctx = service.context(actor);
-    const result = rules.chargeAccount(ctx, {
-      check,
-      tableLabel: service.tableLabelFor(check),
-      lines,
-      payments,
-      account,
-      tip: input.tip,
-      currency,
-    });
+    const result = rules.chargeAccount(ctx, { ...loaded, account, tip: input.tip });
     store.insertPayment(result.payment);
     store.updateAccount(account.id, result.accountPatch);
     service.enqueue(ctx, result.op);
-    return { ...service.recomputedView(ctx, check.clientId, null, { lines }), limitWarning: result.limitWarning };
+    const view = service.recomputedView(ctx, check.clientId, null, { lines: loaded.lines });
+    return { ...view, limitWarning: result.limitWarning };
   });
 }
 
@@ -130,22 +112,12 @@ export function houseClose(service: PosService, actor: Staff, input: HouseCloseR
   return service.write(() => {
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
-    const lines = store.listLines(check.clientId);
-    const payments = store.listPayments(check.clientId);
-    const currency = service.currency();
+    const loaded = checkInput(service, check);
     const ctx = service.context(actor);
-    const { payment, op } = rules.houseClose(ctx, {
-      check,
-      tableLabel: service.tableLabelFor(check),
-      lines,
-      payments,
-      outlet,
-      label: input.label,
-      currency,
-    });
+    const { payment, op } = rules.houseClose(ctx, { ...loaded, outlet, label: input.label });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
-    return service.recomputedView(ctx, check.clientId, null, { lines });
+    return service.recomputedView(ctx, check.clientId, null, { lines: loaded.lines });
   });
 }
 
