@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { makeCheck, makeLine, makeOutlet, makeProduct } from '../../../test/fixtures/records.js';
+import {
+  extraModifier as extra,
+  makeCheck,
+  makeLine,
+  makeOutlet,
+  makeProduct,
+  portionModifier as portion,
+} from '../../../test/fixtures/records.js';
 import { buildKitchenTicket, type KitchenTicketInput } from './kitchen-ticket-input.js';
-import type { LineModifier } from './records.js';
-
-const portion: LineModifier = {
-  groupId: 'g-size',
-  groupName: 'Porsiyon',
-  optionId: 'half',
-  optionName: 'Yarım',
-  priceDeltaMinor: 0,
-};
-const extra: LineModifier = {
-  groupId: 'g-extra',
-  groupName: 'Ekstralar',
-  optionId: 'hot',
-  optionName: 'Acılı',
-  priceDeltaMinor: 500,
-};
 
 function ticketInput(overrides: Partial<KitchenTicketInput> = {}): KitchenTicketInput {
   return {

@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { makeCheck, makeLine, makeOutlet, makePayment } from '../../../test/fixtures/records.js';
+import {
+  extraModifier as extra,
+  makeCheck,
+  makeLine,
+  makeOutlet,
+  makePayment,
+  portionModifier as portion,
+} from '../../../test/fixtures/records.js';
 import { type BuildReceiptInput, buildReceiptInput, receiptAdjustments } from './receipt-input.js';
-import type { CheckStatus, LineModifier } from './records.js';
-
-const portion: LineModifier = {
-  groupId: 'g-size',
-  groupName: 'Porsiyon',
-  optionId: 'half',
-  optionName: 'Yarım',
-  priceDeltaMinor: 0,
-};
-const extra: LineModifier = {
-  groupId: 'g-extra',
-  groupName: 'Ekstralar',
-  optionId: 'hot',
-  optionName: 'Acılı',
-  priceDeltaMinor: 500,
-};
+import type { CheckStatus } from './records.js';
 
 function billInput(overrides: Partial<BuildReceiptInput> = {}): BuildReceiptInput {
   return {
