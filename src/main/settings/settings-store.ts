@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { type Clock, systemClock } from '../../core/ids.js';
-import { localizedError } from '../../shared/i18n/localized-error.js';
+import { catalogError } from '../../shared/i18n/localized-error.js';
 import { blockingWait, isRetryable, type ReplaceFileOptions, replaceFileSync, retryWaitMs } from '../fsutil/index.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { normalizeSettings, type SettingsReaders } from './normalize-settings.js';
@@ -126,7 +126,7 @@ export class SettingsStore {
 
   /** Writes `data` to the file now; refused while a file that could not be read would be replaced. */
   save(): void {
-    if (this.held) throw localizedError(SETTINGS_NOT_SAVED);
+    if (this.held) throw catalogError(SETTINGS_NOT_SAVED);
     fs.mkdirSync(this.dir, { recursive: true });
     const text = JSON.stringify(this.data, null, 2);
     // A leftover temporary file would keep its own permissions; it is made anew, owner-only.
@@ -158,7 +158,7 @@ export class SettingsStore {
 
   /** The sealed bytes of the text in base64. */
   seal(value: string): string {
-    if (!this.enc.available()) throw localizedError(SEALING_UNAVAILABLE);
+    if (!this.enc.available()) throw catalogError(SEALING_UNAVAILABLE);
     return Buffer.from(this.enc.seal(value)).toString('base64');
   }
 
