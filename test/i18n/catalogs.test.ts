@@ -84,6 +84,9 @@ const SHARED_KEYS: Record<string, string[]> = {
 /** Keys whose Turkish text carries straight double quotes (English keeps them; German and Spanish only for the hint). */
 const ASCII_QUOTE_HINT = '{printers}: yazıcıyı kontrol edin; adisyondan "Yazdır" → "Mutfak fişini tekrar yazdır".';
 
+/** Catalogs whose translations keep the key's placeholder order. */
+const ORDERED = ['order', 'tables', 'siparis2'];
+
 const filled = CATALOGS.filter(([, catalog]) => Object.keys(catalog).length > 0);
 const allFilled = filled.length === CATALOGS.length;
 
@@ -154,6 +157,23 @@ describe('catalog entries', () => {
       if (plural) expect(wanted, key).toContain('{count}');
     }
   });
+
+  it.each(filled.filter(([name]) => ORDERED.includes(name)))(
+    '%s: placeholders stand in the order of the key',
+    (_name, catalog) => {
+      for (const [key, entry] of Object.entries(catalog)) {
+        const wanted = [...key.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]);
+        for (const lang of LANGS) {
+          for (const text of forms(entry[lang])) {
+            expect(
+              [...text.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]),
+              `${key} ${lang}`,
+            ).toEqual(wanted);
+          }
+        }
+      }
+    },
+  );
 
   it.each(filled)('%s: the counts of entries, plural entries and context keys', (name, catalog) => {
     const expected = EXPECTED[name];
@@ -293,8 +313,24 @@ function codeKeys(): { key: string; file: string }[] {
   return found;
 }
 
-/** Keys passed by code that belong to a catalog not filled yet, by that catalog. */
-const AWAITING: Record<string, string[]> = {};
+/** Keys passed by code that belong to a catalog not filled yet, by that catalog; checked again once it is filled. */
+const AWAITING: Record<string, string[]> = {
+  payment: [
+    'Adisyonun kalan bakiyesi yok.',
+    'Aynı ürün iki kez seçilemez.',
+    'Bu üründen en çok {count} adet seçilebilir.',
+    'Seçilen ürün adisyonda bulunamadı. Pencereyi kapatıp yeniden açın.',
+    'Seçilen ürün az önce ödendi. Pencereyi kapatıp yeniden açın.',
+    'Seçilen ürünlerin ödenecek tutarı yok.',
+    'Ödenecek ürünleri seçin.',
+    'İkram edilen veya tutarı olmayan ürün ödemeye eklenemez.',
+    'Bu ürünün ödemesi alındı; ikram edilemez. Önce ödemeyi iptal edin.',
+    'Bu ürünün ödemesi alındı; iptal edilemez. Önce ödemeyi iptal edin.',
+    'Bu adisyonda ödenecek tutar kalmadı.',
+    'Tutar kalan tutardan büyük olamaz.',
+    'Geçerli bir bahşiş tutarı girin.',
+  ],
+};
 
 describe('key coverage', () => {
   it('every literal key passed to t, tc or tIn stands in the installed catalogs', () => {
