@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGS, loadTranslations } from '../../src/shared/i18n/catalog/index.js';
 import main from '../../src/shared/i18n/catalog/main.js';
 import { PIN_SETUP_LEAD } from '../../src/shared/i18n/fixed-texts.js';
-import { type Lang, setLang, t, tc, tIn } from '../../src/shared/i18n/i18n.js';
+import { addTranslations, type Lang, setLang, t, tc, tIn } from '../../src/shared/i18n/i18n.js';
 import { localizedError, shownMessage } from '../../src/shared/i18n/localized-error.js';
 import { pinLengthPhrase } from '../../src/shared/i18n/pin-length.js';
 
@@ -47,6 +47,11 @@ describe('lookup over the installed catalogs', () => {
     const before = tIn('fr', 'Kaydediliyor…');
     loadTranslations();
     expect(tIn('fr', 'Kaydediliyor…')).toBe(before);
+    const common = CATALOGS.find(([name]) => name === 'common')![1];
+    addTranslations({ Tamam: { ...common['Tamam']!, en: 'Okay' } });
+    loadTranslations();
+    expect(tIn('en', 'Tamam')).toBe('Okay');
+    addTranslations({ Tamam: common['Tamam']! });
     const login = CATALOGS.find(([name]) => name === 'login')![1];
     expect(login['Sürüm {version}']).toEqual(main['Sürüm {version}']);
   });
