@@ -197,6 +197,13 @@ describe('catalog entries', () => {
     const entries = CATALOGS.flatMap(([, catalog]) => Object.entries(catalog));
     expect(entries.length).toBe(1596);
     expect(new Set(entries.map(([key]) => key)).size).toBe(1576);
+    const distinct = new Map(entries);
+    const plural = [...distinct.values()].filter((entry) => LANGS.some((lang) => typeof entry[lang] !== 'string'));
+    expect(plural.length).toBe(52);
+    const keys = [...distinct.keys()];
+    expect(keys.filter((key) => contextOf(key) !== null).length).toBe(116);
+    expect(new Set(keys.map(contextOf).filter((context) => context !== null)).size).toBe(23);
+    expect(keys.filter((key) => placeholders(key).length > 0).length).toBe(307);
   });
 
   it('a key that stands in two catalogs is a shared key with the identical entry', () => {

@@ -37,6 +37,11 @@ describe('lookup over the installed catalogs', () => {
     expect(t('Dil: {name}', {})).toBe('Language: {name}');
   });
 
+  it('a value from outside data goes in as plain text and is never filled again', () => {
+    setLang('en');
+    expect(t('{name} giriş yaptı.', { name: '<b>{version}</b>', version: '9' })).toBe('<b>{version}</b> signed in.');
+  });
+
   it('a plural lookup without a count takes the form for 0', () => {
     expect(tIn('ru', '{count} garson telefonu bağlı')).toBe('{count} телефонов официантов подключены');
     expect(tIn('en', '{count} garson telefonu bağlı')).toBe('{count} waiter phones connected');
