@@ -149,7 +149,7 @@ const catalog: MessageCatalog = {
     fr: 'Masquer les montants',
     es: 'Ocultar importes',
   },
-  // Release note of version 1.3.2, then the
+  // Release note of version 1.3.2, then the rest of the summary strip, the filters and the layouts
   'Ciro gizli açılır': {
     en: 'Revenue starts hidden',
     de: 'Umsatz startet verborgen',
@@ -308,7 +308,7 @@ const catalog: MessageCatalog = {
     fr: 'Afficher toutes les tables',
     es: 'Mostrar todas las mesas',
   },
-  // Opening a table and tables with several
+  // Opening a table and tables with several checks
   '{area} · {count} kişilik': {
     en: { one: '{area} · seats {count}', other: '{area} · seats {count}' },
     de: { one: '{area} · {count} Platz', other: '{area} · {count} Plätze' },
@@ -390,7 +390,7 @@ const catalog: MessageCatalog = {
     fr: 'Enregistrements à vérifier',
     es: 'Registros por revisar',
   },
-  // Printer status on the login screen and i
+  // Printer status on the login screen and in the top bar, and the update notice
   'Yazıcıda sorun var': {
     en: 'Printer problem',
     de: 'Problem mit dem Drucker',
