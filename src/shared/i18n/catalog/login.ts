@@ -108,7 +108,7 @@ const catalog: MessageCatalog = {
   'PIN kodumu unuttum': {
     en: 'I forgot my PIN',
     de: 'PIN vergessen',
-    ru: 'Я забыл PIN-код',
+    ru: 'Не помню PIN-код',
     fr: "J'ai oublié mon PIN",
     es: 'He olvidado mi PIN',
   },

@@ -48,9 +48,9 @@ const catalog: MessageCatalog = {
   '{number} · {time} açıldı': {
     en: '{number} · opened {time}',
     de: '{number} · eröffnet {time}',
-    ru: '{number} · открыт в {time}',
-    fr: '{number} · ouverte à {time}',
-    es: '{number} · abierta a las {time}',
+    ru: '{number} · открыт {time}',
+    fr: '{number} · ouverture {time}',
+    es: '{number} · apertura {time}',
   },
   'Yeni paket · ilk üründe numara verilir': {
     en: 'New takeout · numbered with the first item',
@@ -826,7 +826,7 @@ const catalog: MessageCatalog = {
     fr: 'Préparé, marquer comme perte',
     es: 'Preparado, marcar como merma',
   },
-  'İkram et': { en: 'Comp', de: 'Aufs Haus geben', ru: 'Сделать комплиментом', fr: 'Offrir', es: 'Invitar' },
+  'İkram et': { en: 'Comp', de: 'Aufs Haus geben', ru: 'Оформить за счёт заведения', fr: 'Offrir', es: 'Invitar' },
   'Onaya gönder': {
     en: 'Request approval',
     de: 'Zur Genehmigung',
