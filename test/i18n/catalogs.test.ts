@@ -277,10 +277,9 @@ describe('catalog typography', () => {
 });
 
 describe('reference entries', () => {
-  const reference = JSON.parse(readFileSync(join(import.meta.dirname, 'reference-entries.json'), 'utf8')) as Record<
-    string,
-    MessageCatalog
-  >;
+  const reference = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'fixtures', 'catalog-reference-entries.json'), 'utf8'),
+  ) as Record<string, MessageCatalog>;
 
   it.each(filled)('%s holds every reference entry exactly', (name, catalog) => {
     const wanted = reference[name] ?? {};
