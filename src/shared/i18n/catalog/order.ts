@@ -129,14 +129,14 @@ const catalog: MessageCatalog = {
   'Ürün ara veya barkod okut': {
     en: 'Search items or scan a barcode',
     de: 'Artikel suchen oder Barcode scannen',
-    ru: 'Найдите позицию или отсканируйте штрихкод',
+    ru: 'Найти позицию или отсканировать штрихкод',
     fr: 'Rechercher un article ou scanner un code-barres',
     es: 'Buscar producto o escanear código de barras',
   },
   'Ürün ara veya barkod okut; Enter ekler': {
     en: 'Search items or scan a barcode; Enter adds',
     de: 'Artikel suchen oder Barcode scannen; Enter fügt hinzu',
-    ru: 'Найдите позицию или отсканируйте штрихкод; Enter добавляет',
+    ru: 'Найти позицию или отсканировать штрихкод; Enter добавляет',
     fr: 'Rechercher un article ou scanner un code-barres ; Entrée ajoute',
     es: 'Buscar producto o escanear código de barras; Intro añade',
   },
@@ -1005,8 +1005,8 @@ const catalog: MessageCatalog = {
     en: 'No internet · as of {time}',
     de: 'Kein Internet · Stand {time}',
     ru: 'Нет интернета · данные на {time}',
-    fr: "Pas d'internet · état à {time}",
-    es: 'Sin internet · datos de las {time}',
+    fr: "Pas d'internet · dernière mise à jour {time}",
+    es: 'Sin internet · última actualización {time}',
   },
   'Rakamlar sunucudan alınan son hâldir; bu bilgisayarda alınıp henüz gönderilmeyenler ayrıca gösterilir.': {
     en: "The figures are the server's last state; those taken on this computer and not sent yet are shown separately.",
