@@ -305,7 +305,7 @@ const catalog: MessageCatalog = {
   'Kurulumu yapan ekibin ya da restoran yöneticisinin verdiği 8 karakterlik kodu yazın. Kod tek kullanımlıktır, 30 dakika geçerlidir.':
     {
       en: 'Type the 8-character code from the setup team or the restaurant manager. The code can be used once and is valid for 30 minutes.',
-      de: 'Geben Sie den 8-stelligen Code ein, den das Einrichtungsteam oder der Restaurantmanager Ihnen gegeben hat. Der Code ist einmal verwendbar und 30 Minuten gültig.',
+      de: 'Geben Sie den Code mit 8 Zeichen ein, den Ihnen das Einrichtungsteam oder der Restaurantmanager gegeben hat. Der Code ist nur einmal verwendbar und 30 Minuten gültig.',
       ru: 'Введите 8-символьный код от команды установки или управляющего рестораном. Код одноразовый и действует 30 минут.',
       fr: "Saisissez le code à 8 caractères donné par l'équipe d'installation ou le responsable du restaurant. Le code est à usage unique et valable 30 minutes.",
       es: 'Escriba el código de 8 caracteres que le dio el equipo de instalación o el encargado del restaurante. El código es de un solo uso y vale 30 minutos.',
@@ -362,11 +362,11 @@ const catalog: MessageCatalog = {
     es: 'Vincular equipo',
   },
   'İnternet yalnız bu adımda gerekir. Bağlantı istenince kaldırılabilir.': {
-    en: 'The internet is needed only for this step. The connection can be removed when requested.',
-    de: 'Internet wird nur für diesen Schritt benötigt. Die Verbindung kann auf Wunsch entfernt werden.',
-    ru: 'Интернет нужен только на этом шаге. Подключение можно удалить по запросу.',
-    fr: "Internet n'est nécessaire que pour cette étape. L'association peut être supprimée sur demande.",
-    es: 'Internet solo hace falta en este paso. La vinculación se puede quitar cuando se solicite.',
+    en: 'The internet is needed only for this step. The connection can be removed whenever you like.',
+    de: 'Internet wird nur für diesen Schritt benötigt. Die Verbindung lässt sich jederzeit wieder entfernen.',
+    ru: 'Интернет нужен только на этом шаге. Подключение можно удалить в любой момент.',
+    fr: "Internet n'est nécessaire que pour cette étape. L'association peut être supprimée à tout moment.",
+    es: 'Internet solo hace falta en este paso. La vinculación se puede quitar cuando se quiera.',
   },
   'Bilgisayar bağlandı': {
     en: 'Computer connected',
