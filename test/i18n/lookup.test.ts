@@ -3,7 +3,7 @@ import { CATALOGS, loadTranslations } from '../../src/shared/i18n/catalog/index.
 import main from '../../src/shared/i18n/catalog/main.js';
 import { PIN_SETUP_LEAD } from '../../src/shared/i18n/fixed-texts.js';
 import { addTranslations, type Lang, setLang, t, tc, tIn } from '../../src/shared/i18n/i18n.js';
-import { localizedError, shownMessage } from '../../src/shared/i18n/localized-error.js';
+import { catalogError, shownMessage } from '../../src/shared/i18n/localized-error.js';
 import { pinLengthPhrase } from '../../src/shared/i18n/pin-length.js';
 
 beforeAll(() => loadTranslations());
@@ -100,7 +100,7 @@ describe('lookup over the installed catalogs', () => {
 
   it('a failure keeps its Turkish message for the log and shows the display language', () => {
     setLang('en');
-    const error = localizedError('Yerel veritabanı bu sürümden yeni (şema {schema}); programı güncelleyin.', {
+    const error = catalogError('Yerel veritabanı bu sürümden yeni (şema {schema}); programı güncelleyin.', {
       schema: 9,
     });
     expect(error.message).toBe('Yerel veritabanı bu sürümden yeni (şema 9); programı güncelleyin.');
@@ -184,7 +184,7 @@ describe('printing failures keep the Turkish words the bridge retries on', () =>
   ])('%s', (key, params, retried) => {
     expect(main[key]).toBeDefined();
     setLang('en');
-    const message = localizedError(key, { name: 'Mutfak', address: '10.0.0.5', ...params }).message.toLocaleLowerCase(
+    const message = catalogError(key, { name: 'Mutfak', address: '10.0.0.5', ...params }).message.toLocaleLowerCase(
       'tr',
     );
     expect(RETRY_WORDS.some((word) => message.includes(word))).toBe(retried);
