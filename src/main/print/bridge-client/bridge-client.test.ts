@@ -240,7 +240,7 @@ describe('BridgeClient against the fake server', () => {
     const h = harness();
     h.printFailure = new Error(message);
     h.client.start();
-    await until(() => server.printBridge.results.length >= 1, 'a result');
+    await until(() => requestsTo('yokla').length >= 2, 'the poll after the result');
     h.client.stop();
     expect(server.printBridge.results[0]).toEqual({ jobId: 'j1', outcome, error: message, retry: transient });
     expect(h.logs).toContain(
