@@ -353,6 +353,23 @@ describe('BridgeClient against the fake server', () => {
     expect([h.client.running, h.client.state.connection, requestsTo('yokla').length]).toEqual([false, 'off', 1]);
   });
 
+  it('stop aborts a status report running beside the held poll too', async () => {
+    server.printBridge.holdMs = 60_000;
+    const h = harness();
+    h.client.start();
+    await until(() => requestsTo('yokla').length === 1, 'the poll');
+    server.delayNext(1, Number.POSITIVE_INFINITY, { route: `${BRIDGE}durum` });
+    let settled = false;
+    const report = h.client.reportStatus().finally(() => {
+      settled = true;
+    });
+    report.catch(() => {});
+    await until(() => requestsTo('durum').length === 2, 'the second report');
+    h.client.stop();
+    await until(() => settled, 'the report to end');
+    await expect(report).rejects.toThrow();
+  });
+
   it('keeps the last good configuration when the server sends a malformed one', async () => {
     const h = harness();
     server.printBridge.statusAnswer = { status: 200, body: configWith() };

@@ -179,7 +179,8 @@ export class BridgeClient {
   private logo: { version: string; dataUrl: string } | null = null;
   private readonly cardErrors = new Map<string, string | null>();
   private readonly answered = new Map<string, Answered>();
-  private inFlight: AbortController | null = null;
+  /** Requests under way; stopping aborts them all (a status report may run beside the poll). */
+  private readonly inFlight = new Set<AbortController>();
   /** Aborted on stop: ends the sleeps of the loop it belongs to. */
   private life: AbortController | null = null;
   private generation = 0;
@@ -200,8 +201,8 @@ export class BridgeClient {
     this.generation++;
     this.life?.abort();
     this.life = null;
-    this.inFlight?.abort();
-    this.inFlight = null;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
     this.setState('off', null);
   }
 
@@ -439,7 +440,7 @@ export class BridgeClient {
     if ((token || secretInBody) && !carriesSecretsSafely(url)) throw new InsecureServerError();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     const controller = new AbortController();
-    this.inFlight = controller;
+    this.inFlight.add(controller);
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     timer.unref?.();
     try {
@@ -456,7 +457,7 @@ export class BridgeClient {
       return text.trim() === '' ? null : (JSON.parse(text) as unknown);
     } finally {
       clearTimeout(timer);
-      if (this.inFlight === controller) this.inFlight = null;
+      this.inFlight.delete(controller);
     }
   }
 
