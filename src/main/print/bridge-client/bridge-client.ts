@@ -8,7 +8,7 @@ import {
   type CardStatus,
 } from '../../../shared/bridge/index.js';
 import { t } from '../../../shared/i18n/i18n.js';
-import { localizedError } from '../../../shared/i18n/localized-error.js';
+import { catalogError } from '../../../shared/i18n/localized-error.js';
 import type { PrinterRef } from '../../../shared/printers/printer-ref.js';
 import { parseBridgeConfig } from './bridge-config.js';
 import { isTransientPrintError } from './print-errors.js';
@@ -216,7 +216,7 @@ export class BridgeClient {
       true,
     );
     if (!isObj(answer) || typeof answer['token'] !== 'string' || answer['token'] === '') {
-      throw localizedError('Eşleşme yanıtı geçersiz');
+      throw catalogError('Eşleşme yanıtı geçersiz');
     }
     const config = answer['config'] === undefined ? null : this.takeConfig(answer['config']);
     return { token: answer['token'], config };
