@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MdnsPrinter } from '../mdns/index.js';
-import { OID } from '../snmp/index.js';
+import { OID, type SnmpAnswer } from '../snmp/index.js';
 import { DEMO_FOUND, demoPlatform } from './demo-platform.js';
 import { discoverPrinters } from './discover-printers.js';
 import type { DiscoveryDeps, FoundPrinter, ProfileRules } from './discovery-types.js';
@@ -128,7 +128,7 @@ function fakeDeps(overrides: Partial<DiscoveryDeps> = {}) {
         mdns({ instance: 'Adressiz._ipp._tcp.local', address: null, name: 'Adressiz' }),
       ];
     },
-    snmp: async (host) => {
+    snmp: async (host): Promise<SnmpAnswer> => {
       calls.snmp.push(host);
       if (host === '192.168.1.40')
         return { [OID.hrDeviceDescr]: 'TM-T20III', [OID.sysDescr]: 'EPSON UB-E04', [OID.serial]: 'X4PL001' };
