@@ -131,7 +131,7 @@ function fakeDeps(overrides: Partial<DiscoveryDeps> = {}) {
     snmp: async (host): Promise<SnmpAnswer> => {
       calls.snmp.push(host);
       if (host === '192.168.1.40')
-        return { [OID.hrDeviceDescr]: 'TM-T20III', [OID.sysDescr]: 'EPSON UB-E04', [OID.serial]: 'X4PL001' };
+        return { [OID.hrDeviceDescr]: 'XP-Q80A', [OID.sysDescr]: 'EPSON UB-E04', [OID.serial]: 'X4PL001' };
       if (host === '192.168.1.50') return { [OID.sysName]: 'TM-T88 mutfak' };
       if (host === '192.168.1.90') throw new Error('snmp failed');
       return {};
@@ -210,7 +210,8 @@ describe('discoverPrinters', () => {
         mac: '64:EB:8C:01:02:03',
         vendor: 'Seiko Epson',
         serial: 'X4PL001',
-        model: 'TM-T20III',
+        // the device's model, but the Windows result keeps the profile its own name matched
+        model: 'XP-Q80A',
         driver: 'EPSON TM-T20III Receipt5',
         connection: 'network',
         sources: ['windows', 'tcp', 'mdns', 'snmp'],

@@ -65,17 +65,21 @@ function answerFor(requestId: number, text: string): Buffer {
 }
 
 describe('snmpRequest', () => {
-  it('ignores an answer with another request id or from another port and takes the right one', async () => {
+  it('ignores an answer with another request id, port or host and takes the right one', async () => {
     const agent = dgram.createSocket('udp4');
     const stranger = dgram.createSocket('udp4');
+    const otherHost = dgram.createSocket('udp4');
     await Promise.all([
       new Promise<void>((resolve) => agent.bind(0, '127.0.0.1', resolve)),
       new Promise<void>((resolve) => stranger.bind(0, '127.0.0.1', resolve)),
     ]);
+    // another loopback address on the agent's own port
+    await new Promise<void>((resolve) => otherHost.bind(agent.address().port, '127.0.0.2', resolve));
     agent.on('message', (data, from) => {
       const id = requestIdOf(data);
-      // a forged answer from another port, then a stale one, then the real one
+      // forged answers from another port and another host, then a stale one, then the real one
       stranger.send(answerFor(id, 'sahte port'), from.port, from.address);
+      otherHost.send(answerFor(id, 'sahte adres'), from.port, from.address);
       agent.send(answerFor(id + 1, 'eski yanıt'), from.port, from.address);
       setImmediate(() => agent.send(answerFor(id, 'doğru'), from.port, from.address));
     });
@@ -86,6 +90,7 @@ describe('snmpRequest', () => {
     } finally {
       agent.close();
       stranger.close();
+      otherHost.close();
     }
   });
 
