@@ -351,6 +351,47 @@ describe('discoverPrinters', () => {
   });
 });
 
+describe('discoverPrinters with the real profile table', () => {
+  it('skips virtual printers and gives an unmatched Windows printer the profile of its network device', async () => {
+    const { deps } = fakeDeps({
+      profiles: undefined,
+      installedPrinters: async () => [
+        { name: 'Microsoft Print to PDF', isDefault: true },
+        { name: 'Ocak', isDefault: false },
+      ],
+      windowsPrinters: async () => [
+        {
+          name: 'Ocak',
+          driver: 'Generic / Text Only',
+          port: 'IP_192.168.1.40',
+          host: '192.168.1.40',
+          portNumber: 9100,
+          status: 'ready',
+          statusText: null,
+          shared: false,
+        },
+        {
+          name: 'Faks',
+          driver: 'Microsoft Shared Fax Driver',
+          port: 'SHRFAX:',
+          host: null,
+          portNumber: null,
+          status: 'ready',
+          statusText: null,
+          shared: false,
+        },
+      ],
+      scan: async () => ['192.168.1.40'],
+      mdns: async () => [],
+      snmp: async (): Promise<SnmpAnswer> => ({ [OID.sysDescr]: 'TSP143IIIU' }),
+    });
+    const found = await discoverPrinters(deps);
+    expect(found.map((p) => [p.key, p.profileId, p.profileMatched, p.model, p.sources])).toEqual([
+      ['win:Ocak', 'star-raster', true, 'TSP143IIIU', ['windows', 'tcp', 'snmp']],
+    ]);
+  });
+});
+
 describe('rediscover', () => {
   it('sweeps the /24 of the old address but the address itself, with no Windows printers or mDNS', async () => {
     const { deps, calls } = fakeDeps();

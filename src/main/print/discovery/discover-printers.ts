@@ -1,5 +1,6 @@
 import { t } from '../../../shared/i18n/i18n.js';
 import type { MdnsPrinter } from '../mdns/index.js';
+import { isVirtualPrinter, matchProfile } from '../profiles/index.js';
 import { OID, type SnmpAnswer } from '../snmp/index.js';
 import { macVendor } from './arp-table.js';
 import {
@@ -8,6 +9,7 @@ import {
   type FoundPrinter,
   type InstalledPrinterName,
   type PrinterStatus,
+  type ProfileRules,
   RAW_PORT,
   type ScanRange,
   type WindowsPrinterInfo,
@@ -30,10 +32,12 @@ interface NetworkDevice {
   tcp: boolean;
 }
 
+const REAL_PROFILES: ProfileRules = { matchProfile, isVirtualPrinter };
+
 function windowsResults(
   installed: readonly InstalledPrinterName[],
   listing: readonly WindowsPrinterInfo[],
-  deps: DiscoveryDeps,
+  profiles: ProfileRules,
 ): FoundPrinter[] {
   const names: InstalledPrinterName[] = [];
   const seen = new Set<string>();
@@ -53,9 +57,9 @@ function windowsResults(
   for (const { name, isDefault } of names) {
     const row = listing.find((entry) => entry.name.toLowerCase() === name.toLowerCase());
     const driver = row?.driver ?? null;
-    if (deps.profiles.isVirtualPrinter(name, driver)) continue;
+    if (profiles.isVirtualPrinter(name, driver)) continue;
     const host = row?.host ?? null;
-    const { profile, matched } = deps.profiles.matchProfile(name, driver);
+    const { profile, matched } = profiles.matchProfile(name, driver);
     results.push({
       key: `win:${name}`,
       kind: 'windows',
@@ -133,7 +137,8 @@ export async function discoverPrinters(deps: DiscoveryDeps, options: DiscoveryOp
       `${announced.length} mDNS duyurusu · ${ranges.length > 0 ? ranges.map((range) => range.network).join(', ') : 'ağ yok'}`,
   );
 
-  const windows = windowsResults(installed, listing, deps);
+  const profiles = deps.profiles ?? REAL_PROFILES;
+  const windows = windowsResults(installed, listing, profiles);
   const devices = networkDevices(openHosts, announced);
   const arp =
     devices.length > 0 ? await orElse(() => deps.arp(), new Map<string, string>()) : new Map<string, string>();
@@ -155,7 +160,7 @@ export async function discoverPrinters(deps: DiscoveryDeps, options: DiscoveryOp
     const model = device.mdns?.model || snmpModel || null;
     const mac = arp.get(device.host) ?? null;
     const serial = answer[OID.serial] || null;
-    const { profile, matched } = deps.profiles.matchProfile(
+    const { profile, matched } = profiles.matchProfile(
       device.mdns?.model,
       device.mdns?.name,
       hrDeviceDescr,

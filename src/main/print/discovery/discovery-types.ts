@@ -85,7 +85,8 @@ export interface DiscoveryDeps {
   /** IPv4 address to MAC. */
   arp(): Promise<Map<string, string>>;
   status(host: string, port: number): Promise<PrinterStatus>;
-  profiles: ProfileRules;
+  /** The profile table's rules; the real table when not given. */
+  profiles?: ProfileRules;
   log?(text: string): void;
 }
 

@@ -15,7 +15,6 @@ export {
   type ScanRange,
   type WindowsPrinterInfo,
 } from './discovery-types.js';
-export { type LanCandidate, lanIpv4Candidates } from './lan-candidates.js';
 export {
   type PrintPlatform,
   type RealDiscoveryInput,

@@ -22,7 +22,7 @@ export interface RealDiscoveryInput {
   runPowerShell: PowerShellRunner;
   /** The printer status query over TCP with its default limits. */
   queryStatus(endpoint: Endpoint): Promise<PrinterStatus>;
-  profiles: ProfileRules;
+  profiles?: ProfileRules;
   log?(text: string): void;
   interfaces?: () => InterfaceMap;
   probe?: (endpoint: Endpoint, timeoutMs: number) => Promise<boolean>;
@@ -41,7 +41,7 @@ export function realDiscoveryDeps(d: RealDiscoveryInput): DiscoveryDeps {
     snmp: (host) => snmpGet(host, SNMP_OIDS, 900, d.snmpNetwork ?? realSnmpNetwork),
     arp: () => arpTable(d.runCommand ?? commandOutput),
     status: (host, port) => d.queryStatus({ host, port }),
-    profiles: d.profiles,
+    ...(d.profiles ? { profiles: d.profiles } : {}),
     ...(d.log ? { log: d.log } : {}),
   };
 }

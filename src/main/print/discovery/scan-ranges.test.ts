@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { InterfaceMap } from './discovery-types.js';
-import { lanIpv4Candidates } from './lan-candidates.js';
 import { prefixOf, scanRanges } from './scan-ranges.js';
 
 const v4 = (address: string, netmask: string, cidr: string | null = null) => ({
@@ -69,24 +68,5 @@ describe('scanRanges', () => {
     expect(prefixOf({ cidr: 'x/abc', netmask: 'bad' })).toBe(24);
     expect(prefixOf(undefined)).toBe(24);
     expect(prefixOf({ netmask: '255.255.252.0' })).toBe(22);
-  });
-});
-
-describe('lanIpv4Candidates', () => {
-  it('keeps private addresses of real adapters, wifi first, 192.168 before others', () => {
-    const interfaces: InterfaceMap = {
-      eth0: [v4('10.0.0.5', '255.0.0.0')],
-      'vEthernet (WSL)': [v4('172.20.0.1', '255.255.240.0')],
-      'Wi-Fi': [v4('192.168.1.20', '255.255.255.0'), { address: 'fe80::1', family: 'IPv6', internal: false }],
-      Ethernet: [v4('192.168.0.9', '255.255.255.0'), v4('8.8.8.8', '255.255.255.0')],
-      Docker: [v4('172.17.0.1', '255.255.0.0')],
-      'Yerel Ağ Bağlantısı': [v4('169.254.1.1', '255.255.0.0')],
-    };
-    expect(lanIpv4Candidates(interfaces)).toEqual([
-      { address: '192.168.1.20', adapter: 'Wi-Fi', kind: 'wifi' },
-      { address: '192.168.0.9', adapter: 'Ethernet', kind: 'ethernet' },
-      { address: '10.0.0.5', adapter: 'eth0', kind: 'ethernet' },
-      { address: '169.254.1.1', adapter: 'Yerel Ağ Bağlantısı', kind: 'ethernet' },
-    ]);
   });
 });

@@ -1,5 +1,5 @@
+import { lanIpv4Candidates } from '../../lan/addresses.js';
 import type { InterfaceMap, ScanRange } from './discovery-types.js';
-import { lanIpv4Candidates } from './lan-candidates.js';
 
 function toNumber(address: string): number {
   return address.split('.').reduce((value, part) => value * 256 + Number(part), 0);
