@@ -301,6 +301,19 @@ describe('station files', () => {
     expect(readFileSync(path.join(archive, readdirSync(archive)[0]!), 'utf8')).toBe('içerik');
   });
 
+  it('copies a launcher and deletes it at its old place when the move is refused', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'station-'));
+    const file = path.join(dir, LAUNCHER);
+    writeFileSync(file, 'içerik');
+    const refused = async () => {
+      throw Object.assign(new Error('EXDEV'), { code: 'EXDEV' });
+    };
+    await stationFiles(path.join(dir, 'user-data'), () => NOW, refused).remove(file);
+    const archive = path.join(dir, 'user-data', ARCHIVE_DIR);
+    expect(readdirSync(dir)).toEqual(['user-data']);
+    expect(readFileSync(path.join(archive, `2026-03-01T10-00-00-000Z ${LAUNCHER}`), 'utf8')).toBe('içerik');
+  });
+
   it('names the Startup folders only when their bases are known', () => {
     expect(startupDirs({ APPDATA: 'C:\\Users\\k\\AppData\\Roaming' })).toEqual([
       { dir: 'C:\\Users\\k\\AppData\\Roaming\\Microsoft\\Windows\\Start Menu\\Programs\\Startup', scope: 'user' },

@@ -37,7 +37,11 @@ export interface StationFiles {
  * The guard's file access. A launcher is never deleted outright: it moves into the archive folder, and where
  * the move is refused (another drive, a locked file) it is copied there and then deleted at its old place.
  */
-export function stationFiles(userData: string, now: () => Date = () => new Date()): StationFiles {
+export function stationFiles(
+  userData: string,
+  now: () => Date = () => new Date(),
+  rename: (from: string, to: string) => Promise<void> = fsp.rename,
+): StationFiles {
   return {
     list: (dir) => fsp.readdir(dir),
     async head(file, bytes) {
@@ -55,7 +59,7 @@ export function stationFiles(userData: string, now: () => Date = () => new Date(
       await fsp.mkdir(archive, { recursive: true });
       const target = path.join(archive, archivedName(baseName(file), now()));
       try {
-        await fsp.rename(file, target);
+        await rename(file, target);
       } catch {
         await fsp.copyFile(file, target);
         await fsp.unlink(file);

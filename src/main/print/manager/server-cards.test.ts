@@ -101,6 +101,8 @@ describe('server printer cards against the fake server', () => {
     const m = manager();
     await m.refreshServer();
     expect(server.printerCards.serveRequests).toEqual([['kart_mutfak']]);
+    const claim = server.requestsTo(CARDS).find((r) => r.method === 'POST')!;
+    expect([claim.body, claim.headers['if-none-match']]).toEqual([{ serve: ['kart_mutfak'] }, undefined]);
     expect(w.logs).toContain('Yazıcı kartları bu kasaya alındı: 1');
     expect(w.cacheValue?.printers.map((c) => [c.id, c.servedBy])).toEqual([
       ['kart_mutfak', 'here'],
