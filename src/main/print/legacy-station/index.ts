@@ -24,6 +24,7 @@ export {
   type StationFiles,
   startupDirs,
   stationFiles,
+  stationPlatform,
 } from './station-files.js';
 export {
   isStationProcess,

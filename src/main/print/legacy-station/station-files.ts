@@ -1,6 +1,8 @@
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
-import type { StartupDir } from './legacy-station-guard.js';
+import type { PowerShellRunner } from '../windows/index.js';
+import type { LegacyStationDeps, StartupDir } from './legacy-station-guard.js';
+import { killStationProcesses, listStationProcesses } from './station-processes.js';
 
 /** The folder of the user-data folder where moved launchers are kept. */
 export const ARCHIVE_DIR = 'eski-yazici-istasyonu';
@@ -79,4 +81,18 @@ export interface GuardSwitches {
 /** Whether the guard may act: off Windows it reports itself unsupported. */
 export function guardEnabled(switches: GuardSwitches): boolean {
   return switches.platform === 'win32' && switches.allowed && switches.paired;
+}
+
+/** The guard's folders, files and processes on this computer, through the PowerShell runner. */
+export function stationPlatform(
+  userData: string,
+  env: Readonly<Record<string, string | undefined>>,
+  run: PowerShellRunner,
+): Pick<LegacyStationDeps, 'startupDirs' | 'fs' | 'processes' | 'kill'> {
+  return {
+    startupDirs: () => startupDirs(env),
+    fs: stationFiles(userData),
+    processes: () => listStationProcesses(run),
+    kill: (pids) => killStationProcesses(run, pids),
+  };
 }

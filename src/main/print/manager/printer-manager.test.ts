@@ -3,6 +3,7 @@ import type { ServerPrinters } from '../../../shared/bridge/index.js';
 import { catalogError } from '../errors.js';
 import { found, ManagerWorld, saved } from './fixtures/manager-world.js';
 import type { PrinterHealth } from './printer-health.js';
+import { autoScanAllowed } from './printer-manager.js';
 
 const cards = (...ids: string[]): ServerPrinters => ({
   version: 'v1',
@@ -100,6 +101,11 @@ describe('autoSetup', () => {
     done.setupValue = { printers: [], autoScanDone: true };
     done.manager().start();
     expect(done.timers.delays()).not.toContain(15_000);
+    expect([
+      autoScanAllowed(undefined, {}),
+      autoScanAllowed(false, {}),
+      autoScanAllowed(true, { KZV_AUTO_SCAN: '0' }),
+    ]).toEqual([true, false, false]);
   });
 });
 

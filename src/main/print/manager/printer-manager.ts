@@ -576,7 +576,8 @@ export class PrinterManager {
     if (adding) this.health.set(edited.id, adding.status);
 
     this.deps.log(`Yazıcı kaydedildi: ${edited.label} · ${rolesText(edited, this.server, false)}`);
-    void this.syncServe();
+    // A printer back for a card still served here restarts the till bridge without waiting for the next read.
+    void this.syncServe().then(() => this.updateBridge());
     void this.checkHealth().catch(() => undefined);
     this.push();
     return this.view();

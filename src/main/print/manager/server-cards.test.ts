@@ -157,6 +157,8 @@ describe('server printer cards against the fake server', () => {
     );
     expect(w.prints).toEqual([]);
     expect(server.printerCards.serveRequests).toEqual([]);
+    await m.save({ found: found('net:127.0.0.2:9100'), roles: ['card:kart_mutfak'] });
+    await expect.poll(() => m.bridgeRunning).toBe(true);
   });
 
   it("takes over the older station's card: polls every 10 s until the card falls free, claims it and says so", async () => {
