@@ -336,6 +336,17 @@ const AWAITING: Record<string, string[]> = {
     'Tutar kalan tutardan büyük olamaz.',
     'Geçerli bir bahşiş tutarı girin.',
   ],
+  settings: ['hesap fişi'],
+  ayarlar2: [
+    "Eski yazıcı istasyonu yalnız Windows'ta ve restorana bağlıyken denetlenir.",
+    'Eski yazıcı istasyonu yalnız tüm kullanıcıların Başlangıç klasöründe var; yönetici olarak silinmeli.',
+    'Bu bilgisayarda eski yazıcı istasyonu bulunamadı.',
+    'Eski yazıcı istasyonu kaldırıldı. Fişleri artık Vorlanta basıyor.',
+    'Eski yazıcı istasyonu kaldırıldı.',
+    "Bu bilgisayarda eski yazıcı istasyonu çalışıyor. Fişleri Vorlanta'un basması için Ayarlar → Yazıcılar'da “{cards}” kartına bir yazıcı seçin; eski istasyon sonra kendiliğinden kaldırılır.",
+    "Eski yazıcı istasyonu bulundu; önce Ayarlar → Yazıcılar'da kart için yazıcı seçin.",
+    'Fiş yazıcısı devralındı: web ve telefon fişleri artık bu kasadan çıkıyor.',
+  ],
 };
 
 describe('key coverage', () => {

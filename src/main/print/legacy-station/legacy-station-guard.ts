@@ -56,8 +56,6 @@ export interface DetectResult {
   processes: StationProcess[];
 }
 
-const NOT_ENABLED = "Eski yazıcı istasyonu yalnız Windows'ta ve restorana bağlıyken denetlenir.";
-
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
 
@@ -166,7 +164,13 @@ export class LegacyStationGuard {
   }
 
   private async run(force: boolean): Promise<CheckResult> {
-    if (!this.enabled()) return { found: false, removed: false, waiting: false, message: t(NOT_ENABLED) };
+    if (!this.enabled())
+      return {
+        found: false,
+        removed: false,
+        waiting: false,
+        message: t("Eski yazıcı istasyonu yalnız Windows'ta ve restorana bağlıyken denetlenir."),
+      };
     const { launchers, processes } = await this.detect();
     const own = launchers.filter((launcher) => launcher.scope === 'user');
     const common = launchers.filter((launcher) => launcher.scope === 'common').map((launcher) => launcher.path);
