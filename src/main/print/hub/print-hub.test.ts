@@ -125,6 +125,15 @@ describe('PrintHub transport choice', () => {
     expect(calls).toEqual([]);
   });
 
+  it('refuses a network printer without an address, sending nothing and probing nothing', async () => {
+    const { hub, calls } = harness();
+    await expect(hub.print({ ...NETWORK, host: ' ' }, BILL)).rejects.toThrow('Yazıcının ağ adresi yok: Mutfak');
+    await expect(hub.turkishTest({ ...NETWORK, host: null })).rejects.toThrow('Yazıcının ağ adresi yok: Mutfak');
+    const probe = async () => 'ready' as const;
+    expect(await hub.status({ ...NETWORK, host: undefined }, probe)).toBe('unreachable');
+    expect(calls).toEqual([]);
+  });
+
   it('sends bytes to a raw Windows printer through the spooler, and a page to a driver-mode one', async () => {
     const { hub, calls } = harness();
     await hub.print(RAW_WINDOWS, BILL);
