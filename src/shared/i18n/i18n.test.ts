@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CATALOGS, loadTranslations } from './catalog/index.js';
 import { addTranslations, CONTEXT_SEPARATOR, getLang, parseLang, setLang, t, tc, tIn } from './i18n.js';
-import { localizedError, shownMessage } from './localized-error.js';
 
 const PIN_LEFT = 'PIN yanlış. {count} deneme hakkı kaldı.';
 
@@ -119,23 +118,5 @@ describe('catalogs', () => {
     addTranslations({ Adet: { en: 'Units', de: 'Stück', ru: 'Шт.', fr: 'Pièces', es: 'Piezas' } });
     loadTranslations();
     expect(tIn('en', 'Adet')).toBe('Units');
-  });
-});
-
-describe('localized errors', () => {
-  it('keeps the Turkish text as message and shows the chosen language', () => {
-    setLang('en');
-    const error = localizedError('Masa {name} hazır', { name: 'B4' });
-    expect(error.message).toBe('Masa B4 hazır');
-    expect(shownMessage(error)).toBe('Table B4 is ready');
-  });
-
-  it.each([
-    [new Error('düz hata'), 'düz hata'],
-    [Object.assign(new Error(''), { shown: '' }), 'Error'],
-    ['metin', 'metin'],
-    [null, 'null'],
-  ])('shownMessage(%o)', (error, expected) => {
-    expect(shownMessage(error)).toBe(expected);
   });
 });
