@@ -727,7 +727,7 @@ const catalog: MessageCatalog = {
   'Fişi yazdır': {
     en: 'Print receipt',
     de: 'Beleg drucken',
-    ru: 'Печать чека',
+    ru: 'Напечатать чек',
     fr: 'Imprimer le ticket',
     es: 'Imprimir ticket',
   },

@@ -778,7 +778,7 @@ const catalog: MessageCatalog = {
   'Bütün gün sonları alındı. Son {count} günde bekleyen gün yok.': {
     en: 'All days are closed. No days pending in the last {count} days.',
     de: 'Alle Tage abgeschlossen. In den letzten {count} Tagen ist kein Tag offen.',
-    ru: 'Все дни закрыты. За последние дни ({count}) незакрытых нет.',
+    ru: 'Все дни закрыты. За последние {count} дн. незакрытых дней нет.',
     fr: 'Toutes les journées sont clôturées. Aucune journée en attente sur les {count} derniers jours.',
     es: 'Todos los días están cerrados. No hay días pendientes en los últimos {count} días.',
   },

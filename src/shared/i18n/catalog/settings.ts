@@ -694,7 +694,7 @@ const catalog: MessageCatalog = {
     fr: { one: '{count} caractère', other: '{count} caractères' },
     es: { one: '{count} carácter', other: '{count} caracteres' },
   },
-  Kesim: { en: 'Cutter', de: 'Schnitt', ru: 'Обрезка', fr: 'Coupe', es: 'Corte' },
+  Kesim: { en: 'Cutter', de: 'Schneidwerk', ru: 'Отрезка', fr: 'Coupe', es: 'Corte' },
   'Çekmece · QR': {
     en: 'Drawer · QR',
     de: 'Schublade · QR',
