@@ -33,11 +33,6 @@ export function onLangChange(listener: (lang: Lang) => void): () => void {
   };
 }
 
-/** Whether an installed catalog holds the key (a context key included). */
-export function hasTranslation(key: string): boolean {
-  return table.has(key);
-}
-
 /** Puts one catalog into the table in its key order; a later entry replaces an earlier one. */
 export function addTranslations(dict: MessageCatalog): void {
   for (const key of Object.keys(dict)) {

@@ -1,4 +1,4 @@
-import { CONTEXT_SEPARATOR, getLang, hasTranslation, lookup } from './i18n.js';
+import { CONTEXT_SEPARATOR, getLang, lookup } from './i18n.js';
 
 /** The translation context of role, area and course names that arrive in the restaurant server's data. */
 export const DATA_CONTEXT = 'veri';
@@ -8,7 +8,6 @@ export const DATA_CONTEXT = 'veri';
  * after trimming); otherwise, and in Turkish, the name exactly as received. Braces are never filled.
  */
 export function translateData(text: string): string {
-  const key = DATA_CONTEXT + CONTEXT_SEPARATOR + text.trim();
-  if (!hasTranslation(key)) return text;
-  return lookup(key, text, undefined, getLang());
+  // A name no catalog holds, and every name in Turkish, falls back to the text as received.
+  return lookup(DATA_CONTEXT + CONTEXT_SEPARATOR + text.trim(), text, undefined, getLang());
 }

@@ -7,6 +7,7 @@ import { paymentMethodLabel } from './payment-method-label.js';
 const VOUCHERS = [
   { code: 'MN', label: 'Multinet' },
   { code: 'SX', label: 'Sodexo' },
+  { code: '', label: 'Kodsuz' },
 ];
 
 beforeAll(() => loadTranslations());

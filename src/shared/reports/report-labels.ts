@@ -32,21 +32,9 @@ export function checkStatusTextLabel(text: string): string {
   return code ? checkStatusLabel(code) : text;
 }
 
-const EVENT_CONTEXT = 'adisyon işlemi';
-const EVENT_NAMES = new Set([
-  'Açılış',
-  'Masa değişikliği',
-  'Ayrı hesaba taşıma',
-  'Birleştirme',
-  'İndirim / ikram',
-  'Ödeme',
-  'İptal',
-  'Kapanış',
-]);
-
-/** A check-history event name from the server: one of the eight known names translated, else as sent. */
+/** A check-history event name from the server: a name of the event context translated, else as sent. */
 export function checkEventLabel(name: string): string {
-  return EVENT_NAMES.has(name) ? tc(EVENT_CONTEXT, name) : name;
+  return tc('adisyon işlemi', name);
 }
 
 const LINE_CONTEXT = 'ürün durumu';
