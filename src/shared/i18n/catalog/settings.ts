@@ -322,10 +322,10 @@ const catalog: MessageCatalog = {
   },
   'Şu an {applied}. Otomatik bu ekranda {auto} seçer.': {
     en: 'Now {applied}. Auto picks {auto} on this screen.',
-    de: 'Aktuell {applied}. Automatisch wählt auf diesem Bildschirm {auto}.',
-    ru: 'Сейчас {applied}. Авто выбирает для этого экрана {auto}.',
-    fr: 'Actuellement {applied}. Auto choisit {auto} sur cet écran.',
-    es: 'Ahora {applied}. Automático elige {auto} en esta pantalla.',
+    de: 'Aktuell {applied}. „Automatisch“ wählt auf diesem Bildschirm {auto}.',
+    ru: 'Сейчас {applied}. «Авто» выбирает для этого экрана {auto}.',
+    fr: 'Actuellement {applied}. « Auto » choisit {auto} sur cet écran.',
+    es: 'Ahora {applied}. «Automático» elige {auto} en esta pantalla.',
   },
   Otomatik: { en: 'Auto', de: 'Automatisch', ru: 'Авто', fr: 'Auto', es: 'Automático' },
   'Ürün görselleri': {
