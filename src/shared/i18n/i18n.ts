@@ -50,8 +50,10 @@ function rulesFor(lang: Lang): Intl.PluralRules {
   return rules;
 }
 
+/** The plural count: a number, or a text that reads as one; anything else counts as 0. */
 function countOf(params: TranslationParams | undefined): number {
-  const n = Number(params?.['count']);
+  const raw = params?.['count'];
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 }
 
