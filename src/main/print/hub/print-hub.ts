@@ -1,5 +1,5 @@
 import type { PaperWidth, PrintLine } from '../../../core/print-document/index.js';
-import { localizedError, shownMessage } from '../errors.js';
+import { catalogError, shownMessage } from '../errors.js';
 import {
   drawerCommand,
   type EscposOptions,
@@ -66,7 +66,7 @@ export function describeTarget(printer: HubPrinter | null): string {
 /** A network printer's address; one without a host is refused rather than sent to this computer. */
 function networkEndpoint(printer: HubPrinter): Endpoint {
   const host = printer.host?.trim();
-  if (!host) throw localizedError('Yazıcının ağ adresi yok: {name}', { name: printer.label });
+  if (!host) throw catalogError('Yazıcının ağ adresi yok: {name}', { name: printer.label });
   return { host, port: printer.port ?? DEFAULT_PRINTER_PORT };
 }
 
@@ -114,7 +114,7 @@ export class PrintHub {
       const profile = profileById(printer.profileId);
       if (printer.kind === 'network') {
         if (profile.dialect === 'star-raster') {
-          throw localizedError(
+          throw catalogError(
             "{name}: bu model yazı komutu desteklemez; Windows'a sürücüsünü kurup Windows yazıcısı olarak seçin.",
             { name: printer.label },
           );
@@ -143,9 +143,7 @@ export class PrintHub {
   turkishTest(printer: HubPrinter, profile: PrinterProfile = profileById(printer.profileId)): Promise<void> {
     return this.queue(printer.id, async () => {
       if (profile.dialect === 'star-raster') {
-        throw localizedError(
-          'Bu model yazı komutu desteklemez; Türkçe harfleri Windows sürücüsü basar (test gerekmez).',
-        );
+        throw catalogError('Bu model yazı komutu desteklemez; Türkçe harfleri Windows sürücüsü basar (test gerekmez).');
       }
       const data = turkishTestBytes(escposFor(printer, profile), profile.candidates, profile.label);
       if (printer.kind === 'network') await this.deps.rawNetwork(networkEndpoint(printer), data);

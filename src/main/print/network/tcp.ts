@@ -1,5 +1,5 @@
 import * as net from 'node:net';
-import { localizedError } from '../errors.js';
+import { catalogError } from '../errors.js';
 import { parseStatusReply, STATUS_QUERY } from '../escpos/index.js';
 
 /** Where a network printer listens. */
@@ -34,19 +34,19 @@ export function networkError(endpoint: Endpoint, error: unknown): Error {
   const address = printerAddress(endpoint);
   const { code, message } = (error && typeof error === 'object' ? error : {}) as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && REFUSED.has(code)) {
-    return localizedError('Yazıcıya ulaşılamıyor: {address} bağlantıyı reddetti (yazıcı kapalı ya da başka port).', {
+    return catalogError('Yazıcıya ulaşılamıyor: {address} bağlantıyı reddetti (yazıcı kapalı ya da başka port).', {
       address,
     });
   }
   if (typeof code === 'string' && NO_ANSWER.has(code)) {
-    return localizedError(
+    return catalogError(
       'Yazıcıya ulaşılamıyor: {address} yanıt vermedi (kapalı, kablo / Wi-Fi ya da adres değişmiş olabilir).',
       { address },
     );
   }
   const text =
     typeof message === 'string' && message ? message : typeof code === 'string' && code ? code : 'bilinmeyen hata';
-  return localizedError('Yazıcıya ulaşılamıyor: {address} ({error}).', { address, error: text });
+  return catalogError('Yazıcıya ulaşılamıyor: {address} ({error}).', { address, error: text });
 }
 
 /** An open connection within the time limit, or a failure made by `networkError`. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { localizedError } from '../errors.js';
+import { catalogError } from '../errors.js';
 import { type PowerShellRunner, runPowerShell } from './powershell.js';
 
 /**
@@ -72,14 +72,14 @@ export const RAW_PRINT_TIMEOUT_MS = 45_000;
 
 /** The spooler's words for a failed raw job, as a message naming the printer. */
 export function rawPrintError(name: string, output: string): Error {
-  if (/OpenPrinter (1801|2)\b/.test(output)) return localizedError("Yazıcı Windows'ta bulunamadı: {name}", { name });
+  if (/OpenPrinter (1801|2)\b/.test(output)) return catalogError("Yazıcı Windows'ta bulunamadı: {name}", { name });
   if (/StartDocPrinter 1804\b/.test(output) || /datatype/i.test(output)) {
-    return localizedError(
+    return catalogError(
       'Yazıcı sürücüsü ham (RAW) baskıyı kabul etmiyor: {name}. Yazıcıda “Normal (Windows sürücüsü)” baskıyı seçin.',
       { name },
     );
   }
-  return localizedError('Yazıcıya gönderilemedi (çevrimdışı olabilir): {name}', { name });
+  return catalogError('Yazıcıya gönderilemedi (çevrimdışı olabilir): {name}', { name });
 }
 
 export interface RawPrintDeps {
