@@ -193,7 +193,7 @@ describe('TicketPrinter', () => {
         finishRender = resolve;
       });
     };
-    const one = printer.print(request('Kasa'));
+    const one = printer.print(request(null));
     await new Promise((resolve) => setImmediate(resolve));
     timers.fire();
     await expect(one).rejects.toThrow('Yazıcı yanıt vermedi (zaman aşımı)');
@@ -201,6 +201,29 @@ describe('TicketPrinter', () => {
     await printer.print({ ...request('Mutfak'), lines: [line('sonraki')] });
     expect(pages[0]?.prints).toEqual([]);
     expect(pages[1]?.prints.map((p) => p.printer)).toEqual(['Mutfak']);
+  });
+
+  it('closes a page that arrives after its job timed out and renders nothing on it', async () => {
+    const timers = manualTimers();
+    const { host, pages } = fakeHost({});
+    let release: () => void = () => {};
+    const slow: ReceiptHost = {
+      ...host,
+      receiptPage: () =>
+        new Promise((resolve) => {
+          release = () => resolve(host.receiptPage());
+        }),
+    };
+    const printer = new TicketPrinter({ host: slow, timers });
+    const one = printer.print(request(null));
+    await new Promise((resolve) => setImmediate(resolve));
+    timers.fire();
+    await expect(one).rejects.toThrow('Yazıcı yanıt vermedi (zaman aşımı)');
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]?.bodies).toEqual([]);
+    expect(pages[0]?.destroyed).toBe(true);
   });
 
   it('lists the installed printers with their display names and closes the page on dispose', async () => {
