@@ -1,9 +1,10 @@
 /** Runs every benchmark module in turn; `npm run bench`. */
 import { type Benchmark, cpuReference, ms } from './measure.js';
+import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench];
+const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, phoneApiBench];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 
