@@ -54,6 +54,13 @@ export interface RelayRequest {
   requestId?: string | null;
 }
 
+/** Carries a refused reply out of the write's transaction so that it rolls back. */
+class Refused extends Error {
+  constructor(readonly reply: PhoneReply) {
+    super(reply.body.ok ? '' : reply.body.message);
+  }
+}
+
 /** A reply a retry would not change: success, or a refusal outside the retryable codes. */
 export function isFinal(reply: PhoneReply): boolean {
   if (reply.status === 200) return true;
@@ -103,7 +110,7 @@ export async function dispatch(
     const shared = await running;
     return shared.route === path ? shared.reply : fail(400, 'invalid_input', BAD_REQUEST);
   }
-  const run = execute(server, phone, ip, method, url, body, opts).then((reply) => {
+  const record = (reply: PhoneReply): { route: string; reply: PhoneReply } => {
     if (isFinal(reply)) {
       server.requests.put({
         phoneId: phone.id,
@@ -115,7 +122,23 @@ export async function dispatch(
       });
     }
     return { route: path, reply };
-  });
+  };
+  // A write that does not wait commits with its log row in one transaction: a crash cannot keep the change
+  // and lose the row that stops a resend from applying it again. Writes that print store the row afterwards.
+  // A refusal rolls back whatever the refused write may have left, then is recorded on its own.
+  let now: { route: string; reply: PhoneReply } | Promise<PhoneReply>;
+  try {
+    now = server.d.service.store.transaction(() => {
+      const reply = executeNow(server, phone, ip, method, url, body, opts);
+      if (reply instanceof Promise) return reply;
+      if (reply.status !== 200) throw new Refused(reply);
+      return record(reply);
+    });
+  } catch (error) {
+    if (!(error instanceof Refused)) throw error;
+    now = record(error.reply);
+  }
+  const run = now instanceof Promise ? now.then(record) : Promise.resolve(now);
   server.inflight.set(key, run);
   try {
     return (await run).reply;
@@ -133,8 +156,22 @@ export async function execute(
   rawBody: unknown,
   opts: DispatchOptions,
 ): Promise<PhoneReply> {
+  return executeNow(server, phone, ip, method, url, rawBody, opts);
+}
+
+/** `execute` that answers at once when the route does not wait. */
+function executeNow(
+  server: LanServer,
+  phone: PhoneView,
+  ip: string,
+  method: string,
+  url: URL,
+  rawBody: unknown,
+  opts: DispatchOptions,
+): PhoneReply | Promise<PhoneReply> {
   try {
-    return method === 'GET' ? read(server, phone, url, opts) : await write(server, phone, ip, url, rawBody, opts);
+    const reply = method === 'GET' ? read(server, phone, url, opts) : write(server, phone, ip, url, rawBody, opts);
+    return reply instanceof Promise ? reply.catch(errorReply) : reply;
   } catch (error) {
     return errorReply(error);
   }
@@ -159,21 +196,21 @@ function read(server: LanServer, phone: PhoneView, url: URL, opts: DispatchOptio
   }
 }
 
-async function write(
+function write(
   server: LanServer,
   phone: PhoneView,
   ip: string,
   url: URL,
   rawBody: unknown,
   opts: DispatchOptions,
-): Promise<PhoneReply> {
+): PhoneReply | Promise<PhoneReply> {
   const { d } = server;
   const { writePhone } = LIMITS;
   if (!server.phoneLimiter.take(writePhone.prefix + phone.id, writePhone.count, writePhone.windowMs, server.now())) {
     throw new LanError(429, 'rate_limited', 'Çok fazla istek. Biraz sonra yeniden deneyin.');
   }
   const path = url.pathname;
-  if (path === GARSON_API.login.path) return ok(await login(server, phone, rawBody, ip, opts.via));
+  if (path === GARSON_API.login.path) return login(server, phone, rawBody, ip, opts.via).then(ok);
   if (path === GARSON_API.logout.path) {
     endSession(server, phone.id, 'çıkış');
     return ok(server.state(phone));
@@ -203,14 +240,14 @@ async function write(
     case GARSON_API.guests.path:
       return ok(toPhone(server, service.setGuests(staff, parse.setGuests(body))));
     case GARSON_API.send.path:
-      return ok(await send(server, staff, actor, parse.checkId(body).checkId));
+      return send(server, staff, actor, parse.checkId(body).checkId).then(ok);
     case GARSON_API.reprint.path: {
       const input = parse.checkId(body);
       if (!phonePermissions(staff).order) throw new PosRuleError('Bu işlem için yetkiniz yok.', 'forbidden');
-      return ok(await printJobs(server, service.reprintLastSend(input, ticketCards(d.bridgeConfig()))));
+      return printJobs(server, service.reprintLastSend(input, ticketCards(d.bridgeConfig()))).then(ok);
     }
     case GARSON_API.receipt.path:
-      return ok(await bill(server, staff, actor, parse.checkId(body).checkId));
+      return bill(server, staff, actor, parse.checkId(body).checkId).then(ok);
     case GARSON_API.pay.path: {
       const input = parse.pay(body);
       const view = service.addPayment(staff, { ...input, items: null, tip: null });
