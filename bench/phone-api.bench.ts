@@ -40,7 +40,14 @@ interface Answer {
   body: string;
 }
 
-function call(port: number, client: Client, method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+function call(
+  port: number,
+  client: Client,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -103,7 +110,13 @@ function closeServer(server: Server): Promise<void> {
 async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kasa-phone-bench-'));
   const hash = bcrypt.hashSync(PIN, 4);
-  const fixture = serviceFixture({ file: join(dir, 'restoran.db'), staff: [{ ...CASHIER, pinHash: hash }, { ...WAITER, pinHash: hash }] });
+  const fixture = serviceFixture({
+    file: join(dir, 'restoran.db'),
+    staff: [
+      { ...CASHIER, pinHash: hash },
+      { ...WAITER, pinHash: hash },
+    ],
+  });
   const { store } = fixture;
   const service = new PosService({ store, clock: systemClock, onChange: () => lan.notify() });
   const phones = new PhoneRegistry(store);
@@ -130,26 +143,55 @@ async function run(): Promise<void> {
   const clients: Client[] = [];
   try {
     // a check of 20 lines to read, and one check per phone to write on
-    const readCheck = service.openCheck(CASHIER, { outletId: 'o1', tableId: null, takeaway: true, guests: 1 }).check.clientId;
+    const readCheck = service.openCheck(CASHIER, { outletId: 'o1', tableId: null, takeaway: true, guests: 1 }).check
+      .clientId;
     for (let i = 0; i < 20; i++) {
-      service.addLine(CASHIER, { checkId: readCheck, productId: i % 2 ? 'tea' : 'coffee', quantity: 1, optionIds: [], notes: `not ${i}` });
+      service.addLine(CASHIER, {
+        checkId: readCheck,
+        productId: i % 2 ? 'tea' : 'coffee',
+        quantity: 1,
+        optionIds: [],
+        notes: `not ${i}`,
+      });
     }
     for (let i = 0; i < PHONES; i++) {
       const from = `127.0.0.${i + 2}`;
-      const client: Client = { agent: new Agent({ keepAlive: true, maxSockets: 1 }), from, cookie: '', csrf: lan.csrfFor('pair'), checkId: '' };
+      const client: Client = {
+        agent: new Agent({ keepAlive: true, maxSockets: 1 }),
+        from,
+        cookie: '',
+        csrf: lan.csrfFor('pair'),
+        checkId: '',
+      };
       const { code } = phones.createCode(Date.now());
       const paired = await call(port, client, 'POST', '/api/baglan', JSON.stringify({ kod: code }));
       const data = JSON.parse(paired.body).data;
       client.cookie = `vl_tel=${encodeURIComponent(data.token)}`;
       client.csrf = data.state.csrf;
       await call(port, client, 'POST', '/api/giris', JSON.stringify({ staffId: WAITER.id, pin: PIN }));
-      const opened = await call(port, client, 'POST', '/api/adisyon/ac', JSON.stringify({ outletId: 'o1', tableId: null, takeaway: true }), { [OP_HEADER]: `open-phone-${i}` });
+      const opened = await call(
+        port,
+        client,
+        'POST',
+        '/api/adisyon/ac',
+        JSON.stringify({ outletId: 'o1', tableId: null, takeaway: true }),
+        { [OP_HEADER]: `open-phone-${i}` },
+      );
       client.checkId = JSON.parse(opened.body).data.check.id;
       clients.push(client);
     }
     const readPath = `/api/adisyon?id=${readCheck}`;
     const readBody = (await call(port, clients[0]!, 'GET', readPath)).body;
-    const writeBody = (await call(port, clients[0]!, 'POST', '/api/adisyon/urun', JSON.stringify({ checkId: clients[0]!.checkId, productId: 'tea' }), { [OP_HEADER]: 'warm-write-0' })).body;
+    const writeBody = (
+      await call(
+        port,
+        clients[0]!,
+        'POST',
+        '/api/adisyon/urun',
+        JSON.stringify({ checkId: clients[0]!.checkId, productId: 'tea' }),
+        { [OP_HEADER]: 'warm-write-0' },
+      )
+    ).body;
 
     const floor = createServer((req: IncomingMessage, res: ServerResponse) => {
       const write = req.method === 'POST';
@@ -157,36 +199,72 @@ async function run(): Promise<void> {
       req.on('end', () => {
         if (write) insert.run('x');
         const text = write ? writeBody : readBody;
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(text),
+        });
         res.end(text);
       });
     });
     const floorPort = await listen(floor);
 
-    const lanRead = await load(READS_PER_PHONE, async (c) => {
-      const answer = await call(port, c, 'GET', readPath);
-      if (answer.status !== 200) throw new Error(`read answered ${answer.status}`);
-    }, clients);
-    const floorRead = await load(READS_PER_PHONE, async (c) => {
-      await call(floorPort, c, 'GET', readPath);
-    }, clients);
-    const lanWrite = await load(WRITES_PER_PHONE, async (c, i) => {
-      const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
-      const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
-      if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
-    }, clients);
-    const floorWrite = await load(WRITES_PER_PHONE, async (c, i) => {
-      await call(floorPort, c, 'POST', '/api/adisyon/urun', JSON.stringify({ checkId: c.checkId, productId: 'tea' }), { [OP_HEADER]: `f-${i}` });
-    }, clients);
+    const lanRead = await load(
+      READS_PER_PHONE,
+      async (c) => {
+        const answer = await call(port, c, 'GET', readPath);
+        if (answer.status !== 200) throw new Error(`read answered ${answer.status}`);
+      },
+      clients,
+    );
+    const floorRead = await load(
+      READS_PER_PHONE,
+      async (c) => {
+        await call(floorPort, c, 'GET', readPath);
+      },
+      clients,
+    );
+    const lanWrite = await load(
+      WRITES_PER_PHONE,
+      async (c, i) => {
+        const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
+        const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
+        if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
+      },
+      clients,
+    );
+    const floorWrite = await load(
+      WRITES_PER_PHONE,
+      async (c, i) => {
+        await call(
+          floorPort,
+          c,
+          'POST',
+          '/api/adisyon/urun',
+          JSON.stringify({ checkId: c.checkId, productId: 'tea' }),
+          { [OP_HEADER]: `f-${i}` },
+        );
+      },
+      clients,
+    );
     await closeServer(floor);
 
     console.log(`check read (20 lines), ${PHONES} phones × ${READS_PER_PHONE}:`);
-    console.log(`  phone service ${lanRead.rps.toFixed(0)} req/s, median ${ms(lanRead.median)}, p99 ${ms(lanRead.p99)}`);
-    console.log(`  bare server   ${floorRead.rps.toFixed(0)} req/s, median ${ms(floorRead.median)}, p99 ${ms(floorRead.p99)}`);
-    console.log(`  throughput ${(lanRead.rps / floorRead.rps).toFixed(2)} of the floor (target ≥ 0.25), p99 ${(lanRead.p99 / floorRead.p99).toFixed(2)}× (target ≤ 5)`);
+    console.log(
+      `  phone service ${lanRead.rps.toFixed(0)} req/s, median ${ms(lanRead.median)}, p99 ${ms(lanRead.p99)}`,
+    );
+    console.log(
+      `  bare server   ${floorRead.rps.toFixed(0)} req/s, median ${ms(floorRead.median)}, p99 ${ms(floorRead.p99)}`,
+    );
+    console.log(
+      `  throughput ${(lanRead.rps / floorRead.rps).toFixed(2)} of the floor (target ≥ 0.25), p99 ${(lanRead.p99 / floorRead.p99).toFixed(2)}× (target ≤ 5)`,
+    );
     console.log(`line write with op id, ${PHONES} phones × ${WRITES_PER_PHONE}:`);
-    console.log(`  phone service ${lanWrite.rps.toFixed(0)} req/s, median ${ms(lanWrite.median)}, p99 ${ms(lanWrite.p99)}`);
-    console.log(`  bare + commit ${floorWrite.rps.toFixed(0)} req/s, median ${ms(floorWrite.median)}, p99 ${ms(floorWrite.p99)}`);
+    console.log(
+      `  phone service ${lanWrite.rps.toFixed(0)} req/s, median ${ms(lanWrite.median)}, p99 ${ms(lanWrite.p99)}`,
+    );
+    console.log(
+      `  bare + commit ${floorWrite.rps.toFixed(0)} req/s, median ${ms(floorWrite.median)}, p99 ${ms(floorWrite.p99)}`,
+    );
     console.log(`  median ${(lanWrite.median / floorWrite.median).toFixed(2)}× the floor (target ≤ 1.5)`);
 
     // fan-out: one stream per phone
@@ -218,7 +296,9 @@ async function run(): Promise<void> {
     console.log(`fan-out of one change to ${PHONES} streams, ${CHANGES} changes:`);
     console.log(`  phone service median ${ms(fanLan.median)}, p99 ${ms(fanLan.p99)}`);
     console.log(`  bare server   median ${ms(fanBare.median)}, p99 ${ms(fanBare.p99)}`);
-    console.log(`  median ${(fanLan.median / fanBare.median).toFixed(2)}×, p99 ${(fanLan.p99 / fanBare.p99).toFixed(2)}× (target ≤ 2)`);
+    console.log(
+      `  median ${(fanLan.median / fanBare.median).toFixed(2)}×, p99 ${(fanLan.p99 / fanBare.p99).toFixed(2)}× (target ≤ 2)`,
+    );
   } finally {
     for (const client of clients) client.agent.destroy();
     await lan.close();
@@ -243,7 +323,14 @@ async function fanOut(
     const { port, path } = target(client);
     return new Promise<ReturnType<typeof request>>((resolve) => {
       const req = request(
-        { host: '127.0.0.1', port, path, localAddress: client.from, agent: false, headers: { Host: `127.0.0.1:${port}`, Cookie: client.cookie } },
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          localAddress: client.from,
+          agent: false,
+          headers: { Host: `127.0.0.1:${port}`, Cookie: client.cookie },
+        },
         (res) => {
           res.setEncoding('utf8');
           res.on('data', (chunk: string) => {

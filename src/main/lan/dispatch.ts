@@ -309,7 +309,10 @@ export async function printJobs(server: LanServer, jobs: readonly PrintJob[]): P
 }
 
 function toPhone(server: LanServer, view: CheckView): PhoneCheck {
-  return phoneCheck(view, server.d.store.getOutlet(view.check.outletId), server.d.store.listStaff());
+  const { store } = server.d;
+  // the waiter alone, read by key: the whole staff list is not needed for one name
+  const waiter = view.check.waiterId === null ? null : store.getStaff(view.check.waiterId);
+  return phoneCheck(view, store.getOutlet(view.check.outletId), waiter ? [waiter] : []);
 }
 
 export function checkData(server: LanServer, checkId: string): PhoneCheck {
