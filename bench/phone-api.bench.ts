@@ -13,7 +13,6 @@ import bcrypt from 'bcrypt';
 import Database from 'better-sqlite3';
 import { systemClock } from '../src/core/ids.js';
 import { PosService } from '../src/core/service/pos-service.js';
-import { SqliteStore } from '../src/main/db/index.js';
 import { PhoneRegistry } from '../src/main/lan/registry.js';
 import { SqlitePhoneRequestLog } from '../src/main/lan/request-log.js';
 import { LanServer } from '../src/main/lan/server.js';
