@@ -141,6 +141,16 @@ describe('once-only writes', () => {
     expect(lines(checkId)).toBe(0);
   });
 
+  it('a write and its log row commit together: when the row cannot be stored the change is undone', async () => {
+    const checkId = (await open()).json().data.check.id;
+    h.requests.put = () => {
+      throw new Error('database or disk is full');
+    };
+    const answer = await post(h, phone, '/api/adisyon/urun', { checkId, productId: 'tea' }, 'atomic-01');
+    expect(answer.status).toBe(500);
+    expect(lines(checkId)).toBe(0);
+  });
+
   it('a write whose op id is too short runs every time', async () => {
     const checkId = (await open()).json().data.check.id;
     await post(h, phone, '/api/adisyon/urun', { checkId, productId: 'tea', notes: 'a' }, 'short');

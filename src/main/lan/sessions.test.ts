@@ -128,6 +128,26 @@ describe('PIN sign-in', () => {
     expect(h.lines).toContain('Garson telefonu girişi: Mehmet (Android · Chrome, internet)');
   });
 
+  it('relayed sign-ins of many phones meet no address limit', async () => {
+    const ids = [phone.id];
+    for (let i = 0; i < 3; i++) {
+      const { code } = h.phones.createCode(h.clock.now().getTime());
+      ids.push(h.phones.redeem(code, {}, h.clock.now().getTime())!.phone.id);
+    }
+    const statuses = [];
+    for (let i = 0; i < 32; i++) {
+      const reply = await h.server.relayDispatch({
+        id: `r${i}`,
+        phoneId: ids[i % 4]!,
+        method: 'POST',
+        path: '/api/giris',
+        body: { staffId: 'u-reader', pin: '1111' },
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses.every((status) => status === 200)).toBe(true);
+  });
+
   it('an address flood cannot evict a phone PIN counter', async () => {
     for (let i = 0; i < 10; i++) await signIn(h, phone, 'u-reader', '1111');
     const now = h.clock.now().getTime();
