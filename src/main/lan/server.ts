@@ -45,6 +45,7 @@ import { type PhoneAppState, type PhoneCheck, phoneStaff } from './views.js';
 
 export { LanError, NO_SESSION, UNPAIRED } from './lan-error.js';
 export { errorReply, fail, ok, one, type PhoneReply } from './reply.js';
+export { cookieValue } from './sessions.js';
 export { contentSecurityPolicy, STATIC } from './static-files.js';
 
 /** Bytes a JSON body may have. */
