@@ -1,5 +1,5 @@
 import { type IncomingMessage, request } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   get,
   type Phone,
@@ -167,6 +167,28 @@ describe('event stream', () => {
     h.server.notify();
     expect(versions).toEqual([2, 3]);
     expect(h.server.version).toBe(3);
+  });
+});
+
+describe('heartbeat', () => {
+  it('runs every 20 s while listening, on a timer that keeps nothing alive, and stops with close', async () => {
+    await h.server.close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      h.port = await h.server.listen('127.0.0.1', 0);
+      const s = await stream(phone);
+      await s.until('data: 1');
+      const handle = (h.server as unknown as { heartbeat: NodeJS.Timeout }).heartbeat;
+      expect(handle.hasRef()).toBe(false);
+      vi.advanceTimersByTime(19_999);
+      expect(s.text()).not.toContain(': canli');
+      vi.advanceTimersByTime(1);
+      await s.until(': canli\n\n');
+      await h.server.close();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
