@@ -48,6 +48,25 @@ function failingAnswers(store: PosStore): { store: PosStore; failing: { on: bool
   return { store: wrapped, failing };
 }
 
+/** A store whose putting back of a batch to "pending" fails once, after `armed` is set. */
+function failingResetOnce(store: PosStore): { store: PosStore; armed: { on: boolean } } {
+  const armed = { on: false };
+  const wrapped = new Proxy(store, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (key !== 'updateOp') return typeof value === 'function' ? value.bind(target) : value;
+      return (opId: string, patch: { status?: string }) => {
+        if (armed.on && patch.status === 'pending') {
+          armed.on = false;
+          throw new Error('disk I/O error');
+        }
+        return target.updateOp(opId, patch as never);
+      };
+    },
+  });
+  return { store: wrapped, armed };
+}
+
 describe('pushing the queue', () => {
   it('sends 450 operations as 200, 200 and 50 in queue order', async () => {
     const byCheck = enqueueChecks(h.store, 450, 30);
@@ -171,6 +190,34 @@ describe('pushing the queue', () => {
     expect(new Set(server.appliedIds()).size).toBe(255);
     expect(appliedOrderByCheck(byCheck)).toEqual(byCheck);
   });
+
+  it.each([
+    ['the call fails', false],
+    ['its answers cannot be stored', true],
+  ])(
+    'sends a batch left "sending" by a failed reset (%s) before later operations of its checks',
+    async (_case, answersFail) => {
+      const answers = failingAnswers(h.store);
+      const reset = failingResetOnce(answers.store);
+      h = harness(server, { store: reset.store as SqliteStore });
+      const byCheck = enqueueChecks(h.store, 250, 5);
+      if (answersFail) answers.failing.on = true;
+      else server.failNext(1, 500, { route: '/ops' });
+      reset.armed.on = true;
+      await expect(h.engine.syncOnce()).resolves.toBe(false);
+      expect(statusCounts(h.store)).toEqual({ sending: 200, pending: 50 });
+
+      answers.failing.on = false;
+      await expect(h.engine.syncOnce()).resolves.toBe(true);
+      const queued = h.store.all('SELECT opId FROM ops ORDER BY seq').map((row) => String(row['opId']));
+      expect(server.batches().slice(-2)).toEqual([queued.slice(0, 200), queued.slice(200)]);
+      expect(server.appliedIds()).toHaveLength(250);
+      expect(new Set(server.appliedIds()).size).toBe(250);
+      expect(appliedOrderByCheck(byCheck)).toEqual(byCheck);
+      expect(statusCounts(h.store)).toEqual(answersFail ? { duplicate: 200, applied: 50 } : { applied: 250 });
+      expect(h.logs).toContain('Yarıda kalan 200 işlem yeniden gönderilecek');
+    },
+  );
 
   it('leaves an operation written while its batch is in flight for the next batch, and repeats the pass', async () => {
     enqueueChecks(h.store, 3, 1);

@@ -1,4 +1,4 @@
-import type { LineStatus } from '../pos/index.js';
+import type { LineStatus } from '../pos/records.js';
 
 /** How far the check is paid; with the payments it picks the document's title. */
 export type ReceiptStatus = 'PAID' | 'PARTIALLY_PAID' | 'OPEN';

@@ -97,6 +97,25 @@ describe('VAT table', () => {
     ]);
   });
 
+  it("taxes the cover at the outlet's own rate and prints it under that rate", () => {
+    const input = receipt({
+      lines: [line(1, 1000, 1000)],
+      coverMinor: 1200,
+      coverTaxRateBp: 2000,
+      totalMinor: 2200,
+    });
+    expect(receiptTaxSplit(input).groups.map((g) => [g.taxRateBp, g.grossMinor, g.taxMinor])).toEqual([
+      [1000, 1000, 91],
+      [2000, 1200, 200],
+    ]);
+    expect(table(input)).toEqual([
+      `KDV${' '.repeat(25)}Matrah    KDV tutarı`,
+      `%10${' '.repeat(27)}9,09          0,91`,
+      `%20${' '.repeat(26)}10,00          2,00`,
+      `Toplam${' '.repeat(38)}2,91`,
+    ]);
+  });
+
   it('prints one rate without a total line, and nothing for a total of 0', () => {
     expect(table(receipt({ lines: [line(1, 1100, 1000)], totalMinor: 1100 }))).toEqual([
       `KDV${' '.repeat(25)}Matrah    KDV tutarı`,

@@ -101,14 +101,17 @@ describe('bill-printed marks', () => {
     expect([...fixture.service.billPrinted().keys()]).toEqual([other]);
   });
 
-  it.each(['[1, 2]', '"text"', '{broken', JSON.stringify({ a: '2026-03-01T10:00:00.000Z', b: 5 })])(
-    'read %s leniently',
-    (text) => {
-      fixture = serviceFixture();
-      fixture.store.setMeta(META_KEYS.billPrinted, text);
-      const marks = fixture.service.billPrinted();
-      expect([...marks.values()].every((value) => typeof value === 'string')).toBe(true);
-      expect(marks.has('b')).toBe(false);
-    },
-  );
+  const AT = '2026-03-01T10:00:00.000Z';
+  it.each<[string, [string, string][]]>([
+    [JSON.stringify([AT]), []],
+    [JSON.stringify(AT), []],
+    ['null', []],
+    ['5', []],
+    ['{broken', []],
+    [JSON.stringify({ a: AT, b: 5, c: null, d: { at: AT } }), [['a', AT]]],
+  ])('read %s leniently', (text, expected) => {
+    fixture = serviceFixture();
+    fixture.store.setMeta(META_KEYS.billPrinted, text);
+    expect([...fixture.service.billPrinted()]).toEqual(expected);
+  });
 });

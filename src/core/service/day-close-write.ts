@@ -3,7 +3,7 @@ import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
 import type { DayCloseEntry } from './day-closes.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 import type { DayCloseRequest } from './write-requests.js';
 
 /** A year-month-day text as day.month.year; any other text stays as it is. */
@@ -13,7 +13,7 @@ export function dayLabel(day: string): string {
 }
 
 /** Closes a business day once on this computer; a day close the server rejected may be taken again. */
-export function dayClose(service: PosService, actor: Staff, input: DayCloseRequest): DayCloseEntry[] {
+export function dayClose(service: PosWriter, actor: Staff, input: DayCloseRequest): DayCloseEntry[] {
   service.requireCashierV1();
   return service.write(() => {
     const taken = service.dayCloses().some((entry) => entry.day === input.day && entry.status !== 'rejected');

@@ -12,7 +12,7 @@ import { sendCheck as sendCheckRule } from '../pos/rules/send-check.js';
 import type { PrintJob } from '../print-document/index.js';
 import { formatReceiptDateTime } from '../receipt/receipt-date-time.js';
 import { type CheckView, checkViewOf } from './check-view.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 
 export interface SendCheckRequest {
   checkId: string;
@@ -28,7 +28,7 @@ export interface KitchenSendResult {
 
 /** The kitchen ticket of the given lines of the check, sent at `when`, from what the store knows. */
 export function kitchenTicketFor(
-  service: PosService,
+  service: PosWriter,
   check: Check,
   lines: readonly CheckLine[],
   when: Date,
@@ -62,7 +62,7 @@ export function kitchenTicketFor(
  * them after the commit, so a printer failure leaves the send stored.
  */
 export function sendCheck(
-  service: PosService,
+  service: PosWriter,
   actor: Staff,
   input: SendCheckRequest,
   cards: readonly TicketCard[],
@@ -87,7 +87,7 @@ export function sendCheck(
 
 /** The jobs of the check's last kitchen send printed again, marked as reprint 1; nothing is stored. */
 export function reprintLastSend(
-  service: PosService,
+  service: PosWriter,
   input: SendCheckRequest,
   cards: readonly TicketCard[],
   now: Date,

@@ -4,11 +4,11 @@ import type { Staff } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
 import { equalUnsentLine, mayJoinLine, unsentLinesOf } from './equal-line.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 import type { AddLineRequest, RemoveLineRequest, UpdateLineRequest } from './write-requests.js';
 
 /** Adds a product to a check; an equal unsent line takes the quantity instead of a second line. */
-export function addLine(service: PosService, actor: Staff, input: AddLineRequest): CheckView {
+export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest): CheckView {
   const { store } = service;
   return service.write(() => {
     const check = service.requireCheck(input.checkId);
@@ -53,7 +53,7 @@ export function addLine(service: PosService, actor: Staff, input: AddLineRequest
   });
 }
 
-export function updateLine(service: PosService, actor: Staff, input: UpdateLineRequest): CheckView {
+export function updateLine(service: PosWriter, actor: Staff, input: UpdateLineRequest): CheckView {
   const { store } = service;
   return service.write(() => {
     const { line, check } = service.requireLine(input.lineId);
@@ -71,7 +71,7 @@ export function updateLine(service: PosService, actor: Staff, input: UpdateLineR
   });
 }
 
-export function removeLine(service: PosService, actor: Staff, input: RemoveLineRequest): CheckView {
+export function removeLine(service: PosWriter, actor: Staff, input: RemoveLineRequest): CheckView {
   const { store } = service;
   return service.write(() => {
     const { line, check } = service.requireLine(input.lineId);

@@ -4,7 +4,7 @@ import type { Staff } from '../pos/floor.js';
 import type { Check } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 import type {
   AddPaymentRequest,
   ChargeAccountAnswer,
@@ -16,7 +16,7 @@ import type {
 } from './write-requests.js';
 
 /** What every payment rule reads of its check: the check, its table label, lines, payments and the currency. */
-function checkInput(service: PosService, check: Check) {
+function checkInput(service: PosWriter, check: Check) {
   return {
     check,
     tableLabel: service.tableLabelFor(check),
@@ -27,7 +27,7 @@ function checkInput(service: PosService, check: Check) {
 }
 
 /** Takes a payment; paying by items or with a tip needs "payments-v2". */
-export function addPayment(service: PosService, actor: Staff, input: AddPaymentRequest): CheckView {
+export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRequest): CheckView {
   if ((input.items !== null && input.items.length > 0) || input.tip !== null) service.requireV2();
   const { store } = service;
   return service.write(() => {
@@ -49,7 +49,7 @@ export function addPayment(service: PosService, actor: Staff, input: AddPaymentR
   });
 }
 
-export function discount(service: PosService, actor: Staff, input: DiscountRequest): CheckView {
+export function discount(service: PosWriter, actor: Staff, input: DiscountRequest): CheckView {
   service.requireV2();
   const { store } = service;
   return service.write(() => {
@@ -71,7 +71,7 @@ export function discount(service: PosService, actor: Staff, input: DiscountReque
   });
 }
 
-export function comp(service: PosService, actor: Staff, input: CompRequest): CheckView {
+export function comp(service: PosWriter, actor: Staff, input: CompRequest): CheckView {
   service.requireV2();
   const { store } = service;
   return service.write(() => {
@@ -88,7 +88,7 @@ export function comp(service: PosService, actor: Staff, input: CompRequest): Che
 }
 
 /** Charges the whole remaining due to a customer account and raises its stored balance. */
-export function chargeAccount(service: PosService, actor: Staff, input: ChargeAccountRequest): ChargeAccountAnswer {
+export function chargeAccount(service: PosWriter, actor: Staff, input: ChargeAccountRequest): ChargeAccountAnswer {
   service.requireV2();
   const { store } = service;
   return service.write(() => {
@@ -106,7 +106,7 @@ export function chargeAccount(service: PosService, actor: Staff, input: ChargeAc
   });
 }
 
-export function houseClose(service: PosService, actor: Staff, input: HouseCloseRequest): CheckView {
+export function houseClose(service: PosWriter, actor: Staff, input: HouseCloseRequest): CheckView {
   service.requireV2();
   const { store } = service;
   return service.write(() => {
@@ -122,7 +122,7 @@ export function houseClose(service: PosService, actor: Staff, input: HouseCloseR
 }
 
 /** Reverses a payment; a reversed account charge lowers the balance of its account while that still exists. */
-export function reversePayment(service: PosService, actor: Staff, input: ReversePaymentRequest): CheckView {
+export function reversePayment(service: PosWriter, actor: Staff, input: ReversePaymentRequest): CheckView {
   service.requireV2();
   const { store } = service;
   return service.write(() => {

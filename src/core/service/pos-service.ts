@@ -25,6 +25,7 @@ import * as kitchenSend from './kitchen-send.js';
 import * as lineWrites from './line-writes.js';
 import * as paymentWrites from './payment-writes.js';
 import { pendingByCheck } from './pending-by-check.js';
+import type { BillBaseline, PosWriter } from './pos-writer.js';
 import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
 import type { ReceiptRequest } from './receipt.js';
@@ -71,18 +72,12 @@ export interface PosServiceDeps {
   log?: (message: string) => void;
 }
 
-/** What a check showed when its bill was printed, to tell whether the bill went out of date. */
-export interface BillBaseline {
-  totalMinor: number;
-  units: number;
-}
-
 /**
  * The one writer of checks, lines, payments, account balances and their queued operations. Each write
  * method runs the same steps inside one store transaction: feature gate, loads, context, rule, stores,
  * queued operation, recompute, view; the change callback runs after the commit.
  */
-export class PosService {
+export class PosService implements PosWriter {
   readonly store: PosStore;
   private readonly clock: Clock;
   private readonly random: RandomSource;

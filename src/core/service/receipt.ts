@@ -11,7 +11,7 @@ import { receiptPrinted } from '../pos/rules/receipt-printed.js';
 import type { PaperWidth, PrintLine } from '../print-document/index.js';
 import { formatReceiptDateTime } from '../receipt/receipt-date-time.js';
 import { receiptLines } from '../receipt/receipt-document.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 
 export interface ReceiptRequest {
   checkId: string;
@@ -27,7 +27,7 @@ interface LaidOutBill {
   lines: PrintLine[];
 }
 
-function layOutBill(service: PosService, actor: Staff, input: ReceiptRequest): LaidOutBill {
+function layOutBill(service: PosWriter, actor: Staff, input: ReceiptRequest): LaidOutBill {
   const { store } = service;
   const check = service.requireCheck(input.checkId);
   if (check.status === 'REJECTED') throw new PosRuleError(t('Sunucunun reddettiği adisyonun fişi basılamaz.'));
@@ -58,7 +58,7 @@ function layOutBill(service: PosService, actor: Staff, input: ReceiptRequest): L
  * The print lines of the check's bill or receipt. With `record` the print is queued as "receipt.print" and
  * the bill marked printed, committed before the caller prints; without it nothing is stored.
  */
-export function receipt(service: PosService, actor: Staff, input: ReceiptRequest): PrintLine[] {
+export function receipt(service: PosWriter, actor: Staff, input: ReceiptRequest): PrintLine[] {
   if (!input.record) return layOutBill(service, actor, input).lines;
   return service.write(() => {
     const { check, ctx, tableLabel, lines } = layOutBill(service, actor, input);

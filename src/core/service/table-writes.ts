@@ -4,7 +4,7 @@ import type { Staff, Table } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
 import { openCheckOnTable } from './open-check-on-table.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 import type {
   CheckRequest,
@@ -16,7 +16,7 @@ import type {
 } from './write-requests.js';
 
 /** Opens a check, or answers the open check that already sits on the table. */
-export function openCheck(service: PosService, actor: Staff, input: OpenCheckRequest): OpenCheckAnswer {
+export function openCheck(service: PosWriter, actor: Staff, input: OpenCheckRequest): OpenCheckAnswer {
   const { store } = service;
   return service.write(() => {
     const outlet = service.requireOutlet(input.outletId);
@@ -38,7 +38,7 @@ export function openCheck(service: PosService, actor: Staff, input: OpenCheckReq
   });
 }
 
-export function moveCheck(service: PosService, actor: Staff, input: MoveCheckRequest): CheckView {
+export function moveCheck(service: PosWriter, actor: Staff, input: MoveCheckRequest): CheckView {
   service.requireTablesV1();
   const { store } = service;
   return service.write(() => {
@@ -60,7 +60,7 @@ export function moveCheck(service: PosService, actor: Staff, input: MoveCheckReq
 }
 
 /** Moves the source's live lines to the target and closes the source; answers the target's view. */
-export function mergeChecks(service: PosService, actor: Staff, input: MergeChecksRequest): CheckView {
+export function mergeChecks(service: PosWriter, actor: Staff, input: MergeChecksRequest): CheckView {
   service.requireTablesV1();
   const { store } = service;
   return service.write(() => {
@@ -81,7 +81,7 @@ export function mergeChecks(service: PosService, actor: Staff, input: MergeCheck
   });
 }
 
-export function closeEmpty(service: PosService, actor: Staff, input: CheckRequest): CheckView {
+export function closeEmpty(service: PosWriter, actor: Staff, input: CheckRequest): CheckView {
   service.requireCashierV1();
   const { store } = service;
   return service.write(() => {
@@ -96,7 +96,7 @@ export function closeEmpty(service: PosService, actor: Staff, input: CheckReques
   });
 }
 
-export function setGuests(service: PosService, actor: Staff, input: SetGuestsRequest): CheckView {
+export function setGuests(service: PosWriter, actor: Staff, input: SetGuestsRequest): CheckView {
   const { store } = service;
   return service.write(() => {
     const check = service.requireCheck(input.checkId);

@@ -4,7 +4,7 @@ import type { Staff } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
 import { removeLine, updateLine } from './line-writes.js';
-import type { PosService } from './pos-service.js';
+import type { PosWriter } from './pos-writer.js';
 import type { DecideVoidRequest, VoidLineAnswer, VoidLineRequest } from './write-requests.js';
 
 /**
@@ -12,7 +12,7 @@ import type { DecideVoidRequest, VoidLineAnswer, VoidLineRequest } from './write
  * server has never seen is removed instead (or lowered, when only part of it is voided), any other line is
  * refused.
  */
-export function voidLine(service: PosService, actor: Staff, input: VoidLineRequest): VoidLineAnswer {
+export function voidLine(service: PosWriter, actor: Staff, input: VoidLineRequest): VoidLineAnswer {
   const { store } = service;
   if (!service.cashierV1()) {
     const line = store.getLine(input.lineId);
@@ -44,7 +44,7 @@ export function voidLine(service: PosService, actor: Staff, input: VoidLineReque
 }
 
 /** Approves or rejects a waiting void request. */
-export function decideVoid(service: PosService, actor: Staff, input: DecideVoidRequest): CheckView {
+export function decideVoid(service: PosWriter, actor: Staff, input: DecideVoidRequest): CheckView {
   service.requireCashierV1();
   const { store } = service;
   return service.write(() => {

@@ -209,6 +209,24 @@ describe('applyMapping through applyOpResults', () => {
     },
   );
 
+  it('a line.add answer whose line id a floor merge already gave to the same line keeps that line', () => {
+    store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertLine(makeLine({ clientId: 'l-own', serverId: 'L5', checkClientId: 'c1', name: 'Ayran' }));
+    const op = queue(store, 'line.add', 'c1', { clientId: 'l-own' }, ['l-own'], 'sending');
+    answer(op.opId, { lineId: 'L5' });
+    expect(store.listLines('c1').map((line) => [line.clientId, line.serverId, line.name])).toEqual([
+      ['l-own', 'L5', 'Ayran'],
+    ]);
+  });
+
+  it('a payment answer whose payment id the payment already holds keeps that payment', () => {
+    store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertPayment(makePayment({ clientId: 'pay1', serverId: 'P5', checkClientId: 'c1' }));
+    const op = queue(store, 'payment.add', 'c1', { clientId: 'pay1' }, ['pay1'], 'sending');
+    answer(op.opId, { paymentId: 'P5' });
+    expect(store.listPayments('c1').map((payment) => [payment.clientId, payment.serverId])).toEqual([['pay1', 'P5']]);
+  });
+
   it.each([
     { title: 'a line.add answer without lineId', type: 'line.add', data: { clientId: 'l1' }, answer: {} },
     { title: 'a whole-line comp', type: 'line.comp', data: { lineRef: { local: 'l1' } }, answer: { lineId: 'L5' } },

@@ -225,22 +225,45 @@ describe('request: time limits and transport failures', () => {
     expect(signal?.aborted).toBe(true);
   });
 
-  it('uses the given time limit and cancels it once the head has arrived', async () => {
-    const { deps, timers } = setup({ body: '{"x":1}' }, { requestTimeoutMs: 5_000 });
-    await request(deps, 'GET', '/floor');
-    expect(timers.size).toBe(0);
+  it('uses the given time limit for the head and again for the body, and cancels each once done', async () => {
+    const hanging = setup(() => new Promise<HttpAnswer>(() => {}), { requestTimeoutMs: 5_000 });
+    const timedOut = failureOf(request(hanging.deps, 'GET', '/floor'));
+    await hanging.timers.waitFor(1);
+    expect(hanging.timers.delays()).toEqual([5_000]);
+    hanging.timers.fireAll();
+    expect(await timedOut).toBeInstanceOf(SyncNetworkError);
+
+    const stalled = stallingBody(200);
+    const slow = setup(stalled.answer, { requestTimeoutMs: 5_000 });
+    const pending = failureOf(request(slow.deps, 'GET', '/menu'));
+    await stalled.reading;
+    expect(slow.timers.delays()).toEqual([5_000]);
+    slow.timers.fireAll();
+    expect(await pending).toBeInstanceOf(SyncNetworkError);
+
+    const quick = setup({ body: '{"x":1}' }, { requestTimeoutMs: 5_000 });
+    await request(quick.deps, 'GET', '/floor');
+    expect(quick.timers.setCount).toBe(2);
+    expect(quick.timers.size).toBe(0);
   });
 
-  it('fails a success answer whose body stalls, within the time limit again', async () => {
+  it('fails a success answer whose body stalls, within the time limit again, and aborts the call', async () => {
     const stalled = stallingBody(200);
     const { deps, timers } = setup(stalled.answer);
+    let signal: AbortSignal | undefined;
+    deps.http = (_url, init) => {
+      signal = init.signal;
+      return stalled.answer();
+    };
     const pending = failureOf(request(deps, 'GET', '/menu'));
     await stalled.reading;
     expect(timers.delays()).toEqual([20_000]);
+    expect(signal?.aborted).toBe(false);
     timers.fireAll();
     const failure = await pending;
     expect(failure).toBeInstanceOf(SyncNetworkError);
     expect((failure as Error).message).toBe('Sunucu yanıt vermedi (zaman aşımı).');
+    expect(signal?.aborted).toBe(true);
   });
 
   it('fails a refusal whose body stalls with its status', async () => {

@@ -306,8 +306,14 @@ export class SyncEngine {
 
   // ---- push ------------------------------------------------------------------------------------
 
-  /** Pushes the pending operations in queue order; answers how many were answered. */
+  /**
+   * Pushes the pending operations in queue order; answers how many were answered. No other pass runs
+   * meanwhile, so an operation still "sending" was stranded by a reset that failed: it goes back to
+   * "pending" first, so that later operations of its check cannot overtake it.
+   */
   async pushOps(): Promise<number> {
+    const stranded = this.store.resetSending();
+    if (stranded > 0) this.log(`Yarıda kalan ${stranded} işlem yeniden gönderilecek`);
     let size = Math.max(1, Math.min(MAX_BATCH, Math.floor(this.deps.batchSize ?? MAX_BATCH)));
     let answered = 0;
     for (;;) {

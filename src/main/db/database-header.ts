@@ -1,5 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
-import { localizedError } from '../../shared/i18n/localized-error.js';
+import { catalogError } from '../../shared/i18n/localized-error.js';
 
 const MAGIC = Buffer.from('SQLite format 3\0', 'latin1');
 
@@ -21,7 +21,7 @@ export function checkDatabaseHeader(file: string): void {
     const read = readSync(fd, head, 0, head.length, 0);
     if (read === 0) return;
     if (read < head.length || !head.equals(MAGIC)) {
-      const error = localizedError('Yerel veritabanı dosyası bir SQLite veritabanı değil.');
+      const error = catalogError('Yerel veritabanı dosyası bir SQLite veritabanı değil.');
       throw Object.assign(error, { code: 'SQLITE_NOTADB' });
     }
   } finally {

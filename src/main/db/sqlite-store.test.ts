@@ -740,6 +740,18 @@ describe('SqliteStore', () => {
       expect(store.getCheck('paid')).toBeNull();
     });
 
+    it('keeps a check updated and an operation queued exactly at the bound, and deletes them a millisecond earlier', () => {
+      const before = '2024-04-29T09:59:59.999Z';
+      store.insertCheck(aCheck('at-bound', { status: 'PAID', updatedAt: cutoff }));
+      store.insertCheck(aCheck('just-before', { status: 'PAID', updatedAt: before }));
+      store.enqueueOp(anOp('op-at-bound', null), cutoff);
+      store.enqueueOp(anOp('op-just-before', null), before);
+      for (const opId of ['op-at-bound', 'op-just-before']) store.updateOp(opId, { status: 'applied' });
+      store.purge(cutoff, cutoff);
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['at-bound']);
+      expect(store.listOps(['applied']).map((o) => o.opId)).toEqual(['op-at-bound']);
+    });
+
     it('refuses a bound that is no time and deletes nothing', () => {
       store.insertCheck(aCheck('paid', { status: 'PAID', updatedAt: old }));
       expect(() => store.purge('dün', cutoff)).toThrow('Geçersiz zaman: dün');

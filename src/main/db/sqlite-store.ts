@@ -31,7 +31,7 @@ import type {
   StoreColumn,
   StoreTable,
 } from '../../core/store/index.js';
-import { localizedError } from '../../shared/i18n/localized-error.js';
+import { catalogError } from '../../shared/i18n/localized-error.js';
 import { checkDatabaseHeader } from './database-header.js';
 import {
   ACCOUNT_COLUMNS,
@@ -105,7 +105,7 @@ function quoted(name: string): string {
 /** The columns of `table`; refuses a name that is not one of the store's tables. */
 function columnsOf(table: string): ReadonlySet<string> {
   const columns = columnSet(table);
-  if (!columns) throw localizedError('Bilinmeyen tablo: {table}', { table });
+  if (!columns) throw catalogError('Bilinmeyen tablo: {table}', { table });
   return columns;
 }
 
@@ -182,7 +182,7 @@ export class SqliteStore implements PosStore {
     this.db.exec('INSERT INTO schema_version (version) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM schema_version)');
     const version = this.schemaVersion();
     if (version > MIGRATIONS.length) {
-      throw localizedError('Yerel veritabanı bu sürümden yeni (şema {schema}); programı güncelleyin.', {
+      throw catalogError('Yerel veritabanı bu sürümden yeni (şema {schema}); programı güncelleyin.', {
         schema: version,
       });
     }
@@ -199,7 +199,7 @@ export class SqliteStore implements PosStore {
     // SQLite may end a transaction on its own after some failures (a full disk, an I/O error); a caught
     // failure must not let later writes of the same call commit one by one.
     if (this.transactionDepth > 0 && !this.db.inTransaction) {
-      throw localizedError('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
+      throw catalogError('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
     }
     const key = raw ? `raw\u0000${sql}` : sql;
     let statement = this.statements.get(key);
@@ -271,7 +271,7 @@ export class SqliteStore implements PosStore {
     const row = toRow(value);
     const times = timeColumnSet(table);
     for (const [column, field] of Object.entries(row)) {
-      if (!columns.has(column)) throw localizedError('Bilinmeyen sütun: {table}.{column}', { table, column });
+      if (!columns.has(column)) throw catalogError('Bilinmeyen sütun: {table}.{column}', { table, column });
       if (times?.has(column) && typeof field === 'string') row[column] = storedTime(field);
     }
     return row;
@@ -291,7 +291,7 @@ export class SqliteStore implements PosStore {
 
   patch<T extends StoreTable>(table: T, keyColumn: StoreColumn<T>, key: SqlParam, value: RowFields<T>): void {
     if (!columnsOf(table).has(keyColumn)) {
-      throw localizedError('Bilinmeyen sütun: {table}.{column}', { table, column: keyColumn });
+      throw catalogError('Bilinmeyen sütun: {table}.{column}', { table, column: keyColumn });
     }
     const row = this.storedFields(table, value);
     delete row[keyColumn];

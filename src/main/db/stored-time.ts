@@ -1,4 +1,4 @@
-import { localizedError } from '../../shared/i18n/localized-error.js';
+import { catalogError } from '../../shared/i18n/localized-error.js';
 
 const CANONICAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -15,6 +15,6 @@ export function storedTime(value: string): string {
 /** `storedTime` of a bound, refusing a text that reads as no time. */
 export function timeBound(value: string): string {
   const time = storedTime(value);
-  if (!CANONICAL.test(time)) throw localizedError('Geçersiz zaman: {value}', { value });
+  if (!CANONICAL.test(time)) throw catalogError('Geçersiz zaman: {value}', { value });
   return time;
 }

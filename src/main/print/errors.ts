@@ -1,1 +1,1 @@
-export { type LocalizedError, localizedError, shownMessage } from '../../shared/i18n/localized-error.js';
+export { catalogError, type LocalizedError, localizedError, shownMessage } from '../../shared/i18n/localized-error.js';

@@ -1,5 +1,6 @@
 import { parseLang } from '../../shared/i18n/i18n.js';
 import {
+  DEFAULT_UPDATE_PUBLISHER,
   defaultSettings,
   IDLE_LOCK_CHOICES,
   type IdleLockMinutes,
@@ -67,5 +68,8 @@ export function normalizeSettings(stored: Record<string, unknown>, readers: Sett
   const checkedAt = stored['lastUpdateCheckAt'];
   data.lastUpdateCheckAt =
     typeof checkedAt === 'number' && Number.isFinite(checkedAt) && checkedAt > 0 ? checkedAt : null;
+  const publisher = stored['updatePublisher'];
+  data.updatePublisher =
+    typeof publisher === 'string' && publisher.trim() !== '' ? publisher.trim() : DEFAULT_UPDATE_PUBLISHER;
   return data;
 }

@@ -10,6 +10,9 @@ export const IDLE_LOCK_CHOICES = [0, 1, 2, 5, 10, 15] as const;
 export type IdleLockMinutes = (typeof IDLE_LOCK_CHOICES)[number];
 export const DEFAULT_IDLE_LOCK_MINUTES: IdleLockMinutes = 5;
 
+/** The signer an update installer must carry. */
+export const DEFAULT_UPDATE_PUBLISHER = 'Vorlanta';
+
 /** The restaurant pairing as the device information shows it. */
 export interface DesktopRecord {
   deviceId: string;
@@ -50,6 +53,8 @@ export interface SettingsData {
   lanIdleMinutes: number;
   /** Milliseconds since the epoch. */
   lastUpdateCheckAt: number | null;
+  /** The code-signing name an update installer must carry to be run. */
+  updatePublisher: string;
   idleLockMinutes: IdleLockMinutes;
   language: Lang;
   printerSetup: unknown;
@@ -81,6 +86,7 @@ export function defaultSettings(): SettingsData {
     lanPort: 47800,
     lanIdleMinutes: 10,
     lastUpdateCheckAt: null,
+    updatePublisher: DEFAULT_UPDATE_PUBLISHER,
     idleLockMinutes: DEFAULT_IDLE_LOCK_MINUTES,
     language: 'tr',
     printerSetup: { printers: [], autoScanDone: false },

@@ -6,7 +6,7 @@ import type { SecureStorage } from '../host/sealing/index.js';
 import { unavailableStorage } from '../host/sealing/index.js';
 import { defaultSettings } from './settings-data.js';
 import { SettingsDeviceAuth } from './settings-device-auth.js';
-import { SettingsStore } from './settings-store.js';
+import { SETTINGS_NOT_SAVED, SettingsStore } from './settings-store.js';
 
 /** Seals by flipping bits behind a marker; opening anything else fails. */
 const fakeSealer: SecureStorage = {
@@ -67,6 +67,8 @@ describe('SettingsStore', () => {
     ['negative update time', { lastUpdateCheckAt: -5 }, 'lastUpdateCheckAt', null],
     ['update time as text', { lastUpdateCheckAt: '1700000000000' }, 'lastUpdateCheckAt', null],
     ['update time', { lastUpdateCheckAt: 1700000000000 }, 'lastUpdateCheckAt', 1700000000000],
+    ['blank update publisher', { updatePublisher: '  ' }, 'updatePublisher', 'Vorlanta'],
+    ['update publisher', { updatePublisher: ' Kasa Ltd ' }, 'updatePublisher', 'Kasa Ltd'],
     ['later layout version', { schemaVersion: 7 }, 'schemaVersion', 1],
     ['no printer setup', {}, 'printerSetup', { printers: [], autoScanDone: false }],
     ['empty server printers', { serverPrinters: {} }, 'serverPrinters', null],
@@ -194,8 +196,9 @@ describe('SettingsStore', () => {
     expect(fs.existsSync(`${file}.tmp`)).toBe(false);
   });
 
-  it('copies over the file when every rename is refused and leaves no temporary file', () => {
+  it('copies over the file when every rename is refused, owner-only, and leaves no temporary file', () => {
     write({ motion: true });
+    fs.chmodSync(file, 0o644);
     const waits: number[] = [];
     const store = new SettingsStore(dir, fakeSealer, {
       replace: {
@@ -204,6 +207,8 @@ describe('SettingsStore', () => {
           renameSync: () => {
             throw Object.assign(new Error('busy'), { code: 'EBUSY' });
           },
+          // A copy into the existing file keeps that file's permissions.
+          copyFileSync: (from, to) => fs.writeFileSync(to, fs.readFileSync(from)),
         },
       },
     });
@@ -211,6 +216,57 @@ describe('SettingsStore', () => {
     expect(waits).toHaveLength(9);
     expect(onDisk()['motion']).toBe(false);
     expect(fs.existsSync(`${file}.tmp`)).toBe(false);
+    if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['without a whole temporary copy, refuses the next save and keeps the file', false],
+    ['with a whole temporary copy, saves what that copy held', true],
+  ])('when a broken file cannot be moved aside, %s', (_name, withCopy) => {
+    write('{"kiosk": tr');
+    if (withCopy) fs.writeFileSync(`${file}.tmp`, JSON.stringify({ kiosk: true }));
+    const lines: string[] = [];
+    const store = new SettingsStore(dir, fakeSealer, {
+      clock,
+      log: (m) => lines.push(m),
+      files: {
+        renameSync: () => {
+          throw Object.assign(new Error('held'), { code: 'EBUSY' });
+        },
+      },
+    });
+    expect(lines[0]).toMatch(/^Ayarlar dosyası okunamadı \(geçersiz JSON\); kenara alınamadı: EBUSY/);
+    if (withCopy) {
+      store.update({ motion: false });
+      expect(onDisk()).toMatchObject({ kiosk: true, motion: false });
+    } else {
+      expect(() => store.update({ motion: false })).toThrow(SETTINGS_NOT_SAVED);
+      expect(fs.readFileSync(file, 'utf8')).toBe('{"kiosk": tr');
+      expect(fs.readdirSync(dir)).toEqual(['settings.json']);
+    }
+  });
+
+  it('syncs the whole temporary file to disk before it replaces the settings file', () => {
+    const events: string[] = [];
+    const store = new SettingsStore(dir, fakeSealer, {
+      files: {
+        fsyncSync: (fd) => {
+          events.push(`fsync ${fs.fstatSync(fd).size} ${fs.statSync(`${file}.tmp`).ino === fs.fstatSync(fd).ino}`);
+          fs.fsyncSync(fd);
+        },
+      },
+      replace: {
+        fs: {
+          renameSync: (from, to) => {
+            events.push(`rename ${path.basename(from)} ${path.basename(to)}`);
+            fs.renameSync(from, to);
+          },
+        },
+      },
+    });
+    store.update({ motion: false });
+    const size = fs.statSync(file).size;
+    expect(events).toEqual([`fsync ${size} true`, 'rename settings.json.tmp settings.json']);
   });
 
   it('raises a failed save to the caller and keeps the change in memory', () => {

@@ -1,13 +1,26 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { type Clock, systemClock } from '../../core/ids.js';
-import { localizedError } from '../../shared/i18n/localized-error.js';
+import { catalogError } from '../../shared/i18n/localized-error.js';
 import { blockingWait, isRetryable, type ReplaceFileOptions, replaceFileSync, retryWaitMs } from '../fsutil/index.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { normalizeSettings, type SettingsReaders } from './normalize-settings.js';
 import { type DesktopRecord, defaultSettings, SETTINGS_FILE, type SettingsData } from './settings-data.js';
 
 export const SEALING_UNAVAILABLE = 'Bu bilgisayarda güvenli anahtar saklama kullanılamıyor';
+
+/** The file operations of saving and of moving a broken file aside (tests replace them). */
+export interface SettingsFileOps {
+  renameSync(from: string, to: string): void;
+  fsyncSync(fd: number): void;
+  chmodSync(file: string, mode: number): void;
+}
+
+const systemFileOps: SettingsFileOps = {
+  renameSync: (from, to) => fs.renameSync(from, to),
+  fsyncSync: (fd) => fs.fsyncSync(fd),
+  chmodSync: (file, mode) => fs.chmodSync(file, mode),
+};
 
 export interface SettingsStoreOptions {
   readers?: SettingsReaders;
@@ -18,6 +31,8 @@ export interface SettingsStoreOptions {
   replace?: ReplaceFileOptions;
   /** Reads a file as text (the system's by default). */
   readText?: (file: string) => string;
+  /** Replaces some of the file operations (the system's by default). */
+  files?: Partial<SettingsFileOps>;
 }
 
 /** Reads of a file that another process holds for a moment are tried this often in all. */
@@ -53,6 +68,7 @@ export class SettingsStore {
   private readonly clock: Clock;
   private readonly replace: ReplaceFileOptions;
   private readonly readText: (file: string) => string;
+  private readonly files: SettingsFileOps;
   /** Set while the file on disk could not be read: saving then would replace it with defaults. */
   private held = false;
 
@@ -67,6 +83,7 @@ export class SettingsStore {
     this.clock = options.clock ?? systemClock;
     this.replace = options.replace ?? {};
     this.readText = options.readText ?? ((file) => fs.readFileSync(file, 'utf8'));
+    this.files = { ...systemFileOps, ...options.files };
     const loaded = this.load(this.file);
     if (loaded.ok) {
       this.data = normalizeSettings(loaded.stored, options.readers);
@@ -115,7 +132,7 @@ export class SettingsStore {
     const moved = `${this.file}.bozuk-${this.clock.now().getTime()}`;
     const source = fromTmp ? `; yarım kalan kayıttan okundu: ${this.tmp}` : '';
     try {
-      fs.renameSync(this.file, moved);
+      this.files.renameSync(this.file, moved);
       this.log(`Ayarlar dosyası okunamadı (${reason}); kenara alındı: ${moved}${source}`);
     } catch (error) {
       // Not moved: saving would replace what it still holds.
@@ -126,7 +143,7 @@ export class SettingsStore {
 
   /** Writes `data` to the file now; refused while a file that could not be read would be replaced. */
   save(): void {
-    if (this.held) throw localizedError(SETTINGS_NOT_SAVED);
+    if (this.held) throw catalogError(SETTINGS_NOT_SAVED);
     fs.mkdirSync(this.dir, { recursive: true });
     const text = JSON.stringify(this.data, null, 2);
     // A leftover temporary file would keep its own permissions; it is made anew, owner-only.
@@ -134,7 +151,7 @@ export class SettingsStore {
     const fd = fs.openSync(this.tmp, 'wx', 0o600);
     try {
       fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
+      this.files.fsyncSync(fd);
     } catch (error) {
       fs.closeSync(fd);
       fs.rmSync(this.tmp, { force: true });
@@ -143,7 +160,7 @@ export class SettingsStore {
     fs.closeSync(fd);
     if (replaceFileSync(this.tmp, this.file, this.replace) === 'copied') {
       try {
-        fs.chmodSync(this.file, 0o600);
+        this.files.chmodSync(this.file, 0o600);
       } catch {
         // the copied file keeps the permissions it had
       }
@@ -158,7 +175,7 @@ export class SettingsStore {
 
   /** The sealed bytes of the text in base64. */
   seal(value: string): string {
-    if (!this.enc.available()) throw localizedError(SEALING_UNAVAILABLE);
+    if (!this.enc.available()) throw catalogError(SEALING_UNAVAILABLE);
     return Buffer.from(this.enc.seal(value)).toString('base64');
   }
 

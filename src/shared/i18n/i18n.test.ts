@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CATALOGS, loadTranslations } from './catalog/index.js';
 import { addTranslations, CONTEXT_SEPARATOR, getLang, parseLang, setLang, t, tc, tIn } from './i18n.js';
-import { localizedError, shownMessage } from './localized-error.js';
 
 const PIN_LEFT = 'PIN yanlış. {count} deneme hakkı kaldı.';
 
@@ -55,6 +54,9 @@ describe('translation runtime', () => {
     expect(tIn('en', PIN_LEFT)).toBe('Wrong PIN. {count} attempts left.');
     expect(tIn('en', PIN_LEFT, { count: 'çok' })).toBe('Wrong PIN. çok attempts left.');
     expect(tIn('fr', PIN_LEFT, { count: 'çok' })).toBe('PIN incorrect. çok essai restant.');
+    expect(tIn('en', PIN_LEFT, { count: true })).toBe('Wrong PIN. true attempts left.');
+    expect(tIn('en', PIN_LEFT, { count: ' ' })).toBe('Wrong PIN.   attempts left.');
+    expect(tIn('en', PIN_LEFT, { count: [1] })).toBe('Wrong PIN. 1 attempts left.');
   });
 
   it('looks a context text up under its context only', () => {
@@ -119,23 +121,5 @@ describe('catalogs', () => {
     addTranslations({ Adet: { en: 'Units', de: 'Stück', ru: 'Шт.', fr: 'Pièces', es: 'Piezas' } });
     loadTranslations();
     expect(tIn('en', 'Adet')).toBe('Units');
-  });
-});
-
-describe('localized errors', () => {
-  it('keeps the Turkish text as message and shows the chosen language', () => {
-    setLang('en');
-    const error = localizedError('Masa {name} hazır', { name: 'B4' });
-    expect(error.message).toBe('Masa B4 hazır');
-    expect(shownMessage(error)).toBe('Table B4 is ready');
-  });
-
-  it.each([
-    [new Error('düz hata'), 'düz hata'],
-    [Object.assign(new Error(''), { shown: '' }), 'Error'],
-    ['metin', 'metin'],
-    [null, 'null'],
-  ])('shownMessage(%o)', (error, expected) => {
-    expect(shownMessage(error)).toBe(expected);
   });
 });

@@ -5,10 +5,16 @@ export interface LocalizedError extends Error {
   shown: string;
 }
 
-export function localizedError(source: string, params?: TranslationParams): LocalizedError {
-  const error = new Error(tIn('tr', source, params)) as LocalizedError;
-  error.shown = t(source, params);
+/** A failure with the Turkish text as its message and `shown` as the text for the user. Never throws. */
+export function localizedError(turkish: string, shown: string): LocalizedError {
+  const error = new Error(String(turkish)) as LocalizedError;
+  error.shown = String(shown);
   return error;
+}
+
+/** A localized failure made from one catalog key: Turkish for the message, the chosen language for `shown`. */
+export function catalogError(source: string, params?: TranslationParams): LocalizedError {
+  return localizedError(tIn('tr', source, params), t(source, params));
 }
 
 /** The text to show the user: `shown`, else the message, else the failure as text. */

@@ -1,0 +1,60 @@
+import type { PosContext } from '../pos/context.js';
+import type { Staff } from '../pos/floor.js';
+import type { Outlet, Restaurant } from '../pos/menu.js';
+import type { Op, StoredOp } from '../pos/op.js';
+import type { Check, CheckLine } from '../pos/records.js';
+import type { PosStore } from '../store/pos-store.js';
+import type { CheckView, ViewInputs } from './check-view.js';
+import type { DayCloseEntry } from './day-closes.js';
+import type { LoadedRecords, RefreshedCheck } from './refresh-local-check.js';
+
+/** What a check showed when its bill was printed, to tell whether the bill went out of date. */
+export interface BillBaseline {
+  totalMinor: number;
+  units: number;
+}
+
+/**
+ * What the write modules need of the POS service: the transaction, the context, the queue, the loaders and
+ * the view builders. The service implements it and hands itself to each write module.
+ */
+export interface PosWriter {
+  readonly store: PosStore;
+
+  /** Runs `fn` in one store transaction; the change callback follows the outermost commit. */
+  write<T>(fn: () => T): T;
+  /** The context of one operation. */
+  context(actor: Staff): PosContext;
+  /** Queues a rule's operation, created at the context's uncorrected time. */
+  enqueue(ctx: PosContext, op: Op): StoredOp;
+
+  restaurant(): Restaurant | null;
+  currency(): string;
+  requireCheck(clientId: string): Check;
+  requireLine(lineId: string): { line: CheckLine; check: Check };
+  requireOutlet(outletId: string): Outlet;
+  tableLabelFor(check: Check): string;
+  nextProvisionalNumber(): string;
+
+  cashierV1(): boolean;
+  requireV2(): void;
+  requireCashierV1(): void;
+  requireTablesV1(): void;
+
+  billBaseline(check: Check, lines?: readonly CheckLine[]): BillBaseline | null;
+  markBillPrinted(checkClientId: string, printedAt: string): void;
+  recomputeRecords(
+    ctx: PosContext,
+    checkClientId: string,
+    baseline: BillBaseline | null,
+    loaded?: LoadedRecords,
+  ): RefreshedCheck | null;
+  recomputedView(
+    ctx: PosContext,
+    checkClientId: string,
+    baseline: BillBaseline | null,
+    loaded?: LoadedRecords,
+  ): CheckView;
+  checkView(clientId: string, inputs?: ViewInputs): CheckView;
+  dayCloses(): DayCloseEntry[];
+}

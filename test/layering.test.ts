@@ -1,0 +1,240 @@
+/** Walks the imports of every source file: none in a circle, and each layer imports only what it may. */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { builtinModules } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SOURCE_DIRS = ['src', 'garson', 'test', 'bench'];
+const BUILTINS = new Set(builtinModules);
+
+interface Import {
+  spec: string;
+  typeOnly: boolean;
+}
+
+/** The file's source without comments; string contents are kept. */
+function stripComments(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i]!;
+    const next = text[i + 1];
+    if (c === '/' && next === '/') {
+      while (i < text.length && text[i] !== '\n') i++;
+    } else if (c === '/' && next === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 2;
+    } else if (c === "'" || c === '"' || c === '`') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== c) j += text[j] === '\\' ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j + 1;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+const FROM = /(?:^|[;}\n])\s*(import|export)\s+(type\s+)?([^;'"`]*?)\s*from\s*['"]([^'"]+)['"]/g;
+const BARE = /(?:^|[;}\n])\s*import\s*['"]([^'"]+)['"]/g;
+const DYNAMIC = /\b(?:import|require)\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The modules a source text imports or re-exports, with whether only types come through. */
+function importsOf(source: string): Import[] {
+  const text = stripComments(source);
+  const found: Import[] = [];
+  for (const match of text.matchAll(FROM)) {
+    const clause = match[3] ?? '';
+    // `import { type A, type B } from` brings in types only as well.
+    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
+    const allTyped =
+      names !== undefined &&
+      names.trim() !== '' &&
+      names
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .every((name) => name.startsWith('type '));
+    found.push({ spec: match[4]!, typeOnly: Boolean(match[2]) || allTyped });
+  }
+  for (const match of text.matchAll(BARE)) found.push({ spec: match[1]!, typeOnly: false });
+  for (const match of text.matchAll(DYNAMIC)) found.push({ spec: match[1]!, typeOnly: false });
+  return found;
+}
+
+function sourceFiles(dir: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const path = join(dir, name);
+    if (name === 'node_modules' || name === 'dist') return [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+/** The source file a relative specifier names ("./x.js" → "x.ts" or "x.tsx", a folder → its index). */
+function resolveLocal(from: string, spec: string, known: ReadonlySet<string>): string | null {
+  const base = resolve(dirname(from), spec);
+  const stem = base.replace(/\.(js|jsx|ts|tsx)$/, '');
+  for (const candidate of [`${stem}.ts`, `${stem}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (known.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+function isBuiltin(spec: string): boolean {
+  return spec.startsWith('node:') || BUILTINS.has(spec) || BUILTINS.has(spec.split('/')[0]!);
+}
+
+type Layer = 'core' | 'shared' | 'main' | 'renderer' | 'garson' | 'other';
+
+function layerOf(path: string): Layer {
+  const rel = relative(ROOT, path).split('\\').join('/');
+  for (const layer of ['core', 'shared', 'main', 'renderer'] as const) {
+    if (rel.startsWith(`src/${layer}/`)) return layer;
+  }
+  return rel.startsWith('garson/') ? 'garson' : 'other';
+}
+
+/** Layers a layer's files must not import; `node` stands for the Node built-ins. */
+const FORBIDDEN: Partial<Record<Layer, readonly (Layer | 'node')[]>> = {
+  core: ['main', 'renderer', 'garson', 'node'],
+  shared: ['main', 'renderer', 'garson', 'node'],
+  renderer: ['main', 'node'],
+  garson: ['main', 'node'],
+};
+
+interface Graph {
+  files: string[];
+  edges: Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>;
+}
+
+function buildGraph(): Graph {
+  const files = SOURCE_DIRS.flatMap((dir) => sourceFiles(join(ROOT, dir))).sort();
+  const known = new Set(files);
+  const edges = new Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>();
+  for (const file of files) {
+    edges.set(
+      file,
+      importsOf(readFileSync(file, 'utf8')).map(({ spec, typeOnly }) => ({
+        spec,
+        typeOnly,
+        target: spec.startsWith('.') ? resolveLocal(file, spec, known) : null,
+      })),
+    );
+  }
+  return { files, edges };
+}
+
+/** Every import circle, each once, as the list of files around it (by Tarjan's strongly connected parts). */
+function cycles(nodes: readonly string[], next: (node: string) => readonly string[]): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  let counter = 0;
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const target of next(node)) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(node, Math.min(low.get(node)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(node, Math.min(low.get(node)!, index.get(target)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const part: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      part.push(member);
+    } while (member !== node);
+    if (part.length > 1 || next(node).includes(node)) found.push(part.sort());
+  };
+  for (const node of nodes) if (!index.has(node)) visit(node);
+  return found;
+}
+
+const graph = buildGraph();
+const rel = (path: string) => relative(ROOT, path).split('\\').join('/');
+
+describe('the import walker', () => {
+  it.each([
+    ["import { a } from './a.js';", [['./a.js', false]]],
+    ["import type { A } from './a.js';", [['./a.js', true]]],
+    ["import { type A, type B } from './a.js';", [['./a.js', true]]],
+    ["import { type A, b } from './a.js';", [['./a.js', false]]],
+    ["import {\n  a,\n  b,\n} from '../b/index.js';", [['../b/index.js', false]]],
+    [
+      "export { a } from './a.js';\nexport * from './b.js';",
+      [
+        ['./a.js', false],
+        ['./b.js', false],
+      ],
+    ],
+    ["export type { A } from './a.js';", [['./a.js', true]]],
+    ["import './side.js';", [['./side.js', false]]],
+    ["const m = await import('node:fs');", [['node:fs', false]]],
+    ["// import { a } from './commented.js';\n/* import b from 'fs'; */", []],
+    ['const text = \'import x from "./not-code.js"\';', []],
+  ] as const)('%j', (source, expected) => {
+    expect(importsOf(source).map(({ spec, typeOnly }) => [spec, typeOnly])).toEqual(expected);
+  });
+
+  it('finds a circle of three and a file importing itself, and nothing in a tree', () => {
+    const graphOf = (edges: Record<string, string[]>) => cycles(Object.keys(edges), (node) => edges[node] ?? []);
+    expect(graphOf({ a: ['b'], b: ['c'], c: ['a'], d: ['a'], e: ['e'] })).toEqual([['a', 'b', 'c'], ['e']]);
+    expect(graphOf({ a: ['b', 'c'], b: ['c'], c: [] })).toEqual([]);
+  });
+});
+
+describe('layering of the sources', () => {
+  it('reads the sources', () => {
+    expect(graph.files.map(rel)).toContain('src/core/service/pos-service.ts');
+  });
+
+  it('resolves every relative import to a source file', () => {
+    const unresolved = graph.files.flatMap((file) =>
+      graph.edges
+        .get(file)!
+        .filter((edge) => edge.spec.startsWith('.') && edge.target === null)
+        .map((edge) => `${rel(file)} → ${edge.spec}`),
+    );
+    expect(unresolved).toEqual([]);
+  });
+
+  it('has no import circle, type imports included', () => {
+    const next = (file: string) => graph.edges.get(file)!.flatMap((edge) => (edge.target ? [edge.target] : []));
+    expect(cycles(graph.files, next).map((part) => part.map(rel))).toEqual([]);
+  });
+
+  it('keeps the pure layers free of the back end, the screens and Node, and the screens free of the back end', () => {
+    const wrong: string[] = [];
+    for (const file of graph.files) {
+      // Tests may build their fixtures on the real store.
+      if (/\.test\.tsx?$/.test(file)) continue;
+      const forbidden = FORBIDDEN[layerOf(file)];
+      if (!forbidden) continue;
+      for (const edge of graph.edges.get(file)!) {
+        const target = edge.target ? layerOf(edge.target) : isBuiltin(edge.spec) ? 'node' : null;
+        if (target !== null && forbidden.includes(target)) wrong.push(`${rel(file)} → ${edge.spec}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
