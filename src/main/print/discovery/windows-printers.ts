@@ -1,8 +1,6 @@
 import type { PowerShellRunner } from '../windows/index.js';
 import type { PrinterStatus, WindowsPrinterInfo } from './discovery-types.js';
 
-export type { PowerShellResult, PowerShellRunner } from '../windows/index.js';
-
 /** Lists every printer with its driver, port, status and the port's address as compact JSON. */
 export const LIST_PRINTERS_SCRIPT = [
   "$ErrorActionPreference = 'SilentlyContinue'",

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Notice } from '../notice.js';
+import type { Notice } from '../../../shared/local-api/index.js';
 import { type LegacyStationDeps, LegacyStationGuard } from './legacy-station-guard.js';
 import type { LegacyReadiness } from './readiness.js';
 import { ARCHIVE_DIR, startupDirs, stationFiles } from './station-files.js';

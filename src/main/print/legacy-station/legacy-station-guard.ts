@@ -1,6 +1,6 @@
 import { t } from '../../../shared/i18n/i18n.js';
+import type { Notice } from '../../../shared/local-api/index.js';
 import { shownMessage } from '../errors.js';
-import type { Notice } from '../notice.js';
 import { HEAD_BYTES, isCandidateName, isLegacyLauncher, LAUNCHER_NAME } from './launcher.js';
 import type { LegacyReadiness } from './readiness.js';
 import type { StationProcess } from './station-processes.js';

@@ -1,20 +1,7 @@
-import { t, tc } from '../../../shared/i18n/i18n.js';
+import { t } from '../../../shared/i18n/i18n.js';
+import type { PrinterHealth } from '../../../shared/printers/printer-labels.js';
 
-/** A printer's health; a printer without an answer yet is "unknown". */
-export type PrinterHealth = 'unknown' | 'ready' | 'paper' | 'unreachable';
-
-export function healthText(health: PrinterHealth): string {
-  switch (health) {
-    case 'ready':
-      return tc('yazıcı durumu', 'Hazır');
-    case 'paper':
-      return t('Kağıt yok?');
-    case 'unreachable':
-      return t('Ulaşılamıyor');
-    default:
-      return tc('yazıcı durumu', 'Denetleniyor');
-  }
-}
+export { healthText, type PrinterHealth } from '../../../shared/printers/printer-labels.js';
 
 /** The notice a change of health brings, or null: nothing from "unknown", nothing without a change. */
 export function healthNotice(

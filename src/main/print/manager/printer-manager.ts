@@ -1,6 +1,7 @@
 import { lowerTr } from '../../../core/kitchen-ticket/index.js';
 import type { BridgeConfig, ServerPrinters } from '../../../shared/bridge/index.js';
 import { getLang, t } from '../../../shared/i18n/i18n.js';
+import type { Notice } from '../../../shared/local-api/index.js';
 import type { PrinterRef } from '../../../shared/printers/index.js';
 import { realTimers, type TimerHandle, type Timers } from '../../timers/index.js';
 import { BridgeClient, type BridgeClientDeps, type BridgeFetch } from '../bridge-client/index.js';
@@ -9,7 +10,6 @@ import { catalogError, shownMessage } from '../errors.js';
 import { parseTestChoice } from '../escpos/turkish-test.js';
 import { describeTarget, type HubJob, type HubPrinter, type PrintRequest } from '../hub/index.js';
 import { cardsAwaitingTakeover, type LegacyStationView } from '../legacy-station/index.js';
-import type { Notice } from '../notice.js';
 import { looksLikeReceiptPrinter, PRINTER_PROFILES, type PrinterProfile, profileById } from '../profiles/index.js';
 import {
   type AddressMove,
