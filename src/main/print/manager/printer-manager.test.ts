@@ -94,6 +94,13 @@ describe('autoSetup', () => {
     expect(w.timers.delays().sort((a, b) => a - b)).toEqual([15_000, 30_000, 60_000]);
     manager.stop();
     expect(w.timers.size).toBe(0);
+    const fresh = new ManagerWorld();
+    fresh.token = null;
+    fresh.discover = async () => [found('net:127.0.0.1:9100')];
+    fresh.manager().start();
+    fresh.timers.fireAll();
+    await expect.poll(() => fresh.setupValue.autoScanDone).toBe(true);
+    expect(fresh.setupValue.printers).toHaveLength(1);
     const off = new ManagerWorld();
     off.manager({ autoScan: false }).start();
     expect(off.timers.delays()).not.toContain(15_000);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeServer, fakeCard, startFakeServer } from '../../../../test/fake-server/index.js';
+import { LegacyStationGuard, type LegacyStationRecord, legacyReadiness } from '../legacy-station/index.js';
 import { found, ManagerWorld, saved } from './fixtures/manager-world.js';
 import type { PrinterManager } from './printer-manager.js';
 
@@ -245,5 +246,64 @@ describe('server printer cards against the fake server', () => {
       restaurant: 'Demo',
       cards: [expect.objectContaining({ id: 'demo_pr' })],
     });
+  });
+});
+
+describe('the older station handing its card to this till', () => {
+  let server: FakeServer;
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('waits for a printer, removes the station once the card has one, and claims the card when it falls free', async () => {
+    server = await startFakeServer();
+    server.printerCards.setCards([fakeCard('kart_web', { name: 'Mutfak', protocol: 'BROWSER', servedBy: 'other' })]);
+    const w = new ManagerWorld();
+    w.serverUrl = server.url;
+    w.fetch = (url, init) => fetch(url, init);
+    w.setupValue = { printers: [saved('a', { roles: ['all'] })], autoScanDone: true };
+    let record: LegacyStationRecord | null = null;
+    let launchers = ['Vorlanta yazici istasyonu.lnk'];
+    let guard: LegacyStationGuard | null = null;
+    const manager = w.manager({ onView: () => guard?.reconsider() });
+    guard = new LegacyStationGuard({
+      startupDirs: () => [{ dir: 'C:\\Startup', scope: 'user' }],
+      fs: {
+        list: async () => launchers,
+        head: async () => new Uint8Array(),
+        remove: async (file) => {
+          launchers = launchers.filter((name) => !file.endsWith(name));
+        },
+      },
+      processes: async () => [],
+      kill: async () => [],
+      enabled: () => true,
+      readiness: () => legacyReadiness(manager.setup, manager.server),
+      record: { get: () => record, save: (value) => (record = value) },
+      notice: (notice) => w.notices.push(notice),
+      log: (text) => w.logs.push(text),
+      onRemoved: () => manager.expediteTakeover(),
+      onChange: () => undefined,
+    });
+    try {
+      await manager.refreshServer();
+      expect(await guard.check()).toMatchObject({ waiting: true });
+      expect(guard.pendingCards).toEqual({ cards: ['Mutfak'] });
+
+      await manager.save({ id: 'lp_a', roles: ['all', 'card:kart_web'] });
+      await expect.poll(() => launchers).toEqual([]);
+      await expect.poll(() => w.timers.delays()).toEqual([10_000]);
+      expect(manager.takingOver).toBe(true);
+
+      server.printerCards.setServedBy('kart_web', 'free');
+      w.timers.fireAll();
+      await expect.poll(() => manager.bridgeRunning).toBe(true);
+      expect(manager.takingOver).toBe(false);
+      expect(w.notices.map((n) => n.message)).toContain(
+        'Fiş yazıcısı devralındı: web ve telefon fişleri artık bu kasadan çıkıyor.',
+      );
+    } finally {
+      manager.stop();
+    }
   });
 });
