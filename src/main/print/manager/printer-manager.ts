@@ -349,6 +349,7 @@ export class PrinterManager {
   }
 
   view(): PrinterSetupView {
+    const legacy = this.deps.legacy();
     return buildView({
       setup: this.setup,
       server: this.server,
@@ -356,8 +357,8 @@ export class PrinterManager {
       health: (printer) => this.healthOf(printer),
       serverSupported: this.demo ? true : this.support === 'undecided' ? null : this.support === 'yes',
       scan: { running: this.scanning !== null, at: this.scanAt, found: this.found, error: this.scanError },
-      legacyBridge: this.deps.legacy().paired,
-      legacyStatus: this.deps.legacy().status,
+      legacyBridge: legacy.paired,
+      legacyStatus: legacy.status,
       legacyStation: this.deps.legacyStation?.(this.takingOver) ?? null,
       legacyStationSupported: this.deps.legacyStationSupported?.() ?? false,
     });
