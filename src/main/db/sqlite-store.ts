@@ -8,24 +8,32 @@ import type {
   Check,
   CheckLine,
   CheckStatus,
+  LineStatus,
   ModifierGroup,
   Op,
   OpStatus,
   Outlet,
   Payment,
+  PaymentStatus,
   Product,
   Staff,
   StoredOp,
   Table,
 } from '../../core/pos/index.js';
+import { PAYMENT_STATUSES } from '../../core/pos/index.js';
 import type {
+  CheckFiguresPatch,
   FloorAreaInput,
+  LineFigures,
   MenuInput,
+  OpAnswerPatch,
   OpCounts,
   OpPatch,
+  PaymentFigures,
   PosStore,
   ReviewItem,
   RowFields,
+  ServerIdTable,
   SqlParam,
   SqlRow,
   StoreColumn,
@@ -62,7 +70,7 @@ import {
   tableFromValues,
 } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
-import { num } from './read-values.js';
+import { num, text } from './read-values.js';
 import { type SqlValue, toRow, toSql } from './sql-values.js';
 import { storedTime, timeBound } from './stored-time.js';
 import { columnSet, TABLE_COLUMNS, timeColumnSet } from './table-columns.js';
@@ -88,6 +96,30 @@ const WIPED_TABLES: readonly StoreTable[] = [
   'accounts',
   'phone_requests',
 ];
+
+const SERVER_ID_TABLES: Readonly<Record<ServerIdTable, StoreTable>> = {
+  checks: 'checks',
+  lines: 'lines',
+  payments: 'payments',
+};
+
+function oneOfPaymentStatus(value: unknown): PaymentStatus {
+  return PAYMENT_STATUSES.includes(value as PaymentStatus) ? (value as PaymentStatus) : 'ACTIVE';
+}
+
+/** The check columns a recompute writes. */
+const FIGURE_COLUMNS = [
+  'subtotalMinor',
+  'discountMinor',
+  'serviceMinor',
+  'coverMinor',
+  'taxMinor',
+  'totalMinor',
+  'paidMinor',
+  'status',
+  'closedAt',
+  'updatedAt',
+] as const;
 
 const FINISHED_CHECK_STATUSES: readonly CheckStatus[] = ['PAID', 'CLOSED', 'REJECTED'];
 
@@ -548,6 +580,13 @@ export class SqliteStore implements PosStore {
     return row ? checkFromValues(row) : null;
   }
 
+  getChecks(clientIds: readonly string[]): Check[] {
+    if (clientIds.length === 0) return [];
+    return this.rows(`${CHECKS_SELECT} WHERE clientId IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid`, [
+      ...clientIds,
+    ]).map(checkFromValues);
+  }
+
   findCheckByServerId(serverId: string): Check | null {
     const row = this.firstRow(`${CHECKS_SELECT} WHERE serverId = ?`, serverId);
     return row ? checkFromValues(row) : null;
@@ -563,6 +602,23 @@ export class SqliteStore implements PosStore {
 
   insertCheck(row: Check): void {
     this.insert('checks', row);
+  }
+
+  storeCheckFigures(patches: readonly CheckFiguresPatch[]): void {
+    if (patches.length === 0) return;
+    const list = patches.map((patch) => ({
+      ...patch,
+      closedAt: patch.closedAt === null ? null : storedTime(patch.closedAt),
+      updatedAt: storedTime(patch.updatedAt),
+    }));
+    this.run(
+      `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = f.${quoted(column)}`).join(', ')}
+       FROM (SELECT value ->> 'clientId' AS clientId,
+               ${FIGURE_COLUMNS.map((column) => `value ->> '${column}' AS ${quoted(column)}`).join(', ')}
+             FROM json_each(?)) f
+       WHERE checks.clientId = f.clientId`,
+      JSON.stringify(list),
+    );
   }
 
   updateCheck(clientId: string, patch: Partial<Check>): void {
@@ -595,6 +651,22 @@ export class SqliteStore implements PosStore {
       `${LINES_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
       [...checkClientIds],
     ).map(lineFromValues);
+  }
+
+  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `SELECT checkClientId, quantity, unitMinor, discountMinor, taxRateBp, status FROM lines
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map((v) => ({
+      checkClientId: text(v[0]),
+      quantity: num(v[1]),
+      unitMinor: num(v[2]),
+      discountMinor: num(v[3]),
+      taxRateBp: num(v[4]),
+      status: text(v[5]) as LineStatus,
+    }));
   }
 
   insertLine(row: CheckLine): void {
@@ -633,6 +705,19 @@ export class SqliteStore implements PosStore {
     ).map(paymentFromValues);
   }
 
+  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `SELECT checkClientId, amountMinor, status FROM payments
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map((v) => ({
+      checkClientId: text(v[0]),
+      amountMinor: num(v[1]),
+      status: oneOfPaymentStatus(v[2]),
+    }));
+  }
+
   insertPayment(row: Payment): void {
     this.insert('payments', row);
   }
@@ -643,6 +728,70 @@ export class SqliteStore implements PosStore {
 
   deletePayment(clientId: string): void {
     this.run('DELETE FROM payments WHERE clientId = ?', clientId);
+  }
+
+  serverIdsOf(table: ServerIdTable, clientIds: readonly string[]): Map<string, string> {
+    const ids = new Map<string, string>();
+    if (clientIds.length === 0) return ids;
+    const rows = this.rows(
+      `SELECT clientId, serverId FROM ${quoted(SERVER_ID_TABLES[table])}
+       WHERE clientId IN (SELECT value FROM json_each(?)) AND serverId IS NOT NULL`,
+      [...clientIds],
+    );
+    for (const [clientId, serverId] of rows) ids.set(String(clientId), String(serverId));
+    return ids;
+  }
+
+  assignServerIds(table: 'lines' | 'payments', pairs: readonly (readonly [string, string])[]): void {
+    if (pairs.length === 0) return;
+    const name = quoted(SERVER_ID_TABLES[table]);
+    // What the rows hold now, for the client ids and the server ids named.
+    const byClient = new Map<string, string | null>();
+    const byServer = new Map<string, string>();
+    for (const [clientId, serverId] of this.rows(
+      `SELECT clientId, serverId FROM ${name}
+       WHERE clientId IN (SELECT value FROM json_each(?)) OR serverId IN (SELECT value FROM json_each(?))`,
+      pairs.map(([clientId]) => clientId),
+      pairs.map(([, serverId]) => serverId),
+    )) {
+      byClient.set(String(clientId), serverId === null ? null : String(serverId));
+      if (serverId !== null) byServer.set(String(serverId), String(clientId));
+    }
+    // The pairs one by one, as single updates would leave the rows.
+    const deleted: string[] = [];
+    const assigned = new Map<string, string>();
+    for (const [clientId, serverId] of pairs) {
+      if (!byClient.has(clientId)) continue;
+      const holder = byServer.get(serverId);
+      if (holder !== undefined && holder !== clientId) {
+        byClient.delete(holder);
+        assigned.delete(holder);
+        deleted.push(holder);
+      }
+      const before = byClient.get(clientId);
+      if (before !== null && before !== undefined) byServer.delete(before);
+      byClient.set(clientId, serverId);
+      byServer.set(serverId, clientId);
+      assigned.set(clientId, serverId);
+    }
+    if (deleted.length > 0)
+      this.run(`DELETE FROM ${name} WHERE clientId IN (SELECT value FROM json_each(?))`, JSON.stringify(deleted));
+    if (assigned.size === 0) return;
+    const list = JSON.stringify([...assigned].map(([clientId, serverId]) => ({ clientId, serverId })));
+    // Cleared first, so that ids moving between rows never meet twice in the unique index on the way.
+    this.run(
+      `UPDATE ${name} SET serverId = NULL
+       WHERE clientId IN (SELECT value ->> 'clientId' FROM json_each(?)) AND serverId IS NOT NULL
+         AND serverId NOT IN (SELECT value ->> 'serverId' FROM json_each(?) WHERE value ->> 'clientId' = ${name}.clientId)`,
+      list,
+      list,
+    );
+    this.run(
+      `UPDATE ${name} SET serverId = a.serverId
+       FROM (SELECT value ->> 'clientId' AS clientId, value ->> 'serverId' AS serverId FROM json_each(?)) a
+       WHERE ${name}.clientId = a.clientId AND ${name}.serverId IS NOT a.serverId`,
+      list,
+    );
   }
 
   enqueueOp(op: Op, createdAt: string): StoredOp {
@@ -667,6 +816,28 @@ export class SqliteStore implements PosStore {
     return row ? opFromValues(row) : null;
   }
 
+  getOps(opIds: readonly string[]): StoredOp[] {
+    if (opIds.length === 0) return [];
+    return this.rows(`${OPS_SELECT} WHERE opId IN (SELECT value FROM json_each(?)) ORDER BY seq`, [...opIds]).map(
+      opFromValues,
+    );
+  }
+
+  opStates(opIds: readonly string[]): Map<string, Pick<StoredOp, 'status' | 'checkClientId'>> {
+    const states = new Map<string, Pick<StoredOp, 'status' | 'checkClientId'>>();
+    if (opIds.length === 0) return states;
+    for (const [opId, status, checkClientId] of this.rows(
+      'SELECT opId, status, checkClientId FROM ops WHERE opId IN (SELECT value FROM json_each(?))',
+      [...opIds],
+    )) {
+      states.set(String(opId), {
+        status: String(status) as OpStatus,
+        checkClientId: checkClientId === null ? null : String(checkClientId),
+      });
+    }
+    return states;
+  }
+
   listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[] {
     if (statuses.length === 0) return [];
     const cap = limit === undefined || limit === 0 || !Number.isFinite(limit) ? -1 : Math.max(1, Math.trunc(limit));
@@ -679,6 +850,42 @@ export class SqliteStore implements PosStore {
 
   updateOp(opId: string, patch: OpPatch): void {
     this.patch('ops', 'opId', opId, patch);
+  }
+
+  markSending(limit: number): StoredOp[] {
+    const cap = Number.isFinite(limit) ? Math.max(1, Math.trunc(limit)) : 1;
+    const marked = this.rows(
+      `UPDATE ops SET status = 'sending', attempts = attempts + 1
+       WHERE seq IN (SELECT seq FROM ops WHERE status = 'pending' ORDER BY seq LIMIT ?)
+       RETURNING ${selectList(OP_COLUMNS)}`,
+      cap,
+    ).map(opFromValues);
+    // RETURNING answers rows in no promised order.
+    return marked.sort((a, b) => a.seq - b.seq);
+  }
+
+  storeOpAnswers(answers: readonly OpAnswerPatch[]): void {
+    if (answers.length === 0) return;
+    const list = answers.map((answer) => ({
+      opId: answer.opId,
+      status: answer.status,
+      result: JSON.stringify(answer.result),
+    }));
+    this.run(
+      `UPDATE ops SET status = a.status, result = a.result
+       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value ->> 'result' AS result
+             FROM json_each(?)) a
+       WHERE ops.opId = a.opId`,
+      JSON.stringify(list),
+    );
+  }
+
+  resetSendingOf(opIds: readonly string[]): number {
+    if (opIds.length === 0) return 0;
+    return this.run(
+      `UPDATE ops SET status = 'pending' WHERE status = 'sending' AND opId IN (SELECT value FROM json_each(?))`,
+      JSON.stringify(opIds),
+    ).changes;
   }
 
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void {
