@@ -7,6 +7,8 @@ import type { CheckFiguresPatch, PosStore } from '../store/pos-store.js';
  * recompute reads only what is not given.
  */
 export interface LoadedRecords {
+  /** The check itself, as read in the running transaction and not changed since. */
+  check?: Check;
   lines?: readonly CheckLine[];
   payments?: readonly Payment[];
 }
@@ -18,7 +20,10 @@ export interface RefreshedCheck {
   payments: Payment[];
 }
 
-type RefreshStore = Pick<PosStore, 'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck'>;
+type RefreshStore = Pick<
+  PosStore,
+  'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck' | 'updateCheckReturning'
+>;
 
 /** The stored fields a recompute writes: the figures, the derived status and closing time, and `updatedAt`. */
 export function figuresPatch(
@@ -53,12 +58,11 @@ export function refreshCheckRecords(
   loaded: LoadedRecords = {},
 ): RefreshedCheck | null {
   return store.transaction(() => {
-    const check = store.getCheck(clientId);
+    const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
     if (!check) return null;
     const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
     const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
-    store.updateCheck(clientId, figuresPatch(check, lines, payments, nowIso));
-    const stored = store.getCheck(clientId);
+    const stored = store.updateCheckReturning(clientId, figuresPatch(check, lines, payments, nowIso));
     return stored ? { check: stored, lines, payments } : null;
   });
 }

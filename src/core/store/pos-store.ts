@@ -109,6 +109,8 @@ export interface PosStore {
   /** In one statement: the figures, status, closing time and `updatedAt` of each check. */
   storeCheckFigures(patches: readonly CheckFiguresPatch[]): void;
   updateCheck(clientId: string, patch: Partial<Check>): void;
+  /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */
+  updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null;
   /** Deletes the check row only. */
   deleteCheck(clientId: string): void;
 

@@ -54,6 +54,7 @@ import {
   lineFromValues,
   MODIFIER_GROUP_COLUMNS,
   MODIFIER_OPTION_COLUMNS,
+  type ModifierTexts,
   modifierGroupFromValues,
   OP_COLUMNS,
   OUTLET_COLUMNS,
@@ -464,8 +465,26 @@ export class SqliteStore implements PosStore {
 
   modifierGroups(ids: readonly string[]): ModifierGroup[] {
     if (ids.length === 0) return [];
-    const rows = this.rows(`${GROUPS_SELECT} WHERE id IN (SELECT value FROM json_each(?))`, [...ids]);
-    const groups = this.withOptions(rows);
+    // One query: each group's values, then its option's (none for a group without options).
+    const width = MODIFIER_GROUP_COLUMNS.length;
+    const byGroup = new Map<string, { group: RowValues; options: RowValues[] }>();
+    for (const row of this.rows(
+      `SELECT ${selectList(MODIFIER_GROUP_COLUMNS, 'g')}, ${selectList(MODIFIER_OPTION_COLUMNS, 'o')}
+       FROM modifier_groups g LEFT JOIN modifier_options o ON o.groupId = g.id
+       WHERE g.id IN (SELECT value FROM json_each(?)) ORDER BY g.id, o.sortOrder`,
+      [...ids],
+    )) {
+      const id = String(row[GROUP_ID]);
+      let entry = byGroup.get(id);
+      if (!entry) {
+        entry = { group: row.slice(0, width), options: [] };
+        byGroup.set(id, entry);
+      }
+      if (row[width + OPTION_GROUP_ID] !== null) entry.options.push(row.slice(width));
+    }
+    const groups = new Map(
+      [...byGroup].map(([id, entry]) => [id, modifierGroupFromValues(entry.group, entry.options)] as const),
+    );
     return ids.flatMap((id) => {
       const group = groups.get(id);
       return group ? [group] : [];
@@ -625,6 +644,20 @@ export class SqliteStore implements PosStore {
     this.patch('checks', 'clientId', clientId, patch);
   }
 
+  updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null {
+    const row = this.storedFields('checks', patch);
+    delete row['clientId'];
+    const columns = Object.keys(row);
+    if (columns.length === 0) return this.getCheck(clientId);
+    const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
+    const stored = this.firstRow(
+      `UPDATE checks SET ${sets} WHERE clientId = ? RETURNING ${selectList(CHECK_COLUMNS)}`,
+      ...(Object.values(row) as SqlParam[]),
+      clientId,
+    );
+    return stored ? checkFromValues(stored) : null;
+  }
+
   deleteCheck(clientId: string): void {
     this.run('DELETE FROM checks WHERE clientId = ?', clientId);
   }
@@ -640,17 +673,19 @@ export class SqliteStore implements PosStore {
   }
 
   listLines(checkClientId: string): CheckLine[] {
-    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map(
-      lineFromValues,
+    const parsed: ModifierTexts = new Map();
+    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map((row) =>
+      lineFromValues(row, parsed),
     );
   }
 
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[] {
     if (checkClientIds.length === 0) return [];
+    const parsed: ModifierTexts = new Map();
     return this.rows(
       `${LINES_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
       [...checkClientIds],
-    ).map(lineFromValues);
+    ).map((row) => lineFromValues(row, parsed));
   }
 
   lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[] {
@@ -795,7 +830,7 @@ export class SqliteStore implements PosStore {
   }
 
   enqueueOp(op: Op, createdAt: string): StoredOp {
-    this.insert('ops', {
+    const row = this.storedFields('ops', {
       opId: op.opId,
       type: op.type,
       payload: op.data,
@@ -808,7 +843,15 @@ export class SqliteStore implements PosStore {
       status: 'pending',
       attempts: 0,
     });
-    return this.getOp(op.opId)!;
+    const columns = Object.keys(row);
+    const { lastInsertRowid } = this.run(
+      `INSERT INTO ops (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ...Object.values(row),
+    );
+    // The row as a read would answer it: the values just stored, the sequence number given, the rest empty.
+    return opFromValues(
+      OP_COLUMNS.map((column) => (column === 'seq' ? Number(lastInsertRowid) : (row[column] ?? null))),
+    );
   }
 
   getOp(opId: string): StoredOp | null {
@@ -841,6 +884,10 @@ export class SqliteStore implements PosStore {
   listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[] {
     if (statuses.length === 0) return [];
     const cap = limit === undefined || limit === 0 || !Number.isFinite(limit) ? -1 : Math.max(1, Math.trunc(limit));
+    // One status reads the status index in queue order, with nothing to sort.
+    if (statuses.length === 1) {
+      return this.rows(`${OPS_SELECT} WHERE status = ? ORDER BY seq LIMIT ?`, statuses[0]!, cap).map(opFromValues);
+    }
     return this.rows(
       `${OPS_SELECT} WHERE status IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`,
       [...statuses],

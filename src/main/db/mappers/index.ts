@@ -37,6 +37,7 @@ export {
   LINE_COLUMNS,
   lineFromRow,
   lineFromValues,
+  type ModifierTexts,
   PAYMENT_COLUMNS,
   paymentFromRow,
   paymentFromValues,

@@ -68,8 +68,24 @@ export function checkFromRow(row: SqlRow): Check {
 export const LINE_COLUMNS = TABLE_COLUMNS.lines;
 const L = positions(LINE_COLUMNS);
 
-/** Reads a `CheckLine` from the values of `LINE_COLUMNS`, in that order. */
-export function lineFromValues(v: RowValues): CheckLine {
+/** Parsed modifier lists by their stored text, kept for one read so that a repeated text is parsed once. */
+export type ModifierTexts = Map<string, CheckLine['modifiers']>;
+
+function modifiersOf(value: unknown, parsed: ModifierTexts | undefined): CheckLine['modifiers'] {
+  if (parsed === undefined || typeof value !== 'string') return readLineModifiers(json(value, []));
+  let modifiers = parsed.get(value);
+  if (modifiers === undefined) {
+    modifiers = readLineModifiers(json(value, []));
+    parsed.set(value, modifiers);
+  }
+  return modifiers;
+}
+
+/**
+ * Reads a `CheckLine` from the values of `LINE_COLUMNS`, in that order. With `parsed`, lines of one read
+ * with the same modifiers text share one parsed list.
+ */
+export function lineFromValues(v: RowValues, parsed?: ModifierTexts): CheckLine {
   return {
     clientId: text(v[L.clientId]),
     serverId: str(v[L.serverId]),
@@ -81,7 +97,7 @@ export function lineFromValues(v: RowValues): CheckLine {
     discountMinor: num(v[L.discountMinor]),
     taxRateBp: num(v[L.taxRateBp]),
     optionIds: textList(v[L.optionIds]),
-    modifiers: readLineModifiers(json(v[L.modifiers], [])),
+    modifiers: modifiersOf(v[L.modifiers], parsed),
     modifiersLabel: str(v[L.modifiersLabel]),
     notes: str(v[L.notes]),
     status: text(v[L.status]) as LineStatus,
