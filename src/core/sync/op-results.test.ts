@@ -206,6 +206,28 @@ describe('applyMapping through applyOpResults', () => {
     expect(resolveRefs(store, store.getOp(phoneOp.opId)!.data)).toEqual({ checkRef: { id: 'S1' } });
   });
 
+  it('recomputes the check that a fold moved a later answered operation to', () => {
+    store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertCheck(makeCheck({ clientId: 'target' }));
+    const open = queue(store, 'check.open', 'c1', { clientId: 'c1' }, [], 'sending');
+    // The check was merged into another before the answer came: its opening now belongs to the target.
+    store.retargetOps('c1', 'target');
+    mergeFloor(store, floor([remoteCheck('S1', { lines: [remoteLine('L9')] })]), NOW);
+    const phoneOp = queue(store, 'receipt.print', 's:S1', { checkRef: { local: 's:S1' } }, [], 'sending');
+    applyOpResults(
+      store,
+      [open, phoneOp],
+      [
+        { opId: open.opId, status: 'applied', data: { checkId: 'S1' } },
+        { opId: phoneOp.opId, status: 'applied' },
+      ],
+      NOW,
+    );
+    expect(store.getOp(phoneOp.opId)?.checkClientId).toBe('c1');
+    expect(store.listLines('c1').map((line) => line.clientId)).toEqual(['s:L9']);
+    expect(store.getCheck('c1')).toMatchObject({ subtotalMinor: 1000, updatedAt: NOW });
+  });
+
   it.each([
     { type: 'line.add', made: 'l-new', data: { lineId: 'L5' } },
     { type: 'line.comp', made: 'l-new', data: { lineId: 'L5' } },

@@ -785,6 +785,17 @@ describe('SqliteStore', () => {
       expect(store.listLines('k').map((line) => [line.clientId, line.serverId])).toEqual(expected);
     });
 
+    it('answers a queued operation and an updated check exactly as a read of them answers', () => {
+      const queued = store.enqueueOp(anOp('q1', 'k1', { occurredAt: '2024-05-01T12:00:00+03:00' }), T0);
+      expect(queued).toEqual(store.getOp('q1'));
+      expect(queued).toMatchObject({ seq: expect.any(Number), occurredAt: '2024-05-01T09:00:00.000Z', result: null });
+      store.insertCheck(aCheck('k1'));
+      const updated = store.updateCheckReturning('k1', { guests: 5, closedAt: '2024-05-01T12:00:00+03:00' });
+      expect(updated).toEqual(store.getCheck('k1'));
+      expect(updated).toMatchObject({ guests: 5, closedAt: '2024-05-01T09:00:00.000Z' });
+      expect(store.updateCheckReturning('nope', { guests: 1 })).toBeNull();
+    });
+
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));

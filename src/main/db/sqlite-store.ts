@@ -54,8 +54,8 @@ import {
   lineFromValues,
   MODIFIER_GROUP_COLUMNS,
   MODIFIER_OPTION_COLUMNS,
-  type ModifierTexts,
   modifierGroupFromValues,
+  modifierTexts,
   OP_COLUMNS,
   OUTLET_COLUMNS,
   opFromValues,
@@ -158,10 +158,12 @@ const AREAS_SELECT = `SELECT ${selectList(AREA_COLUMNS)} FROM areas`;
 const TABLES_SELECT = `SELECT ${selectList(TABLE_COLUMNS.tables, 't')}, a."isTakeaway" FROM "tables" t LEFT JOIN areas a ON a.id = t.areaId`;
 const STAFF_SELECT = `SELECT ${selectList(STAFF_COLUMNS)} FROM staff`;
 const ACCOUNTS_SELECT = `SELECT ${selectList(ACCOUNT_COLUMNS)} FROM accounts`;
-const CHECKS_SELECT = `SELECT ${selectList(CHECK_COLUMNS)} FROM checks`;
+const CHECK_LIST = selectList(CHECK_COLUMNS);
+const CHECKS_SELECT = `SELECT ${CHECK_LIST} FROM checks`;
 const LINES_SELECT = `SELECT ${selectList(LINE_COLUMNS)} FROM lines`;
 const PAYMENTS_SELECT = `SELECT ${selectList(PAYMENT_COLUMNS)} FROM payments`;
-const OPS_SELECT = `SELECT ${selectList(OP_COLUMNS)} FROM ops`;
+const OP_LIST = selectList(OP_COLUMNS);
+const OPS_SELECT = `SELECT ${OP_LIST} FROM ops`;
 
 const GROUP_ID = MODIFIER_GROUP_COLUMNS.indexOf('id');
 const OPTION_GROUP_ID = MODIFIER_OPTION_COLUMNS.indexOf('groupId');
@@ -651,7 +653,7 @@ export class SqliteStore implements PosStore {
     if (columns.length === 0) return this.getCheck(clientId);
     const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
     const stored = this.firstRow(
-      `UPDATE checks SET ${sets} WHERE clientId = ? RETURNING ${selectList(CHECK_COLUMNS)}`,
+      `UPDATE checks SET ${sets} WHERE clientId = ? RETURNING ${CHECK_LIST}`,
       ...(Object.values(row) as SqlParam[]),
       clientId,
     );
@@ -673,7 +675,7 @@ export class SqliteStore implements PosStore {
   }
 
   listLines(checkClientId: string): CheckLine[] {
-    const parsed: ModifierTexts = new Map();
+    const parsed = modifierTexts();
     return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map((row) =>
       lineFromValues(row, parsed),
     );
@@ -681,7 +683,7 @@ export class SqliteStore implements PosStore {
 
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[] {
     if (checkClientIds.length === 0) return [];
-    const parsed: ModifierTexts = new Map();
+    const parsed = modifierTexts();
     return this.rows(
       `${LINES_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
       [...checkClientIds],
@@ -792,6 +794,7 @@ export class SqliteStore implements PosStore {
       byClient.set(String(clientId), serverId === null ? null : String(serverId));
       if (serverId !== null) byServer.set(String(serverId), String(clientId));
     }
+    const held = new Map(byClient);
     // The pairs one by one, as single updates would leave the rows.
     const deleted: string[] = [];
     const assigned = new Map<string, string>();
@@ -814,13 +817,18 @@ export class SqliteStore implements PosStore {
     if (assigned.size === 0) return;
     const list = JSON.stringify([...assigned].map(([clientId, serverId]) => ({ clientId, serverId })));
     // Cleared first, so that ids moving between rows never meet twice in the unique index on the way.
-    this.run(
-      `UPDATE ${name} SET serverId = NULL
+    const moving = [...assigned].some(([clientId, serverId]) => {
+      const before = held.get(clientId);
+      return before !== null && before !== undefined && before !== serverId;
+    });
+    if (moving)
+      this.run(
+        `UPDATE ${name} SET serverId = NULL
        WHERE clientId IN (SELECT value ->> 'clientId' FROM json_each(?)) AND serverId IS NOT NULL
          AND serverId NOT IN (SELECT value ->> 'serverId' FROM json_each(?) WHERE value ->> 'clientId' = ${name}.clientId)`,
-      list,
-      list,
-    );
+        list,
+        list,
+      );
     this.run(
       `UPDATE ${name} SET serverId = a.serverId
        FROM (SELECT value ->> 'clientId' AS clientId, value ->> 'serverId' AS serverId FROM json_each(?)) a
@@ -904,7 +912,7 @@ export class SqliteStore implements PosStore {
     const marked = this.rows(
       `UPDATE ops SET status = 'sending', attempts = attempts + 1
        WHERE seq IN (SELECT seq FROM ops WHERE status = 'pending' ORDER BY seq LIMIT ?)
-       RETURNING ${selectList(OP_COLUMNS)}`,
+       RETURNING ${OP_LIST}`,
       cap,
     ).map(opFromValues);
     // RETURNING answers rows in no promised order.

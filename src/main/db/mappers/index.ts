@@ -38,6 +38,7 @@ export {
   lineFromRow,
   lineFromValues,
   type ModifierTexts,
+  modifierTexts,
   PAYMENT_COLUMNS,
   paymentFromRow,
   paymentFromValues,
