@@ -27,7 +27,7 @@ const HTTP_TARGET = 2.5;
 const ACTOR: Staff = { id: 'u1', name: 'Kasiyer', roleName: 'Kasiyer', permissions: ['*'], pinHash: null };
 
 /** A database file whose queue holds the operations, all pending, as the till made them. */
-export function makeTemplate(file: string): void {
+function makeTemplate(file: string): void {
   const store = new SqliteStore(file);
   try {
     store.replaceMenu({
