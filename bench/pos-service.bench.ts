@@ -164,15 +164,16 @@ function seedChecks(
   count: number,
   lineCount: number,
   paymentCount: number,
-  firstTable: number,
+  /** The first table to seat them at; null opens takeaway checks. */
+  firstTable: number | null,
 ): string[] {
   const { store } = service;
   const ids: string[] = [];
   store.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const table = firstTable + i;
-      const tableId = `t${Math.floor(table / TABLES_PER_AREA)}-${table % TABLES_PER_AREA}`;
-      const view = service.openCheck(ACTOR, { outletId: 'o1', tableId, takeaway: false, guests: 2 });
+      const table = (firstTable ?? 0) + i;
+      const tableId = firstTable === null ? null : `t${Math.floor(table / TABLES_PER_AREA)}-${table % TABLES_PER_AREA}`;
+      const view = service.openCheck(ACTOR, { outletId: 'o1', tableId, takeaway: tableId === null, guests: 2 });
       if (view.existing || view.lines.length > 0) throw new Error(`table ${tableId} is taken`);
       const checkId = view.check.clientId;
       ids.push(checkId);
@@ -242,8 +243,12 @@ function setUp(dir: string, name: string): Setup {
 
 type Row = Record<string, unknown>;
 
-/** Durable commits through prepared statements, each in one immediate transaction: the floors of the writes. */
-function floors(setup: Setup, floorCheckId: string) {
+/**
+ * Durable commits through prepared statements, each in one immediate transaction: the floors of the writes.
+ * Sample i stores its rows on check i of the given ones, shaped as the write's own check of that sample, so
+ * that a floor touches as many and as scattered pages as the write does.
+ */
+function floors(setup: Setup, lineChecks: readonly string[], paymentChecks: readonly string[]) {
   const { db } = setup.store;
   const insertInto = (table: string, template: Row) => {
     const columns = Object.keys(template);
@@ -253,17 +258,18 @@ function floors(setup: Setup, floorCheckId: string) {
   };
   const ctx = benchContext();
   const at = isoTime(ctx.now);
-  const lineTemplate = toRow(lineOf(floorCheckId, setup.products[0]!, 'x0-0-1', at));
+  const first = lineChecks[0]!;
+  const lineTemplate = toRow(lineOf(first, setup.products[0]!, 'x0-0-1', at));
   const paymentTemplate = toRow(
-    newPayment(ctx, { clientId: floorCheckId }, { method: 'CASH', kind: 'CASH', amountMinor: 500 }),
+    newPayment(ctx, { clientId: first }, { method: 'CASH', kind: 'CASH', amountMinor: 500 }),
   );
   const opTemplate = toRow({
     opId: '',
     type: 'line.add',
-    payload: { clientId: 'x', checkRef: ref(floorCheckId), productId: 'p0-0', quantity: 1, optionIds: ['x0-1-2'] },
+    payload: { clientId: 'x', checkRef: ref(first), productId: 'p0-0', quantity: 1, optionIds: ['x0-1-2'] },
     actorUserId: ACTOR.id,
     occurredAt: at,
-    checkClientId: floorCheckId,
+    checkClientId: first,
     touches: ['x'],
     summary: 'Paket · 1 x Ürün 1.1',
     createdAt: at,
@@ -277,27 +283,36 @@ function floors(setup: Setup, floorCheckId: string) {
     `UPDATE checks SET subtotalMinor = ?, discountMinor = ?, serviceMinor = ?, coverMinor = ?, taxMinor = ?,
        totalMinor = ?, paidMinor = ?, status = ?, closedAt = ?, updatedAt = ? WHERE clientId = ?`,
   );
-  const figures = (paid: number) => [1500, 0, 150, 0, 150, 1650, paid, 'OPEN', null, at, floorCheckId];
+  const figures = (checkId: string, paid: number) => [1500, 0, 150, 0, 150, 1650, paid, 'OPEN', null, at, checkId];
   const oneRow = db.transaction((row: Row) => insertLine.run(row));
-  const lineWrite = db.transaction((line: Row, op: Row) => {
-    insertLine.run(line);
-    insertOp.run(op);
-    updateFigures.run(...figures(0));
-  });
-  const paymentWrite = db.transaction((payment: Row, op: Row) => {
-    insertPayment.run(payment);
-    insertOp.run(op);
-    updateFigures.run(...figures(500));
-  });
+  const write = (insertRow: typeof insertLine, paid: number) =>
+    db.transaction((checkId: string, row: Row, op: Row) => {
+      insertRow.run(row);
+      insertOp.run(op);
+      updateFigures.run(...figures(checkId, paid));
+    });
+  const lineWrite = write(insertLine, 0);
+  const paymentWrite = write(insertPayment, 500);
   const id = () => uuidv7(Date.now(), cryptoRandom);
+  const op = (checkId: string, type: string) => ({ ...opTemplate, opId: id(), type, checkClientId: checkId });
   return {
     oneRow: () => oneRow.immediate({ ...lineTemplate, clientId: id() }),
-    line: () => lineWrite.immediate({ ...lineTemplate, clientId: id() }, { ...opTemplate, opId: id() }),
-    payment: () =>
+    line: (i: number) => {
+      const checkId = lineChecks[i]!;
+      lineWrite.immediate(
+        checkId,
+        { ...lineTemplate, clientId: id(), checkClientId: checkId },
+        op(checkId, 'line.add'),
+      );
+    },
+    payment: (i: number) => {
+      const checkId = paymentChecks[i]!;
       paymentWrite.immediate(
-        { ...paymentTemplate, clientId: id() },
-        { ...opTemplate, opId: id(), type: 'payment.add' },
-      ),
+        checkId,
+        { ...paymentTemplate, clientId: id(), checkClientId: checkId },
+        op(checkId, 'payment.add'),
+      );
+    },
   };
 }
 
@@ -306,12 +321,16 @@ function writes(setup: Setup): void {
   const checks = WRITE_SAMPLES + WRITE_WARM_UP;
   const lineChecks = seedChecks(service, products, checks, 50, 0, 0);
   const payChecks = seedChecks(service, products, checks, 20, 2, checks);
-  const floorCheck = service.openCheck(ACTOR, { outletId: 'o1', tableId: null, takeaway: true, guests: 1 });
-  const floor = floors(setup, floorCheck.check.clientId);
+  // The floors' own checks: takeaway ones of the same sizes.
+  const floor = floors(
+    setup,
+    seedChecks(service, products, checks, 50, 0, null),
+    seedChecks(service, products, checks, 20, 2, null),
+  );
 
   const [oneRow, lineFloor, addLine, paymentFloor, addPayment] = interleaved(WRITE_SAMPLES, WRITE_WARM_UP, [
     () => floor.oneRow(),
-    () => floor.line(),
+    (i) => floor.line(i),
     (i) => {
       const product = products[(50 * 13 + i) % products.length]!;
       service.addLine(ACTOR, {
@@ -322,7 +341,7 @@ function writes(setup: Setup): void {
         notes: null,
       });
     },
-    () => floor.payment(),
+    (i) => floor.payment(i),
     (i) => {
       service.addPayment(ACTOR, { checkId: payChecks[i]!, method: 'CASH', amountMinor: 500, items: null, tip: null });
     },
