@@ -1,0 +1,118 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseFile, SqliteStore } from '../db/index.js';
+import { ProductImageCache } from '../product-images/product-image-cache.js';
+import { DEMO_PHOTOS } from './demo-menu.js';
+import { seedDemoImages } from './seed-demo-images.js';
+import { startDemo } from './start-demo.js';
+
+const PHOTO_DIR = resolve(import.meta.dirname, '../../../assets/demo-urunler');
+const SERVER = 'https://kasa.example.invalid/';
+
+let root: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'kzv-demo-start-'));
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+function cache(): ProductImageCache {
+  return new ProductImageCache({
+    dir: join(root, 'urun-gorselleri'),
+    fetch: async () => {
+      throw new Error('no download in demo mode');
+    },
+  });
+}
+
+describe('demo photos', () => {
+  it('puts the nine shipped photos where the menu addresses resolve to', () => {
+    const photos = cache();
+    expect(seedDemoImages(photos, SERVER, PHOTO_DIR)).toBe(9);
+    expect(photos.srcFor(SERVER, '/demo-urunler/kunefe.webp')).toMatch(/^vorlanta-img:\/\/urun\//);
+    expect(photos.srcFor('https://kasa.example.invalid', '/demo-urunler/baklava.webp')).not.toBeNull();
+    expect(photos.srcFor(SERVER, '/demo-urunler/ayran.webp')).toBeNull();
+  });
+
+  it('leaves out a missing photo and one the cache refuses, counting only the stored', () => {
+    const dir = join(root, 'fotolar');
+    mkdirSync(dir);
+    const files = Object.values(DEMO_PHOTOS);
+    copyFileSync(join(PHOTO_DIR, files[0]!), join(dir, files[0]!));
+    copyFileSync(join(PHOTO_DIR, files[1]!), join(dir, files[1]!));
+    writeFileSync(join(dir, files[2]!), 'not a picture');
+    const photos = cache();
+    expect(seedDemoImages(photos, SERVER, dir)).toBe(2);
+    expect(photos.size).toBe(2);
+  });
+});
+
+describe('startDemo', () => {
+  it('seeds the scenario in its own folder and answers the log line', () => {
+    const demo = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_SCENARIO: 'salon11' },
+      dev: true,
+      tmpDir: root,
+      realUserData: join(root, 'real'),
+    })!;
+    const file = databaseFile(demo.userData);
+    mkdirSync(dirname(file), { recursive: true });
+    const store = new SqliteStore(file);
+    try {
+      expect(demo.seed(store, new Date('2026-01-15T09:00:00.000Z'))).toBe(
+        'Örnek veri yüklendi (Demo Döner Evi, salon11)',
+      );
+      expect(store.listChecks()).toHaveLength(7);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('wires the token holder, probe, device information and update overlay from the switches', async () => {
+    const now = new Date('2026-01-15T09:00:00.000Z');
+    const unpaired = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_UNPAIRED: '1', KZV_DEMO_UPDATE: 'current' },
+      dev: true,
+      tmpDir: root,
+      realUserData: null,
+    })!;
+    expect(unpaired.auth.token()).toBeNull();
+    expect(await unpaired.probe()).toBe(false);
+    unpaired.net.online = true;
+    expect(await unpaired.probe()).toBe(true);
+    expect(unpaired.update('0.1.0', now)).toEqual({
+      phase: 'current',
+      version: '0.1.0',
+      percent: null,
+      error: null,
+      enabled: true,
+      checkedAt: '2026-01-15T08:18:00.000Z',
+    });
+    expect(unpaired.desktop(false, now)).toBeNull();
+
+    const tanitim = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_SCENARIO: 'tanitim' },
+      dev: true,
+      tmpDir: root,
+      realUserData: null,
+    })!;
+    expect(tanitim.auth.token()).toBe('kzd_trial_home');
+    expect(await tanitim.probe()).toBe(true);
+    expect(tanitim.update('0.1.0', now)).toBeNull();
+    expect(tanitim.desktop(true, now)).toEqual({
+      restaurantName: 'Lezzet Durağı',
+      deviceName: 'KASA-1 (örnek)',
+      pairedAt: now.toISOString(),
+    });
+    expect(tanitim.pairPrinters()).toEqual({
+      ok: false,
+      message: 'Örnek modda yazıcı bağlanmaz (sunucu yok).',
+      printers: [],
+    });
+  });
+});
