@@ -14,7 +14,7 @@ import { openStream } from './events.js';
 import { LanError, UNPAIRED } from './lan-error.js';
 import { LIMITS } from './net-guard.js';
 import { one } from './reply.js';
-import type { LanServer } from './server.js';
+import type { LanContext } from './server-context.js';
 import { checkCsrf, cookieValue } from './sessions.js';
 
 const PAIR_LIMITED = 'Çok fazla deneme yapıldı. 15 dakika sonra yeniden deneyin.';
@@ -25,7 +25,7 @@ function menuTag(text: string): string {
 
 /** The LAN router of the phone API. */
 export async function api(
-  server: LanServer,
+  server: LanContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,

@@ -10,7 +10,7 @@ import { LanError, UNPAIRED } from './lan-error.js';
 import { LIMITS } from './net-guard.js';
 import type { PhoneView } from './registry.js';
 import { errorReply, fail, ok, type PhoneReply } from './reply.js';
-import type { LanServer, RoutingConfig } from './server.js';
+import type { LanContext, RoutingConfig } from './server-context.js';
 import { endSession, login, sessionFor, type Via } from './sessions.js';
 import { type PhoneCheck, phoneCheck, phoneFloor, phoneMenu, phonePermissions } from './views.js';
 
@@ -85,7 +85,7 @@ function message(error: unknown): string {
 }
 
 export async function dispatch(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   ip: string,
   method: string,
@@ -148,7 +148,7 @@ export async function dispatch(
 }
 
 export async function execute(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   ip: string,
   method: string,
@@ -161,7 +161,7 @@ export async function execute(
 
 /** `execute` that answers at once when the route does not wait. */
 function executeNow(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   ip: string,
   method: string,
@@ -177,7 +177,7 @@ function executeNow(
   }
 }
 
-function read(server: LanServer, phone: PhoneView, url: URL, opts: DispatchOptions): PhoneReply {
+function read(server: LanContext, phone: PhoneView, url: URL, opts: DispatchOptions): PhoneReply {
   const path = url.pathname;
   if (path === GARSON_API.state.path) return ok(server.state(phone));
   const { staff } = sessionFor(server, phone, opts.background);
@@ -197,7 +197,7 @@ function read(server: LanServer, phone: PhoneView, url: URL, opts: DispatchOptio
 }
 
 function write(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   ip: string,
   url: URL,
@@ -259,7 +259,7 @@ function write(
   }
 }
 
-async function send(server: LanServer, staff: Staff, actor: string, checkId: string) {
+async function send(server: LanContext, staff: Staff, actor: string, checkId: string) {
   const { d } = server;
   const result = d.service.sendCheck(staff, { checkId }, ticketCards(d.bridgeConfig()));
   const printed = await printJobs(server, result.jobs);
@@ -280,7 +280,7 @@ async function send(server: LanServer, staff: Staff, actor: string, checkId: str
   return { check: toPhone(server, result.check), printed };
 }
 
-async function bill(server: LanServer, staff: Staff, actor: string, checkId: string): Promise<PrintOutcome> {
+async function bill(server: LanContext, staff: Staff, actor: string, checkId: string): Promise<PrintOutcome> {
   const { d } = server;
   const card = d.bridgeConfig()?.printers.find((entry) => entry.printsReceipts) ?? null;
   const paperWidth = card?.paperWidth === 58 ? 58 : 80;
@@ -293,7 +293,7 @@ async function bill(server: LanServer, staff: Staff, actor: string, checkId: str
 }
 
 /** Prints each job in order on the till; a failure is logged and reported, and the next job still prints. */
-export async function printJobs(server: LanServer, jobs: readonly PrintJob[]): Promise<PrintOutcome[]> {
+export async function printJobs(server: LanContext, jobs: readonly PrintJob[]): Promise<PrintOutcome[]> {
   const outcomes: PrintOutcome[] = [];
   for (const job of jobs) {
     try {
@@ -308,19 +308,19 @@ export async function printJobs(server: LanServer, jobs: readonly PrintJob[]): P
   return outcomes;
 }
 
-function toPhone(server: LanServer, view: CheckView): PhoneCheck {
+function toPhone(server: LanContext, view: CheckView): PhoneCheck {
   const { store } = server.d;
   // the waiter alone, read by key: the whole staff list is not needed for one name
   const waiter = view.check.waiterId === null ? null : store.getStaff(view.check.waiterId);
   return phoneCheck(view, store.getOutlet(view.check.outletId), waiter ? [waiter] : []);
 }
 
-export function checkData(server: LanServer, checkId: string): PhoneCheck {
+export function checkData(server: LanContext, checkId: string): PhoneCheck {
   return toPhone(server, server.d.service.checkView(checkId));
 }
 
 /** The check an "op:" reference names, through this phone's answer to the open; other values unchanged. */
-export function resolveRef(server: LanServer, phone: PhoneView, value: unknown): unknown {
+export function resolveRef(server: LanContext, phone: PhoneView, value: unknown): unknown {
   if (typeof value !== 'string' || !value.startsWith(OP_REF_PREFIX)) return value;
   const opId = value.slice(OP_REF_PREFIX.length);
   const row = OP_ID.test(opId) ? server.requests.get(phone.id, opId) : null;
@@ -334,7 +334,7 @@ export function resolveRef(server: LanServer, phone: PhoneView, value: unknown):
 }
 
 /** A phone request carried by the relay; the relay has checked the phone's relay token. Never fails. */
-export async function relayDispatch(server: LanServer, request: RelayRequest): Promise<PhoneReply> {
+export async function relayDispatch(server: LanContext, request: RelayRequest): Promise<PhoneReply> {
   try {
     const phone = server.d.phones.byId(request.phoneId);
     if (!phone) return errorReply(UNPAIRED());

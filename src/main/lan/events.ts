@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LanError } from './lan-error.js';
 import type { PhoneView } from './registry.js';
 import { REQUEST_KEEP_MS } from './request-log.js';
-import type { LanServer } from './server.js';
+import type { LanContext } from './server-context.js';
 import { endSession, idleMs, sessionFor } from './sessions.js';
 
 export const MAX_STREAMS = 120;
@@ -12,7 +12,7 @@ export const PRUNE_EVERY_MS = 3_600_000;
 export const STREAM_BUFFER_LIMIT = 64 * 1024;
 
 /** Writes without waiting; a reply whose unsent bytes pass the bound is ended. */
-function push(server: LanServer, res: ServerResponse, text: string): void {
+function push(server: LanContext, res: ServerResponse, text: string): void {
   if (res.writableEnded || res.destroyed) return;
   res.write(text);
   if (res.writableLength > STREAM_BUFFER_LIMIT) {
@@ -21,14 +21,14 @@ function push(server: LanServer, res: ServerResponse, text: string): void {
   }
 }
 
-export function notify(server: LanServer): void {
+export function notify(server: LanContext): void {
   server.changeVersion++;
   const line = `data: ${server.changeVersion}\n\n`;
   for (const res of [...server.streams.keys()]) push(server, res, line);
   server.d.onVersion?.(server.changeVersion);
 }
 
-export function openStream(server: LanServer, req: IncomingMessage, res: ServerResponse, phone: PhoneView): void {
+export function openStream(server: LanContext, req: IncomingMessage, res: ServerResponse, phone: PhoneView): void {
   sessionFor(server, phone, true);
   if (server.streams.size >= MAX_STREAMS) throw new LanError(503, 'busy', 'Kasa şu anda çok meşgul.');
   const own = [...server.streams].filter(([, id]) => id === phone.id).map(([reply]) => reply);
@@ -51,20 +51,20 @@ export function openStream(server: LanServer, req: IncomingMessage, res: ServerR
   res.on('close', forget);
 }
 
-export function endStream(server: LanServer, res: ServerResponse): void {
+export function endStream(server: LanContext, res: ServerResponse): void {
   server.streams.delete(res);
   if (!res.writableEnded) res.end();
 }
 
-export function endStreamsOf(server: LanServer, phoneId: string): void {
+export function endStreamsOf(server: LanContext, phoneId: string): void {
   for (const [res, id] of [...server.streams]) if (id === phoneId) endStream(server, res);
 }
 
-export function endAllStreams(server: LanServer): void {
+export function endAllStreams(server: LanContext): void {
   for (const res of [...server.streams.keys()]) endStream(server, res);
 }
 
-export function pruneRequests(server: LanServer, now: number): void {
+export function pruneRequests(server: LanContext, now: number): void {
   if (now - server.prunedAt < PRUNE_EVERY_MS) return;
   server.prunedAt = now;
   try {
@@ -77,7 +77,7 @@ export function pruneRequests(server: LanServer, now: number): void {
 }
 
 /** The heartbeat's session and stream work: idle sessions end, every stream gets a keep-alive comment. */
-export function heartbeatStreams(server: LanServer): void {
+export function heartbeatStreams(server: LanContext): void {
   const now = server.now();
   const limit = idleMs(server);
   for (const [phoneId, session] of [...server.sessions]) {

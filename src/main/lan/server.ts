@@ -3,8 +3,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { Staff } from '../../core/pos/floor.js';
 import type { PrintJob } from '../../core/print-document/print-block.js';
-import type { PosService } from '../../core/service/pos-service.js';
-import type { PosStore } from '../../core/store/index.js';
 import { api } from './api.js';
 import {
   checkData,
@@ -20,9 +18,10 @@ import {
 import { endAllStreams, endStreamsOf, heartbeatStreams, notify, openStream, pruneRequests } from './events.js';
 import { LanError } from './lan-error.js';
 import { isAllowedHost, isLanAddress, LIMITS, normalizeIp, RateLimiter } from './net-guard.js';
-import type { PhoneRegistry, PhoneView } from './registry.js';
+import type { PhoneView } from './registry.js';
 import { errorReply, one, type PhoneReply, type ReplyBody } from './reply.js';
 import { MemoryPhoneRequestLog, type PhoneRequestLog } from './request-log.js';
+import type { LanContext, LanServerDeps, PhoneSession } from './server-context.js';
 import {
   type ActiveSession,
   activeSessions,
@@ -34,7 +33,6 @@ import {
   idleMs,
   type LoginAnswer,
   login,
-  type PhoneSession,
   phoneOf,
   sessionFor,
   sessionView,
@@ -45,6 +43,14 @@ import { type PhoneAppState, type PhoneCheck, phoneStaff } from './views.js';
 
 export { LanError, NO_SESSION, UNPAIRED } from './lan-error.js';
 export { errorReply, fail, ok, one, type PhoneReply } from './reply.js';
+export type {
+  LanContext,
+  LanServerDeps,
+  PhoneSession,
+  PrintRequest,
+  RoutingCard,
+  RoutingConfig,
+} from './server-context.js';
 export { cookieValue } from './sessions.js';
 export { contentSecurityPolicy, STATIC } from './static-files.js';
 
@@ -69,50 +75,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 const RATE_LIMITED = 'Çok fazla istek. Biraz sonra yeniden deneyin.';
 const UNEXPECTED: ReplyBody = { ok: false, code: 'error', message: 'Kasada beklenmeyen hata.' };
-
-/** One line of printing on the till. */
-export interface PrintRequest {
-  lines: readonly unknown[];
-  paperWidth: number;
-  printer: string | null;
-}
-
-/** One routing card of the till's printer routing. */
-export interface RoutingCard {
-  id: string;
-  name: string;
-  windowsPrinter: string | null;
-  paperWidth: number;
-  stations?: string[] | null;
-  printsReceipts?: boolean;
-}
-
-export interface RoutingConfig {
-  printers: readonly RoutingCard[];
-}
-
-export interface LanServerDeps {
-  store: Pick<PosStore, 'getStaff' | 'listStaff' | 'getOutlet'>;
-  service: PosService;
-  phones: PhoneRegistry;
-  /** Prints one job on the till; fails with a message meant to be shown. */
-  print: (request: PrintRequest) => Promise<unknown>;
-  bridgeConfig: () => RoutingConfig | null;
-  log: (line: string) => void;
-  /** Folder of the waiter app's files; empty for none. */
-  staticDir: string;
-  hostnames: () => readonly string[];
-  idleMinutes: () => number;
-  status: () => { online: boolean; pendingOps: number };
-  version: string;
-  now?: () => number;
-  onPrintFailed?: (message: string) => void;
-  onPhonesChanged?: () => void;
-  requests?: PhoneRequestLog;
-  relayBase?: () => string | null;
-  onVersion?: (version: number) => void;
-  confirmPin?: (staffId: string, pin: string) => unknown;
-}
 
 /** The parsed JSON body of an API POST, at most 16 KiB; an empty body reads as an empty object. */
 export function readBody(req: IncomingMessage): Promise<unknown> {
@@ -161,7 +123,7 @@ export function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 /** The till's HTTP service for waiter phones on the local network. */
-export class LanServer {
+export class LanServer implements LanContext {
   readonly d: LanServerDeps;
   protected server: Server | null = null;
   /** Address limits (ip, pair, pinip); phone limits live apart so no address flood can evict them. */

@@ -10,17 +10,12 @@ import { LanError, NO_SESSION } from './lan-error.js';
 import { isSameOrigin, LIMITS } from './net-guard.js';
 import type { PhoneView } from './registry.js';
 import { one } from './reply.js';
-import type { LanServer } from './server.js';
+import type { LanContext, PhoneSession } from './server-context.js';
 import { canUsePhone, type PhoneAppState, type PhoneSessionView, phonePermissions } from './views.js';
 
-export const DEFAULT_IDLE_MINUTES = 10;
+export type { PhoneSession } from './server-context.js';
 
-/** A waiter signed in on a phone; in memory only. */
-export interface PhoneSession {
-  staffId: string;
-  since: number;
-  lastActive: number;
-}
+export const DEFAULT_IDLE_MINUTES = 10;
 
 export interface ActiveSession {
   staffId: string;
@@ -55,24 +50,24 @@ export function cookieValue(header: string | null | undefined, name: string): st
   return null;
 }
 
-export function phoneOf(server: LanServer, req: IncomingMessage): PhoneView | null {
+export function phoneOf(server: LanContext, req: IncomingMessage): PhoneView | null {
   const { phones } = server.d;
   const cookie = cookieValue(one(req.headers.cookie), DEVICE_COOKIE);
   return (cookie && phones.authenticate(cookie)) || phones.authenticate(one(req.headers[DEVICE_HEADER]));
 }
 
-export function csrfFor(server: LanServer, id: string): string {
+export function csrfFor(server: LanContext, id: string): string {
   return createHmac('sha256', server.secret).update(`csrf:${id}`, 'utf8').digest('base64url').slice(0, 32);
 }
 
-export function checkCsrf(server: LanServer, req: IncomingMessage, id: string): void {
+export function checkCsrf(server: LanContext, req: IncomingMessage, id: string): void {
   const given = Buffer.from(one(req.headers[CSRF_HEADER]) ?? '', 'utf8');
   const expected = Buffer.from(csrfFor(server, id), 'utf8');
   const match = given.length === expected.length && timingSafeEqual(given, expected);
   if (!match || !isSameOrigin(req.headers)) throw new LanError(403, 'csrf', CSRF_REFUSED);
 }
 
-export function idleMs(server: LanServer): number {
+export function idleMs(server: LanContext): number {
   const minutes = Number(server.d.idleMinutes());
   return Math.max(1, Number.isFinite(minutes) ? minutes : DEFAULT_IDLE_MINUTES) * 60_000;
 }
@@ -83,7 +78,7 @@ export function sessionView(staff: Staff): PhoneSessionView {
 
 /** The signed-in waiter of a phone, read fresh from the store; refuses without a live session. */
 export function sessionFor(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   background: boolean,
 ): { staff: Staff; session: PhoneSession } {
@@ -103,7 +98,7 @@ export function sessionFor(
   return { staff, session };
 }
 
-export function endSession(server: LanServer, phoneId: string, reason: string): void {
+export function endSession(server: LanContext, phoneId: string, reason: string): void {
   const session = server.sessions.get(phoneId);
   if (!session) return;
   server.sessions.delete(phoneId);
@@ -113,17 +108,17 @@ export function endSession(server: LanServer, phoneId: string, reason: string): 
   server.d.onPhonesChanged?.();
 }
 
-export function dropPhone(server: LanServer, phoneId: string): void {
+export function dropPhone(server: LanContext, phoneId: string): void {
   server.sessions.delete(phoneId);
   server.endStreamsOf(phoneId);
 }
 
-export function dropAll(server: LanServer): void {
+export function dropAll(server: LanContext): void {
   server.sessions.clear();
   server.endAllStreams();
 }
 
-export function activeSessions(server: LanServer): Record<string, ActiveSession> {
+export function activeSessions(server: LanContext): Record<string, ActiveSession> {
   const now = server.now();
   const limit = idleMs(server);
   const active: Record<string, ActiveSession> = {};
@@ -138,7 +133,7 @@ export function activeSessions(server: LanServer): Record<string, ActiveSession>
 
 /** The PIN sign-in of a phone; PIN checks of every phone run one at a time. */
 export async function login(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   body: unknown,
   ip: string,
@@ -160,7 +155,7 @@ export async function login(
 }
 
 async function signIn(
-  server: LanServer,
+  server: LanContext,
   phone: PhoneView,
   staffId: string,
   pin: string,
