@@ -1,6 +1,7 @@
 export { demoAuth } from './demo-auth.js';
 export { DEMO_BRIDGE, demoTicketCards } from './demo-bridge.js';
 export { DEMO_ACCOUNTS, DEMO_AREAS, DEMO_SALON11_AREAS, OUTLET, SEATS } from './demo-floor.js';
+export { demoWanted, loadDemo } from './demo-gate.js';
 export { assertDemoDatabase, DEMO_MARKER, DemoRefusedError, prepareDemoFolder } from './demo-guards.js';
 export { DEMO_PHOTOS, demoMenu, demoPhotoUrl } from './demo-menu.js';
 export { DEFAULT_PRINTER_NAME, DEMO_PRINT_MS, DemoPrinter, type DemoPrintJob } from './demo-printer.js';

@@ -1,9 +1,10 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseFile, SqliteStore } from '../db/index.js';
 import { ProductImageCache } from '../product-images/product-image-cache.js';
+import { loadDemo } from './demo-gate.js';
 import { DEMO_PHOTOS } from './demo-menu.js';
 import { seedDemoImages } from './seed-demo-images.js';
 import { startDemo } from './start-demo.js';
@@ -114,5 +115,36 @@ describe('startDemo', () => {
       message: 'Örnek modda yazıcı bağlanmaz (sunucu yok).',
       printers: [],
     });
+  });
+});
+
+describe('the demo gate and the online switch', () => {
+  it('loads demo mode only for a development build with KZV_DEMO "1"', async () => {
+    const base = { tmpDir: root, realUserData: null };
+    expect(await loadDemo({ ...base, env: { KZV_DEMO: '1' }, dev: false })).toBeNull();
+    expect(await loadDemo({ ...base, env: { KZV_DEMO: '0', KZV_DEMO_DIR: join(root, 'x') }, dev: true })).toBeNull();
+    const demo = await loadDemo({ ...base, env: { KZV_DEMO: '1' }, dev: true });
+    expect(demo?.userData).toBe(join(root, 'vorlanta-ornek'));
+  });
+
+  it('going offline probes at once and once more 250 ms later; going online probes once', () => {
+    vi.useFakeTimers();
+    try {
+      const demo = startDemo({ env: { KZV_DEMO: '1' }, dev: true, tmpDir: root, realUserData: null })!;
+      let nudges = 0;
+      const monitor = { nudge: () => nudges++ };
+      demo.setOnline(true, monitor);
+      expect([demo.net.online, nudges]).toEqual([true, 1]);
+      vi.advanceTimersByTime(1000);
+      expect(nudges).toBe(1);
+      demo.setOnline(false, monitor);
+      expect([demo.net.online, nudges]).toEqual([false, 2]);
+      vi.advanceTimersByTime(249);
+      expect(nudges).toBe(2);
+      vi.advanceTimersByTime(1);
+      expect(nudges).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

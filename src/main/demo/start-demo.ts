@@ -42,6 +42,11 @@ export interface DemoMode {
   net: DemoNet;
   /** The connection monitor's probe: the switch, without touching the network. */
   probe(): Promise<boolean>;
+  /**
+   * Makes the demo server reachable or not and has the monitor probe at once; going offline it probes once
+   * more 250 ms later, since the monitor reports offline only after two failed probes in a row.
+   */
+  setOnline(online: boolean, monitor: { nudge(): void }): void;
   /** The print hub's rendered-page sink, and the tours' printer. */
   printer: DemoPrinter;
   /** The printer manager's legacy routing configuration. */
@@ -81,6 +86,11 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
     auth: demoAuth(!switches.unpaired),
     net: server.net,
     probe: async () => server.net.online,
+    setOnline(online, monitor) {
+      server.net.online = online;
+      monitor.nudge();
+      if (!online) setTimeout(() => monitor.nudge(), 250);
+    },
     printer,
     bridge: DEMO_BRIDGE,
     desktop: (paired, now = new Date()) =>
