@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -146,5 +146,13 @@ describe('the demo gate and the online switch', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what an installed program loads', () => {
+  it('the gate imports no demo data or credentials except when demo mode is asked for', () => {
+    const source = readFileSync(resolve(import.meta.dirname, 'demo-gate.ts'), 'utf8');
+    const staticImports = source.split('\n').filter((line) => /^import\s/.test(line));
+    expect(staticImports.every((line) => line.startsWith('import type '))).toBe(true);
   });
 });
