@@ -100,6 +100,27 @@ describe('demo seeds', () => {
     expect(lines.every((line) => line.serverId === null)).toBe(true);
   });
 
+  it('tanitim: the five extra checks come first in the numbering, with labels by opening time', () => {
+    const store = seeded('tanitim');
+    const minutesAgo = (iso: string) => (NOW.getTime() - Date.parse(iso)) / 60_000;
+    const extra = store
+      .listChecks([...OPEN])
+      .filter((check) => /^ADS-105[1-5]$/.test(String(check.number)))
+      .map((check) => [check.number, check.serverId, check.tableId ?? check.label, minutesAgo(check.openedAt)])
+      .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(extra).toEqual([
+      ['ADS-1051', 'demo_srv_1', 'demo_t1', 22],
+      ['ADS-1052', 'demo_srv_2', 'demo_t6', 31],
+      ['ADS-1053', 'demo_srv_3', 'demo_b4', 15],
+      ['ADS-1054', 'demo_srv_4', 'Paket 3', 11],
+      ['ADS-1055', 'demo_srv_5', 'Paket 4', 8],
+    ]);
+    const masa10 = store.listChecks([...OPEN]).find((check) => check.tableId === 'demo_t10')!;
+    expect(masa10).toMatchObject({ number: 'ADS-1049', serverId: 'demo_srv_6' });
+    expect(store.listLines(masa10.clientId)).toHaveLength(2);
+    expect(store.reviewList()).toHaveLength(0);
+  });
+
   it('standard: the loose ends the screens show', () => {
     const store = seeded('standard');
     const byTable = new Map(store.listChecks([...OPEN]).map((check) => [check.tableId, check]));
