@@ -198,8 +198,9 @@ export class PrinterManager {
     return this.deps.serverCache.get();
   }
 
+  /** Demo mode: a demo card list or null was given; undefined is the same as not given. */
   private get demo(): boolean {
-    return 'demoServer' in this.deps;
+    return this.deps.demoServer !== undefined;
   }
 
   private clock(): number {

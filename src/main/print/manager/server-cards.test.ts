@@ -241,6 +241,9 @@ describe('server printer cards against the fake server', () => {
     await m.syncServe();
     m.expediteTakeover();
     expect(server.requests).toEqual([]);
+    const noCards = manager({ demoServer: null });
+    await noCards.refreshServer();
+    expect([server.requests, noCards.view().cards, noCards.view().serverSupported]).toEqual([[], [], true]);
     expect(m.view()).toMatchObject({
       serverSupported: true,
       restaurant: 'Demo',
