@@ -20,7 +20,7 @@ import {
   type UiScaleChoice,
 } from '../../shared/local-api/index.js';
 import type { TillSession } from '../../shared/pos-api/index.js';
-import { LOCAL_ID } from '../pos-ipc/validators.js';
+import { LOCAL_ID } from '../pos-ipc/parse.js';
 import type { PrintRequest } from '../print/hub/print-request.js';
 import type { SettingsData } from '../settings/settings-data.js';
 import { manualInstallBlock } from '../updater/install-block.js';

@@ -2,7 +2,7 @@ import { PosRuleError } from '../../core/pos/errors.js';
 import { SyncHttpError, SyncNetworkError } from '../../core/sync/errors.js';
 import { t } from '../../shared/i18n/i18n.js';
 import type { ReadResult } from '../../shared/pos-api/index.js';
-import type { ReadRequest } from './validators.js';
+import type { ReadRequest } from './parse.js';
 
 /** A cached body is kept only below this JSON length. */
 export const READ_CACHE_MAX_CHARS = 2_000_000;

@@ -9,11 +9,11 @@ import type { BridgeConfig } from '../../shared/bridge/index.js';
 import { t } from '../../shared/i18n/i18n.js';
 import { POS_CHANNELS, type PosChannelKey, type PosReply, type TillSession } from '../../shared/pos-api/index.js';
 import type { PrintRequest } from '../print/hub/print-request.js';
+import { parse } from './parse.js';
 import { posReply } from './pos-reply.js';
 import { printJobs, receiptCard, ticketCards } from './print-outcomes.js';
 import { cashierRead, type ReadCacheStore } from './read-cache.js';
 import { CashierSession } from './till-session.js';
-import { parse } from './validators.js';
 
 /** What the channels use of the POS service. */
 export type PosIpcService = Pick<

@@ -5,7 +5,7 @@ import type { Staff } from '../../core/pos/floor.js';
 import { isManager } from '../../core/roles/index.js';
 import { t } from '../../shared/i18n/i18n.js';
 import type { PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
-import type { LoginPinInput } from './validators.js';
+import type { LoginPinInput } from './parse.js';
 
 export interface CashierSessionDeps {
   store: PinStore & { getStaff(id: string): Staff | null };

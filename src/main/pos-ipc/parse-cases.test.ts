@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InputError } from './input-error.js';
-import { idOf, intIn, optText, parse, reasonOf, tipOf } from './validators.js';
+import { idOf, intIn, parse, reasonOf, tipOf } from './parse.js';
 
 /** The message of the refusal, or the accepted value. */
 function run(fn: () => unknown): unknown {
@@ -59,8 +59,11 @@ describe('building blocks', () => {
     [` ${'x'.repeat(198)} `, 'x'.repeat(198)],
     ['x'.repeat(201), refused('Not en çok 200 karakter olabilir.')],
     [5, refused('Not en çok 200 karakter olabilir.')],
-  ])('optional text %j', (value, expected) => {
-    expect(run(() => optText(value, 200, 'Not'))).toEqual(expected);
+  ])('optional text %j', (notes, expected) => {
+    const answer = run(() => parse.updateLine({ lineId: 'l1', quantity: 1, notes }));
+    expect(answer).toEqual(
+      typeof expected === 'object' && expected !== null ? expected : { lineId: 'l1', quantity: 1, notes: expected },
+    );
   });
 
   it.each([
@@ -90,7 +93,7 @@ describe('building blocks', () => {
     [{ kind: 'CASH', amountMinor: 0 }, range('Bahşiş', 1, 10_000_000)],
     // the kind first: a wrong kind with a wrong amount names the kind
     [{ kind: 'VOUCHER', amountMinor: 0 }, refused('Bahşiş yalnız nakit veya kartla alınabilir.')],
-    ['CASH', refused('Bahşiş yalnız nakit veya kartla alınabilir.')],
+    ['CASH', refused('Geçersiz istek.')],
   ])('tipOf(%j)', (value, expected) => {
     expect(run(() => tipOf(value))).toEqual(expected);
   });
