@@ -4,6 +4,7 @@ import type { CheckView } from '../../core/service/check-view.js';
 import { SyncHttpError, SyncNetworkError } from '../../core/sync/errors.js';
 import { catalogError } from '../../shared/i18n/localized-error.js';
 import type { PinLoginResult, PosReply, PrintOutcome, ReadResult } from '../../shared/pos-api/index.js';
+import { ticketCards } from './print-outcomes.js';
 import { readCacheKey } from './read-cache.js';
 
 function data<T>(reply: PosReply): T {
@@ -55,6 +56,23 @@ describe('sign-in', () => {
       lockedUntil: null,
     });
     expect(h.logs).toContain(`PIN girişi başarısız: Ayşe (${reason})`);
+  });
+
+  it('a wrong tentative 4-digit entry says so and is not counted yet', async () => {
+    const h = posIpcHarness();
+    const answer = data<PinLoginResult>(
+      await h.call('loginPin', { staffId: CASHIER_P.id, pin: '9999', tentative: true }),
+    );
+    expect(answer).toEqual({
+      session: null,
+      reason: 'wrong',
+      message: "PIN yanlış. PIN'iniz 4 haneden uzunsa yazmaya devam edin.",
+      attemptsLeft: 5,
+      lockedUntil: null,
+      tentative: true,
+    });
+    // the next entry continues it: accepted, nothing counted
+    expect(data<PinLoginResult>(await h.call('loginPin', { staffId: CASHIER_P.id, pin: PIN })).session).not.toBeNull();
   });
 
   it('refuses a PIN of 17 characters as input and counts nothing', async () => {
@@ -488,5 +506,26 @@ describe('pairing and the PIN-setup offer', () => {
     data(await h.call('pair', { code: 'ABCDEFGH' }));
     data(await h.call('skipPinSetup'));
     expect(await h.call('setupPin', { pin: '1234' })).toEqual(expired);
+  });
+});
+
+describe('ticketCards', () => {
+  it.each([
+    [null, []],
+    [{ ...ROUTING, printers: undefined as never }, []],
+    [
+      ROUTING,
+      [
+        { id: 'local:k', name: 'Mutfak', windowsPrinter: 'kzv:lp_0000000000000001', paperWidth: 80, stations: ['*'] },
+        { id: 'local:b', name: 'Bar', windowsPrinter: 'BAR-PRN', paperWidth: 58, stations: ['*'] },
+        { id: 'local:r', name: 'Kasa fişi', windowsPrinter: 'EPSON', paperWidth: 58, stations: null },
+      ],
+    ],
+    [
+      { ...ROUTING, printers: [{ ...ROUTING.printers[0]!, stations: [] }] },
+      [{ id: 'local:k', name: 'Mutfak', windowsPrinter: 'kzv:lp_0000000000000001', paperWidth: 80, stations: null }],
+    ],
+  ])('%#', (config, expected) => {
+    expect(ticketCards(config)).toEqual(expected);
   });
 });
