@@ -76,6 +76,15 @@ describe('manager-approved actions', () => {
     expect(h.logs).toEqual(["Kilit modu kapatıldı: PIN'siz (yönetici yok)"]);
   });
 
+  it('a staff id of the wrong form counts as none', async () => {
+    const h = harness({ managers: false });
+    expect(await h.call('unlock', { action: 'hide', staffId: '<b>x</b>', pin: PIN })).toEqual({
+      ok: true,
+      message: null,
+    });
+    expect(h.logs).toEqual(["Kilitli kasa yönetici onayıyla tepsiye indirildi: PIN'siz (yönetici yok)"]);
+  });
+
   it.each([
     [{ action: 'maximize', staffId: MANAGER.id, pin: PIN }],
     [{ staffId: MANAGER.id, pin: PIN }],
