@@ -97,17 +97,14 @@ describe('printer state', () => {
 describe('demo overlays', () => {
   it.each([
     ['current', { phase: 'current', version: '2.0.0', enabled: true, checkedAt: '2026-03-01T09:18:00.000Z' }],
-    ['ready', { phase: 'ready', version: '9.9.9', checkedAt: '2026-03-01T10:00:00.000Z' }],
+    ['ready', { phase: 'ready', version: '1.0.2', percent: 100, checkedAt: '2026-03-01T10:00:00.000Z' }],
+    ['downloading', { phase: 'downloading', percent: 42, checkedAt: '2026-03-01T10:00:00.000Z' }],
     ['anything', { phase: 'idle', checkedAt: null }],
   ])('KZV_DEMO_UPDATE %s', (update, expected) => {
     const state = localState(
       sources({
         demo: true,
         demoEnv: { update, pending: 'x' },
-        demoUpdates: {
-          ready: { phase: 'ready', version: '9.9.9' },
-          downloading: { phase: 'downloading', percent: 40 },
-        },
       }),
     );
     expect(state.update).toMatchObject(expected);

@@ -14,6 +14,7 @@ import {
   type UpdateState,
 } from '../../shared/local-api/index.js';
 import { healthText } from '../../shared/printers/printer-labels.js';
+import { type DemoUpdateChoice, demoUpdateState } from '../demo/demo-update.js';
 import type { SettingsData } from '../settings/settings-data.js';
 import type { UpdateState as UpdaterState } from '../updater/update-manager.js';
 
@@ -50,13 +51,9 @@ export interface LocalStateSources {
   now(): Date;
   /** Development switches of demo mode: KZV_DEMO_UPDATE and KZV_DEMO_PENDING. */
   demoEnv?: { update?: string | undefined; pending?: string | undefined };
-  /** Demo mode's update states laid over the updater's. */
-  demoUpdates?: { ready: Partial<UpdateState>; downloading: Partial<UpdateState> };
   /** Demo mode's restaurant and device names. */
   demoDesktop?: { restaurantName: string; deviceName: string };
 }
-
-const MINUTE = 60_000;
 
 export function printerState(src: LocalStateSources): PrinterState {
   const recent = src.printed();
@@ -86,27 +83,13 @@ export function printerState(src: LocalStateSources): PrinterState {
   return { connection: bridge.connection, error: bridge.error ?? null, paired: src.legacyPaired(), cards, recent };
 }
 
+const DEMO_UPDATE_CHOICES: readonly string[] = ['ready', 'downloading', 'current'];
+
 function updateState(src: LocalStateSources): UpdateState {
   const base: UpdateState = { ...src.updater.state, text: src.updater.text, enabled: src.updater.enabled };
-  if (!src.demo) return base;
-  const now = src.now();
-  const mode = src.demoEnv?.update;
-  if (mode === 'ready' && src.demoUpdates) return { ...base, ...src.demoUpdates.ready, checkedAt: now.toISOString() };
-  if (mode === 'downloading' && src.demoUpdates) {
-    return { ...base, ...src.demoUpdates.downloading, checkedAt: now.toISOString() };
-  }
-  if (mode === 'current') {
-    return {
-      ...base,
-      phase: 'current',
-      version: src.version,
-      percent: null,
-      error: null,
-      enabled: true,
-      checkedAt: new Date(now.getTime() - 42 * MINUTE).toISOString(),
-    };
-  }
-  return base;
+  const choice = src.demoEnv?.update;
+  if (!src.demo || choice === undefined || !DEMO_UPDATE_CHOICES.includes(choice)) return base;
+  return { ...base, ...demoUpdateState(choice as DemoUpdateChoice, src.now(), src.version) };
 }
 
 export function localOptions(src: LocalStateSources): LocalOptions {
