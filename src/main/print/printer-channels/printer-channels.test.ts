@@ -258,4 +258,32 @@ describe('printer channels', () => {
       ['checkHealth'],
     ]);
   });
+
+  it('a failed save rejects the call with its message', async () => {
+    const host = new FakeHost();
+    registerPrinterChannels({
+      register: localRegistrar(host, host.pageDir),
+      manager: {
+        view,
+        scan: async () => undefined,
+        save: async () => {
+          throw new Error('Yazıcı bulunamadı.');
+        },
+        remove: () => undefined,
+        test: async () => {
+          throw new Error('Yazıcı bulunamadı.');
+        },
+        turkishTest: async () => ({ ok: true, message: '' }),
+        refreshServer: async () => undefined,
+        checkHealth: async () => undefined,
+      },
+      legacyStation: { forceCheck: async () => ({ removed: true, found: true, message: 'Kaldırıldı' }) },
+      tracked: (work) => work(),
+    });
+    await expect(host.call(PRINTER_CHANNELS.save, PAGE, { found: { key: 'nope' } })).rejects.toThrow(
+      'Yazıcı bulunamadı.',
+    );
+    await expect(host.call(PRINTER_CHANNELS.test, PAGE, {})).rejects.toThrow('Yazıcı bulunamadı.');
+    expect(await host.call(PRINTER_CHANNELS.removeLegacy, PAGE)).toMatchObject({ ok: true, removed: true });
+  });
 });
