@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
+import type { ProcessRunner } from '../run-process.js';
 import { ChromiumHost } from './chromium-host.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
@@ -60,6 +61,8 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
   const keys: HostKeyEvent[] = [];
   const gone: ProcessGoneReason[] = [];
   const photoRequests: string[] = [];
+  const printed: { args: readonly string[]; head: string }[] = [];
+  let bin: string;
 
   /** The till page as a test drives it: through the DevTools endpoint, like a local tool would. */
   async function tillPage(): Promise<Page> {
@@ -71,6 +74,12 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
 
   beforeAll(async () => {
     userData = mkdtempSync(path.join(tmpdir(), 'kzv-host-'));
+    bin = mkdtempSync(path.join(tmpdir(), 'kzv-bin-'));
+    writeFileSync(path.join(bin, 'lp'), '#!/bin/sh\n', { mode: 0o755 });
+    const run: ProcessRunner = async (_file, args) => {
+      printed.push({ args, head: readFileSync(String(args.at(-1)), 'latin1').slice(0, 5) });
+      return { status: 0, stdout: '', stderr: '' };
+    };
     const port = await freePort();
     const app = fakeAppInfo({ paths: { userData, temp: tmpdir(), program: PAGE_DIR, exe: BROWSER } });
     host = new ChromiumHost({
@@ -80,6 +89,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       headless: true,
       devtoolsPort: port,
       probeMs: 1_000,
+      facilities: { platform: 'linux', envPath: bin, run },
     });
     await host.ready();
     host.setExternalOpener((url) => opened.push(url));
@@ -111,6 +121,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await devtools?.close().catch(() => {});
     await host?.quit();
     if (userData) rmSync(userData, { recursive: true, force: true });
+    if (bin) rmSync(bin, { recursive: true, force: true });
   });
 
   it('puts kzv on the till page before its scripts, answers its calls with the frame address, and hides the bindings', async () => {
@@ -221,5 +232,31 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       return pages.find((p) => p !== before && p.url().startsWith('https://kasa.vorlanta.invalid/index.html'));
     }, 'the reloaded page');
     expect(await after.evaluate(`kzv.invoke('test:echo', 'back')`)).toEqual({ echoed: ['back'] });
+  });
+
+  it('reports a page that stops answering the probe, and reports it again once it answers', async () => {
+    const page = await tillPage();
+    const seen: string[] = [];
+    const offs = [
+      window.on('unresponsive', () => seen.push('unresponsive')),
+      window.on('responsive', () => seen.push('responsive')),
+    ];
+    void page.evaluate('(() => { const end = Date.now() + 2500; while (Date.now() < end) {} })()');
+    await waitFor(() => (seen.length >= 2 ? true : undefined), 'the page to answer again');
+    expect(seen).toEqual(['unresponsive', 'responsive']);
+    for (const off of offs) off();
+  });
+
+  it('renders a receipt on the hidden page, measures it and prints it as a PDF through lp', async () => {
+    const receipt = await host.receiptPage();
+    const height = await receipt.setBody('<div style="height: 300px">FİŞ &amp; Türkçe</div>');
+    expect(height).toBe(300);
+    await receipt.print('Kasa_80mm', { widthMicrons: 80_000, heightMicrons: 84_000 });
+    expect(printed).toHaveLength(1);
+    expect(printed[0]?.args.slice(0, 3)).toEqual(['-d', 'Kasa_80mm', '--']);
+    expect(printed[0]?.head).toBe('%PDF-');
+    expect(await host.receiptPage()).toBe(receipt);
+    await receipt.close();
+    expect(await host.receiptPage()).not.toBe(receipt);
   });
 });
