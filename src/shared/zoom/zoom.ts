@@ -16,7 +16,7 @@ export function floorStep(value: number): number {
   return Math.floor(value * 20 + 0.000001) / 20;
 }
 
-function fit(width: number, height: number, base: { width: number; height: number }): number {
+function zoomToFit(width: number, height: number, base: { width: number; height: number }): number {
   if (!(Number.isFinite(width) && width > 0 && Number.isFinite(height) && height > 0)) return 1;
   const zoom = floorStep(Math.min(width / base.width, height / base.height));
   return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, zoom));
@@ -24,12 +24,12 @@ function fit(width: number, height: number, base: { width: number; height: numbe
 
 /** The zoom that fits the 1440 × 900 layout into the viewport, between 1 and 2 in steps of 0.05. */
 export function autoZoom(width: number, height: number): number {
-  return fit(width, height, AUTO_BASE);
+  return zoomToFit(width, height, AUTO_BASE);
 }
 
 /** The largest zoom that still leaves the 1024 × 700 layout room. */
 export function maxZoom(width: number, height: number): number {
-  return fit(width, height, MIN_LAYOUT);
+  return zoomToFit(width, height, MIN_LAYOUT);
 }
 
 export function effectiveZoom(scale: UiScale, width: number, height: number): number {
