@@ -206,6 +206,18 @@ export class SystemFacilities {
     return AVAILABLE;
   }
 
+  /** Hands a web, mail, telephone or WhatsApp address to the system's own handler; never waits for it. */
+  openExternal(url: string): void {
+    const command =
+      this.platform === 'win32'
+        ? (['rundll32.exe', ['url.dll,FileProtocolHandler', url]] as const)
+        : this.platform === 'darwin'
+          ? (['open', [url]] as const)
+          : ([this.tool('xdg-open'), [url]] as const);
+    if (!command[0]) return;
+    void this.run(command[0], command[1], { timeoutMs: 30_000 });
+  }
+
   /** Seconds since the last input: `xprintidle` on Linux when installed, otherwise unknown. */
   async idleSeconds(): Promise<number | null> {
     if (this.platform !== 'linux' || !process.env['DISPLAY']) return null;

@@ -65,6 +65,8 @@ export interface ChromiumHostOptions {
   /** The system's handler for web, mail, telephone and WhatsApp addresses. */
   openExternal?: (url: string) => void;
   facilities?: Partial<SystemFacilitiesOptions>;
+  /** Further browser arguments (tests: a screen of a given size). */
+  extraArgs?: readonly string[];
   /** Listens for the system's shutdown signals (the real program; tests leave it off). */
   shutdownSignals?: boolean;
 }
@@ -111,7 +113,7 @@ export class ChromiumHost implements DesktopHost {
       exe: options.app.paths.exe,
       ...options.facilities,
     });
-    this.opener = options.openExternal ?? (() => {});
+    this.opener = options.openExternal ?? ((url) => this.facilities.openExternal(url));
   }
 
   on<E extends HostEventName>(event: E, listener: HostEvents[E]): () => void {
@@ -147,7 +149,10 @@ export class ChromiumHost implements DesktopHost {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
-      args: launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
+      args: [
+        ...launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
+        ...(this.options.extraArgs ?? []),
+      ],
       viewport: null,
       acceptDownloads: false,
       serviceWorkers: 'block',
