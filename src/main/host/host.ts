@@ -112,6 +112,8 @@ export interface WindowOptions {
   offscreen: boolean;
 }
 
+export type CloseAnswer = 'close' | 'hide' | 'keep';
+
 export type ProcessGoneReason = 'crashed' | 'killed' | 'closed';
 
 /** Events of the till window and its page. */
@@ -126,8 +128,11 @@ export interface WindowEvents {
   /** The page has not answered for the host's probe interval. */
   unresponsive: () => void;
   responsive: () => void;
-  /** The user asked to close the window; the handler's `false` keeps it open. */
-  closeRequested: () => boolean | undefined;
+  /**
+   * The user closed the window. "hide" and "keep" bring it back (hidden, or as it was) with the page
+   * loaded again; "close", or no answer, lets it close for good.
+   */
+  closeRequested: () => CloseAnswer;
   /** Window bounds or state changed (resize, move, show, full screen). */
   resized: () => void;
   /** Display metrics changed (resolution, scale, display added or removed). */

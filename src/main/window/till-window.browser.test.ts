@@ -137,4 +137,14 @@ describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
       'the zoom after the reload',
     );
   });
+
+  it('brings the page back hidden when the user closes the window while the program runs', async () => {
+    const before = await tillPage();
+    await before.close();
+    const after = await tillPage(before);
+    expect(await after.evaluate('typeof kzv')).toBe('object');
+    expect(window.destroyed).toBe(false);
+    expect(window.isVisible()).toBe(false);
+    expect(await window.state()).toBe('minimized');
+  });
 });

@@ -211,23 +211,23 @@ describe('the watchdog', () => {
 
 describe('closing the window', () => {
   it.each([
-    ['hides it while the lock is off', false, false, false, true],
-    ['does nothing under the kiosk lock', true, false, false, false],
-    ['lets it close while quitting', false, true, true, false],
-  ])('%s', async (_name, locked, quitting, closes, hidden) => {
+    ['hides it while the lock is off', false, false, 'hide'],
+    ['keeps it as it is under the kiosk lock', true, false, 'keep'],
+    ['lets it close while quitting', false, true, 'close'],
+    ['lets it close while quitting, also under the lock', true, true, 'close'],
+  ])('%s', async (_name, locked, quitting, answer) => {
     const r = rig();
     const window = await made(r);
     r.lock.on = locked;
     r.state.quitting = quitting;
-    expect(window.emit('closeRequested')).toEqual([closes]);
-    expect(window.calls.includes('hide')).toBe(hidden);
+    expect(window.emit('closeRequested')).toEqual([answer]);
   });
 
   it('lets the window close after the system announces its shutdown', async () => {
     const r = rig();
     const window = await made(r);
     r.host.emit('shutdown');
-    expect(window.emit('closeRequested')).toEqual([true]);
+    expect(window.emit('closeRequested')).toEqual(['close']);
   });
 });
 

@@ -154,10 +154,10 @@ export class TillWindow {
     window.on('navigated', () => void this.applyZoom());
     window.on('resized', () => void this.resized(window));
     window.on('displayChanged', () => void this.applyZoom());
+    // Closing never ends the window while the program runs: it hides, and under the kiosk lock it stays.
     window.on('closeRequested', () => {
-      if (this.deps.state.quitting) return true;
-      if (!this.deps.locked()) void window.hide();
-      return false;
+      if (this.deps.state.quitting) return 'close';
+      return this.deps.locked() ? 'keep' : 'hide';
     });
     window.on('loadFailed', (code, description) => {
       if (code === -3) return;

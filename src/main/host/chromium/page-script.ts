@@ -9,7 +9,6 @@ export interface PageState {
   rules: readonly KeyRule[];
   zoom: number;
   pinchLocked: boolean;
-  closeGuard: boolean;
 }
 
 /**
@@ -25,7 +24,7 @@ export function pageScript(origin: string, bridgeScript: string): string {
   const take = (name) => { const fn = window[name]; try { delete window[name]; } catch (e) {} return fn; };
   const call = take(names.call), reportKey = take(names.key), open = take(names.open);
   if (location.origin !== origin || window.top !== window) return;
-  const state = { rules: [], zoom: 1, pinchLocked: false, closeGuard: false };
+  const state = { rules: [], zoom: 1, pinchLocked: false };
   const listeners = new Map();
   const applyZoom = () => {
     const root = document.documentElement;
@@ -69,7 +68,6 @@ export function pageScript(origin: string, bridgeScript: string): string {
   }
   window.addEventListener('wheel', (e) => { if (state.pinchLocked && e.ctrlKey) e.preventDefault(); },
     { capture: true, passive: false });
-  window.addEventListener('beforeunload', (e) => { if (state.closeGuard) { e.preventDefault(); e.returnValue = ''; } });
   document.addEventListener('click', (e) => {
     const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!link) return;
