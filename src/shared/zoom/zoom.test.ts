@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { autoZoom, effectiveZoom, maxZoom, parseUiScale, stepUiScale, type UiScale, zoomLabel } from './zoom.js';
+import {
+  autoZoom,
+  effectiveZoom,
+  floorStep,
+  maxZoom,
+  parseUiScale,
+  stepUiScale,
+  type UiScale,
+  zoomLabel,
+} from './zoom.js';
 
 describe('autoZoom and maxZoom', () => {
   it.each([
@@ -19,6 +28,20 @@ describe('autoZoom and maxZoom', () => {
   ])('%d × %d → auto %d, max %d', (width, height, auto, max) => {
     expect(autoZoom(width, height)).toBe(auto);
     expect(maxZoom(width, height)).toBe(max);
+  });
+});
+
+describe('floorStep', () => {
+  it.each([
+    [1.15, 1.15],
+    [1.149, 1.1],
+    [1.15 - 1e-9, 1.15],
+    [1.15 - 1e-6, 1.1],
+    [0.35, 0.35],
+    [1.2, 1.2],
+    [1.9999, 1.95],
+  ])('%d → %d', (value, expected) => {
+    expect(floorStep(value)).toBe(expected);
   });
 });
 

@@ -142,6 +142,9 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     })`);
     expect(inFrame).toEqual(['undefined', 'undefined']);
     expect(await page.evaluate('window.open("https://kasa.vorlanta.invalid/index.html")')).toBeNull();
+    const permissions = await page.evaluate(`Promise.all(['notifications', 'geolocation', 'camera', 'midi']
+      .map((name) => navigator.permissions.query({ name }).then((p) => p.state)))`);
+    expect(permissions).toEqual(['granted', 'denied', 'denied', 'denied']);
   });
 
   it('refuses a caller whose address leaves the page folder, and serves nothing outside it', async () => {
