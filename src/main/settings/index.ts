@@ -1,6 +1,7 @@
 export { normalizeSettings, parseIdleLockMinutes, parseUiScale, type SettingsReaders } from './normalize-settings.js';
 export {
   DEFAULT_IDLE_LOCK_MINUTES,
+  DEFAULT_UPDATE_PUBLISHER,
   type DesktopRecord,
   defaultSettings,
   IDLE_LOCK_CHOICES,

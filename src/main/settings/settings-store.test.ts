@@ -67,6 +67,8 @@ describe('SettingsStore', () => {
     ['negative update time', { lastUpdateCheckAt: -5 }, 'lastUpdateCheckAt', null],
     ['update time as text', { lastUpdateCheckAt: '1700000000000' }, 'lastUpdateCheckAt', null],
     ['update time', { lastUpdateCheckAt: 1700000000000 }, 'lastUpdateCheckAt', 1700000000000],
+    ['blank update publisher', { updatePublisher: '  ' }, 'updatePublisher', 'Vorlanta'],
+    ['update publisher', { updatePublisher: ' Kasa Ltd ' }, 'updatePublisher', 'Kasa Ltd'],
     ['later layout version', { schemaVersion: 7 }, 'schemaVersion', 1],
     ['no printer setup', {}, 'printerSetup', { printers: [], autoScanDone: false }],
     ['empty server printers', { serverPrinters: {} }, 'serverPrinters', null],

@@ -54,6 +54,9 @@ describe('translation runtime', () => {
     expect(tIn('en', PIN_LEFT)).toBe('Wrong PIN. {count} attempts left.');
     expect(tIn('en', PIN_LEFT, { count: 'çok' })).toBe('Wrong PIN. çok attempts left.');
     expect(tIn('fr', PIN_LEFT, { count: 'çok' })).toBe('PIN incorrect. çok essai restant.');
+    expect(tIn('en', PIN_LEFT, { count: true })).toBe('Wrong PIN. true attempts left.');
+    expect(tIn('en', PIN_LEFT, { count: ' ' })).toBe('Wrong PIN.   attempts left.');
+    expect(tIn('en', PIN_LEFT, { count: [1] })).toBe('Wrong PIN. 1 attempts left.');
   });
 
   it('looks a context text up under its context only', () => {
