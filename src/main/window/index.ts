@@ -4,7 +4,6 @@ export {
   type DisplayState,
   FULLSCREEN_RETRY_MS,
   type Notice,
-  type NoticeTone,
   RELOAD_MS,
   START_PAGE,
   TillWindow,

@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { t, tc } from '../../shared/i18n/i18n.js';
+import type { DisplayState, Notice } from '../../shared/local-api/index.js';
 import {
   autoZoom,
   effectiveZoom,
@@ -30,20 +31,7 @@ export const SNAPSHOT_MS = 2_500;
 /** The till page in the page folder. */
 export const START_PAGE = 'index.html';
 
-/** The zoom now applied and the viewport it was computed for (device-independent pixels). */
-export interface DisplayState {
-  zoom: number;
-  maxZoom: number;
-  autoZoom: number;
-  width: number;
-  height: number;
-}
-
-export type NoticeTone = 'info' | 'success' | 'error';
-export interface Notice {
-  tone: NoticeTone;
-  message: string;
-}
+export type { DisplayState, Notice } from '../../shared/local-api/index.js';
 
 export function themeBackground(theme: unknown): string {
   return theme === 'dark' ? '#111014' : '#ffffff';
