@@ -200,6 +200,18 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await window.setKeyRules([]);
   });
 
+  it('reports a size change of the window made outside the host', async () => {
+    const page = await tillPage();
+    let resized = 0;
+    const off = window.on('resized', () => resized++);
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 800 } });
+    await waitFor(() => (resized > 0 ? true : undefined), 'the resize report');
+    off();
+    await session.detach();
+  });
+
   it('applies the zoom factor to the page and to every later document before its scripts', async () => {
     let page = await tillPage();
     await window.setZoomFactor(1.25);

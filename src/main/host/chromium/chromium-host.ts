@@ -236,6 +236,7 @@ export class ChromiumHost implements DesktopHost {
     return handler(caller, ...(Array.isArray(args) ? args : []));
   }
 
+  /** Key presses, and size or display changes, that the till page reports. */
   private keyReported(page: Page, event: unknown): void {
     if (!this.tillPages.has(page) || typeof event !== 'object' || event === null) return;
     this.windows.get(page)?.reportKey(event as Record<string, unknown>);

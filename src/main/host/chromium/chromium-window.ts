@@ -430,6 +430,9 @@ export class ChromiumWindow implements HostWindow {
 
   /** For the host: a key press its page reported. */
   reportKey(event: Record<string, unknown>): void {
+    if (event['type'] === 'resize') return this.emit('resized');
+    if (event['type'] === 'display') return this.emit('displayChanged');
+    if (event['type'] !== 'keyDown') return;
     const flag = (name: string) => event[name] === true;
     this.emit('key', {
       type: 'keyDown',

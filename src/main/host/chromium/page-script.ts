@@ -66,6 +66,15 @@ export function pageScript(origin: string, bridgeScript: string): string {
       e.preventDefault(); e.stopImmediatePropagation();
     }, true);
   }
+  // Size and display changes made outside the host (the user, the system) reach the back end too.
+  let resizeTimer = null;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => { Promise.resolve(reportKey({ type: 'resize' })).catch(() => {}); }, 50);
+  });
+  if (window.screen && typeof window.screen.addEventListener === 'function') {
+    window.screen.addEventListener('change', () => { Promise.resolve(reportKey({ type: 'display' })).catch(() => {}); });
+  }
   window.addEventListener('wheel', (e) => { if (state.pinchLocked && e.ctrlKey) e.preventDefault(); },
     { capture: true, passive: false });
   document.addEventListener('click', (e) => {
