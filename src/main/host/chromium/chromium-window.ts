@@ -430,8 +430,14 @@ export class ChromiumWindow implements HostWindow {
 
   /** For the host: a key press its page reported. */
   reportKey(event: Record<string, unknown>): void {
-    if (event['type'] === 'resize') return this.emit('resized');
-    if (event['type'] === 'display') return this.emit('displayChanged');
+    if (event['type'] === 'resize') {
+      this.emit('resized');
+      return;
+    }
+    if (event['type'] === 'display') {
+      this.emit('displayChanged');
+      return;
+    }
     if (event['type'] !== 'keyDown') return;
     const flag = (name: string) => event[name] === true;
     this.emit('key', {
