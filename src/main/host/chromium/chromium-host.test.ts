@@ -38,17 +38,14 @@ function freePort(): Promise<number> {
   });
 }
 
-function waitFor<T>(read: () => T | undefined, what: string, ms = 10_000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      const value = read();
-      if (value !== undefined) return resolve(value);
-      if (Date.now() - started > ms) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
+async function waitFor<T>(read: () => T | undefined | Promise<T | undefined>, what: string, ms = 10_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
@@ -145,6 +142,24 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     const permissions = await page.evaluate(`Promise.all(['notifications', 'geolocation', 'camera', 'midi']
       .map((name) => navigator.permissions.query({ name }).then((p) => p.state)))`);
     expect(permissions).toEqual(['granted', 'denied', 'denied', 'denied']);
+  });
+
+  it('pushes events to the page; an unsubscribe removes only its own listener', async () => {
+    const page = await tillPage();
+    await page.evaluate(`window.got = []; window.off = kzv.on('test:event', (p) => got.push(['a', p]));
+      kzv.on('test:event', (p) => got.push(['b', p])); kzv.on('test:other', (p) => got.push(['c', p]));`);
+    window.send('test:event', { n: 1 });
+    await waitFor(async () => ((await page.evaluate('got.length')) === 2 ? true : undefined), 'the first event');
+    await page.evaluate('window.off()');
+    window.send('test:event', { n: 2 });
+    window.send('test:other', 'x');
+    await waitFor(async () => ((await page.evaluate('got.length')) === 4 ? true : undefined), 'the later events');
+    expect(await page.evaluate('got')).toEqual([
+      ['a', { n: 1 }],
+      ['b', { n: 1 }],
+      ['b', { n: 2 }],
+      ['c', 'x'],
+    ]);
   });
 
   it('refuses a caller whose address leaves the page folder, and serves nothing outside it', async () => {

@@ -54,7 +54,7 @@ export interface ChromiumHostOptions {
   executablePath?: string | null;
   /** Headless: no window appears (tests, off-screen rendering). */
   headless?: boolean;
-  /** The browser profile (the till window's persistent storage); default "browser" in the user-data folder. */
+  /** The browser profile (the till window's persistent storage); default "Partitions/vorlanta" in the user-data folder. */
   profileDir?: string;
   /** Development builds only: the DevTools endpoint on this port of 127.0.0.1. */
   devtoolsPort?: number | null;
@@ -65,6 +65,8 @@ export interface ChromiumHostOptions {
   /** The system's handler for web, mail, telephone and WhatsApp addresses. */
   openExternal?: (url: string) => void;
   facilities?: Partial<SystemFacilitiesOptions>;
+  /** Start the shown browser in its kiosk mode (the kiosk lock is on at start); it cannot change later. */
+  kiosk?: boolean;
   /** Further browser arguments (tests: a screen of a given size). */
   extraArgs?: readonly string[];
   /** Listens for the system's shutdown signals (the real program; tests leave it off). */
@@ -72,10 +74,11 @@ export interface ChromiumHostOptions {
 }
 
 /** The launch arguments shared by the host and the bare launch it is measured against. */
-export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null }): string[] {
+export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null; kiosk?: boolean }): string[] {
   const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', '--disable-features=Translate,MediaRouter'];
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
   if (!options.headless) args.push('--app=about:blank');
+  if (!options.headless && options.kiosk) args.push('--kiosk');
   if (options.devtoolsPort) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
@@ -145,7 +148,7 @@ export class ChromiumHost implements DesktopHost {
     const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
     if (!executablePath) throw new Error('no Chromium-family browser found');
     const headless = this.options.headless ?? false;
-    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'browser');
+    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'Partitions', 'vorlanta');
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
