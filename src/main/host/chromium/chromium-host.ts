@@ -71,6 +71,8 @@ export interface ChromiumHostOptions {
   extraArgs?: readonly string[];
   /** Listens for the system's shutdown signals (the real program; tests leave it off). */
   shutdownSignals?: boolean;
+  /** `quit` ends the process with its exit code once the browser is closed (the real program). */
+  exitOnQuit?: boolean;
 }
 
 /** The launch arguments shared by the host and the bare launch it is measured against. */
@@ -247,7 +249,7 @@ export class ChromiumHost implements DesktopHost {
 
   private readonly windows = new Map<Page, { reportKey(event: Record<string, unknown>): void }>();
 
-  async quit(_exitCode = 0): Promise<void> {
+  async quit(exitCode = 0): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
     this.emit('beforeQuit');
@@ -255,6 +257,7 @@ export class ChromiumHost implements DesktopHost {
     await this.receiptBrowser?.close().catch(() => {});
     await this.context?.close().catch(() => {});
     this.lock?.release();
+    if (this.options.exitOnQuit) process.exit(exitCode);
   }
 
   handle(channel: string, handler: ChannelHandler): void {
