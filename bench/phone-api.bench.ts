@@ -1,8 +1,9 @@
 /**
  * The phone service on loopback: 30 paired, signed-in phones, each from its own 127.0.0.x address, read a
  * check of 20 lines and add lines with op ids; a notice fans out to 30 event streams. Each figure stands
- * against a bare node:http server answering the same bytes to the same client (for the write, plus one
- * durable SQLite commit; for the fan-out, writing the same line to 30 held replies).
+ * against a bare node:http server answering the same bytes to the same client at the same concurrency (for
+ * the write, the phone service's own answer to that op id, plus one durable SQLite commit; for the fan-out,
+ * writing the same line to 30 held replies).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
@@ -192,12 +193,14 @@ async function run(): Promise<void> {
       )
     ).body;
 
+    // the floor answers each write with the bytes the phone service answered to the same op id
+    const writeAnswers = new Map<string, string>();
     const floor = createServer((req: IncomingMessage, res: ServerResponse) => {
       const write = req.method === 'POST';
       req.resume();
       req.on('end', () => {
         if (write) insert.run('x');
-        const text = write ? writeBody : readBody;
+        const text = write ? (writeAnswers.get(String(req.headers[OP_HEADER])) ?? writeBody) : readBody;
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
           'Content-Length': Buffer.byteLength(text),
@@ -226,22 +229,18 @@ async function run(): Promise<void> {
       WRITES_PER_PHONE,
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
-        const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
+        const op = `w-${c.from}-${i}`;
+        const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: op });
         if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
+        writeAnswers.set(op, answer.body);
       },
       clients,
     );
     const floorWrite = await load(
       WRITES_PER_PHONE,
       async (c, i) => {
-        await call(
-          floorPort,
-          c,
-          'POST',
-          '/api/adisyon/urun',
-          JSON.stringify({ checkId: c.checkId, productId: 'tea' }),
-          { [OP_HEADER]: `f-${i}` },
-        );
+        const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
+        await call(floorPort, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
       },
       clients,
     );
