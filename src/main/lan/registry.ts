@@ -88,6 +88,20 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** Stored token digests as bytes for the constant-time compare; a few per paired phone at most. */
+const DIGESTS = new Map<string, Buffer>();
+const DIGESTS_CACHED = 256;
+
+function storedDigest(tokenHash: string): Buffer {
+  let bytes = DIGESTS.get(tokenHash);
+  if (bytes === undefined) {
+    bytes = Buffer.from(tokenHash, 'utf8');
+    if (DIGESTS.size >= DIGESTS_CACHED) DIGESTS.clear();
+    DIGESTS.set(tokenHash, bytes);
+  }
+  return bytes;
+}
+
 function base64url(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64url');
 }
@@ -298,7 +312,7 @@ export class PhoneRegistry {
     if (typeof token !== 'string' || !DEVICE_TOKEN_FORM.test(token)) return null;
     const digest = Buffer.from(hashToken(token), 'utf8');
     for (const phone of this.phones) {
-      const stored = Buffer.from(phone.tokenHash, 'utf8');
+      const stored = storedDigest(phone.tokenHash);
       if (stored.length === digest.length && timingSafeEqual(stored, digest)) return view(phone);
     }
     return null;
