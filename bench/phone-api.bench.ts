@@ -16,7 +16,7 @@ import { systemClock } from '../src/core/ids.js';
 import { PosService } from '../src/core/service/pos-service.js';
 import { PhoneRegistry } from '../src/main/lan/registry.js';
 import { SqlitePhoneRequestLog } from '../src/main/lan/request-log.js';
-import { LanServer } from '../src/main/lan/server.js';
+import { LanServer, SECURITY_HEADERS } from '../src/main/lan/server.js';
 import { CSRF_HEADER, OP_HEADER } from '../src/shared/garson-api/index.js';
 import { CASHIER, serviceFixture, WAITER } from '../test/fixtures/service.js';
 import { type Benchmark, figures, ms } from './measure.js';
@@ -201,8 +201,11 @@ async function run(): Promise<void> {
       req.on('end', () => {
         if (write) insert.run('x');
         const text = write ? (writeAnswers.get(String(req.headers[OP_HEADER])) ?? writeBody) : readBody;
+        // the same header lines the phone service sends
         res.writeHead(200, {
+          ...SECURITY_HEADERS,
           'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
           'Content-Length': Buffer.byteLength(text),
         });
         res.end(text);
