@@ -79,21 +79,54 @@ function call(
   });
 }
 
-/** Every phone runs its requests one after another, all phones at once; answers latencies and requests per second. */
-async function load(count: number, run: (client: Client, index: number) => Promise<void>, clients: Client[]) {
-  const latencies: number[] = [];
+const ROUNDS = 4;
+
+interface Sample {
+  latencies: number[];
+  seconds: number;
+}
+
+/** Every phone runs its requests one after another, all phones at once; adds latencies and time to `into`. */
+async function load(
+  from: number,
+  count: number,
+  run: (client: Client, index: number) => Promise<void>,
+  clients: Client[],
+  into: Sample,
+): Promise<void> {
   const start = process.hrtime.bigint();
   await Promise.all(
     clients.map(async (client) => {
-      for (let i = 0; i < count; i++) {
+      for (let i = from; i < from + count; i++) {
         const t0 = process.hrtime.bigint();
         await run(client, i);
-        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        into.latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       }
     }),
   );
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  return { ...figures(latencies), rps: latencies.length / seconds };
+  into.seconds += Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+/**
+ * The service and its floor in turns of a quarter of the requests each, so that a slow phase of the machine
+ * hits both; answers each side's latencies and requests per second.
+ */
+async function sideBySide(
+  count: number,
+  service: (client: Client, index: number) => Promise<void>,
+  floor: (client: Client, index: number) => Promise<void>,
+  clients: Client[],
+) {
+  const a: Sample = { latencies: [], seconds: 0 };
+  const b: Sample = { latencies: [], seconds: 0 };
+  const share = Math.ceil(count / ROUNDS);
+  for (let from = 0; from < count; from += share) {
+    const n = Math.min(share, count - from);
+    await load(from, n, service, clients, a);
+    await load(from, n, floor, clients, b);
+  }
+  const summary = (side: Sample) => ({ ...figures(side.latencies), rps: side.latencies.length / side.seconds });
+  return [summary(a), summary(b)] as const;
 }
 
 function listen(server: Server): Promise<number> {
@@ -213,22 +246,18 @@ async function run(): Promise<void> {
     });
     const floorPort = await listen(floor);
 
-    const lanRead = await load(
+    const [lanRead, floorRead] = await sideBySide(
       READS_PER_PHONE,
       async (c) => {
         const answer = await call(port, c, 'GET', readPath);
         if (answer.status !== 200) throw new Error(`read answered ${answer.status}`);
       },
-      clients,
-    );
-    const floorRead = await load(
-      READS_PER_PHONE,
       async (c) => {
         await call(floorPort, c, 'GET', readPath);
       },
       clients,
     );
-    const lanWrite = await load(
+    const [lanWrite, floorWrite] = await sideBySide(
       WRITES_PER_PHONE,
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
@@ -237,10 +266,6 @@ async function run(): Promise<void> {
         if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
         writeAnswers.set(op, answer.body);
       },
-      clients,
-    );
-    const floorWrite = await load(
-      WRITES_PER_PHONE,
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
         await call(floorPort, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
