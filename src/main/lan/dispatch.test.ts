@@ -258,6 +258,20 @@ describe('routes', () => {
     expect(paid.json().data.payments).toEqual([{ label: 'Nakit', amountMinor: 2500 }]);
     const [payment] = h.service.checkView(checkId).payments;
     expect(payment).toMatchObject({ amountMinor: 2500, tipMinor: 0, items: [] });
+    // the outlet's own name of a method, not the built-in one
+    const card = await post(
+      h,
+      phone,
+      '/api/adisyon/tahsil',
+      { checkId, method: 'CREDIT_CARD', amountMinor: 1000 },
+      'pay-00003',
+    );
+    const labels = [
+      { label: 'Nakit', amountMinor: 2500 },
+      { label: 'Kart', amountMinor: 1000 },
+    ];
+    expect(card.json().data.payments).toEqual(labels);
+    expect((await get(h, phone, `/api/adisyon?id=${checkId}`)).json().data.payments).toEqual(labels);
   });
 
   it('a check another person opened names that person, read or written from the phone', async () => {

@@ -314,7 +314,9 @@ function toPhone(server: LanContext, view: CheckView, known?: Staff): PhoneCheck
   // the waiter alone, read by key: the whole staff list is not needed for one name
   const { waiterId } = view.check;
   const waiter = waiterId === null ? null : known?.id === waiterId ? known : store.getStaff(waiterId);
-  return phoneCheck(view, store.getOutlet(view.check.outletId), waiter ? [waiter] : []);
+  // the outlet only names the payment methods
+  const paid = view.payments.some((payment) => payment.status === 'ACTIVE');
+  return phoneCheck(view, paid ? store.getOutlet(view.check.outletId) : null, waiter ? [waiter] : []);
 }
 
 export function checkData(server: LanContext, checkId: string, known?: Staff): PhoneCheck {
