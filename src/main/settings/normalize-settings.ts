@@ -1,9 +1,8 @@
+import { parseIdleLockMinutes } from '../../core/lock/idle-lock.js';
 import { parseLang } from '../../shared/i18n/i18n.js';
 import {
   DEFAULT_UPDATE_PUBLISHER,
   defaultSettings,
-  IDLE_LOCK_CHOICES,
-  type IdleLockMinutes,
   SETTINGS_VERSION,
   type SettingsData,
   UI_SCALES,
@@ -38,10 +37,7 @@ export function parseUiScale(value: unknown): UiScale {
   return (UI_SCALES as readonly unknown[]).includes(n) ? (n as UiScale) : 'auto';
 }
 
-export function parseIdleLockMinutes(value: unknown): IdleLockMinutes {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return (IDLE_LOCK_CHOICES as readonly number[]).includes(n) ? (n as IdleLockMinutes) : 5;
-}
+export { parseIdleLockMinutes } from '../../core/lock/idle-lock.js';
 
 function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true;

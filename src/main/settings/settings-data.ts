@@ -1,3 +1,4 @@
+import { DEFAULT_IDLE_LOCK_MINUTES, type IdleLockMinutes } from '../../core/lock/idle-lock.js';
 import type { Lang } from '../../shared/i18n/i18n.js';
 
 export const SETTINGS_VERSION = 1;
@@ -6,9 +7,7 @@ export const SETTINGS_FILE = 'settings.json';
 export const UI_SCALES = [100, 125, 150, 175, 200] as const;
 export type UiScale = 'auto' | (typeof UI_SCALES)[number];
 
-export const IDLE_LOCK_CHOICES = [0, 1, 2, 5, 10, 15] as const;
-export type IdleLockMinutes = (typeof IDLE_LOCK_CHOICES)[number];
-export const DEFAULT_IDLE_LOCK_MINUTES: IdleLockMinutes = 5;
+export { DEFAULT_IDLE_LOCK_MINUTES, IDLE_LOCK_CHOICES, type IdleLockMinutes } from '../../core/lock/idle-lock.js';
 
 /** The signer an update installer must carry. */
 export const DEFAULT_UPDATE_PUBLISHER = 'Vorlanta';
