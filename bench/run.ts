@@ -1,9 +1,11 @@
 /** Runs every benchmark module in turn; `npm run bench`. */
+
+import { hostBench } from './host.bench.js';
 import { type Benchmark, cpuReference, ms } from './measure.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench];
+const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, hostBench];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { DESKTOP_API_PATH, LATEST_VERSION_HEADER } from '../../src/core/sync/request.js';
 import { ACTOR_TOKEN_PREFIX } from '../../src/core/wire/pin.js';
 import { type AppliedOp, type IncomingOp, type OpDecider, OpsLedger } from './ops-ledger.js';
+import { FakePrintBridge, PRINT_BRIDGE_PATH } from './print-bridge.js';
 
 type Obj = Record<string, unknown>;
 
@@ -128,6 +129,8 @@ export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   readonly pairings: PairingRecord[] = [];
   readonly ledger: OpsLedger;
+  /** The print bridge API under "/api/print/bridge/"; it also accepts the device token. */
+  readonly printBridge = new FakePrintBridge(() => this.deviceToken);
 
   private readonly http: Server;
   private readonly logins = new Map<string, string>();
@@ -349,6 +352,10 @@ export class FakeServer {
     }
     if (fault?.kind === 'fail') {
       this.send(res, fault.status, fault.body);
+      return;
+    }
+    if (path.startsWith(PRINT_BRIDGE_PATH) && !badJson) {
+      await this.printBridge.serve(res, req.method ?? '', path, headers, body);
       return;
     }
     const answer: CannedAnswer & { etag?: string | null } = badJson

@@ -19,3 +19,4 @@ export {
   type OpDecision,
   OpsLedger,
 } from './ops-ledger.js';
+export { type BridgeResult, FakePrintBridge, PRINT_BRIDGE_PATH, type QueuedBridgeJob } from './print-bridge.js';

@@ -55,8 +55,14 @@ const EXPECTED: Record<string, { entries: number; plural: number; contexts: Reco
   masaIslemleri: { entries: 22, plural: 0, contexts: {} },
 };
 
-/** Keys that later work adds to a catalog on purpose, beyond the counts above (none yet). */
-const ADDED_KEYS: Record<string, string[]> = {};
+/** Keys that later work adds to a catalog on purpose, beyond the counts above. */
+const ADDED_KEYS: Record<string, string[]> = {
+  // The waiter phones' security note while phone requests also come through the restaurant server.
+  settings: [
+    "Bağlantı restoranın kendi ağında şifresiz HTTP'dir: yalnız özel ağ adreslerinden (192.168.x.x, 10.x.x.x…) kabul edilir. Wi-Fi dışındaki telefonların istekleri restoranın sunucusu üzerinden gelir. Müşteri Wi-Fi'ını garsonların ağından ayırmanız önerilir. Telefonda yönetim, rapor ve ayar yoktur.",
+  ],
+};
+const ADDED_COUNT = Object.values(ADDED_KEYS).flat().length;
 
 /** Keys that stand in more than one catalog, always with the identical entry. */
 const SHARED_KEYS: Record<string, string[]> = {
@@ -195,15 +201,16 @@ describe('catalog entries', () => {
   it('totals over all eighteen catalogs, once all are filled', () => {
     if (!allFilled) return;
     const entries = CATALOGS.flatMap(([, catalog]) => Object.entries(catalog));
-    expect(entries.length).toBe(1596);
-    expect(new Set(entries.map(([key]) => key)).size).toBe(1576);
+    expect(entries.length).toBe(1596 + ADDED_COUNT);
+    expect(new Set(entries.map(([key]) => key)).size).toBe(1576 + ADDED_COUNT);
     const distinct = new Map(entries);
     const plural = [...distinct.values()].filter((entry) => LANGS.some((lang) => typeof entry[lang] !== 'string'));
     expect(plural.length).toBe(52);
     const keys = [...distinct.keys()];
     expect(keys.filter((key) => contextOf(key) !== null).length).toBe(116);
     expect(new Set(keys.map(contextOf).filter((context) => context !== null)).size).toBe(23);
-    expect(keys.filter((key) => placeholders(key).length > 0).length).toBe(307);
+    // 307 entries hold placeholders: 305 distinct keys, two of them shared by two catalogs.
+    expect(entries.filter(([key]) => placeholders(key).length > 0).length).toBe(307);
   });
 
   it('a key that stands in two catalogs is a shared key with the identical entry', () => {

@@ -200,6 +200,16 @@ describe('GenericFeedUpdater against a loopback feed', () => {
     expect(events.at(-1)).toBe('failure ERR_UPDATER_INVALID_SIGNATURE');
   });
 
+  it('refuses an installer of another publisher as soon as it is downloaded', async () => {
+    signature = { valid: true, publisher: 'Someone Else' };
+    const updater = facility();
+    await updater.check();
+    await updater.download;
+    expect(events).not.toContain('downloaded 1.3.0');
+    expect(events.at(-1)).toBe('failure ERR_UPDATER_INVALID_SIGNATURE');
+    expect(pendingFiles()).toEqual([]);
+  });
+
   it('refuses an installer changed after its download', async () => {
     const updater = facility();
     await updater.check();

@@ -11,13 +11,26 @@ export type TranslationParams = Record<string, unknown>;
 const table = new Map<string, CatalogEntry>();
 const pluralRules = new Map<Lang, Intl.PluralRules>();
 let current: Lang = DEFAULT_LANG;
+const listeners: Array<(lang: Lang) => void> = [];
 
 export function getLang(): Lang {
   return current;
 }
 
+/** Makes the language current and tells the listeners, in registration order; the same language does nothing. */
 export function setLang(lang: Lang): void {
+  if (lang === current) return;
   current = lang;
+  for (const listener of [...listeners]) listener(lang);
+}
+
+/** Registers a language listener; the returned function removes it again. */
+export function onLangChange(listener: (lang: Lang) => void): () => void {
+  listeners.push(listener);
+  return () => {
+    const index = listeners.indexOf(listener);
+    if (index >= 0) listeners.splice(index, 1);
+  };
 }
 
 /** Puts one catalog into the table in its key order; a later entry replaces an earlier one. */

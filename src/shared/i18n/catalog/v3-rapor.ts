@@ -1,5 +1,111 @@
 import type { MessageCatalog } from '../catalog-types.js';
 
-const catalog: MessageCatalog = {};
+const catalog: MessageCatalog = {
+  'Ödenen oranı {percent}': {
+    en: 'Paid share {percent}',
+    de: 'Bezahlter Anteil {percent}',
+    ru: 'Оплачено {percent}',
+    fr: 'Part payée {percent}',
+    es: 'Parte pagada {percent}',
+  },
+  'Toplamlar listelenen ilk 300 adisyonundur; tam toplam için tarih aralığını daraltın.': {
+    en: 'Totals cover the first 300 checks listed; narrow the date range for the full total.',
+    de: 'Die Summen gelten für die ersten 300 angezeigten Rechnungen; grenzen Sie für die volle Summe den Zeitraum ein.',
+    ru: 'Итоги — по первым 300 показанным счетам; для полного итога сузьте период.',
+    fr: 'Les totaux portent sur les 300 premières additions listées ; réduisez la période pour le total complet.',
+    es: 'Los totales corresponden a las primeras 300 cuentas listadas; acote el rango de fechas para el total completo.',
+  },
+  'Ayrıntı · {number}': {
+    en: 'Details · {number}',
+    de: 'Details · {number}',
+    ru: 'Подробнее · {number}',
+    fr: 'Détails · {number}',
+    es: 'Detalle · {number}',
+  },
+  'Eski sistem': {
+    en: 'Previous system',
+    de: 'Altes System',
+    ru: 'Старая система',
+    fr: 'Ancien système',
+    es: 'Sistema anterior',
+  },
+  'Eski sistemden aktarılan geçmiş adisyon; ödemeleri değiştirilemez.': {
+    en: "Past check imported from the previous system; its payments can't be changed.",
+    de: 'Aus dem alten System übernommene Rechnung; ihre Zahlungen können nicht geändert werden.',
+    ru: 'Прошлый счёт, перенесённый из старой системы; его оплаты изменить нельзя.',
+    fr: "Addition reprise de l'ancien système ; ses paiements ne peuvent pas être modifiés.",
+    es: 'Cuenta antigua importada del sistema anterior; sus pagos no se pueden modificar.',
+  },
+  'Bugünkü satış': {
+    en: "Today's sales",
+    de: 'Heutiger Umsatz',
+    ru: 'Продажи за сегодня',
+    fr: 'Ventes du jour',
+    es: 'Ventas de hoy',
+  },
+  'Dün kapandı · tam': {
+    en: 'Yesterday closed · exact',
+    de: 'Gestern abgeschlossen · stimmt',
+    ru: 'Вчера закрыт · без расхождений',
+    fr: 'Hier clôturé · juste',
+    es: 'Ayer cerrado · exacto',
+  },
+  'Açık adisyonlara git': {
+    en: 'Go to open checks',
+    de: 'Zu den offenen Rechnungen',
+    ru: 'Перейти к открытым счетам',
+    fr: 'Voir les additions ouvertes',
+    es: 'Ir a las cuentas abiertas',
+  },
+  'Kasayı sayıp yazın.': {
+    en: 'Count the till and enter the amounts.',
+    de: 'Zählen Sie die Kasse und tragen Sie die Beträge ein.',
+    ru: 'Пересчитайте кассу и введите суммы.',
+    fr: 'Comptez la caisse et saisissez les montants.',
+    es: 'Cuente la caja y anote los importes.',
+  },
+  'Yanlış olan tutarı düzeltin.': {
+    en: 'Correct the wrong amount.',
+    de: 'Korrigieren Sie den falschen Betrag.',
+    ru: 'Исправьте неверную сумму.',
+    fr: 'Corrigez le montant erroné.',
+    es: 'Corrija el importe incorrecto.',
+  },
+  'Tutarlar doğruysa onaylayın.': {
+    en: 'Confirm if the amounts are correct.',
+    de: 'Bestätigen Sie, wenn die Beträge stimmen.',
+    ru: 'Подтвердите, если суммы верны.',
+    fr: 'Confirmez si les montants sont corrects.',
+    es: 'Confirme si los importes son correctos.',
+  },
+  'Onayladığınızda gün sonu alınır.': {
+    en: 'Confirming closes the day.',
+    de: 'Mit der Bestätigung wird der Tag abgeschlossen.',
+    ru: 'После подтверждения день будет закрыт.',
+    fr: 'La confirmation clôture la journée.',
+    es: 'Al confirmar se cierra el día.',
+  },
+  'Eski sistemde kapandı': {
+    en: 'Closed in the previous system',
+    de: 'Im alten System abgeschlossen',
+    ru: 'Закрыт в старой системе',
+    fr: "Clôturé dans l'ancien système",
+    es: 'Cerrado en el sistema anterior',
+  },
+  'Açık · bugün': {
+    en: 'Open · today',
+    de: 'Offen · heute',
+    ru: 'Открыт · сегодня',
+    fr: "Ouvert · aujourd'hui",
+    es: 'Abierto · hoy',
+  },
+  'Nakit farkı toplamı': {
+    en: 'Total cash difference',
+    de: 'Bargelddifferenz gesamt',
+    ru: 'Итоговая разница по наличным',
+    fr: 'Écart espèces total',
+    es: 'Diferencia total de efectivo',
+  },
+};
 
 export default catalog;

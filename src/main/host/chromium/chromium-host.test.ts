@@ -1,0 +1,225 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeAppInfo } from '../fake/fake-host.js';
+import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
+import { ChromiumHost } from './chromium-host.js';
+
+const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
+const BROWSER = '/usr/lib/chromium/chromium';
+const PHOTO_KEY = 'a'.repeat(32);
+
+const WINDOW: WindowOptions = {
+  title: 'Vorlanta',
+  width: 1366,
+  height: 768,
+  minWidth: 1024,
+  minHeight: 700,
+  fullscreen: false,
+  kiosk: false,
+  show: true,
+  backgroundColor: '#ffffff',
+  zoomFactor: 1,
+  offscreen: true,
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function waitFor<T>(read: () => T | undefined, what: string, ms = 10_000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = () => {
+      const value = read();
+      if (value !== undefined) return resolve(value);
+      if (Date.now() - started > ms) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
+  let userData: string;
+  let host: ChromiumHost;
+  let window: HostWindow;
+  let devtools: Browser;
+  const opened: string[] = [];
+  const calls: { frameUrl: string; args: unknown[] }[] = [];
+  const keys: HostKeyEvent[] = [];
+  const gone: ProcessGoneReason[] = [];
+  const photoRequests: string[] = [];
+
+  /** The till page as a test drives it: through the DevTools endpoint, like a local tool would. */
+  async function tillPage(): Promise<Page> {
+    return waitFor(() => {
+      const pages = devtools.contexts().flatMap((context) => context.pages());
+      return pages.find((page) => page.url().startsWith('https://kasa.vorlanta.invalid/index.html'));
+    }, 'the till page');
+  }
+
+  beforeAll(async () => {
+    userData = mkdtempSync(path.join(tmpdir(), 'kzv-host-'));
+    const port = await freePort();
+    const app = fakeAppInfo({ paths: { userData, temp: tmpdir(), program: PAGE_DIR, exe: BROWSER } });
+    host = new ChromiumHost({
+      app,
+      pageDir: PAGE_DIR,
+      executablePath: BROWSER,
+      headless: true,
+      devtoolsPort: port,
+      probeMs: 1_000,
+    });
+    await host.ready();
+    host.setExternalOpener((url) => opened.push(url));
+    host.setUserAgent((own) => `${own} OstrelvanMasaustu/1.2.3`);
+    host.setRoutes({
+      photo: (url): { status: number; headers: Record<string, string>; body: Buffer | null } => {
+        photoRequests.push(url);
+        return url === `vorlanta-img://urun/${PHOTO_KEY}`
+          ? {
+              status: 200,
+              headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' },
+              body: Buffer.from('PNGDATA'),
+            }
+          : { status: 404, headers: {}, body: null };
+      },
+    });
+    host.handle('test:echo', (caller, ...args) => {
+      calls.push({ frameUrl: caller.frameUrl, args });
+      return { echoed: args };
+    });
+    window = await host.createWindow(WINDOW);
+    window.on('key', (event) => keys.push(event));
+    window.on('processGone', (reason) => gone.push(reason));
+    await window.loadPage('index.html', { theme: 'dark' });
+    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  });
+
+  afterAll(async () => {
+    await devtools?.close().catch(() => {});
+    await host?.quit();
+    if (userData) rmSync(userData, { recursive: true, force: true });
+  });
+
+  it('puts kzv on the till page before its scripts, answers its calls with the frame address, and hides the bindings', async () => {
+    const page = await tillPage();
+    expect(await page.evaluate('window.firstSeen')).toEqual({ kzv: 'object', zoom: '', binding: 'undefined' });
+    expect(await page.evaluate(`kzv.invoke('test:echo', 7, { a: 1 })`)).toEqual({ echoed: [7, { a: 1 }] });
+    expect(calls.at(-1)).toEqual({
+      frameUrl: 'https://kasa.vorlanta.invalid/index.html?theme=dark',
+      args: [7, { a: 1 }],
+    });
+    expect(await page.evaluate('navigator.userAgent')).toMatch(/ OstrelvanMasaustu\/1\.2\.3$/);
+    // An embedded document of the same origin gets no bridge and no binding.
+    const inFrame = await page.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>x</p>';
+      frame.onload = () => resolve([typeof frame.contentWindow.kzv, typeof frame.contentWindow.__kzvCall]);
+      document.body.append(frame);
+    })`);
+    expect(inFrame).toEqual(['undefined', 'undefined']);
+    expect(await page.evaluate('window.open("https://kasa.vorlanta.invalid/index.html")')).toBeNull();
+  });
+
+  it('refuses a caller whose address leaves the page folder, and serves nothing outside it', async () => {
+    const page = await tillPage();
+    const before = calls.length;
+    const statuses =
+      await page.evaluate(`Promise.all(['/index.html', '/..%5c..%5cpackage.json', '/%2e%2e/layering.test.ts']
+      .map((address) => fetch(address).then((r) => r.status)))`);
+    expect(statuses).toEqual([200, 404, 404]);
+    // A document shown at an encoded-backslash address of the till origin: refused by its address.
+    await window.loadPage('..%5cindex.html');
+    const shown = await waitFor(() => {
+      const pages = devtools.contexts().flatMap((context) => context.pages());
+      return pages.find((p) => p.url().includes('%5c'));
+    }, 'the traversal page');
+    expect(await shown.evaluate(`kzv.invoke('test:echo', 1).then(() => 'answered', (e) => e.message)`)).toBe(
+      'izin yok',
+    );
+    expect(calls.length).toBe(before);
+    await window.loadPage('index.html', { theme: 'dark' });
+  });
+
+  it('keeps navigation on the till page and hands web and mail links to the system', async () => {
+    const page = await tillPage();
+    await page.evaluate(`window.marker = 'still here'`);
+    await page.click('#web');
+    await page.click('#mail');
+    await page.click('#ftp');
+    await page.evaluate(`location.href = 'https://example.org/elsewhere'`);
+    await waitFor(() => (opened.length >= 3 ? true : undefined), 'the opener');
+    expect(opened).toEqual(['https://example.com/menu', 'mailto:kasa@example.com', 'https://example.org/elsewhere']);
+    expect(await page.evaluate('window.marker')).toBe('still here');
+    expect(page.url()).toBe('https://kasa.vorlanta.invalid/index.html?theme=dark');
+  });
+
+  it('swallows keys by its rules before the page sees them and reports every key press', async () => {
+    const page = await tillPage();
+    await window.setKeyRules([{ key: ['f5'] }, { key: ['r'], ctrlOrMeta: true }]);
+    await page.evaluate('window.pageKeys.length = 0; window.marker = 1');
+    keys.length = 0;
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+r');
+    await page.keyboard.press('a');
+    await waitFor(() => (keys.length >= 4 ? true : undefined), 'the key reports');
+    expect(await page.evaluate('window.pageKeys')).toEqual(['Control', 'a']);
+    expect(keys.map((k) => [k.key, k.control, k.swallowed])).toEqual([
+      ['F5', false, true],
+      ['Control', true, false],
+      ['r', true, true],
+      ['a', false, false],
+    ]);
+    expect(await page.evaluate('window.marker')).toBe(1);
+    await window.setKeyRules([]);
+  });
+
+  it('applies the zoom factor to the page and to every later document before its scripts', async () => {
+    let page = await tillPage();
+    await window.setZoomFactor(1.25);
+    expect(await page.evaluate('document.documentElement.style.zoom')).toBe('1.25');
+    await window.reload();
+    page = await tillPage();
+    expect(await page.evaluate('window.firstSeen.zoom')).toBe('1.25');
+    expect(window.zoomFactor()).toBe(1.25);
+    await window.setZoomFactor(1);
+  });
+
+  it('captures the page as a PNG and answers photo addresses from the photo handler', async () => {
+    const png = await window.capture();
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.readUInt32BE(16)).toBeGreaterThan(0);
+    const page = await tillPage();
+    const answers = await page.evaluate(`Promise.all([
+      fetch('/vorlanta-img/urun/${PHOTO_KEY}').then(async (r) => [r.status, r.headers.get('content-type'), await r.text()]),
+      fetch('/vorlanta-img/urun/${'b'.repeat(32)}').then((r) => [r.status]),
+    ])`);
+    expect(answers).toEqual([[200, 'image/png', 'PNGDATA'], [404]]);
+    expect(photoRequests).toEqual([`vorlanta-img://urun/${PHOTO_KEY}`, `vorlanta-img://urun/${'b'.repeat(32)}`]);
+  });
+
+  it('reports a killed page process and brings the page back on reload', async () => {
+    const before = await tillPage();
+    await window.killPage();
+    await waitFor(() => (gone.length > 0 ? true : undefined), 'the page process to end');
+    expect(gone).toEqual(['killed']);
+    await window.reload();
+    const after = await waitFor(() => {
+      const pages = devtools.contexts().flatMap((context) => context.pages());
+      return pages.find((p) => p !== before && p.url().startsWith('https://kasa.vorlanta.invalid/index.html'));
+    }, 'the reloaded page');
+    expect(await after.evaluate(`kzv.invoke('test:echo', 'back')`)).toEqual({ echoed: ['back'] });
+  });
+});

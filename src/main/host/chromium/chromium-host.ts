@@ -1,0 +1,422 @@
+import * as path from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
+import {
+  type AppInfo,
+  type Availability,
+  type BridgeCaller,
+  type ChannelHandler,
+  type DesktopHost,
+  type HostEventName,
+  type HostEvents,
+  type HostWindow,
+  type InstalledPrinter,
+  type MessageBoxAnswer,
+  type MessageBoxOptions,
+  type PageRoutes,
+  type ReceiptPage,
+  unavailable,
+  type WindowOptions,
+} from '../host.js';
+import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
+import { SystemFacilities, type SystemFacilitiesOptions } from '../system-facilities.js';
+import { isTillAddress, TILL_ORIGIN } from '../till-origin.js';
+import { findBrowser } from './browser-path.js';
+import { ChromiumWindow } from './chromium-window.js';
+import { answerTillRequest, isExternalAddress } from './page-files.js';
+import { BINDINGS, PLAIN_BRIDGE, pageScript } from './page-script.js';
+
+/** The refusal of a caller that is not the till's own page. */
+export const REFUSED = 'izin yok';
+
+/** Permissions the till page gets; every other one is refused. "fullscreen" needs no grant in Chromium. */
+const GRANTED_PERMISSIONS = ['notifications', 'clipboard-write'];
+
+/** Keep the till page's timers and drawing at full speed while hidden or covered. */
+const FULL_SPEED_ARGS = [
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+];
+
+export interface ChromiumHostOptions {
+  app: AppInfo;
+  /** The program's built page folder, served on the till origin. */
+  pageDir: string;
+  /** The browser's executable; found at the standard paths when not given. */
+  executablePath?: string | null;
+  /** Headless: no window appears (tests, off-screen rendering). */
+  headless?: boolean;
+  /** The browser profile (the till window's persistent storage); default "browser" in the user-data folder. */
+  profileDir?: string;
+  /** Development builds only: the DevTools endpoint on this port of 127.0.0.1. */
+  devtoolsPort?: number | null;
+  /** The script that builds `kzv` from the primitive `bridge` ({invoke, on}); default: `kzv` is `bridge`. */
+  bridgeScript?: string;
+  /** How long the page may leave the host's probe unanswered before it counts as unresponsive. */
+  probeMs?: number;
+  /** The system's handler for web, mail, telephone and WhatsApp addresses. */
+  openExternal?: (url: string) => void;
+  facilities?: Partial<SystemFacilitiesOptions>;
+  /** Listens for the system's shutdown signals (the real program; tests leave it off). */
+  shutdownSignals?: boolean;
+}
+
+/** The launch arguments shared by the host and the bare launch it is measured against. */
+export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null }): string[] {
+  const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', '--disable-features=Translate,MediaRouter'];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  if (!options.headless) args.push('--app=about:blank');
+  if (options.devtoolsPort) {
+    args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  return args;
+}
+
+type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
+
+/** The desktop host over the system's Chromium-family browser, driven through playwright-core. */
+export class ChromiumHost implements DesktopHost {
+  readonly app: AppInfo;
+  private readonly options: ChromiumHostOptions;
+  private readonly pageDir: string;
+  private readonly facilities: SystemFacilities;
+  private readonly listeners: HostListeners = { secondInstance: new Set(), beforeQuit: new Set(), shutdown: new Set() };
+  private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly tillPages = new Set<Page>();
+  private readonly ownPages = new Set<Page>();
+  private routes: PageRoutes = {};
+  private makeUserAgent: ((own: string) => string) | null = null;
+  private userAgent = '';
+  private opener: (url: string) => void;
+  private context: BrowserContext | null = null;
+  private receiptBrowser: Browser | null = null;
+  private receipt: ChromiumReceiptPage | null = null;
+  private lock: InstanceLock | null = null;
+  private quitting = false;
+
+  constructor(options: ChromiumHostOptions) {
+    this.options = options;
+    this.app = options.app;
+    this.pageDir = path.resolve(options.pageDir);
+    this.facilities = new SystemFacilities({
+      appName: options.app.name,
+      exe: options.app.paths.exe,
+      ...options.facilities,
+    });
+    this.opener = options.openExternal ?? (() => {});
+  }
+
+  on<E extends HostEventName>(event: E, listener: HostEvents[E]): () => void {
+    const set = this.listeners[event] as Set<HostEvents[E]>;
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private emit<E extends HostEventName>(event: E, ...args: Parameters<HostEvents[E]>): void {
+    for (const fn of [...this.listeners[event]]) {
+      try {
+        (fn as (...a: Parameters<HostEvents[E]>) => void)(...args);
+      } catch {
+        // one listener's failure does not stop the others
+      }
+    }
+  }
+
+  async requestSingleInstanceLock(argv: readonly string[] = process.argv.slice(2)): Promise<boolean> {
+    if (this.lock) return this.lock.acquired;
+    this.lock = await acquireInstanceLock(this.app.paths.userData, argv, (second) =>
+      this.emit('secondInstance', second),
+    );
+    return this.lock.acquired;
+  }
+
+  async ready(): Promise<void> {
+    if (this.context) return;
+    const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
+    if (!executablePath) throw new Error('no Chromium-family browser found');
+    const headless = this.options.headless ?? false;
+    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'browser');
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless,
+      args: launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
+      viewport: null,
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+    });
+    this.context = context;
+    await context.route('**/*', (route, request) => this.route(route, request));
+    await context.exposeBinding(BINDINGS.call, (source, channel: unknown, args: unknown) =>
+      this.call(source.page, source.frame.url(), channel, args),
+    );
+    await context.exposeBinding(BINDINGS.key, (source, event: unknown) => this.keyReported(source.page, event));
+    await context.exposeBinding(BINDINGS.open, (source, url: unknown) => {
+      if (this.tillPages.has(source.page) && typeof url === 'string') this.openOutside(url);
+    });
+    await context.addInitScript(pageScript(TILL_ORIGIN, this.options.bridgeScript ?? PLAIN_BRIDGE));
+    await context.grantPermissions(GRANTED_PERMISSIONS, { origin: TILL_ORIGIN });
+    context.on('page', (page) => {
+      // New windows are refused: every page the host did not make itself is closed at once.
+      if (this.pendingOwn === 0 && !this.ownPages.has(page)) void page.close().catch(() => {});
+    });
+    context.on('close', () => {
+      if (!this.quitting) this.emit('shutdown');
+    });
+    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
+    this.ownPages.add(probe);
+    this.userAgent = String(await probe.evaluate('navigator.userAgent'));
+    this.spare = probe;
+    if (this.options.shutdownSignals) this.listenForShutdown();
+  }
+
+  /** The first page of the launch, kept for the first window so that no extra window appears. */
+  private spare: Page | null = null;
+
+  private listenForShutdown(): void {
+    const signals: NodeJS.Signals[] = ['SIGTERM', 'SIGINT', 'SIGHUP'];
+    if (this.app.platform === 'win32') signals.push('SIGBREAK');
+    for (const signal of signals) {
+      process.once(signal, () => {
+        this.emit('shutdown');
+        void this.quit(0);
+      });
+    }
+  }
+
+  private requireContext(): BrowserContext {
+    if (!this.context) throw new Error('the host is not ready');
+    return this.context;
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    const address = request.url();
+    const answer = await answerTillRequest(address, this.pageDir, this.routes).catch(() => null);
+    if (answer) {
+      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body }).catch(() => {});
+      return;
+    }
+    const frame = request.frame();
+    if (request.isNavigationRequest() && frame.parentFrame() === null && this.tillPages.has(frame.page())) {
+      this.openOutside(address);
+    }
+    // An aborted navigation leaves the shown page as it is; a blocked one would show an error page.
+    await route.abort(request.isNavigationRequest() ? 'aborted' : 'blockedbyclient').catch(() => {});
+  }
+
+  private openOutside(url: string): void {
+    if (!isExternalAddress(url)) return;
+    try {
+      this.opener(url);
+    } catch {
+      // the system's handler is not our concern
+    }
+  }
+
+  private async call(page: Page, frameUrl: string, channel: unknown, args: unknown): Promise<unknown> {
+    const caller: BridgeCaller = {
+      frameUrl,
+      isTillPage: this.tillPages.has(page) && isTillAddress(frameUrl, this.pageDir),
+    };
+    if (!caller.isTillPage) throw new Error(REFUSED);
+    const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
+    if (!handler) throw new Error(`no handler for ${String(channel)}`);
+    return handler(caller, ...(Array.isArray(args) ? args : []));
+  }
+
+  private keyReported(page: Page, event: unknown): void {
+    if (!this.tillPages.has(page) || typeof event !== 'object' || event === null) return;
+    this.windows.get(page)?.reportKey(event as Record<string, unknown>);
+  }
+
+  private readonly windows = new Map<Page, { reportKey(event: Record<string, unknown>): void }>();
+
+  async quit(_exitCode = 0): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.emit('beforeQuit');
+    await this.receipt?.close().catch(() => {});
+    await this.receiptBrowser?.close().catch(() => {});
+    await this.context?.close().catch(() => {});
+    this.lock?.release();
+  }
+
+  handle(channel: string, handler: ChannelHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  channels(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  setRoutes(routes: PageRoutes): void {
+    this.routes = { ...this.routes, ...routes };
+  }
+
+  setUserAgent(make: (own: string) => string): void {
+    this.makeUserAgent = make;
+  }
+
+  ownUserAgent(): string {
+    return this.userAgent;
+  }
+
+  setExternalOpener(open: (url: string) => void): void {
+    this.opener = open;
+  }
+
+  /** A page of the till window: the user agent applied, known to the bridge. */
+  private async newTillPage(): Promise<{ page: Page; session: CDPSession }> {
+    const context = this.requireContext();
+    let page = this.spare;
+    this.spare = null;
+    if (!page || page.isClosed()) page = await this.openOwnPage(context);
+    this.ownPages.add(page);
+    this.tillPages.add(page);
+    const session = await context.newCDPSession(page);
+    if (this.makeUserAgent) {
+      await session.send('Emulation.setUserAgentOverride', { userAgent: this.makeUserAgent(this.userAgent) });
+    }
+    return { page, session };
+  }
+
+  private pendingOwn = 0;
+
+  private async openOwnPage(context: BrowserContext): Promise<Page> {
+    this.pendingOwn++;
+    try {
+      const page = await context.newPage();
+      this.ownPages.add(page);
+      return page;
+    } finally {
+      this.pendingOwn--;
+    }
+  }
+
+  async createWindow(options: WindowOptions): Promise<HostWindow> {
+    let tillWindow: ChromiumWindow | null = null;
+    const maker = {
+      newPage: async () => {
+        const made = await this.newTillPage();
+        this.windows.set(made.page, { reportKey: (event) => tillWindow?.reportKey(event) });
+        return made;
+      },
+      forget: (page: Page) => {
+        this.tillPages.delete(page);
+        this.ownPages.delete(page);
+        this.windows.delete(page);
+      },
+    };
+    const first = await maker.newPage();
+    const made = new ChromiumWindow(first, maker, options, this.options.probeMs ?? 2_000);
+    tillWindow = made;
+    await made.attach();
+    await made.setBackgroundColor(options.backgroundColor);
+    return made;
+  }
+
+  async receiptPage(): Promise<ReceiptPage> {
+    if (this.receipt && !this.receipt.destroyed) return this.receipt;
+    if (!this.receiptBrowser?.isConnected()) {
+      const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
+      if (!executablePath) throw new Error('no Chromium-family browser found');
+      this.receiptBrowser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: launchArgs({ headless: true }),
+      });
+    }
+    const context = await this.receiptBrowser.newContext({
+      viewport: { width: 400, height: 800 },
+      javaScriptEnabled: true,
+    });
+    await context.route('**/*', async (route, request) => {
+      const answer = await answerTillRequest(request.url(), this.pageDir, {}).catch(() => null);
+      if (answer) await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      else await route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    await page.goto(`${TILL_ORIGIN}/ticket.html`).catch(() => {});
+    this.receipt = new ChromiumReceiptPage(page, this.facilities);
+    return this.receipt;
+  }
+
+  printers(): Promise<InstalledPrinter[]> {
+    return this.facilities.printers();
+  }
+
+  readonly tray = {
+    availability: (): Availability => unavailable('the browser host has no tray icon'),
+    set: (): void => {},
+  };
+
+  messageBox(options: MessageBoxOptions): Promise<MessageBoxAnswer> {
+    return this.facilities.messageBox(options);
+  }
+
+  readonly loginItem = {
+    availability: (): Availability =>
+      this.app.packaged ? this.facilities.loginItemAvailability() : unavailable('development build'),
+    set: async (openAtLogin: boolean): Promise<Availability> => {
+      if (!this.app.packaged) return unavailable('development build');
+      return this.facilities.setLoginItem(openAtLogin);
+    },
+  };
+
+  idleSeconds(): Promise<number | null> {
+    return this.facilities.idleSeconds();
+  }
+
+  setAppUserModelId(_id: string): Availability {
+    return unavailable('the browser host has no application user-model id');
+  }
+}
+
+/** The hidden receipt page: one page of a headless browser, never shown. */
+class ChromiumReceiptPage implements ReceiptPage {
+  constructor(
+    private readonly page: Page,
+    private readonly facilities: SystemFacilities,
+  ) {}
+
+  get destroyed(): boolean {
+    return this.page.isClosed();
+  }
+
+  async setBody(html: string): Promise<number> {
+    const height = await this.page.evaluate(
+      `(async (html) => { document.body.innerHTML = html; await document.fonts.ready;
+         return document.body.getBoundingClientRect().height; })(${JSON.stringify(html)})`,
+    );
+    return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 400;
+  }
+
+  async print(printer: string | null, paper: { widthMicrons: number; heightMicrons: number }): Promise<void> {
+    const width = `${paper.widthMicrons / 1000}mm`;
+    const height = `${paper.heightMicrons / 1000}mm`;
+    const pdf = await this.page.pdf({
+      width,
+      height,
+      printBackground: true,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+    });
+    await this.facilities.printDocument(printer, {
+      pdf,
+      png: () => this.page.screenshot({ type: 'png', fullPage: true }),
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.page
+      .context()
+      .close()
+      .catch(() => {});
+  }
+}

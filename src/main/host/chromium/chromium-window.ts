@@ -1,0 +1,427 @@
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  type Availability,
+  type DisplayInfo,
+  type HostWindow,
+  type KeyRule,
+  type PageQuery,
+  type ProcessGoneReason,
+  unavailable,
+  type WindowEventName,
+  type WindowEvents,
+  type WindowOptions,
+  type WindowState,
+} from '../host.js';
+import { tillAddress } from '../till-origin.js';
+import { type PageState, stateScript } from './page-script.js';
+
+/** What the window needs of its host: a fresh page (the user agent already applied) and its session. */
+export interface PageMaker {
+  newPage(): Promise<{ page: Page; session: CDPSession }>;
+  forget(page: Page): void;
+}
+
+/** Net error codes of the browser for the failure texts a page load can report. */
+const NET_ERRORS: Record<string, number> = {
+  'net::ERR_FAILED': -2,
+  'net::ERR_ABORTED': -3,
+  'net::ERR_FILE_NOT_FOUND': -6,
+  'net::ERR_TIMED_OUT': -7,
+  'net::ERR_ACCESS_DENIED': -10,
+  'net::ERR_BLOCKED_BY_CLIENT': -20,
+  'net::ERR_CONNECTION_REFUSED': -102,
+  'net::ERR_NAME_NOT_RESOLVED': -105,
+  'net::ERR_INTERNET_DISCONNECTED': -106,
+};
+
+export function netErrorCode(text: string): number {
+  return NET_ERRORS[text.split(' ')[0] ?? ''] ?? -2;
+}
+
+type Listeners = { [E in WindowEventName]: Set<WindowEvents[E]> };
+
+/** The till window over one browser page; after the page's process is gone, `reload` makes a new page. */
+export class ChromiumWindow implements HostWindow {
+  private page: Page;
+  private session: CDPSession;
+  private readonly listeners: Listeners = {
+    loaded: new Set(),
+    loadFailed: new Set(),
+    navigated: new Set(),
+    processGone: new Set(),
+    unresponsive: new Set(),
+    responsive: new Set(),
+    closeRequested: new Set(),
+    resized: new Set(),
+    displayChanged: new Set(),
+    key: new Set(),
+  };
+  private readonly pageState: PageState;
+  private gone: ProcessGoneReason | null = null;
+  private killing = false;
+  private closing = false;
+  private hostNavigating = false;
+  private closed = false;
+  private visible = false;
+  private kiosk: boolean;
+  private lastUrl = 'about:blank';
+  private probeStartedAt: number | null = null;
+  private frozen = false;
+  private probeTimer: ReturnType<typeof setInterval> | null = null;
+  private bounds: { width: number; height: number };
+
+  constructor(
+    first: { page: Page; session: CDPSession },
+    private readonly maker: PageMaker,
+    private readonly options: WindowOptions,
+    private readonly probeMs: number,
+  ) {
+    this.page = first.page;
+    this.session = first.session;
+    this.kiosk = options.kiosk;
+    this.bounds = { width: options.width, height: options.height };
+    this.pageState = { rules: [], zoom: options.zoomFactor, pinchLocked: false, closeGuard: true };
+  }
+
+  /** Sets up the page's handlers and window; called once for each page the window shows. */
+  async attach(): Promise<void> {
+    const page = this.page;
+    await page.addInitScript(stateScript(this.pageState));
+    page.on('load', () => {
+      if (page === this.page) this.emit('loaded', page.url());
+    });
+    page.on('framenavigated', (frame) => {
+      if (page !== this.page || frame !== page.mainFrame()) return;
+      this.lastUrl = frame.url();
+      this.emit('navigated', frame.url());
+    });
+    page.on('requestfailed', (request) => {
+      if (page !== this.page || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      const text = request.failure()?.errorText ?? 'net::ERR_FAILED';
+      this.emit('loadFailed', netErrorCode(text), text, request.url());
+    });
+    page.on('crash', () => this.pageGone(page, this.killing ? 'killed' : 'crashed'));
+    page.on('close', () => this.pageGone(page, 'closed'));
+    page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') return void dialog.dismiss().catch(() => {});
+      const stay = !this.hostNavigating && [...this.listeners.closeRequested].some((fn) => fn() === false);
+      void (stay ? dialog.dismiss() : dialog.accept()).catch(() => {});
+    });
+    await this.setBounds({ width: this.bounds.width, height: this.bounds.height });
+    if (this.kiosk || this.options.fullscreen) await this.setWindowState('fullscreen');
+    if (!this.options.show) await this.setWindowState('minimized');
+    this.visible = this.options.show;
+    this.startProbe();
+  }
+
+  get destroyed(): boolean {
+    return this.closed;
+  }
+
+  on<E extends WindowEventName>(event: E, listener: WindowEvents[E]): () => void {
+    const set = this.listeners[event] as Set<WindowEvents[E]>;
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private emit<E extends WindowEventName>(event: E, ...args: Parameters<WindowEvents[E]>): void {
+    for (const fn of [...this.listeners[event]]) {
+      try {
+        (fn as (...a: Parameters<WindowEvents[E]>) => unknown)(...args);
+      } catch {
+        // one listener's failure does not stop the others
+      }
+    }
+  }
+
+  private pageGone(page: Page, reason: ProcessGoneReason): void {
+    if (page !== this.page || this.gone !== null) return;
+    this.gone = reason === 'closed' && this.closing ? 'closed' : reason;
+    this.killing = false;
+    this.stopProbe();
+    if (this.closing) {
+      this.closed = true;
+      return;
+    }
+    this.emit('processGone', this.gone);
+  }
+
+  private startProbe(): void {
+    this.stopProbe();
+    this.probeTimer = setInterval(() => this.probe(), Math.max(50, Math.floor(this.probeMs / 2)));
+    this.probeTimer.unref?.();
+  }
+
+  private stopProbe(): void {
+    if (this.probeTimer) clearInterval(this.probeTimer);
+    this.probeTimer = null;
+    this.probeStartedAt = null;
+    this.frozen = false;
+  }
+
+  private probe(): void {
+    if (this.gone !== null) return;
+    if (this.probeStartedAt !== null) {
+      if (!this.frozen && Date.now() - this.probeStartedAt >= this.probeMs) {
+        this.frozen = true;
+        this.emit('unresponsive');
+      }
+      return;
+    }
+    const session = this.session;
+    this.probeStartedAt = Date.now();
+    session.send('Runtime.evaluate', { expression: '0' }).then(
+      () => {
+        if (session !== this.session) return;
+        this.probeStartedAt = null;
+        if (this.frozen) {
+          this.frozen = false;
+          this.emit('responsive');
+        }
+      },
+      () => {
+        if (session === this.session) this.probeStartedAt = null;
+      },
+    );
+  }
+
+  async loadPage(pagePath: string, query: PageQuery = {}): Promise<void> {
+    this.lastUrl = tillAddress(pagePath, query);
+    if (this.gone !== null) return this.reload();
+    await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
+  }
+
+  private async hostNavigation(run: () => Promise<unknown>): Promise<void> {
+    this.hostNavigating = true;
+    try {
+      await run();
+    } finally {
+      this.hostNavigating = false;
+    }
+  }
+
+  url(): string {
+    return this.gone === null ? this.page.url() : this.lastUrl;
+  }
+
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    if (this.gone === null) {
+      await this.hostNavigation(() => this.page.reload({ waitUntil: 'load' }));
+      return;
+    }
+    const old = this.page;
+    this.maker.forget(old);
+    void old.close().catch(() => {});
+    const fresh = await this.maker.newPage();
+    this.page = fresh.page;
+    this.session = fresh.session;
+    this.gone = null;
+    await this.attach();
+    if (this.lastUrl !== 'about:blank')
+      await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
+  }
+
+  async killPage(): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    this.killing = true;
+    // The renderer ends before it can answer; the crash event reports it.
+    void this.session.send('Page.crash').catch(() => {});
+  }
+
+  private async windowId(): Promise<number | null> {
+    try {
+      const { windowId } = await this.session.send('Browser.getWindowForTarget');
+      return windowId;
+    } catch {
+      return null;
+    }
+  }
+
+  private async setBounds(bounds: Record<string, unknown>): Promise<void> {
+    const windowId = await this.windowId();
+    if (windowId === null) return;
+    await this.session.send('Browser.setWindowBounds', { windowId, bounds }).catch(() => {});
+  }
+
+  private async setWindowState(windowState: WindowState): Promise<void> {
+    const current = await this.state();
+    if (current === windowState) return;
+    // The browser changes between the special states only through "normal".
+    if (current !== 'normal' && windowState !== 'normal') await this.setBounds({ windowState: 'normal' });
+    await this.setBounds({ windowState });
+    this.emit('resized');
+  }
+
+  async state(): Promise<WindowState> {
+    const windowId = await this.windowId();
+    if (windowId === null) return 'normal';
+    try {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId });
+      return bounds.windowState ?? 'normal';
+    } catch {
+      return 'normal';
+    }
+  }
+
+  async show(): Promise<void> {
+    if (this.closed) return;
+    if ((await this.state()) === 'minimized') await this.setWindowState(this.kiosk ? 'fullscreen' : 'normal');
+    this.visible = true;
+    this.emit('resized');
+    await this.focus();
+  }
+
+  /** The browser has no hidden state for a window: hiding minimises it. */
+  async hide(): Promise<void> {
+    await this.minimize();
+  }
+
+  async minimize(): Promise<void> {
+    if (this.closed) return;
+    await this.setWindowState('minimized');
+    this.visible = false;
+  }
+
+  async maximize(): Promise<void> {
+    if (this.closed) return;
+    await this.setWindowState('maximized');
+    this.visible = true;
+  }
+
+  async restore(): Promise<void> {
+    if (this.closed) return;
+    if ((await this.state()) === 'minimized') await this.setWindowState('normal');
+    this.visible = true;
+  }
+
+  async focus(): Promise<void> {
+    if (this.closed || this.gone !== null) return;
+    await this.page.bringToFront().catch(() => {});
+  }
+
+  async setFullscreen(on: boolean): Promise<void> {
+    if (this.closed) return;
+    await this.setWindowState(on ? 'fullscreen' : 'normal');
+    if (on) this.visible = true;
+  }
+
+  async setKiosk(on: boolean): Promise<void> {
+    this.kiosk = on;
+    if (on) await this.setFullscreen(true);
+  }
+
+  async setAlwaysOnTop(_on: boolean): Promise<Availability> {
+    return unavailable('the browser offers no always-on-top level');
+  }
+
+  isVisible(): boolean {
+    return !this.closed && this.visible;
+  }
+
+  isKiosk(): boolean {
+    return this.kiosk;
+  }
+
+  private async evaluate<T>(expression: string, fallback: T): Promise<T> {
+    if (this.gone !== null || this.closed) return fallback;
+    try {
+      return (await this.page.evaluate(expression)) as T;
+    } catch {
+      return fallback;
+    }
+  }
+
+  async contentSize(): Promise<{ width: number; height: number }> {
+    return this.evaluate('({ width: window.innerWidth, height: window.innerHeight })', { width: 0, height: 0 });
+  }
+
+  async display(): Promise<DisplayInfo> {
+    return this.evaluate(
+      `({ size: { width: screen.width, height: screen.height },
+          workArea: { x: screen.availLeft || 0, y: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight },
+          scaleFactor: window.devicePixelRatio })`,
+      { size: { width: 0, height: 0 }, workArea: { x: 0, y: 0, width: 0, height: 0 }, scaleFactor: 1 },
+    );
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+    if (!hex) return;
+    const n = Number.parseInt(hex, 16);
+    await this.session
+      .send('Emulation.setDefaultBackgroundColorOverride', {
+        color: { r: n >> 16, g: (n >> 8) & 255, b: n & 255, a: 1 },
+      })
+      .catch(() => {});
+  }
+
+  zoomFactor(): number {
+    return this.pageState.zoom;
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    await this.updateState({ zoom: factor });
+  }
+
+  async fixPinchZoom(): Promise<void> {
+    await this.updateState({ pinchLocked: true });
+    await this.session.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 }).catch(() => {});
+  }
+
+  async setKeyRules(rules: readonly KeyRule[]): Promise<void> {
+    await this.updateState({ rules: rules.map((rule) => ({ ...rule })) });
+  }
+
+  /** Lays the change over the shown document and over every later document of this page. */
+  private async updateState(change: Partial<PageState>): Promise<void> {
+    Object.assign(this.pageState, change);
+    if (this.gone !== null || this.closed) return;
+    const script = stateScript(this.pageState);
+    await this.page.addInitScript(script).catch(() => {});
+    await this.page.evaluate(script).catch(() => {});
+  }
+
+  send(channel: string, payload: unknown): void {
+    if (this.gone !== null || this.closed) return;
+    const expression = `window.__kzvHost && window.__kzvHost.emit(${JSON.stringify(channel)}, ${JSON.stringify(payload ?? null)})`;
+    void this.page.evaluate(expression).catch(() => {});
+  }
+
+  async capture(): Promise<Buffer> {
+    if (this.gone !== null || this.closed) throw new Error('no page to capture');
+    return this.page.screenshot({ type: 'png' });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closing = true;
+    this.stopProbe();
+    this.maker.forget(this.page);
+    await this.page.close().catch(() => {});
+    this.closed = true;
+  }
+
+  /** For the host: a key press its page reported. */
+  reportKey(event: Record<string, unknown>): void {
+    const flag = (name: string) => event[name] === true;
+    this.emit('key', {
+      type: 'keyDown',
+      key: typeof event['key'] === 'string' ? event['key'] : '',
+      code: typeof event['code'] === 'string' ? event['code'] : '',
+      control: flag('control'),
+      meta: flag('meta'),
+      alt: flag('alt'),
+      shift: flag('shift'),
+      isAutoRepeat: flag('isAutoRepeat'),
+      swallowed: flag('swallowed'),
+    });
+  }
+
+  /** For the host: the page this window shows now. */
+  currentPage(): Page {
+    return this.page;
+  }
+}

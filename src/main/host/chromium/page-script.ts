@@ -1,0 +1,103 @@
+import type { KeyRule } from '../host.js';
+
+/** Names of the page bindings; the page script takes them off the global object at once. */
+export const BINDINGS = { call: '__kzvCall', key: '__kzvKey', open: '__kzvOpen' } as const;
+const HOST_GLOBAL = '__kzvHost';
+
+/** What the host keeps on every document of the till page. */
+export interface PageState {
+  rules: readonly KeyRule[];
+  zoom: number;
+  pinchLocked: boolean;
+  closeGuard: boolean;
+}
+
+/**
+ * The script the host runs in every document before the page's own scripts. On the till origin only it
+ * takes the bindings off the global object, installs the capture-phase key listener, keeps links to other
+ * addresses for the system's handlers, refuses new windows, and hands the bridge primitive `bridge`
+ * ({invoke, on}) to `bridgeScript`. Plain source text: it must not depend on how this module was compiled.
+ */
+export function pageScript(origin: string, bridgeScript: string): string {
+  return `(() => {
+  const origin = ${JSON.stringify(origin)};
+  const names = ${JSON.stringify(BINDINGS)};
+  const take = (name) => { const fn = window[name]; try { delete window[name]; } catch (e) {} return fn; };
+  const call = take(names.call), reportKey = take(names.key), open = take(names.open);
+  if (location.origin !== origin || window.top !== window) return;
+  const state = { rules: [], zoom: 1, pinchLocked: false, closeGuard: false };
+  const listeners = new Map();
+  const applyZoom = () => {
+    const root = document.documentElement;
+    if (root) root.style.zoom = state.zoom === 1 ? '' : String(state.zoom);
+  };
+  Object.defineProperty(window, ${JSON.stringify(HOST_GLOBAL)}, { value: Object.freeze({
+    apply(next) { Object.assign(state, next); applyZoom(); },
+    emit(channel, payload) {
+      const set = listeners.get(channel);
+      if (set) for (const fn of [...set]) { try { fn(payload); } catch (e) { setTimeout(() => { throw e; }); } }
+    },
+  }) });
+  new MutationObserver(() => { if (document.documentElement) applyZoom(); }).observe(document, { childList: true });
+  const matches = (rule, e) => {
+    const key = String(e.key || '').toLowerCase();
+    if (rule.key || rule.code) {
+      const byKey = !!rule.key && rule.key.includes(key);
+      const byCode = !!rule.code && rule.code.includes(e.code);
+      if (!byKey && !byCode) return false;
+    }
+    if (rule.control !== undefined && rule.control !== e.ctrlKey) return false;
+    if (rule.meta !== undefined && rule.meta !== e.metaKey) return false;
+    if (rule.ctrlOrMeta !== undefined && rule.ctrlOrMeta !== (e.ctrlKey || e.metaKey)) return false;
+    if (rule.alt !== undefined && rule.alt !== e.altKey) return false;
+    if (rule.shift !== undefined && rule.shift !== e.shiftKey) return false;
+    return true;
+  };
+  const held = new Set();
+  window.addEventListener('keydown', (e) => {
+    const swallowed = state.rules.some((rule) => matches(rule, e));
+    if (swallowed) { e.preventDefault(); e.stopImmediatePropagation(); held.add(e.code); }
+    Promise.resolve(reportKey({ type: 'keyDown', key: e.key, code: e.code, control: e.ctrlKey, meta: e.metaKey,
+      alt: e.altKey, shift: e.shiftKey, isAutoRepeat: e.repeat, swallowed })).catch(() => {});
+  }, true);
+  for (const type of ['keypress', 'keyup']) {
+    window.addEventListener(type, (e) => {
+      if (!held.has(e.code)) return;
+      if (type === 'keyup') held.delete(e.code);
+      e.preventDefault(); e.stopImmediatePropagation();
+    }, true);
+  }
+  window.addEventListener('wheel', (e) => { if (state.pinchLocked && e.ctrlKey) e.preventDefault(); },
+    { capture: true, passive: false });
+  window.addEventListener('beforeunload', (e) => { if (state.closeGuard) { e.preventDefault(); e.returnValue = ''; } });
+  document.addEventListener('click', (e) => {
+    const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!link) return;
+    let url;
+    try { url = new URL(link.href, location.href); } catch (err) { return; }
+    if (url.origin === origin && link.target !== '_blank') return;
+    e.preventDefault();
+    if (url.origin !== origin) Promise.resolve(open(url.href)).catch(() => {});
+  }, true);
+  window.open = () => null;
+  const bridge = Object.freeze({
+    invoke: (channel, ...args) => call(channel, args),
+    on: (channel, fn) => {
+      let set = listeners.get(channel);
+      if (!set) { set = new Set(); listeners.set(channel, set); }
+      const entry = (payload) => fn(payload);
+      set.add(entry);
+      return () => { set.delete(entry); };
+    },
+  });
+  ${bridgeScript}
+})();`;
+}
+
+/** A script that lays the host's state over a document of the till page (before or after its scripts). */
+export function stateScript(state: PageState): string {
+  return `window.${HOST_GLOBAL} && window.${HOST_GLOBAL}.apply(${JSON.stringify(state)});`;
+}
+
+/** The default bridge: `kzv` with `invoke(channel, ...args)` and `on(event, fn)` giving an unsubscribe. */
+export const PLAIN_BRIDGE = `Object.defineProperty(window, 'kzv', { value: bridge, enumerable: true });`;

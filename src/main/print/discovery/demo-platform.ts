@@ -1,0 +1,163 @@
+import type { FoundPrinter } from './discovery-types.js';
+import type { PrintPlatform } from './print-platform.js';
+
+const none = {
+  windowsName: null,
+  host: null,
+  port: null,
+  mac: null,
+  vendor: null,
+  serial: null,
+  model: null,
+  driver: null,
+  connection: null,
+  isDefault: false,
+  profileMatched: true,
+  status: 'ready',
+} as const;
+
+/** The printers demo mode "finds". */
+export const DEMO_FOUND: readonly FoundPrinter[] = [
+  {
+    ...none,
+    key: 'win:EPSON TM-T20III Receipt',
+    kind: 'windows',
+    name: 'EPSON TM-T20III Receipt',
+    windowsName: 'EPSON TM-T20III Receipt',
+    driver: 'EPSON TM-T20III Receipt5',
+    model: 'EPSON TM-T20III Receipt5',
+    connection: 'usb',
+    isDefault: true,
+    sources: ['windows'],
+    profileId: 'epson-tm',
+  },
+  {
+    ...none,
+    key: 'net:192.168.1.87:9100',
+    kind: 'network',
+    name: 'Xprinter XP-Q80A',
+    host: '192.168.1.87',
+    port: 9100,
+    mac: 'DC:0D:30:12:34:56',
+    model: 'XP-Q80A',
+    serial: 'Q80A2309001',
+    connection: 'network',
+    sources: ['tcp', 'mdns', 'snmp'],
+    profileId: 'xprinter',
+  },
+  {
+    ...none,
+    key: 'net:192.168.1.120:9100',
+    kind: 'network',
+    name: 'Ağ yazıcısı 192.168.1.120',
+    host: '192.168.1.120',
+    port: 9100,
+    mac: '00:47:50:AA:BB:CC',
+    connection: 'network',
+    sources: ['tcp'],
+    profileId: 'generic-80',
+    profileMatched: false,
+    status: 'paper',
+  },
+  {
+    ...none,
+    key: 'win:POS-80C',
+    kind: 'windows',
+    name: 'POS-80C',
+    windowsName: 'POS-80C',
+    driver: 'POS-80C',
+    model: 'POS-80C',
+    connection: 'usb',
+    sources: ['windows'],
+    profileId: 'zjiang',
+  },
+];
+
+export interface DemoServerPrinterCard {
+  id: string;
+  name: string;
+  protocol: string;
+  stations: string[];
+  printsReceipts: boolean;
+  printsCancels: boolean;
+  paperWidth: 58 | 80;
+  columns: number;
+  outletId: string | null;
+  servedBy: 'here' | 'other' | 'free' | 'cloud';
+}
+
+/** The server printer cards demo mode shows. */
+export const DEMO_SERVER_PRINTERS: {
+  version: string;
+  restaurant: string;
+  bridge: { id: string; name: string } | null;
+  printers: DemoServerPrinterCard[];
+  stations: string[];
+  logoVersion: string | null;
+} = {
+  version: 'demo-printers-1',
+  restaurant: 'Demo Döner Evi',
+  bridge: null,
+  logoVersion: null,
+  stations: ['Mutfak', 'Bar', 'Ocak'],
+  printers: [
+    {
+      id: 'demo_pr_mutfak',
+      name: 'Mutfak',
+      protocol: 'BROWSER',
+      stations: ['Ocak'],
+      printsReceipts: false,
+      printsCancels: true,
+      paperWidth: 80,
+      columns: 48,
+      outletId: null,
+      servedBy: 'free',
+    },
+    {
+      id: 'demo_pr_bar',
+      name: 'Bar',
+      protocol: 'STAR_CLOUDPRNT',
+      stations: ['Bar'],
+      printsReceipts: false,
+      printsCancels: true,
+      paperWidth: 80,
+      columns: 48,
+      outletId: null,
+      servedBy: 'cloud',
+    },
+    {
+      id: 'demo_pr_kasa',
+      name: 'Kasa',
+      protocol: 'BRIDGE',
+      stations: [],
+      printsReceipts: true,
+      printsCancels: false,
+      paperWidth: 80,
+      columns: 48,
+      outletId: null,
+      servedBy: 'other',
+    },
+  ],
+};
+
+const copyFound = () => DEMO_FOUND.map((printer) => ({ ...printer, sources: [...printer.sources] }));
+
+/**
+ * The platform of demo mode: a scan takes 700 ms and gives the demo printers; nothing touches the network.
+ * `hub` is the print hub's logging fakes; `sleep` stands in for the scan's wait.
+ */
+export function demoPlatform<Hub>(
+  hub: Hub,
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): PrintPlatform<Hub> {
+  return {
+    hub,
+    discover: async () => {
+      await sleep(700);
+      return copyFound();
+    },
+    rediscover: async () => [],
+    windowsStatuses: async () => [],
+    networkStatus: async (host) => DEMO_FOUND.find((printer) => printer.host === host)?.status ?? 'ready',
+  };
+}

@@ -1,0 +1,8 @@
+export { type PowerShellHost, type PowerShellResult, type PowerShellRunner, runPowerShell } from './powershell.js';
+export {
+  RAW_PRINT_SCRIPT,
+  RAW_PRINT_TIMEOUT_MS,
+  type RawPrintDeps,
+  rawPrintError,
+  rawWindowsPrint,
+} from './raw-print.js';

@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process';
+import * as path from 'node:path';
+import { powerShellArgs } from '../../lan/firewall.js';
+
+export interface PowerShellResult {
+  /** 0 on success; 1 when the process failed to start, ran out of time or this is not Windows. */
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+export type PowerShellRunner = (
+  script: string,
+  env?: Readonly<Record<string, string>>,
+  timeoutMs?: number,
+) => Promise<PowerShellResult>;
+
+/** The operating system facts the runner needs; tests give their own. */
+export interface PowerShellHost {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  execFile: typeof execFile;
+}
+
+const nodeHost: PowerShellHost = { platform: process.platform, env: process.env, execFile };
+
+const MAX_OUTPUT = 4 * 1024 * 1024;
+
+/** The system's own PowerShell, so that a program of that name elsewhere on the path is never started. */
+function powerShellPath(env: NodeJS.ProcessEnv): string {
+  const root = env['SystemRoot'];
+  return root ? path.win32.join(root, 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe') : 'powershell.exe';
+}
+
+/** Runs a script in a hidden PowerShell with extra environment variables; never fails. */
+export function runPowerShell(
+  script: string,
+  env: Readonly<Record<string, string>> = {},
+  timeoutMs = 30_000,
+  host: PowerShellHost = nodeHost,
+): Promise<PowerShellResult> {
+  if (host.platform !== 'win32') return Promise.resolve({ code: 1, stdout: '', stderr: 'Windows değil' });
+  return new Promise((resolve) => {
+    try {
+      host.execFile(
+        powerShellPath(host.env),
+        powerShellArgs(script),
+        {
+          windowsHide: true,
+          timeout: timeoutMs,
+          env: { ...host.env, ...env },
+          maxBuffer: MAX_OUTPUT,
+          encoding: 'utf8',
+        },
+        (error, stdout, stderr) => {
+          const failure = error as (Error & { code?: unknown; killed?: boolean }) | null;
+          const code = !failure ? 0 : typeof failure.code === 'number' && !failure.killed ? failure.code : 1;
+          resolve({ code, stdout: String(stdout ?? ''), stderr: String(stderr ?? '') });
+        },
+      );
+    } catch (error) {
+      resolve({ code: 1, stdout: '', stderr: error instanceof Error ? error.message : String(error) });
+    }
+  });
+}

@@ -1,0 +1,9 @@
+export {
+  type EmulatorOptions,
+  OFFLINE,
+  PAPER_OUT,
+  PrinterEmulator,
+  READY,
+  type StatusBytes,
+  unusedPort,
+} from './printer-emulator.js';
