@@ -160,12 +160,12 @@ export interface LocalCalls {
   testPrint: { args: [printer?: string | null]; answer: true };
   setOption: { args: [key: string, value: unknown]; answer: LocalOptions };
   installUpdate: { args: []; answer: { ok: boolean; needPin: boolean; message: string | null } };
-  checkUpdate: { args: []; answer: void };
+  checkUpdate: { args: []; answer: undefined };
   pairPrinters: { args: [code: string]; answer: { ok: boolean; message: string | null; printers: string[] } };
   managers: { args: []; answer: ManagerEntry[] };
   unlock: { args: [input: ManagerActionInput]; answer: OkMessage };
   window: { args: [action: 'toggle-fullscreen' | 'minimize' | 'hide']; answer: OkMessage };
-  quit: { args: []; answer: void };
+  quit: { args: []; answer: undefined };
 }
 
 /** Per event: its payload. */

@@ -1,1 +1,2 @@
+export * from './printer-channels.js';
 export type { PrinterRef, TicketCard } from './printer-ref.js';
