@@ -26,6 +26,7 @@ const ACTIONS = Object.fromEntries(
 );
 
 const STROKE = 'fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"';
+const STROKE_THIN = STROKE.replace('2.4', '1.9');
 
 const NAV: Record<string, string> = {
   // Two tables seen from above with chairs.
@@ -91,7 +92,7 @@ const MARKS: Record<string, IconEntry> = {
   settings: entry(
     24,
     24,
-    `<g ${STROKE}><circle cx="12" cy="12" r="3.2"/><path d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.8 1.8M16.7 16.7l1.8 1.8M5.5 18.5l1.8-1.8M16.7 7.3l1.8-1.8"/></g>`,
+    `<g ${STROKE_THIN}><path d="M18.84 10.50L21.12 10.81L21.12 13.19L18.84 13.50L17.90 15.77L19.29 17.61L17.61 19.29L15.77 17.90L13.50 18.84L13.19 21.12L10.81 21.12L10.50 18.84L8.23 17.90L6.39 19.29L4.71 17.61L6.10 15.77L5.16 13.50L2.88 13.19L2.88 10.81L5.16 10.50L6.10 8.23L4.71 6.39L6.39 4.71L8.23 6.10L10.50 5.16L10.81 2.88L13.19 2.88L13.50 5.16L15.77 6.10L17.61 4.71L19.29 6.39L17.90 8.23Z"/><circle cx="12" cy="12" r="3.2"/></g>`,
   ),
   'v3-logo-vorlan': entry(LOGO_GEOMETRY.taX, LOGO_GEOMETRY.height - LOGO_GEOMETRY.vorlanY, LOGO_VORLAN_BODY),
   'v3-logo-ta': entry(LOGO_GEOMETRY.width - LOGO_GEOMETRY.taX, LOGO_GEOMETRY.height, LOGO_TA_BODY),
