@@ -33,6 +33,9 @@ export function posBridge(): KzvPosGroup {
   return bridge().pos;
 }
 
+/** The window's own text for a malformed answer; the catalogs hold no translation of it, so it shows as written. */
+export const UNEXPECTED_ANSWER = 'Beklenmeyen yanıt.';
+
 const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
 
 /** The text to show for a failed bridge request, without the messaging facility's prefix. */
@@ -59,7 +62,7 @@ export async function callPos<T>(pending: Promise<PosReply<T>> | PosReply<T>): P
     throw new PosError('ipc', ipcErrorText(error));
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new PosError('ipc', t('Beklenmeyen yanıt.'));
+    throw new PosError('ipc', t(UNEXPECTED_ANSWER));
   }
   const reply = answer as { ok?: unknown; code?: unknown; message?: unknown; data?: unknown };
   if (reply.ok === false) {

@@ -15,7 +15,7 @@ export function PairingScreen({ revoked, onSettings }: PairingScreenProps) {
   return (
     <main className="stage-card" data-screen="pairing">
       <Wordmark className="stage-wordmark" />
-      <h1 className="stage-title">{t('Kasayı restorana bağlayın')}</h1>
+      <h1 className="stage-title">{t('Bağlama ekranı')}</h1>
       {revoked ? <p className="stage-line">{t('Bağlantı kaldırıldı')}</p> : null}
       <button type="button" className="btn btn-ghost" onClick={onSettings}>
         <FigmaIcon name="settings" size={20} />
