@@ -245,6 +245,25 @@ describe('TillApp', () => {
     expect(fake.callsOf('pos:lock')).toHaveLength(1);
   });
 
+  it('drops the failure of an older read while a newer one is under way', async () => {
+    fake = new FakeKzv();
+    fake.hold('pos:snapshot');
+    uninstall = fake.install();
+    render(
+      <ToastHost>
+        <TillApp />
+      </ToastHost>,
+    );
+    await flush();
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS);
+    const [older, newer] = fake.heldCalls('pos:snapshot');
+    await act(() => older!.fail(new Error('kopuk')));
+    expect(screen.getByText('Kasa hazırlanıyor…')).toBeTruthy();
+    await act(() => newer!.answer());
+    expect(shown()).toBe('login');
+  });
+
   it('shows the start card with the failure and a retry until the first snapshot arrives', async () => {
     fake = new FakeKzv();
     let fail = true;
