@@ -2,10 +2,12 @@
 
 import { hostBench } from './host.bench.js';
 import { type Benchmark, cpuReference, ms } from './measure.js';
+import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
+import { printHubBench } from './print-hub.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, hostBench];
+const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, hostBench, printHubBench, phoneApiBench];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 

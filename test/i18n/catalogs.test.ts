@@ -57,6 +57,8 @@ const EXPECTED: Record<string, { entries: number; plural: number; contexts: Reco
 
 /** Keys that later work adds to a catalog on purpose, beyond the counts above. */
 const ADDED_KEYS: Record<string, string[]> = {
+  // A network printer saved without an address is refused instead of printing to this computer.
+  main: ['Yazıcının ağ adresi yok: {name}'],
   // The waiter phones' security note while phone requests also come through the restaurant server.
   settings: [
     "Bağlantı restoranın kendi ağında şifresiz HTTP'dir: yalnız özel ağ adreslerinden (192.168.x.x, 10.x.x.x…) kabul edilir. Wi-Fi dışındaki telefonların istekleri restoranın sunucusu üzerinden gelir. Müşteri Wi-Fi'ını garsonların ağından ayırmanız önerilir. Telefonda yönetim, rapor ve ayar yoktur.",
@@ -210,7 +212,10 @@ describe('catalog entries', () => {
     expect(keys.filter((key) => contextOf(key) !== null).length).toBe(116);
     expect(new Set(keys.map(contextOf).filter((context) => context !== null)).size).toBe(23);
     // 307 entries hold placeholders: 305 distinct keys, two of them shared by two catalogs.
-    expect(entries.filter(([key]) => placeholders(key).length > 0).length).toBe(307);
+    const addedWithPlaceholders = Object.values(ADDED_KEYS)
+      .flat()
+      .filter((key) => placeholders(key).length > 0).length;
+    expect(entries.filter(([key]) => placeholders(key).length > 0).length).toBe(307 + addedWithPlaceholders);
   });
 
   it('a key that stands in two catalogs is a shared key with the identical entry', () => {

@@ -265,11 +265,11 @@ describe('policy', () => {
 });
 
 describe('API', () => {
-  it('answers paths under /api/ with 404 until routes exist', async () => {
+  it('answers API refusals as JSON with no-store and the security headers', async () => {
     const { port } = await start();
     const answer = await send(port, '/api/salon');
-    expect(answer.status).toBe(404);
-    expect(answer.json()).toEqual({ ok: false, code: 'not_found', message: 'Bulunamadı.' });
+    expect(answer.status).toBe(401);
+    expect(answer.json()).toMatchObject({ ok: false, code: 'unpaired' });
     expect(answer.headers['cache-control']).toBe('no-store');
     expectSecurityHeaders(answer.headers);
   });
@@ -280,7 +280,7 @@ describe('API', () => {
     expect(answer.status).toBe(500);
     expect(answer.json()).toEqual({ ok: false, code: 'error', message: 'Kasada beklenmeyen hata.' });
     expect(lines).toEqual(['Garson telefonu isteği hatası: disk dolu']);
-    expect((await send(port, '/api/yok')).status).toBe(404);
+    expect((await send(port, '/api/yok')).status).toBe(401);
   });
 
   it.each([

@@ -1,17 +1,57 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { PosService } from '../../core/service/pos-service.js';
-import type { PosStore } from '../../core/store/index.js';
+import type { Staff } from '../../core/pos/floor.js';
+import type { PrintJob } from '../../core/print-document/print-block.js';
+import { api } from './api.js';
+import {
+  checkData,
+  type DispatchOptions,
+  dispatch,
+  execute,
+  type PrintOutcome,
+  printJobs,
+  type RelayRequest,
+  relayDispatch,
+  resolveRef,
+} from './dispatch.js';
+import { endAllStreams, endStreamsOf, heartbeatStreams, notify, openStream, pruneRequests } from './events.js';
 import { LanError } from './lan-error.js';
 import { isAllowedHost, isLanAddress, LIMITS, normalizeIp, RateLimiter } from './net-guard.js';
-import type { PhoneRegistry } from './registry.js';
-import { errorReply, one, type ReplyBody } from './reply.js';
+import type { PhoneView } from './registry.js';
+import { errorReply, one, type PhoneReply, type ReplyBody } from './reply.js';
 import { MemoryPhoneRequestLog, type PhoneRequestLog } from './request-log.js';
+import type { LanContext, LanServerDeps, PhoneSession } from './server-context.js';
+import {
+  type ActiveSession,
+  activeSessions,
+  checkCsrf,
+  csrfFor,
+  dropAll,
+  dropPhone,
+  endSession,
+  idleMs,
+  type LoginAnswer,
+  login,
+  phoneOf,
+  sessionFor,
+  sessionView,
+  type Via,
+} from './sessions.js';
 import { contentSecurityPolicy, loadAssets, MINIMAL_PAGE, type StaticAsset } from './static-files.js';
+import { type PhoneAppState, type PhoneCheck, phoneStaff } from './views.js';
 
 export { LanError, NO_SESSION, UNPAIRED } from './lan-error.js';
 export { errorReply, fail, ok, one, type PhoneReply } from './reply.js';
+export type {
+  LanContext,
+  LanServerDeps,
+  PhoneSession,
+  PrintRequest,
+  RoutingCard,
+  RoutingConfig,
+} from './server-context.js';
+export { cookieValue } from './sessions.js';
 export { contentSecurityPolicy, STATIC } from './static-files.js';
 
 /** Bytes a JSON body may have. */
@@ -35,50 +75,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 const RATE_LIMITED = 'Çok fazla istek. Biraz sonra yeniden deneyin.';
 const UNEXPECTED: ReplyBody = { ok: false, code: 'error', message: 'Kasada beklenmeyen hata.' };
-
-/** One line of printing on the till. */
-export interface PrintRequest {
-  lines: readonly unknown[];
-  paperWidth: number;
-  printer: string | null;
-}
-
-/** One routing card of the till's printer routing. */
-export interface RoutingCard {
-  id: string;
-  name: string;
-  windowsPrinter: string | null;
-  paperWidth: number;
-  stations?: string[] | null;
-  printsReceipts?: boolean;
-}
-
-export interface RoutingConfig {
-  printers: readonly RoutingCard[];
-}
-
-export interface LanServerDeps {
-  store: Pick<PosStore, 'getStaff' | 'listStaff' | 'getOutlet'>;
-  service: PosService;
-  phones: PhoneRegistry;
-  /** Prints one job on the till; fails with a message meant to be shown. */
-  print: (request: PrintRequest) => Promise<unknown>;
-  bridgeConfig: () => RoutingConfig | null;
-  log: (line: string) => void;
-  /** Folder of the waiter app's files; empty for none. */
-  staticDir: string;
-  hostnames: () => readonly string[];
-  idleMinutes: () => number;
-  status: () => { online: boolean; pendingOps: number };
-  version: string;
-  now?: () => number;
-  onPrintFailed?: (message: string) => void;
-  onPhonesChanged?: () => void;
-  requests?: PhoneRequestLog;
-  relayBase?: () => string | null;
-  onVersion?: (version: number) => void;
-  confirmPin?: (staffId: string, pin: string) => unknown;
-}
 
 /** The parsed JSON body of an API POST, at most 16 KiB; an empty body reads as an empty object. */
 export function readBody(req: IncomingMessage): Promise<unknown> {
@@ -127,7 +123,7 @@ export function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 /** The till's HTTP service for waiter phones on the local network. */
-export class LanServer {
+export class LanServer implements LanContext {
   readonly d: LanServerDeps;
   protected server: Server | null = null;
   /** Address limits (ip, pair, pinip); phone limits live apart so no address flood can evict them. */
@@ -138,6 +134,12 @@ export class LanServer {
   protected assets = new Map<string, StaticAsset>();
   readonly rejectedLogged = new Map<string, number>();
   readonly requests: PhoneRequestLog;
+  readonly sessions = new Map<string, PhoneSession>();
+  /** Open event-stream replies to their phone id, oldest first. */
+  readonly streams = new Map<ServerResponse, string>();
+  readonly inflight = new Map<string, Promise<{ route: string; reply: PhoneReply }>>();
+  /** PIN sign-ins of every phone run one after another on this chain. */
+  pinChain: Promise<void> = Promise.resolve();
   protected heartbeat: ReturnType<typeof setInterval> | null = null;
   changeVersion = 1;
   protected boundPort = 0;
@@ -223,15 +225,153 @@ export class LanServer {
     });
   }
 
-  /** Ends and forgets every event stream; the stream module fills this in. */
-  protected endStreams(): void {}
+  protected endStreams(): void {
+    endAllStreams(this);
+  }
 
-  /** The heartbeat's work: forgets refused peers noted more than 10 minutes ago. */
+  /** One heartbeat: idle sessions end, streams get a keep-alive, old refusal notes go, the log is pruned. */
   tick(): void {
+    heartbeatStreams(this);
     const now = this.now();
     for (const [address, at] of this.rejectedLogged) {
       if (now - at > REJECTED_LOG_MS) this.rejectedLogged.delete(address);
     }
+    this.pruneRequests(now);
+  }
+
+  pruneRequests(now: number): void {
+    pruneRequests(this, now);
+  }
+
+  notify(): void {
+    notify(this);
+  }
+
+  openStream(req: IncomingMessage, res: ServerResponse, phone: PhoneView): void {
+    openStream(this, req, res, phone);
+  }
+
+  endStreamsOf(phoneId: string): void {
+    endStreamsOf(this, phoneId);
+  }
+
+  endAllStreams(): void {
+    endAllStreams(this);
+  }
+
+  readBody(req: IncomingMessage): Promise<unknown> {
+    return readBody(req);
+  }
+
+  phoneOf(req: IncomingMessage): PhoneView | null {
+    return phoneOf(this, req);
+  }
+
+  csrfFor(id: string): string {
+    return csrfFor(this, id);
+  }
+
+  checkCsrf(req: IncomingMessage, id: string): void {
+    checkCsrf(this, req, id);
+  }
+
+  login(phone: PhoneView, body: unknown, ip: string, via: Via): Promise<LoginAnswer> {
+    return login(this, phone, body, ip, via);
+  }
+
+  sessionFor(phone: PhoneView, background: boolean): { staff: Staff; session: PhoneSession } {
+    return sessionFor(this, phone, background);
+  }
+
+  endSession(phoneId: string, reason: string): void {
+    endSession(this, phoneId, reason);
+  }
+
+  dropPhone(phoneId: string): void {
+    dropPhone(this, phoneId);
+  }
+
+  dropAll(): void {
+    dropAll(this);
+  }
+
+  activeSessions(): Record<string, ActiveSession> {
+    return activeSessions(this);
+  }
+
+  sessionView(staff: Staff) {
+    return sessionView(staff);
+  }
+
+  idleMs(): number {
+    return idleMs(this);
+  }
+
+  /** What a phone, or a browser not paired, reads about the till. */
+  state(phone: PhoneView | null): PhoneAppState {
+    const { d } = this;
+    const restaurant = d.service.restaurant();
+    let session = null;
+    const current = phone ? this.sessions.get(phone.id) : undefined;
+    if (current && this.now() - current.lastActive <= this.idleMs()) {
+      const staff = d.store.getStaff(current.staffId);
+      if (staff) session = sessionView(staff);
+    }
+    const status = d.status();
+    const base = phone ? this.relayBase() : null;
+    return {
+      paired: phone !== null,
+      restaurant: restaurant
+        ? { name: restaurant.name, currency: restaurant.currency, timezone: restaurant.timezone }
+        : null,
+      csrf: this.csrfFor(phone ? phone.id : 'pair'),
+      phone: phone ? { id: phone.id, label: phone.label } : null,
+      session,
+      staff: phone ? phoneStaff(d.store.listStaff()) : [],
+      online: status.online,
+      pendingOps: status.pendingOps,
+      idleMinutes: Math.round(this.idleMs() / 60_000),
+      version: d.version,
+      relay: base ? { base } : null,
+    };
+  }
+
+  dispatch(
+    phone: PhoneView,
+    ip: string,
+    method: string,
+    url: URL,
+    body: unknown,
+    opts: DispatchOptions,
+  ): Promise<PhoneReply> {
+    return dispatch(this, phone, ip, method, url, body, opts);
+  }
+
+  execute(
+    phone: PhoneView,
+    ip: string,
+    method: string,
+    url: URL,
+    body: unknown,
+    opts: DispatchOptions,
+  ): Promise<PhoneReply> {
+    return execute(this, phone, ip, method, url, body, opts);
+  }
+
+  resolveRef(phone: PhoneView, value: unknown): unknown {
+    return resolveRef(this, phone, value);
+  }
+
+  checkData(checkId: string): PhoneCheck {
+    return checkData(this, checkId);
+  }
+
+  printJobs(jobs: readonly PrintJob[]): Promise<PrintOutcome[]> {
+    return printJobs(this, jobs);
+  }
+
+  relayDispatch(request: RelayRequest): Promise<PhoneReply> {
+    return relayDispatch(this, request);
   }
 
   /** Destroys a connection from outside the local network before any byte is read. */
@@ -320,15 +460,8 @@ export class LanServer {
     }
   }
 
-  /** The API router; answers every path under "/api/" with 404 until the phone routes are mounted. */
-  protected async api(
-    _req: IncomingMessage,
-    _res: ServerResponse,
-    _url: URL,
-    _method: string,
-    _ip: string,
-  ): Promise<void> {
-    throw new LanError(404, 'not_found', 'Bulunamadı.');
+  protected api(req: IncomingMessage, res: ServerResponse, url: URL, method: string, ip: string): Promise<void> {
+    return api(this, req, res, url, method, ip);
   }
 
   serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {

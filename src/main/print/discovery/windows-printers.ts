@@ -1,17 +1,5 @@
+import type { PowerShellRunner } from '../windows/index.js';
 import type { PrinterStatus, WindowsPrinterInfo } from './discovery-types.js';
-
-/** What a PowerShell run gives: exit code (1 when it could not run), output and errors. */
-export interface PowerShellResult {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-export type PowerShellRunner = (
-  script: string,
-  env?: Record<string, string>,
-  timeoutMs?: number,
-) => Promise<PowerShellResult>;
 
 /** Lists every printer with its driver, port, status and the port's address as compact JSON. */
 export const LIST_PRINTERS_SCRIPT = [

@@ -125,6 +125,15 @@ describe('PrintHub transport choice', () => {
     expect(calls).toEqual([]);
   });
 
+  it('refuses a network printer without an address, sending nothing and probing nothing', async () => {
+    const { hub, calls } = harness();
+    await expect(hub.print({ ...NETWORK, host: ' ' }, BILL)).rejects.toThrow('Yazıcının ağ adresi yok: Mutfak');
+    await expect(hub.turkishTest({ ...NETWORK, host: null })).rejects.toThrow('Yazıcının ağ adresi yok: Mutfak');
+    const probe = async () => 'ready' as const;
+    expect(await hub.status({ ...NETWORK, host: undefined }, probe)).toBe('unreachable');
+    expect(calls).toEqual([]);
+  });
+
   it('sends bytes to a raw Windows printer through the spooler, and a page to a driver-mode one', async () => {
     const { hub, calls } = harness();
     await hub.print(RAW_WINDOWS, BILL);
@@ -170,14 +179,16 @@ describe('PrintHub cash drawer', () => {
   });
 
   it.each([
-    ['epson-tm', RECEIPT, PULSE],
-    ['star-line', RECEIPT, '07'],
-    ['generic-58', RECEIPT, null],
-    ['epson-tm', BILL, null],
-    ['epson-tm', TICKET_NAMED_LIKE_RECEIPT, null],
-  ])('after a driver page with profile %s, job %#, pulses %s', async (profileId, job, pulse) => {
+    ['epson-tm', true, RECEIPT, PULSE],
+    ['star-line', true, RECEIPT, '07'],
+    ['generic-58', true, RECEIPT, null],
+    ['epson-tm', false, RECEIPT, null],
+    ['epson-tm', true, BILL, null],
+    ['epson-tm', true, TICKET_NAMED_LIKE_RECEIPT, null],
+  ])('after a driver page with profile %s, drawer %s, job %#, pulses %s', async (profileId, drawer, job, pulse) => {
     const { hub, calls } = harness();
-    await hub.print({ ...DRIVER_WINDOWS, profileId }, job);
+    await hub.print({ ...DRIVER_WINDOWS, profileId, drawer }, job);
+    expect(calls[0]?.to).toBe('html');
     expect(calls.slice(1)).toEqual(pulse ? [{ to: 'windows', printer: 'EPSON Kasa', data: pulse }] : []);
   });
 

@@ -63,8 +63,11 @@ export function describeTarget(printer: HubPrinter | null): string {
   return printer.label;
 }
 
-function endpointOf(printer: HubPrinter): Endpoint {
-  return { host: printer.host ?? '', port: printer.port ?? DEFAULT_PRINTER_PORT };
+/** A network printer's address; one without a host is refused rather than sent to this computer. */
+function networkEndpoint(printer: HubPrinter): Endpoint {
+  const host = printer.host?.trim();
+  if (!host) throw catalogError('Yazıcının ağ adresi yok: {name}', { name: printer.label });
+  return { host, port: printer.port ?? DEFAULT_PRINTER_PORT };
 }
 
 function windowsNameOf(printer: HubPrinter): string {
@@ -116,7 +119,7 @@ export class PrintHub {
             { name: printer.label },
           );
         }
-        await this.deps.rawNetwork(endpointOf(printer), await this.bytes(printer, job));
+        await this.deps.rawNetwork(networkEndpoint(printer), await this.bytes(printer, job));
         return;
       }
       const name = windowsNameOf(printer);
@@ -143,7 +146,7 @@ export class PrintHub {
         throw catalogError('Bu model yazı komutu desteklemez; Türkçe harfleri Windows sürücüsü basar (test gerekmez).');
       }
       const data = turkishTestBytes(escposFor(printer, profile), profile.candidates, profile.label);
-      if (printer.kind === 'network') await this.deps.rawNetwork(endpointOf(printer), data);
+      if (printer.kind === 'network') await this.deps.rawNetwork(networkEndpoint(printer), data);
       else await this.deps.rawWindows(windowsNameOf(printer), data);
     });
   }
@@ -153,8 +156,10 @@ export class PrintHub {
    * takes one connection at a time. A failing probe counts as unreachable.
    */
   status(printer: HubPrinter, probe: StatusProbe): Promise<NetworkStatus> {
-    const { host, port } = endpointOf(printer);
-    return this.queue(printer.id, () => probe(host, port)).catch((): NetworkStatus => 'unreachable');
+    return this.queue(printer.id, () => {
+      const { host, port } = networkEndpoint(printer);
+      return probe(host, port);
+    }).catch((): NetworkStatus => 'unreachable');
   }
 
   private async logoFor(printer: HubPrinter, dataUrl: string): Promise<RasterImage | null> {

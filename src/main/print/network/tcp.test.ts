@@ -119,6 +119,20 @@ describe('queryStatus', () => {
     );
   });
 
+  it('waits for the paper sensor byte when the printer status comes alone', async () => {
+    const server = net.createServer((socket) => {
+      socket.resume().write(Uint8Array.of(0x12));
+      setTimeout(() => socket.end(Uint8Array.of(0x72)), 30);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const { port } = server.address() as net.AddressInfo;
+      expect(await queryStatus({ host: '127.0.0.1', port }, { replyTimeoutMs: 5000 })).toBe('paper');
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+
   it('reads what came before a printer closed the connection', async () => {
     const server = net.createServer((socket) => socket.resume().end(Uint8Array.of(0x1a)));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));

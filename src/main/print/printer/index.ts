@@ -1,17 +1,8 @@
-export type {
-  HiddenPage,
-  HiddenPageHost,
-  HiddenPageOptions,
-  HostPrinter,
-  PrintAnswer,
-  SilentPrintOptions,
-} from './hidden-page.js';
 export {
-  type InstalledPrinter,
   PRINT_TIMEOUT_MS,
   paperSizeMm,
+  type ReceiptHost,
   type RenderedPrintRequest,
-  TICKET_PAGE,
   TicketPrinter,
   type TicketPrinterDeps,
 } from './ticket-printer.js';

@@ -1,15 +1,11 @@
-import * as path from 'node:path';
 import type { PaperWidth, PrintLine } from '../../../core/print-document/index.js';
 import type { PrinterRef } from '../../../shared/printers/index.js';
+import type { DesktopHost, InstalledPrinter, ReceiptPage } from '../../host/index.js';
 import { realTimers, type Timers } from '../../timers/index.js';
 import { catalogError } from '../errors.js';
 import { PX_PER_MM, ticketHtml } from '../ticket/index.js';
-import type { HiddenPage, HiddenPageHost, PrintAnswer } from './hidden-page.js';
 
 export const PRINT_TIMEOUT_MS = 45_000;
-
-/** The receipt page in the folder of the till window's pages. */
-export const TICKET_PAGE = 'ticket.html';
 
 /** What a rendered print reads of a print request. */
 export interface RenderedPrintRequest {
@@ -20,14 +16,11 @@ export interface RenderedPrintRequest {
   logoDataUrl?: string | null;
 }
 
-export interface InstalledPrinter {
-  name: string;
-  displayName: string;
-  isDefault: boolean;
-}
+/** What the printer needs of the desktop host: its hidden receipt page and the installed printers. */
+export type ReceiptHost = Pick<DesktopHost, 'receiptPage' | 'printers'>;
 
 export interface TicketPrinterDeps {
-  host: HiddenPageHost;
+  host: ReceiptHost;
   timers?: Timers;
 }
 
@@ -37,61 +30,41 @@ export function paperSizeMm(heightPx: number, paperWidth: PaperWidth | number): 
   return { width: paperWidth === 58 ? 58 : 80, height: Math.max(40, Math.ceil(height / PX_PER_MM) + 4) };
 }
 
-const RENDER_SCRIPT = (html: string) =>
-  `(async () => { document.body.innerHTML = ${JSON.stringify(html)}; await document.fonts.ready; ` +
-  'return document.body.getBoundingClientRect().height; })()';
+/** One job's hold on the hidden page, so that a time-out can stop it and throw its page away. */
+interface Job {
+  timedOut: boolean;
+  page: ReceiptPage | null;
+}
+
+class JobTimedOut extends Error {}
+
+function closeQuietly(page: ReceiptPage | null): void {
+  if (!page) return;
+  try {
+    void page.close().catch(() => {});
+  } catch {
+    // already gone
+  }
+}
 
 /**
- * Prints receipts as rendered pages through the printer driver, one at a time, in one hidden page of the
- * desktop host that is made on first use and again after it was destroyed.
+ * Prints receipts as rendered pages through the printer driver, one at a time across all printers, in the
+ * desktop host's hidden receipt page (the host makes it on first use and again once it was destroyed).
  */
 export class TicketPrinter {
-  private readonly host: HiddenPageHost;
+  private readonly host: ReceiptHost;
   private readonly timers: Timers;
-  private page: Promise<HiddenPage> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  private lastPage: ReceiptPage | null = null;
 
-  constructor(
-    private readonly rendererDir: string,
-    deps: TicketPrinterDeps,
-  ) {
+  constructor(deps: TicketPrinterDeps) {
     this.host = deps.host;
     this.timers = deps.timers ?? realTimers;
   }
 
-  /** The hidden page, made when missing or destroyed. */
-  private async view(): Promise<HiddenPage> {
-    const current = this.page;
-    if (current) {
-      const page = await current.catch(() => null);
-      if (page && !page.isDestroyed()) return page;
-      if (this.page === current) this.page = null;
-    }
-    if (!this.page) {
-      this.page = this.host.openHiddenPage({ file: path.join(this.rendererDir, TICKET_PAGE), width: 400, height: 800 });
-    }
-    return this.page;
-  }
-
-  /** Drops the page so the next job gets a fresh one; the old one is destroyed when it exists. */
-  private discard(page: Promise<HiddenPage> | null): void {
-    if (!page || this.page !== page) return;
-    this.page = null;
-    page.then(
-      (opened) => {
-        try {
-          void Promise.resolve(opened.destroy()).catch(() => {});
-        } catch {
-          // already gone
-        }
-      },
-      () => {},
-    );
-  }
-
+  /** The installed printers; the display name is the name when the system gives none. */
   async printers(): Promise<InstalledPrinter[]> {
-    const page = await this.view();
-    const list = await page.printers();
+    const list = await this.host.printers();
     return list.map((printer) => ({
       name: printer.name,
       displayName: printer.displayName || printer.name,
@@ -107,20 +80,22 @@ export class TicketPrinter {
   }
 
   /**
-   * One job under the time limit. The limit covers rendering too, so a page that hangs cannot hold the
-   * chain. After a time-out the page is dropped, so a late print never takes the next receipt's content.
+   * One job under the time limit. The limit covers getting the page and rendering too, so a page that
+   * hangs cannot hold the chain. A job that timed out goes no further and its page is closed, so the next
+   * job gets a new page and a late print never takes the next receipt's content.
    */
   private printWithLimit(request: RenderedPrintRequest): Promise<void> {
+    const job: Job = { timedOut: false, page: null };
     return new Promise<void>((resolve, reject) => {
       let settled = false;
-      const pageAtStart = this.page;
       const timer = this.timers.set(() => {
         if (settled) return;
         settled = true;
-        this.discard(this.page ?? pageAtStart);
+        job.timedOut = true;
+        closeQuietly(job.page);
         reject(catalogError('Yazıcı yanıt vermedi (zaman aşımı)'));
       }, PRINT_TIMEOUT_MS);
-      this.printNow(request).then(
+      this.printNow(request, job).then(
         () => {
           if (settled) return;
           settled = true;
@@ -137,44 +112,40 @@ export class TicketPrinter {
     });
   }
 
-  private async printNow(request: RenderedPrintRequest): Promise<void> {
-    const page = await this.view();
-    const measured = await page.evaluate(
-      RENDER_SCRIPT(ticketHtml(request.lines, request.paperWidth, request.logoDataUrl ?? null)),
-    );
-    const size = paperSizeMm(typeof measured === 'number' ? measured : 0, request.paperWidth);
+  private async printNow(request: RenderedPrintRequest, job: Job): Promise<void> {
+    const stopIfLate = () => {
+      if (job.timedOut) throw new JobTimedOut();
+    };
+    const page = await this.host.receiptPage();
+    job.page = page;
+    this.lastPage = page;
+    if (job.timedOut) {
+      closeQuietly(page);
+      throw new JobTimedOut();
+    }
+    const height = await page.setBody(ticketHtml(request.lines, request.paperWidth, request.logoDataUrl ?? null));
+    stopIfLate();
+    const size = paperSizeMm(height, request.paperWidth);
     if (request.printer !== null) {
-      const installed = await page.printers();
+      const installed = await this.host.printers();
+      stopIfLate();
       if (!installed.some((printer) => printer.name === request.printer)) {
         throw catalogError("Yazıcı Windows'ta bulunamadı: {name}", { name: request.printer });
       }
     }
-    let answer: PrintAnswer;
     try {
-      answer = await page.print({
-        printer: request.printer,
-        printBackground: true,
-        margins: 'none',
-        pageSize: { widthMicrons: size.width * 1000, heightMicrons: size.height * 1000 },
-      });
+      await page.print(request.printer, { widthMicrons: size.width * 1000, heightMicrons: size.height * 1000 });
     } catch (error) {
-      answer = { ok: false, reason: error instanceof Error ? error.message : null };
+      const reason = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+      if (reason === 'cancelled') throw catalogError('Yazdırma iptal edildi');
+      throw catalogError('Yazdırılamadı: {error}', { error: reason || 'bilinmeyen hata' });
     }
-    if (answer.ok) return;
-    if (answer.reason === 'cancelled') throw catalogError('Yazdırma iptal edildi');
-    throw catalogError('Yazdırılamadı: {error}', { error: answer.reason || 'bilinmeyen hata' });
   }
 
   /** Closes the hidden page. */
   async dispose(): Promise<void> {
-    const page = this.page;
-    this.page = null;
-    if (!page) return;
-    try {
-      const opened = await page;
-      await opened.destroy();
-    } catch {
-      // already gone
-    }
+    const page = this.lastPage;
+    this.lastPage = null;
+    if (page && !page.destroyed) await page.close().catch(() => {});
   }
 }

@@ -58,6 +58,7 @@ describe('runPowerShell', () => {
   it.each([
     ['an exit code', Object.assign(new Error('failed'), { code: 5 }), 5],
     ['a time-out', Object.assign(new Error('killed'), { code: null, killed: true, signal: 'SIGTERM' }), 1],
+    ['a time-out ending the process with a code', Object.assign(new Error('killed'), { code: 259, killed: true }), 1],
     ['a failed start', Object.assign(new Error('spawn ENOENT'), { code: 'ENOENT' }), 1],
     ['too much output', Object.assign(new Error('maxBuffer'), { code: 'ERR_CHILD_PROCESS_STDIO_MAXBUFFER' }), 1],
   ])('gives %s as code %d, keeping the output', async (_name, error, code) => {

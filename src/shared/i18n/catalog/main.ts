@@ -1626,6 +1626,13 @@ const catalog: MessageCatalog = {
     fr: 'Imprimante injoignable : {address} ({error}).',
     es: 'Impresora inaccesible: {address} ({error}).',
   },
+  'Yazıcının ağ adresi yok: {name}': {
+    en: 'The printer has no network address: {name}',
+    de: 'Der Drucker hat keine Netzwerkadresse: {name}',
+    ru: 'У принтера нет сетевого адреса: {name}',
+    fr: 'L’imprimante n’a pas d’adresse réseau : {name}',
+    es: 'La impresora no tiene dirección de red: {name}',
+  },
   'bilinmeyen hata': {
     en: 'unknown error',
     de: 'unbekannter Fehler',

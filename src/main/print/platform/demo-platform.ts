@@ -1,4 +1,5 @@
-import type { FoundPrinter } from './discovery-types.js';
+import type { FoundPrinter } from '../discovery/index.js';
+import { demoHubTransports } from './hub-transports.js';
 import type { PrintPlatform } from './print-platform.js';
 
 const none = {
@@ -143,15 +144,15 @@ export const DEMO_SERVER_PRINTERS: {
 const copyFound = () => DEMO_FOUND.map((printer) => ({ ...printer, sources: [...printer.sources] }));
 
 /**
- * The platform of demo mode: a scan takes 700 ms and gives the demo printers; nothing touches the network.
- * `hub` is the print hub's logging fakes; `sleep` stands in for the scan's wait.
+ * The platform of demo mode: the hub's transports only log, a scan takes 700 ms and gives the demo
+ * printers, and nothing touches the network. `sleep` stands in for the scan's wait in tests.
  */
-export function demoPlatform<Hub>(
-  hub: Hub,
+export function demoPlatform(
+  log: (text: string) => void,
   sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-): PrintPlatform<Hub> {
+): PrintPlatform {
   return {
-    hub,
+    hub: demoHubTransports({ log }),
     discover: async () => {
       await sleep(700);
       return copyFound();
