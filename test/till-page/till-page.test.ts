@@ -153,6 +153,15 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     await keepShot('till-shell');
   });
 
+  it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
+    await page.click('[data-nav="kilitle"]');
+    expect(await page.evaluate(`document.querySelector('[data-qa="till-lock"]')?.getAttribute('data-mode')`)).toBe(
+      'pin',
+    );
+    await until(() => (fake.callsOf('pos:lock').length === 1 ? true : undefined), 'the lock');
+    await keepShot('till-lock');
+  });
+
   it('lets no fetch of the page reach a loopback server', async () => {
     const outcome = await page.evaluate(
       `fetch('http://127.0.0.1:${loopbackPort}/').then(() => 'answered', () => 'refused')`,

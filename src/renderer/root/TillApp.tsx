@@ -378,7 +378,7 @@ export function TillApp() {
       </main>
     );
   } else if (choice === 'settings-alone') {
-    content = <div className="settings-alone m-page-in">{settingsScreen}</div>;
+    content = <div className="settings-alone">{settingsScreen}</div>;
   } else if (choice === 'pairing') {
     content = (
       <PairingScreen
