@@ -170,6 +170,51 @@ describe('TillApp', () => {
     expect(lockScreen()).toBeNull();
   });
 
+  it('the same person’s unlock returns to the open order screen, built once for its opening', async () => {
+    const view = makeCheckView({ check: makeCheck({ clientId: 'c1' }), tableLabel: 'Bahçe 4' });
+    await mount(signedIn(CASHIER, { checks: [view] }));
+    fireEvent.click(screen.getByText('Bahçe 4 · Ç-XXXX-1'));
+    await flush();
+    expect(shown()).toBe('order');
+    const stage = document.querySelector('.order-stage');
+    act(() => fake.emit('kzv:navigate', 'lock'));
+    await flush();
+    expect(lockScreen()?.getAttribute('data-mode')).toBe('pin');
+    fake.handle('pos:unlock', () => {
+      fake.snapshot = { ...fake.snapshot, session: CASHIER };
+      return {
+        ok: true,
+        data: { session: CASHIER, resumed: true, previous: { staffId: CASHIER.staffId, name: CASHIER.name } },
+      };
+    });
+    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '1357' } });
+    fireEvent.click(screen.getByText('Kilidi aç'));
+    await flush();
+    await flush(300);
+    expect(lockScreen()).toBeNull();
+    expect(shown()).toBe('order');
+    expect(document.querySelector('.order-stage')).toBe(stage);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('reads the closed checks on the tables, again when the open checks change, and not while locked', async () => {
+    await mount(signedIn());
+    expect(fake.callsOf('pos:closed-checks')).toHaveLength(1);
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS);
+    expect(fake.callsOf('pos:closed-checks')).toHaveLength(1);
+    fake.snapshot = signedIn(CASHIER, { checks: [makeCheckView()] });
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS);
+    expect(fake.callsOf('pos:closed-checks')).toHaveLength(2);
+    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    await flush();
+    fake.snapshot = { ...fake.snapshot, checks: [] };
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS);
+    expect(fake.callsOf('pos:closed-checks')).toHaveLength(2);
+  });
+
   it('shows the tables while the route stays "ciro" for a person who lost "report.financial"', async () => {
     await mount(signedIn({ ...CASHIER, permissions: ['*'] }));
     fireEvent.click(document.querySelector('[data-nav="ciro"]')!);
