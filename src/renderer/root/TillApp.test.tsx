@@ -309,6 +309,17 @@ describe('TillApp', () => {
     expect(shown()).toBe('login');
   });
 
+  it('shows the failed read on the start card on a page without the bridge', async () => {
+    uninstall = () => {};
+    render(
+      <ToastHost>
+        <TillApp />
+      </ToastHost>,
+    );
+    await flush();
+    expect(screen.getByText('Kasa verisi açılamadı: Beklenmeyen hata.')).toBeTruthy();
+  });
+
   it('shows the start card with the failure and a retry until the first snapshot arrives', async () => {
     fake = new FakeKzv();
     let fail = true;

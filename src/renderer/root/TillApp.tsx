@@ -5,7 +5,7 @@ import { translateData } from '../../shared/i18n/translate-data.js';
 import { DEFAULT_IDLE_LOCK_MINUTES, type LocalState } from '../../shared/local-api/index.js';
 import type { ClientSnapshot, ClosedCheckEntry, PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
 import { Wordmark } from '../brand/marks.js';
-import { bridge, callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
+import { callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
 import { IDLE_ACTIVITY_EVENTS, IdleLockTimer } from '../lib/idle-lock.js';
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
@@ -222,7 +222,9 @@ export function TillApp() {
   // Start: the first read, the program state and the four subscriptions.
   useEffect(() => {
     void reloadSnapshot();
-    const kzv = bridge();
+    // Without the bridge the start card shows the failed read; there is nothing to follow.
+    const kzv = globalThis.kzv;
+    if (!kzv) return;
     kzv.state().then(
       (state) => setLocal(state),
       () => {},
