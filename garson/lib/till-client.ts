@@ -612,8 +612,10 @@ export class TillClient {
           this.moveToFailed(entry, error.message);
           continue;
         }
+        // A lost connection is no answer of the till: it neither counts nor breaks the run.
+        if (OFFLINE_CODES.has(error.code)) return;
         this.errorRuns.delete(entry.id);
-        if (OFFLINE_CODES.has(error.code) || error.code === 'rate_limited' || error.code === 'pending_ref') return;
+        if (error.code === 'rate_limited' || error.code === 'pending_ref') return;
         if (AUTH_LOST_CODES.has(error.code) || error.code === 'relay_revoked') {
           this.onAuthLost?.(error.message);
           return;
