@@ -10,12 +10,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let show: ShowToast;
+function Grab() {
+  show = useWaiterToast();
+  return null;
+}
+
 describe('toasts', () => {
-  let show: ShowToast;
-  function Grab() {
-    show = useWaiterToast();
-    return null;
-  }
   const shown = () =>
     [...document.querySelectorAll('.toast')].map((toast) => [toast.getAttribute('role'), toast.textContent]);
 
@@ -59,12 +60,12 @@ describe('toasts', () => {
   });
 });
 
-describe('the stepper', () => {
-  function Holder({ start, min, max }: { start: number; min: number; max: number }) {
-    const [value, setValue] = useState(start);
-    return <Stepper value={value} min={min} max={max} onChange={setValue} label="Adet" />;
-  }
+function Holder({ start, min, max }: { start: number; min: number; max: number }) {
+  const [value, setValue] = useState(start);
+  return <Stepper value={value} min={min} max={max} onChange={setValue} label="Adet" />;
+}
 
+describe('the stepper', () => {
   it('disables plus at its maximum of 99 and minus at its minimum', () => {
     render(<Holder start={98} min={1} max={99} />);
     const plus = screen.getByRole('button', { name: 'Adet artır' });
@@ -83,31 +84,31 @@ describe('the stepper', () => {
   });
 });
 
-describe('the sheet', () => {
-  function Page({ onClose }: { onClose: () => void }) {
-    const [open, setOpen] = useState(false);
-    return (
-      <>
-        <button type="button" onClick={() => setOpen(true)}>
-          Aç
-        </button>
-        {open ? (
-          <Sheet
-            title="Tahsil et"
-            subtitle="Salon 4"
-            onClose={() => {
-              onClose();
-              setOpen(false);
-            }}
-            footer={<button type="button">Öde</button>}
-          >
-            <p>gövde</p>
-          </Sheet>
-        ) : null}
-      </>
-    );
-  }
+function Page({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Aç
+      </button>
+      {open ? (
+        <Sheet
+          title="Tahsil et"
+          subtitle="Salon 4"
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+          footer={<button type="button">Öde</button>}
+        >
+          <p>gövde</p>
+        </Sheet>
+      ) : null}
+    </>
+  );
+}
 
+describe('the sheet', () => {
   it('takes the focus as a dialog named by its title, closes on Escape and gives the focus back', () => {
     const onClose = vi.fn();
     render(<Page onClose={onClose} />);
