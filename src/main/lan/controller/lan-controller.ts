@@ -257,9 +257,15 @@ export class LanController {
   }
 
   async stop(): Promise<void> {
+    this.cancelPush();
+    await Promise.all([this.relay?.stop(), this.server.close()]);
+    // the relay's last status change must not reach a window that is going away
+    this.cancelPush();
+  }
+
+  private cancelPush(): void {
     if (this.pushTimer !== null) this.timers.clear(this.pushTimer);
     this.pushTimer = null;
-    await Promise.all([this.relay?.stop(), this.server.close()]);
   }
 
   /** Gathers state changes for 50 ms into one delivery. */
