@@ -129,6 +129,10 @@ describe('qrPath', () => {
     }
   });
 
+  it('uses error correction M: this address needs version 2, where level L fits version 1', () => {
+    expect(qrPath('http://192.168.1.20/').size).toBe(25 + 8);
+  });
+
   it('takes another margin', () => {
     const { size, path } = qrPath('KOD', 2);
     expect(path.startsWith('M2 2h7v1h-7z')).toBe(true);

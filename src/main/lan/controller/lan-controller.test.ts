@@ -642,6 +642,21 @@ describe('LanController: relay', () => {
     expect(demo.controller.state().relay).toEqual({ status: 'off', error: null, lastPollAt: null });
   });
 
+  it('the relay stays off while the internet is unreachable, and starts once it is back', async () => {
+    const fake = await startFakeServer();
+    fake.relay.pollHoldMs = 60_000;
+    open.push(fake);
+    const h = await harness({}, fake);
+    h.online.value = false;
+    await h.controller.refresh();
+    await until('off', () => h.controller.state().relay.status === 'off');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fake.requests).toEqual([]);
+    h.online.value = true;
+    h.controller.relay!.interrupt();
+    await until('a held poll', () => fake.relay.polls.length === 1);
+  });
+
   it('the relay base is withheld from phones while the server has no relay', async () => {
     const fake = await startFakeServer();
     open.push(fake);
