@@ -518,6 +518,30 @@ describe('LanController: firewall', () => {
     },
   );
 
+  it('an allow whose script cannot be built for the port runs only the fresh read', async () => {
+    const scripts: string[] = [];
+    const h = await harness({
+      portOverride: 80,
+      firewall: {
+        supported: true,
+        exe: EXE,
+        run: async (script) => {
+          scripts.push(script);
+          return { code: 0, stdout: STATUS_OK };
+        },
+      },
+    });
+    const result = await h.controller.allowFirewall();
+    expect(result).toMatchObject({ ok: false, message: 'Güvenlik duvarı izni verilemedi.' });
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).not.toContain('RunAs');
+    expect(result.state.firewall.checkedAt).not.toBeNull();
+    expect(h.lines).toEqual([
+      'Güvenlik duvarı izni isteniyor (TCP 80, yönetici onayı)',
+      'Güvenlik duvarı izni verilemedi: Port 1024–65535 arasında olmalı.',
+    ]);
+  });
+
   it('a status run that throws leaves the read unknown with its message', async () => {
     const h = await harness({
       firewall: {
