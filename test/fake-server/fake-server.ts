@@ -9,6 +9,7 @@ import { DESKTOP_API_PATH, LATEST_VERSION_HEADER } from '../../src/core/sync/req
 import { ACTOR_TOKEN_PREFIX } from '../../src/core/wire/pin.js';
 import { type AppliedOp, type IncomingOp, type OpDecider, OpsLedger } from './ops-ledger.js';
 import { FakePrintBridge, PRINT_BRIDGE_PATH } from './print-bridge.js';
+import { FakePrinterCards } from './printer-cards.js';
 
 type Obj = Record<string, unknown>;
 
@@ -131,6 +132,8 @@ export class FakeServer {
   readonly ledger: OpsLedger;
   /** The print bridge API under "/api/print/bridge/"; it also accepts the device token. */
   readonly printBridge = new FakePrintBridge(() => this.deviceToken);
+  /** The printer cards of "/yazicilar". */
+  readonly printerCards = new FakePrinterCards();
 
   private readonly http: Server;
   private readonly logins = new Map<string, string>();
@@ -397,6 +400,9 @@ export class FakeServer {
         return this.pull(this.menu, headers['if-none-match']);
       case 'GET /floor':
         return this.pull(this.floor, headers['if-none-match']);
+      case 'GET /yazicilar':
+      case 'POST /yazicilar':
+        return this.printerCards.answer(method, headers, body);
       default:
         if (method === 'GET' && (CASHIER_READ_ROUTES as readonly string[]).includes(route)) {
           return this.read(route, query, headers, path);

@@ -20,3 +20,4 @@ export {
   OpsLedger,
 } from './ops-ledger.js';
 export { type BridgeResult, FakePrintBridge, PRINT_BRIDGE_PATH, type QueuedBridgeJob } from './print-bridge.js';
+export { type FakePrinterCard, FakePrinterCards, fakeCard } from './printer-cards.js';
