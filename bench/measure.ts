@@ -52,3 +52,34 @@ export function cpuReference(): number {
   }
   return best;
 }
+
+/**
+ * Times each of `fns` once per round, one after another within the round, so that a slow phase of the
+ * machine hits every figure alike; answers each function's samples after the warm-up rounds.
+ */
+export function interleaved(count: number, warmUp: number, fns: readonly ((index: number) => void)[]): number[][] {
+  const times: number[][] = fns.map(() => []);
+  for (let i = 0; i < warmUp + count; i++) {
+    fns.forEach((fn, k) => {
+      const start = process.hrtime.bigint();
+      fn(i);
+      const took = Number(process.hrtime.bigint() - start) / 1e6;
+      if (i >= warmUp) times[k]!.push(took);
+    });
+  }
+  return times;
+}
+
+/** A figure with its median and p99, and with a floor its ratios to the floor's. */
+export function row(label: string, value: Figures, floor?: Figures): string {
+  const ratio = floor
+    ? `   ×${(value.median / floor.median).toFixed(2)} median, ×${(value.p99 / floor.p99).toFixed(2)} p99`
+    : '';
+  return `${label.padEnd(34)} median ${ms(value.median).padStart(10)}   p99 ${ms(value.p99).padStart(10)}${ratio}`;
+}
+
+/** Whether the median ratio of `value` to `floor` is within `target`, as a printed line. */
+export function verdict(name: string, value: Figures, floor: Figures, target: number): string {
+  const ratio = value.median / floor.median;
+  return `  ${name}: ×${ratio.toFixed(2)} ${ratio <= target ? 'within' : 'MISSES'} the target of ×${target} (median)`;
+}

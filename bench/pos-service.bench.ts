@@ -1,7 +1,7 @@
 /**
  * POS service timings on a temporary database file with the production settings (write-ahead journal,
- * synchronous FULL): one durable raw SQLite commit of a line row as the disk's floor, `addLine` on a check
- * with 50 lines, `addPayment`, and `snapshot()` with 50, 150 and 300 open checks.
+ * synchronous FULL), each beside its floor: `addLine` on a check with 50 lines and `addPayment` beside a durable
+ * commit of the rows they store, `snapshot()` with 50, 150 and 300 open checks beside its own reads done raw.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,7 @@ import { newPayment } from '../src/core/pos/rules/add-payment.js';
 import { PosService, refreshLocalCheck } from '../src/core/service/index.js';
 import type { FloorAreaInput, MenuInput } from '../src/core/store/index.js';
 import { SqliteStore, toRow } from '../src/main/db/index.js';
-import { type Benchmark, type Figures, figures, ms, sample } from './measure.js';
+import { type Benchmark, type Figures, figures, interleaved, ms, row, verdict } from './measure.js';
 
 const WRITE_SAMPLES = 300;
 const WRITE_WARM_UP = 20;
@@ -29,8 +29,9 @@ const SNAPSHOT_PAYMENTS = 2;
 const AREAS = 10;
 const TABLES_PER_AREA = 80;
 
-const WRITE_TARGET = 1.5;
-const SNAPSHOT_TARGET_MS = 16;
+const ADD_LINE_TARGET = 3;
+const ADD_PAYMENT_TARGET = 2;
+const SNAPSHOT_TARGET = 1.3;
 
 const ACTOR: Staff = {
   id: 'bench-cashier',
@@ -163,15 +164,16 @@ function seedChecks(
   count: number,
   lineCount: number,
   paymentCount: number,
-  firstTable: number,
+  /** The first table to seat them at; null opens takeaway checks. */
+  firstTable: number | null,
 ): string[] {
   const { store } = service;
   const ids: string[] = [];
   store.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const table = firstTable + i;
-      const tableId = `t${Math.floor(table / TABLES_PER_AREA)}-${table % TABLES_PER_AREA}`;
-      const view = service.openCheck(ACTOR, { outletId: 'o1', tableId, takeaway: false, guests: 2 });
+      const table = (firstTable ?? 0) + i;
+      const tableId = firstTable === null ? null : `t${Math.floor(table / TABLES_PER_AREA)}-${table % TABLES_PER_AREA}`;
+      const view = service.openCheck(ACTOR, { outletId: 'o1', tableId, takeaway: tableId === null, guests: 2 });
       if (view.existing || view.lines.length > 0) throw new Error(`table ${tableId} is taken`);
       const checkId = view.check.clientId;
       ids.push(checkId);
@@ -239,24 +241,79 @@ function setUp(dir: string, name: string): Setup {
   return { dir, store, service, products: store.listProducts() };
 }
 
-/** One durable commit of a line row through a prepared statement: the floor every write stands on. */
-function rawCommit(setup: Setup): number[] {
-  const template = toRow(lineOf('raw', setup.products[0]!, 'x0-0-1', isoTime(clock.now())));
-  const columns = Object.keys(template);
-  const insert = setup.store.db.prepare(
-    `INSERT INTO lines (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  const commit = setup.store.db.transaction((row: Record<string, unknown>) => insert.run(row));
-  return sample(WRITE_SAMPLES, WRITE_WARM_UP, () => {
-    commit.immediate({ ...template, clientId: uuidv7(Date.now(), cryptoRandom) });
-  });
-}
+type Row = Record<string, unknown>;
 
-function row(label: string, value: Figures, floor?: Figures): string {
-  const ratio = floor
-    ? `   ×${(value.median / floor.median).toFixed(2)} median, ×${(value.p99 / floor.p99).toFixed(2)} p99`
-    : '';
-  return `${label.padEnd(28)} median ${ms(value.median).padStart(10)}   p99 ${ms(value.p99).padStart(10)}${ratio}`;
+/**
+ * Durable commits through prepared statements, each in one immediate transaction: the floors of the writes.
+ * Sample i stores its rows on check i of the given ones, shaped as the write's own check of that sample, so
+ * that a floor touches as many and as scattered pages as the write does.
+ */
+function floors(setup: Setup, lineChecks: readonly string[], paymentChecks: readonly string[]) {
+  const { db } = setup.store;
+  const insertInto = (table: string, template: Row) => {
+    const columns = Object.keys(template);
+    return db.prepare(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+  };
+  const ctx = benchContext();
+  const at = isoTime(ctx.now);
+  const first = lineChecks[0]!;
+  const lineTemplate = toRow(lineOf(first, setup.products[0]!, 'x0-0-1', at));
+  const paymentTemplate = toRow(
+    newPayment(ctx, { clientId: first }, { method: 'CASH', kind: 'CASH', amountMinor: 500 }),
+  );
+  const opTemplate = toRow({
+    opId: '',
+    type: 'line.add',
+    payload: { clientId: 'x', checkRef: ref(first), productId: 'p0-0', quantity: 1, optionIds: ['x0-1-2'] },
+    actorUserId: ACTOR.id,
+    occurredAt: at,
+    checkClientId: first,
+    touches: ['x'],
+    summary: 'Paket · 1 x Ürün 1.1',
+    createdAt: at,
+    status: 'pending',
+    attempts: 0,
+  });
+  const insertLine = insertInto('lines', lineTemplate);
+  const insertPayment = insertInto('payments', paymentTemplate);
+  const insertOp = insertInto('ops', opTemplate);
+  const updateFigures = db.prepare(
+    `UPDATE checks SET subtotalMinor = ?, discountMinor = ?, serviceMinor = ?, coverMinor = ?, taxMinor = ?,
+       totalMinor = ?, paidMinor = ?, status = ?, closedAt = ?, updatedAt = ? WHERE clientId = ?`,
+  );
+  const figures = (checkId: string, paid: number) => [1500, 0, 150, 0, 150, 1650, paid, 'OPEN', null, at, checkId];
+  const oneRow = db.transaction((row: Row) => insertLine.run(row));
+  const write = (insertRow: typeof insertLine, paid: number) =>
+    db.transaction((checkId: string, row: Row, op: Row) => {
+      insertRow.run(row);
+      insertOp.run(op);
+      updateFigures.run(...figures(checkId, paid));
+    });
+  const lineWrite = write(insertLine, 0);
+  const paymentWrite = write(insertPayment, 500);
+  const id = () => uuidv7(Date.now(), cryptoRandom);
+  const op = (checkId: string, type: string) => ({ ...opTemplate, opId: id(), type, checkClientId: checkId });
+  return {
+    oneRow: () => oneRow.immediate({ ...lineTemplate, clientId: id() }),
+    line: (i: number) => {
+      const checkId = lineChecks[i]!;
+      lineWrite.immediate(
+        checkId,
+        { ...lineTemplate, clientId: id(), checkClientId: checkId },
+        op(checkId, 'line.add'),
+      );
+    },
+    payment: (i: number) => {
+      const checkId = paymentChecks[i]!;
+      paymentWrite.immediate(
+        checkId,
+        { ...paymentTemplate, clientId: id(), checkClientId: checkId },
+        op(checkId, 'payment.add'),
+      );
+    },
+  };
 }
 
 function writes(setup: Setup): void {
@@ -264,12 +321,17 @@ function writes(setup: Setup): void {
   const checks = WRITE_SAMPLES + WRITE_WARM_UP;
   const lineChecks = seedChecks(service, products, checks, 50, 0, 0);
   const payChecks = seedChecks(service, products, checks, 20, 2, checks);
+  // The floors' own checks: takeaway ones of the same sizes.
+  const floor = floors(
+    setup,
+    seedChecks(service, products, checks, 50, 0, null),
+    seedChecks(service, products, checks, 20, 2, null),
+  );
 
-  const raw = figures(rawCommit(setup));
-  // The part of a write no change can skip: one read of the check's lines for its figures and its view.
-  const lineRead = figures(sample(WRITE_SAMPLES, WRITE_WARM_UP, (i) => setup.store.listLines(lineChecks[i]!)));
-  const addLine = figures(
-    sample(WRITE_SAMPLES, WRITE_WARM_UP, (i) => {
+  const [oneRow, lineFloor, addLine, paymentFloor, addPayment] = interleaved(WRITE_SAMPLES, WRITE_WARM_UP, [
+    () => floor.oneRow(),
+    (i) => floor.line(i),
+    (i) => {
       const product = products[(50 * 13 + i) % products.length]!;
       service.addLine(ACTOR, {
         checkId: lineChecks[i]!,
@@ -278,27 +340,57 @@ function writes(setup: Setup): void {
         optionIds: [`x${product.categoryId.slice(1)}-1-2`],
         notes: null,
       });
-    }),
-  );
-  const addPayment = figures(
-    sample(WRITE_SAMPLES, WRITE_WARM_UP, (i) => {
+    },
+    (i) => floor.payment(i),
+    (i) => {
       service.addPayment(ACTOR, { checkId: payChecks[i]!, method: 'CASH', amountMinor: 500, items: null, tip: null });
-    }),
-  );
-  console.log(row('raw commit (line row)', raw));
-  console.log(row('addLine, check of 50 lines', addLine, raw));
-  console.log(row('  one read of its 50 lines', lineRead, raw));
-  console.log(row('addPayment', addPayment, raw));
-  for (const [name, value] of [
-    ['addLine', addLine],
-    ['addPayment', addPayment],
-  ] as const) {
-    const ratio = value.median / raw.median;
-    console.log(`  ${name}: ${ratio <= WRITE_TARGET ? 'within' : 'MISSES'} the target of ×${WRITE_TARGET} (median)`);
-  }
+    },
+  ]).map(figures) as [Figures, Figures, Figures, Figures, Figures];
+  console.log(row('one-row commit (a line)', oneRow));
+  console.log(row('floor: line + operation + figures', lineFloor, oneRow));
+  console.log(row('addLine, check of 50 lines', addLine, lineFloor));
+  console.log(row('floor: payment + op + figures', paymentFloor, oneRow));
+  console.log(row('addPayment', addPayment, paymentFloor));
+  console.log(verdict('addLine to its floor', addLine, lineFloor, ADD_LINE_TARGET));
+  console.log(verdict('addPayment to its floor', addPayment, paymentFloor, ADD_PAYMENT_TARGET));
 }
 
-function snapshots(setup: Setup): void {
+interface RecordedRead {
+  sql: string;
+  method: 'all' | 'get';
+  params: unknown[];
+}
+
+/** The reads one call of `fn` makes, recorded on a store opened afresh on the same file. */
+function recordReads(file: string, fn: (service: PosService) => void): RecordedRead[] {
+  const store = new SqliteStore(file);
+  const reads: RecordedRead[] = [];
+  const { db } = store;
+  const prepare = db.prepare.bind(db);
+  try {
+    db.prepare = ((sql: string) => {
+      const statement = prepare(sql);
+      if (!/^\s*SELECT/i.test(sql)) return statement;
+      return new Proxy(statement, {
+        get(target, key) {
+          const value = Reflect.get(target, key, target);
+          if (typeof value !== 'function') return value;
+          if (key !== 'all' && key !== 'get') return value.bind(target);
+          return (...params: unknown[]) => {
+            reads.push({ sql, method: key, params });
+            return value.apply(target, params);
+          };
+        },
+      });
+    }) as typeof db.prepare;
+    fn(new PosService({ store, clock }));
+  } finally {
+    store.close();
+  }
+  return reads;
+}
+
+function snapshots(setup: Setup, file: string): void {
   const { service, products } = setup;
   let seeded = 0;
   const results: [number, Figures][] = [];
@@ -307,18 +399,29 @@ function snapshots(setup: Setup): void {
     seeded = count;
     const snap = service.snapshot();
     if (snap.checks.length !== count) throw new Error(`snapshot has ${snap.checks.length} checks, not ${count}`);
-    const value = figures(sample(SNAPSHOT_SAMPLES, SNAPSHOT_WARM_UP, () => service.snapshot()));
-    results.push([count, value]);
-    console.log(row(`snapshot, ${count} open checks`, value));
-    // The largest part of it: the lines of the open checks, read in one query.
+
+    // The driver's floor: the snapshot's own SELECTs, read as raw arrays and mapped to nothing.
+    const reads = recordReads(file, (other) => other.snapshot()).map((read) => ({
+      ...read,
+      statement: setup.store.db.prepare(read.sql).raw(true),
+    }));
+    const driver = () => {
+      for (const read of reads) {
+        if (read.method === 'all') read.statement.all(...read.params);
+        else read.statement.get(...read.params);
+      }
+    };
     const ids = snap.checks.map((view) => view.check.clientId);
-    const lines = figures(sample(SNAPSHOT_SAMPLES, SNAPSHOT_WARM_UP, () => setup.store.listLinesOfChecks(ids)));
-    console.log(row(`  their ${ids.length * SNAPSHOT_LINES} lines alone`, lines));
-  }
-  const at150 = results.find(([count]) => count === 150)?.[1];
-  if (at150) {
-    const verdict = at150.median <= SNAPSHOT_TARGET_MS ? 'within' : 'MISSES';
-    console.log(`  snapshot at 150 checks: ${verdict} the target of ${SNAPSHOT_TARGET_MS} ms (median)`);
+    const [floor, value, lines] = interleaved(SNAPSHOT_SAMPLES, SNAPSHOT_WARM_UP, [
+      driver,
+      () => service.snapshot(),
+      () => setup.store.listLinesOfChecks(ids),
+    ]).map(figures) as [Figures, Figures, Figures];
+    results.push([count, value]);
+    console.log(row(`driver floor, ${count} checks (${reads.length} reads)`, floor));
+    console.log(row(`snapshot, ${count} open checks`, value, floor));
+    console.log(row(`  their ${ids.length * SNAPSHOT_LINES} lines alone`, lines, floor));
+    if (count === 150) console.log(verdict('snapshot at 150 checks to its floor', value, floor, SNAPSHOT_TARGET));
   }
   const [first, last] = [results[0]!, results.at(-1)!];
   console.log(
@@ -346,7 +449,7 @@ export const posServiceBench: Benchmark = {
       const snapshotSetup = setUp(dir, 'snapshot.db');
       try {
         console.log('menu: 1,000 products in 50 categories, 3 modifier groups each; checks of 20 lines and 2 payments');
-        snapshots(snapshotSetup);
+        snapshots(snapshotSetup, join(dir, 'snapshot.db'));
       } finally {
         snapshotSetup.store.close();
       }

@@ -1,68 +1,89 @@
 /**
- * Pushing 2,000 queued operations to the fake restaurant server on loopback, against the same number of bare
- * HTTP round trips carrying the same batches.
+ * Pushing 2,000 queued operations, made through the POS service (100 takeaway checks opened, then 1,900
+ * lines), to the fake restaurant server on loopback, beside two floors carrying the same batches: bare HTTP
+ * round trips whose answers are parsed, and those round trips with the durable status changes the engine must
+ * make per batch (mark "sending", store the answers) as raw set-based statements.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { systemClock } from '../src/core/ids.js';
-import type { Op } from '../src/core/pos/op.js';
-import { apiUrl, MAX_BATCH, MemoryDeviceAuth, SyncEngine, toWireOp, type WireOp } from '../src/core/sync/index.js';
+import type { Staff } from '../src/core/pos/floor.js';
+import { PosService } from '../src/core/service/index.js';
+import { apiUrl, MAX_BATCH, MemoryDeviceAuth, SyncEngine, toWireOp } from '../src/core/sync/index.js';
 import { SqliteStore } from '../src/main/db/index.js';
 import { nodeHttp } from '../src/main/http/index.js';
 import { realTimers } from '../src/main/timers/index.js';
 import { startFakeServer } from '../test/fake-server/index.js';
-import type { Benchmark } from './measure.js';
-import { percentile } from './measure.js';
+import { type Benchmark, figures, row, verdict } from './measure.js';
 
 const OPS = 2_000;
 const CHECKS = 100;
+const PRODUCTS = 20;
 const ROUNDS = 7;
+const FLOOR_TARGET = 1.3;
+const HTTP_TARGET = 2.5;
 
-/** The queue: each check is opened, then gets lines that name it by its client id. */
-function plannedOps(round: number): Op[] {
-  const occurredAt = new Date().toISOString();
-  const ops: Op[] = [];
-  for (let i = 0; i < OPS; i++) {
-    const check = `r${round}-chk-${i % CHECKS}`;
-    const first = i < CHECKS;
-    ops.push({
-      opId: `r${round}-op-${String(i).padStart(5, '0')}`,
-      type: first ? 'check.open' : 'line.add',
-      data: (first
-        ? { clientId: check, outletId: 'o1', tableId: null, takeaway: true }
-        : { clientId: `${check}-l${i}`, checkRef: { local: check }, productId: 'p1', quantity: 1 }) as never,
-      actorUserId: 'u1',
-      occurredAt,
-      checkClientId: check,
-      touches: [],
-      summary: 'bench',
-    });
-  }
-  return ops;
-}
+const ACTOR: Staff = { id: 'u1', name: 'Kasiyer', roleName: 'Kasiyer', permissions: ['*'], pinHash: null };
 
-/** The batches as the engine sends them on the first try: references by client id. */
-function wireBatches(ops: readonly Op[]): string[] {
-  const wire: WireOp[] = ops.map((op) => {
-    const data = { ...(op.data as Record<string, unknown>) };
-    const ref = data['checkRef'] as { local: string } | undefined;
-    if (ref) data['checkRef'] = { clientId: ref.local };
-    return toWireOp(op, data, null);
-  });
-  const bodies: string[] = [];
-  for (let i = 0; i < wire.length; i += MAX_BATCH) bodies.push(JSON.stringify({ ops: wire.slice(i, i + MAX_BATCH) }));
-  return bodies;
-}
-
-async function enginePush(round: number, folder: string): Promise<number> {
-  const server = await startFakeServer();
-  const store = new SqliteStore(join(folder, `push-${round}.db`));
+/** A database file whose queue holds the operations, all pending, as the till made them. */
+function makeTemplate(file: string): void {
+  const store = new SqliteStore(file);
   try {
-    const createdAt = new Date().toISOString();
-    store.transaction(() => {
-      for (const op of plannedOps(round)) store.enqueueOp(op, createdAt);
+    store.replaceMenu({
+      outlets: [
+        {
+          id: 'o1',
+          name: 'Salon',
+          serviceChargeBp: 1000,
+          coverChargeMinor: 0,
+          coverDineInOnly: true,
+          coursesEnabled: false,
+          courseLabels: [],
+          paymentMethods: [],
+        },
+      ],
+      categories: [
+        {
+          id: 'c1',
+          outletId: 'o1',
+          name: 'Yemek',
+          sortOrder: 0,
+          products: Array.from({ length: PRODUCTS }, (_, p) => ({
+            id: `p${p}`,
+            name: `Ürün ${p + 1}`,
+            priceMinor: 1500 + 250 * p,
+            taxRateBp: 1000,
+            modifierGroupIds: [],
+          })),
+        },
+      ],
+      modifierGroups: [],
     });
+    store.replaceFloorStatic([], [ACTOR]);
+    store.setMeta('server_features', JSON.stringify(['payments-v2', 'cashier-v1', 'tables-v1']));
+    const service = new PosService({ store, clock: systemClock });
+    store.transaction(() => {
+      const checks = Array.from(
+        { length: CHECKS },
+        () => service.openCheck(ACTOR, { outletId: 'o1', tableId: null, takeaway: true, guests: 1 }).check.clientId,
+      );
+      for (let i = CHECKS; i < OPS; i++) {
+        const checkId = checks[i % CHECKS]!;
+        const product = `p${Math.floor(i / CHECKS) % PRODUCTS}`;
+        service.addLine(ACTOR, { checkId, productId: product, quantity: 1, optionIds: [], notes: null });
+      }
+    });
+    if (store.countOps().pending !== OPS) throw new Error(`the template queued ${store.countOps().pending} operations`);
+  } finally {
+    store.close();
+  }
+}
+
+async function enginePush(file: string): Promise<number> {
+  const server = await startFakeServer();
+  const store = new SqliteStore(file);
+  try {
     const engine = new SyncEngine({
       store,
       http: nodeHttp,
@@ -77,7 +98,7 @@ async function enginePush(round: number, folder: string): Promise<number> {
     const start = process.hrtime.bigint();
     const answered = await engine.pushOps();
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
-    if (answered !== OPS || server.appliedIds().length !== OPS) {
+    if (answered !== OPS || server.appliedIds().length !== OPS || store.countOps().pending !== 0) {
       throw new Error(`push answered ${answered}, server applied ${server.appliedIds().length}`);
     }
     return ms;
@@ -87,10 +108,39 @@ async function enginePush(round: number, folder: string): Promise<number> {
   }
 }
 
-async function barePush(round: number): Promise<number> {
+/**
+ * The batches as bare round trips with parsed answers; with `durable`, each batch is marked "sending" before
+ * and its answers stored after, each in one durable transaction of one set-based statement.
+ */
+async function barePush(file: string, durable: boolean): Promise<number> {
   const server = await startFakeServer();
+  const store = new SqliteStore(file);
   try {
-    const bodies = wireBatches(plannedOps(round));
+    const ops = store.listOps(['pending']);
+    const batches: { ids: string; wire: unknown[] }[] = [];
+    for (let i = 0; i < ops.length; i += MAX_BATCH) {
+      const batch = ops.slice(i, i + MAX_BATCH);
+      batches.push({
+        ids: JSON.stringify(batch.map((op) => op.opId)),
+        wire: batch.map((op) => {
+          const data = { ...(op.data as Record<string, unknown>) };
+          const ref = data['checkRef'] as { local: string } | undefined;
+          if (ref) data['checkRef'] = { clientId: ref.local };
+          return toWireOp(op, data, null);
+        }),
+      });
+    }
+    const { db } = store;
+    const mark = db.prepare(
+      `UPDATE ops SET status = 'sending', attempts = attempts + 1 WHERE opId IN (SELECT value FROM json_each(?))`,
+    );
+    const answer = db.prepare(
+      `UPDATE ops SET status = a.status, result = a.data
+       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value -> 'data' AS data FROM json_each(?)) a
+       WHERE ops.opId = a.opId`,
+    );
+    const marking = db.transaction((ids: string) => mark.run(ids));
+    const storing = db.transaction((results: string) => answer.run(results));
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -98,49 +148,65 @@ async function barePush(round: number): Promise<number> {
       Authorization: `Bearer ${server.deviceToken}`,
     };
     const start = process.hrtime.bigint();
-    for (const body of bodies) {
-      const answer = await nodeHttp(apiUrl(server.url, '/ops'), {
+    for (const batch of batches) {
+      if (durable) marking.immediate(batch.ids);
+      const reply = await nodeHttp(apiUrl(server.url, '/ops'), {
         method: 'POST',
         headers,
-        body,
+        body: JSON.stringify({ ops: batch.wire }),
         signal: new AbortController().signal,
       });
-      await answer.text?.();
-      if (answer.status !== 200) throw new Error(`bare round trip answered ${answer.status}`);
+      const parsed = JSON.parse((await reply.text?.()) ?? '') as { results: unknown[] };
+      if (reply.status !== 200 || parsed.results.length !== MAX_BATCH) throw new Error('a bare round trip failed');
+      if (durable) storing.immediate(JSON.stringify(parsed.results));
     }
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
     if (server.appliedIds().length !== OPS) throw new Error('bare round trips were not all applied');
+    if (durable && store.countOps().pending !== 0) throw new Error('the floor left operations pending');
     return ms;
   } finally {
+    store.close();
     await server.close();
   }
 }
 
 export const syncPushBench: Benchmark = {
-  name: `sync push: ${OPS} queued operations in batches of ${MAX_BATCH} to the fake server on loopback`,
+  name: `sync push: ${OPS} operations made through the POS service, in batches of ${MAX_BATCH}, to the fake server on loopback`,
   async run() {
     const folder = mkdtempSync(join(tmpdir(), 'sync-push-bench-'));
     try {
+      const template = join(folder, 'template.db');
+      makeTemplate(template);
+      const copy = (name: string) => {
+        const file = join(folder, name);
+        copyFileSync(template, file);
+        return file;
+      };
       const engine: number[] = [];
       const bare: number[] = [];
+      const durable: number[] = [];
       for (let round = 0; round <= ROUNDS; round++) {
-        const pushed = await enginePush(round, folder);
-        const plain = await barePush(round);
+        const pushed = await enginePush(copy(`push-${round}.db`));
+        const plain = await barePush(copy(`bare-${round}.db`), false);
+        const floor = await barePush(copy(`floor-${round}.db`), true);
         if (round === 0) continue; // warm-up
         engine.push(pushed);
         bare.push(plain);
+        durable.push(floor);
       }
-      const engineMs = percentile(engine, 0.5);
-      const bareMs = percentile(bare, 0.5);
+      const [engineFigures, bareFigures, floorFigures] = [engine, bare, durable].map(figures) as [
+        ReturnType<typeof figures>,
+        ReturnType<typeof figures>,
+        ReturnType<typeof figures>,
+      ];
+      console.log(row('bare HTTP, answers parsed', bareFigures));
+      console.log(row('floor: bare HTTP + status writes', floorFigures, bareFigures));
+      console.log(row('engine push (SQLite file)', engineFigures, floorFigures));
       console.log(
-        `engine push (SQLite file):  median ${engineMs.toFixed(1)} ms, ${Math.round(OPS / (engineMs / 1000))} ops/s`,
+        `  ${ROUNDS} rounds after one warm-up; engine ×${(engineFigures.median / bareFigures.median).toFixed(2)} bare HTTP`,
       );
-      console.log(
-        `bare HTTP round trips:      median ${bareMs.toFixed(1)} ms, ${Math.round(OPS / (bareMs / 1000))} ops/s`,
-      );
-      console.log(
-        `engine / bare:              ${(engineMs / bareMs).toFixed(2)}x (${ROUNDS} rounds after one warm-up)`,
-      );
+      console.log(verdict('engine push to its durable floor', engineFigures, floorFigures, FLOOR_TARGET));
+      console.log(verdict('engine push to bare HTTP', engineFigures, bareFigures, HTTP_TARGET));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

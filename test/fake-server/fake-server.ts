@@ -9,6 +9,7 @@ import { DESKTOP_API_PATH, LATEST_VERSION_HEADER } from '../../src/core/sync/req
 import { ACTOR_TOKEN_PREFIX } from '../../src/core/wire/pin.js';
 import { type AppliedOp, type IncomingOp, type OpDecider, OpsLedger } from './ops-ledger.js';
 import { FakePrintBridge, PRINT_BRIDGE_PATH } from './print-bridge.js';
+import { FakePrinterCards } from './printer-cards.js';
 import { FakeRelay } from './relay.js';
 
 type Obj = Record<string, unknown>;
@@ -134,6 +135,8 @@ export class FakeServer {
   readonly printBridge = new FakePrintBridge(() => this.deviceToken);
   /** The phone relay: the till's long poll and phone list, and the phones' side. */
   readonly relay = new FakeRelay((headers) => this.authorised(headers));
+  /** The printer cards of "/yazicilar". */
+  readonly printerCards = new FakePrinterCards();
 
   private readonly http: Server;
   private readonly logins = new Map<string, string>();
@@ -405,6 +408,9 @@ export class FakeServer {
         return this.pull(this.menu, headers['if-none-match']);
       case 'GET /floor':
         return this.pull(this.floor, headers['if-none-match']);
+      case 'GET /yazicilar':
+      case 'POST /yazicilar':
+        return this.printerCards.answer(method, headers, body);
       default:
         if (method === 'GET' && (CASHIER_READ_ROUTES as readonly string[]).includes(route)) {
           return this.read(route, query, headers, path);

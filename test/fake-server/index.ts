@@ -20,6 +20,7 @@ export {
   OpsLedger,
 } from './ops-ledger.js';
 export { type BridgeResult, FakePrintBridge, PRINT_BRIDGE_PATH, type QueuedBridgeJob } from './print-bridge.js';
+export { type FakePrinterCard, FakePrinterCards, fakeCard } from './printer-cards.js';
 export {
   FakeRelay,
   type HeldRequest,

@@ -36,12 +36,10 @@ function failingAnswers(store: PosStore): { store: PosStore; failing: { on: bool
   const wrapped = new Proxy(store, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
-      if (key !== 'updateOp') return typeof value === 'function' ? value.bind(target) : value;
-      return (opId: string, patch: { status?: string }) => {
-        if (failing.on && (patch.status === 'applied' || patch.status === 'duplicate')) {
-          throw new Error('disk I/O error');
-        }
-        return target.updateOp(opId, patch as never);
+      if (key !== 'storeOpAnswers') return typeof value === 'function' ? value.bind(target) : value;
+      return (answers: Parameters<PosStore['storeOpAnswers']>[0]) => {
+        if (failing.on) throw new Error('disk I/O error');
+        return target.storeOpAnswers(answers);
       };
     },
   });
@@ -54,13 +52,13 @@ function failingResetOnce(store: PosStore): { store: PosStore; armed: { on: bool
   const wrapped = new Proxy(store, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
-      if (key !== 'updateOp') return typeof value === 'function' ? value.bind(target) : value;
-      return (opId: string, patch: { status?: string }) => {
-        if (armed.on && patch.status === 'pending') {
+      if (key !== 'resetSendingOf') return typeof value === 'function' ? value.bind(target) : value;
+      return (opIds: readonly string[]) => {
+        if (armed.on) {
           armed.on = false;
           throw new Error('disk I/O error');
         }
-        return target.updateOp(opId, patch as never);
+        return target.resetSendingOf(opIds);
       };
     },
   });

@@ -20,7 +20,8 @@ export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest)
     }
     const groups = store.modifierGroups(product.modifierGroupIds);
     const ctx = service.context(actor);
-    const label = service.tableLabelFor(check);
+    const inputs = service.viewInputs(check);
+    const label = service.tableLabelFor(check, inputs.tables);
     const added = rules.addLine(
       ctx,
       check,
@@ -33,7 +34,7 @@ export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest)
       label,
     );
     const payments = store.listPayments(check.clientId);
-    const baseline = service.billBaseline(check);
+    const baseline = service.billBaseline(check, undefined, inputs.marks);
 
     // Only the unsent lines of the same product can take the quantity: read those, not the whole check.
     const equal = mayJoinLine(check, added.line, payments)
@@ -49,7 +50,8 @@ export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest)
       store.insertLine(added.line);
       service.enqueue(ctx, added.op);
     }
-    return service.recomputedView(ctx, check.clientId, baseline, { payments });
+    // Neither way changes the check row itself before the recompute.
+    return service.recomputedView(ctx, check.clientId, baseline, { check, payments }, inputs);
   });
 }
 

@@ -1,6 +1,6 @@
 import { t } from '../../shared/i18n/i18n.js';
 import { PosRuleError } from '../pos/errors.js';
-import type { Staff } from '../pos/floor.js';
+import type { Staff, Table } from '../pos/floor.js';
 import type { Check } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
@@ -16,10 +16,10 @@ import type {
 } from './write-requests.js';
 
 /** What every payment rule reads of its check: the check, its table label, lines, payments and the currency. */
-function checkInput(service: PosWriter, check: Check) {
+function checkInput(service: PosWriter, check: Check, tables?: ReadonlyMap<string, Table>) {
   return {
     check,
-    tableLabel: service.tableLabelFor(check),
+    tableLabel: service.tableLabelFor(check, tables),
     lines: service.store.listLines(check.clientId),
     payments: service.store.listPayments(check.clientId),
     currency: service.currency(),
@@ -33,7 +33,8 @@ export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRe
   return service.write(() => {
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
-    const loaded = checkInput(service, check);
+    const inputs = service.viewInputs(check);
+    const loaded = checkInput(service, check, inputs.tables);
     const ctx = service.context(actor);
     const { payment, op } = rules.addPayment(ctx, {
       ...loaded,
@@ -45,7 +46,8 @@ export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRe
     });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
-    return service.recomputedView(ctx, check.clientId, null, { lines: loaded.lines });
+    // The payment is a row of its own: the check row is as loaded until the recompute.
+    return service.recomputedView(ctx, check.clientId, null, { check, lines: loaded.lines }, inputs);
   });
 }
 

@@ -16,9 +16,10 @@ export function pendingByCheck(store: Pick<PosStore, 'all'>): Map<string, number
  */
 export function pendingOfChecks(store: Pick<PosStore, 'all'>, checkClientIds: readonly string[]): Map<string, number> {
   if (checkClientIds.length === 0) return new Map();
+  // "+status" keeps the planner on the check index: these checks' operations, not every unsent one.
   const rows = store.all(
     `SELECT checkClientId AS id, COUNT(*) AS n FROM ops
-     WHERE status IN ('pending', 'sending') AND checkClientId IN (SELECT value FROM json_each(?))
+     WHERE checkClientId IN (SELECT value FROM json_each(?)) AND +status IN ('pending', 'sending')
      GROUP BY checkClientId`,
     [...checkClientIds],
   );

@@ -4,7 +4,7 @@ import { type Clock, cryptoRandom, isoTime, type RandomSource, uuidv7 } from '..
 import type { KitchenTicket } from '../kitchen-ticket/kitchen-ticket.js';
 import type { PosContext } from '../pos/context.js';
 import { PosRuleError } from '../pos/errors.js';
-import type { Staff } from '../pos/floor.js';
+import type { Staff, Table } from '../pos/floor.js';
 import type { Outlet, Restaurant } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
 import type { Check, CheckLine } from '../pos/records.js';
@@ -12,7 +12,7 @@ import type { PrintJob, PrintLine } from '../print-document/index.js';
 import { META_KEYS } from '../store/meta-keys.js';
 import type { PosStore } from '../store/pos-store.js';
 import type { ReviewItem } from '../store/review-item.js';
-import { billPrinted, dropBillMark, liveUnits, markBillPrinted } from './bill-printed.js';
+import { type BillMarks, billPrinted, dropBillMark, liveUnits, markBillPrinted } from './bill-printed.js';
 import { ChangeScope } from './change-scope.js';
 import { buildCheckView, type CheckView, checkViewOf, type ViewInputs } from './check-view.js';
 import { type ClosedCheckEntry, closedChecks } from './closed-checks.js';
@@ -25,7 +25,7 @@ import * as kitchenSend from './kitchen-send.js';
 import * as lineWrites from './line-writes.js';
 import * as paymentWrites from './payment-writes.js';
 import { pendingByCheck } from './pending-by-check.js';
-import type { BillBaseline, PosWriter } from './pos-writer.js';
+import type { BillBaseline, PosWriter, WriteViewInputs } from './pos-writer.js';
 import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
 import type { ReceiptRequest } from './receipt.js';
@@ -137,8 +137,8 @@ export class PosService implements PosWriter {
   }
 
   /** The figures a printed bill of the check showed; null when no bill of it is marked printed. */
-  billBaseline(check: Check, lines?: readonly CheckLine[]): BillBaseline | null {
-    if (!billPrinted(this.store).has(check.clientId)) return null;
+  billBaseline(check: Check, lines?: readonly CheckLine[], marks?: BillMarks): BillBaseline | null {
+    if (!(marks ?? billPrinted(this.store)).has(check.clientId)) return null;
     return { totalMinor: check.totalMinor, units: liveUnits(lines ?? this.store.listLines(check.clientId)) };
   }
 
@@ -176,10 +176,18 @@ export class PosService implements PosWriter {
     checkClientId: string,
     baseline: BillBaseline | null,
     loaded?: LoadedRecords,
+    inputs: ViewInputs = {},
   ): CheckView {
     const records = this.recomputeRecords(ctx, checkClientId, baseline, loaded);
     if (!records) throw new PosRuleError(t('Adisyon bulunamadı.'), 'not_found');
-    return checkViewOf(this.store, records);
+    // With a baseline the recompute may have dropped the check's mark: the marks are read afresh then.
+    const { marks, ...rest } = inputs;
+    return checkViewOf(this.store, records, baseline ? rest : inputs);
+  }
+
+  viewInputs(check: Check): WriteViewInputs {
+    const table = check.tableId ? this.store.getTable(check.tableId) : null;
+    return { tables: new Map(table ? [[table.id, table]] : []), marks: billPrinted(this.store) };
   }
 
   requireCheck(clientId: string): Check {
@@ -376,8 +384,8 @@ export class PosService implements PosWriter {
     });
   }
 
-  tableLabelFor(check: Check): string {
-    return tableLabelFor(this.store, check);
+  tableLabelFor(check: Check, tables?: ReadonlyMap<string, Table>): string {
+    return tableLabelFor(this.store, check, tables);
   }
 
   pendingByCheck(): Map<string, number> {

@@ -1,9 +1,10 @@
 import type { PosContext } from '../pos/context.js';
-import type { Staff } from '../pos/floor.js';
+import type { Staff, Table } from '../pos/floor.js';
 import type { Outlet, Restaurant } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
 import type { Check, CheckLine } from '../pos/records.js';
 import type { PosStore } from '../store/pos-store.js';
+import type { BillMarks } from './bill-printed.js';
 import type { CheckView, ViewInputs } from './check-view.js';
 import type { DayCloseEntry } from './day-closes.js';
 import type { LoadedRecords, RefreshedCheck } from './refresh-local-check.js';
@@ -12,6 +13,12 @@ import type { LoadedRecords, RefreshedCheck } from './refresh-local-check.js';
 export interface BillBaseline {
   totalMinor: number;
   units: number;
+}
+
+/** What a write reads once for its rule and its view: the check's table (when it has one) and the bill marks. */
+export interface WriteViewInputs {
+  tables: ReadonlyMap<string, Table>;
+  marks: BillMarks;
 }
 
 /**
@@ -33,7 +40,9 @@ export interface PosWriter {
   requireCheck(clientId: string): Check;
   requireLine(lineId: string): { line: CheckLine; check: Check };
   requireOutlet(outletId: string): Outlet;
-  tableLabelFor(check: Check): string;
+  tableLabelFor(check: Check, tables?: ReadonlyMap<string, Table>): string;
+  /** The check's table and the bill marks, read once for a write's rule input and its view. */
+  viewInputs(check: Check): WriteViewInputs;
   nextProvisionalNumber(): string;
 
   cashierV1(): boolean;
@@ -41,7 +50,7 @@ export interface PosWriter {
   requireCashierV1(): void;
   requireTablesV1(): void;
 
-  billBaseline(check: Check, lines?: readonly CheckLine[]): BillBaseline | null;
+  billBaseline(check: Check, lines?: readonly CheckLine[], marks?: BillMarks): BillBaseline | null;
   markBillPrinted(checkClientId: string, printedAt: string): void;
   recomputeRecords(
     ctx: PosContext,
@@ -54,6 +63,7 @@ export interface PosWriter {
     checkClientId: string,
     baseline: BillBaseline | null,
     loaded?: LoadedRecords,
+    inputs?: ViewInputs,
   ): CheckView;
   checkView(clientId: string, inputs?: ViewInputs): CheckView;
   dayCloses(): DayCloseEntry[];

@@ -1,12 +1,14 @@
-import { computeCheck } from '../pos/compute-check.js';
+import { computeCheck, type FiguresCheck, type FiguresLine, type FiguresPayment } from '../pos/compute-check.js';
 import type { Check, CheckLine, Payment } from '../pos/records.js';
-import type { PosStore } from '../store/pos-store.js';
+import type { CheckFiguresPatch, PosStore } from '../store/pos-store.js';
 
 /**
  * Lists of the check the caller has already read in the running transaction and not changed since; the
  * recompute reads only what is not given.
  */
 export interface LoadedRecords {
+  /** The check itself, as read in the running transaction and not changed since. */
+  check?: Check;
   lines?: readonly CheckLine[];
   payments?: readonly Payment[];
 }
@@ -18,7 +20,32 @@ export interface RefreshedCheck {
   payments: Payment[];
 }
 
-type RefreshStore = Pick<PosStore, 'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck'>;
+type RefreshStore = Pick<
+  PosStore,
+  'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck' | 'updateCheckReturning'
+>;
+
+/** The stored fields a recompute writes: the figures, the derived status and closing time, and `updatedAt`. */
+export function figuresPatch(
+  check: FiguresCheck,
+  lines: readonly FiguresLine[],
+  payments: readonly FiguresPayment[],
+  nowIso: string,
+): Omit<CheckFiguresPatch, 'clientId'> {
+  const figures = computeCheck(check, lines, payments, nowIso);
+  return {
+    subtotalMinor: figures.subtotalMinor,
+    discountMinor: figures.discountMinor,
+    serviceMinor: figures.serviceMinor,
+    coverMinor: figures.coverMinor,
+    taxMinor: figures.taxMinor,
+    totalMinor: figures.totalMinor,
+    paidMinor: figures.paidMinor,
+    status: figures.status,
+    closedAt: figures.closedAt,
+    updatedAt: nowIso,
+  };
+}
 
 /**
  * `refreshLocalCheck`, answering the lines and payments it used as well, so that a caller building a view
@@ -31,24 +58,11 @@ export function refreshCheckRecords(
   loaded: LoadedRecords = {},
 ): RefreshedCheck | null {
   return store.transaction(() => {
-    const check = store.getCheck(clientId);
+    const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
     if (!check) return null;
     const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
     const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
-    const figures = computeCheck(check, lines, payments, nowIso);
-    store.updateCheck(clientId, {
-      subtotalMinor: figures.subtotalMinor,
-      discountMinor: figures.discountMinor,
-      serviceMinor: figures.serviceMinor,
-      coverMinor: figures.coverMinor,
-      taxMinor: figures.taxMinor,
-      totalMinor: figures.totalMinor,
-      paidMinor: figures.paidMinor,
-      status: figures.status,
-      closedAt: figures.closedAt,
-      updatedAt: nowIso,
-    });
-    const stored = store.getCheck(clientId);
+    const stored = store.updateCheckReturning(clientId, figuresPatch(check, lines, payments, nowIso));
     return stored ? { check: stored, lines, payments } : null;
   });
 }
@@ -66,4 +80,41 @@ export function refreshLocalCheck(
   loaded?: LoadedRecords,
 ): Check | null {
   return refreshCheckRecords(store, clientId, nowIso, loaded)?.check ?? null;
+}
+
+/**
+ * `refreshLocalCheck` for each of these checks: their figure fields read in one query per table, their
+ * figures stored in one statement; unknown ids are skipped.
+ */
+export function refreshLocalChecks(
+  store: Pick<
+    PosStore,
+    'transaction' | 'getChecks' | 'lineFiguresOfChecks' | 'paymentFiguresOfChecks' | 'storeCheckFigures'
+  >,
+  clientIds: readonly string[],
+  nowIso: string,
+): void {
+  if (clientIds.length === 0) return;
+  store.transaction(() => {
+    const checks = store.getChecks(clientIds);
+    const ids = checks.map((check) => check.clientId);
+    const lines = byCheck(store.lineFiguresOfChecks(ids));
+    const payments = byCheck(store.paymentFiguresOfChecks(ids));
+    store.storeCheckFigures(
+      checks.map((check) => ({
+        clientId: check.clientId,
+        ...figuresPatch(check, lines.get(check.clientId) ?? [], payments.get(check.clientId) ?? [], nowIso),
+      })),
+    );
+  });
+}
+
+function byCheck<T extends { checkClientId: string }>(rows: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.checkClientId);
+    if (group) group.push(row);
+    else groups.set(row.checkClientId, [row]);
+  }
+  return groups;
 }

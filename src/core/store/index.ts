@@ -9,7 +9,15 @@ export type {
 } from './menu-input.js';
 export { META_KEYS, type MetaKey, pinLockKey, readCacheKey } from './meta-keys.js';
 export type { OpCounts } from './op-counts.js';
-export type { OpPatch, PosStore } from './pos-store.js';
+export type {
+  CheckFiguresPatch,
+  LineFigures,
+  OpAnswerPatch,
+  OpPatch,
+  PaymentFigures,
+  PosStore,
+  ServerIdTable,
+} from './pos-store.js';
 export type { ReviewItem } from './review-item.js';
 export type {
   AccountRow,

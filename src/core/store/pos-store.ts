@@ -1,3 +1,4 @@
+import type { FiguresLine, FiguresPayment } from '../pos/compute-check.js';
 import type { Account, Area, Staff, Table } from '../pos/floor.js';
 import type { Category, ModifierGroup, Outlet, Product } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
@@ -10,6 +11,36 @@ import type { OpRow, RowFields, SqlParam, SqlRow, StoreColumn, StoreTable } from
 
 /** The fields of a queued operation that a caller may change. */
 export type OpPatch = Partial<Omit<OpRow, 'seq' | 'opId'>>;
+
+/** One answer stored on a queued operation: its new status and the answer's data. */
+export interface OpAnswerPatch {
+  opId: string;
+  status: 'applied' | 'duplicate';
+  result: Readonly<Record<string, unknown>>;
+}
+
+/** What a check's figures are computed from, of one line or payment, with the check it belongs to. */
+export type LineFigures = FiguresLine & { checkClientId: string };
+export type PaymentFigures = FiguresPayment & { checkClientId: string };
+
+/** The stored fields a recompute writes on one check. */
+export type CheckFiguresPatch = Pick<
+  Check,
+  | 'clientId'
+  | 'subtotalMinor'
+  | 'discountMinor'
+  | 'serviceMinor'
+  | 'coverMinor'
+  | 'taxMinor'
+  | 'totalMinor'
+  | 'paidMinor'
+  | 'status'
+  | 'closedAt'
+  | 'updatedAt'
+>;
+
+/** The tables whose rows the server knows by an id of its own. */
+export type ServerIdTable = 'checks' | 'lines' | 'payments';
 
 /**
  * The local database as the core sees it. Every call is synchronous; a failure of the database is
@@ -69,11 +100,17 @@ export interface PosStore {
   updateAccount(id: string, patch: Partial<Account>): void;
 
   getCheck(clientId: string): Check | null;
+  /** The checks with these client ids, by opening time; unknown ids are skipped. */
+  getChecks(clientIds: readonly string[]): Check[];
   findCheckByServerId(serverId: string): Check | null;
   /** Every check without an argument, only those statuses with a list; by opening time. */
   listChecks(statuses?: readonly CheckStatus[]): Check[];
   insertCheck(row: Check): void;
+  /** In one statement: the figures, status, closing time and `updatedAt` of each check. */
+  storeCheckFigures(patches: readonly CheckFiguresPatch[]): void;
   updateCheck(clientId: string, patch: Partial<Check>): void;
+  /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */
+  updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null;
   /** Deletes the check row only. */
   deleteCheck(clientId: string): void;
 
@@ -86,6 +123,8 @@ export interface PosStore {
    * order of `listLines`. Unknown ids add nothing.
    */
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[];
+  /** The figure fields of the lines of these checks in one read, in the order of `listLinesOfChecks`. */
+  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[];
   insertLine(row: CheckLine): void;
   updateLine(clientId: string, patch: Partial<CheckLine>): void;
   deleteLine(clientId: string): void;
@@ -96,16 +135,40 @@ export interface PosStore {
   listPayments(checkClientId: string): Payment[];
   /** The payments of all these checks in one read, check after check (by client id), each as `listPayments` orders them. */
   listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[];
+  /** The figure fields of the payments of these checks in one read, in the order of `listPaymentsOfChecks`. */
+  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[];
   insertPayment(row: Payment): void;
   updatePayment(clientId: string, patch: Partial<Payment>): void;
   deletePayment(clientId: string): void;
 
+  /** Client id to server id of the rows with these client ids that have one; one read. */
+  serverIdsOf(table: ServerIdTable, clientIds: readonly string[]): Map<string, string>;
+  /**
+   * Gives each row its server id, pair after pair, as `updateLine`/`updatePayment` would one by one: a pair
+   * whose client id names no row changes nothing, and another row already holding that server id is deleted
+   * first. A handful of statements for the whole list.
+   */
+  assignServerIds(table: 'lines' | 'payments', pairs: readonly (readonly [clientId: string, serverId: string])[]): void;
+
   /** Queues an operation as "pending" and returns it as stored, with its `seq`; a repeated `opId` fails. */
   enqueueOp(op: Op, createdAt: string): StoredOp;
   getOp(opId: string): StoredOp | null;
+  /** The operations with these ids, by `seq`; unknown ids are skipped. */
+  getOps(opIds: readonly string[]): StoredOp[];
+  /** The status and check of the operations with these ids, by op id; unknown ids are skipped. */
+  opStates(opIds: readonly string[]): Map<string, Pick<StoredOp, 'status' | 'checkClientId'>>;
   /** Operations with these statuses by `seq`; a limit that is given and not 0 caps the count (at least 1). */
   listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[];
   updateOp(opId: string, patch: OpPatch): void;
+  /**
+   * In one statement: the first `limit` (at least 1) pending operations by `seq` become "sending" with one
+   * more attempt; answers them as stored now, by `seq`.
+   */
+  markSending(limit: number): StoredOp[];
+  /** In one statement: stores each answer's status and data on its operation. */
+  storeOpAnswers(answers: readonly OpAnswerPatch[]): void;
+  /** In one statement: those of these operations still "sending" become "pending"; returns how many. */
+  resetSendingOf(opIds: readonly string[]): number;
   /** Moves every operation of one check to another. */
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void;
   countOps(): OpCounts;

@@ -113,13 +113,25 @@ describe('applyOpResults', () => {
     expect([store.getOp(inBatch.opId)?.status, store.getOp(later.opId)?.status]).toEqual(['pending', 'applied']);
   });
 
-  it('applies nothing of a batch whose answers fail to store', () => {
+  it.each([
+    'opStates',
+    'getOps',
+    'storeOpAnswers',
+    'assignServerIds',
+    'resetSendingOf',
+    'getChecks',
+    'lineFiguresOfChecks',
+    'paymentFiguresOfChecks',
+    'storeCheckFigures',
+  ])('applies nothing of a batch when %s fails', (failingCall) => {
     store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertLine(makeLine({ clientId: 'l1', checkClientId: 'c1' }));
     const first = queue(store, 'receipt.print', 'c1', {}, [], 'sending');
-    const second = queue(store, 'receipt.print', 'c1', {}, [], 'sending');
+    const second = queue(store, 'line.add', 'c1', { clientId: 'l1' }, ['l1'], 'sending');
+    const third = queue(store, 'receipt.print', 'c1', {}, [], 'sending');
     const failing = new Proxy(store, {
       get(target, key) {
-        if (key === 'getCheck')
+        if (key === failingCall)
           return () => {
             throw new Error('disk full');
           };
@@ -129,10 +141,11 @@ describe('applyOpResults', () => {
     });
     const results: OpResult[] = [
       { opId: first.opId, status: 'applied' },
-      { opId: second.opId, status: 'applied' },
+      { opId: second.opId, status: 'applied', data: { lineId: 'L1' } },
     ];
-    expect(() => applyOpResults(failing, [first, second], results, NOW)).toThrow('disk full');
-    expect([store.getOp(first.opId)?.status, store.getOp(second.opId)?.status]).toEqual(['sending', 'sending']);
+    expect(() => applyOpResults(failing, [first, second, third], results, NOW)).toThrow('disk full');
+    expect([first, second, third].map((op) => store.getOp(op.opId)?.status)).toEqual(['sending', 'sending', 'sending']);
+    expect(store.getLine('l1')?.serverId).toBeNull();
   });
 });
 
@@ -191,6 +204,28 @@ describe('applyMapping through applyOpResults', () => {
     expect(store.getCheck('c1')).toMatchObject({ totalMinor: 2000, paidMinor: 500, status: 'PARTIALLY_PAID' });
     // The folded row's reference is sent by its server id.
     expect(resolveRefs(store, store.getOp(phoneOp.opId)!.data)).toEqual({ checkRef: { id: 'S1' } });
+  });
+
+  it('recomputes the check that a fold moved a later answered operation to', () => {
+    store.insertCheck(makeCheck({ clientId: 'c1' }));
+    store.insertCheck(makeCheck({ clientId: 'target' }));
+    const open = queue(store, 'check.open', 'c1', { clientId: 'c1' }, [], 'sending');
+    // The check was merged into another before the answer came: its opening now belongs to the target.
+    store.retargetOps('c1', 'target');
+    mergeFloor(store, floor([remoteCheck('S1', { lines: [remoteLine('L9')] })]), NOW);
+    const phoneOp = queue(store, 'receipt.print', 's:S1', { checkRef: { local: 's:S1' } }, [], 'sending');
+    applyOpResults(
+      store,
+      [open, phoneOp],
+      [
+        { opId: open.opId, status: 'applied', data: { checkId: 'S1' } },
+        { opId: phoneOp.opId, status: 'applied' },
+      ],
+      NOW,
+    );
+    expect(store.getOp(phoneOp.opId)?.checkClientId).toBe('c1');
+    expect(store.listLines('c1').map((line) => line.clientId)).toEqual(['s:L9']);
+    expect(store.getCheck('c1')).toMatchObject({ subtotalMinor: 1000, updatedAt: NOW });
   });
 
   it.each([

@@ -30,7 +30,7 @@ import { applyOpResults, type BatchOutcome } from './op-results.js';
 import { pairFailure } from './pair-failure.js';
 import { pinSetupFailure } from './pin-setup-failure.js';
 import { type ApiAnswer, type ApiDeps, request } from './request.js';
-import { resolveRefs } from './resolve-refs.js';
+import { prefetchServerIds, resolveRefsWith } from './resolve-refs.js';
 import { serverIso } from './server-time.js';
 import { nextSyncState, type SyncState } from './sync-state.js';
 import { FLOOR_EVERY_MS, MENU_EVERY_MS, PURGE_EVERY_MS, purgeLimits, syncBackoffMs } from './sync-timings.js';
@@ -356,26 +356,25 @@ export class SyncEngine {
     return answered;
   }
 
-  /** In one transaction: the next pending operations become "sending" and are built for the wire. */
+  /**
+   * In one transaction: the next pending operations become "sending" and are built for the wire, their
+   * references resolved from one read per table.
+   */
   private markSending(size: number): SendingBatch {
     return this.store.transaction(() => {
-      const ops = this.store.listOps(['pending'], size);
-      const wire: WireOp[] = [];
-      for (const op of ops) {
-        this.store.updateOp(op.opId, { status: 'sending', attempts: op.attempts + 1 });
-        wire.push(toWireOp(op, resolveRefs(this.store, op.data), this.actorTokenFor(op.actorUserId)));
-      }
+      const ops = this.store.markSending(size);
+      const lookup = prefetchServerIds(
+        this.store,
+        ops.map((op) => op.data),
+      );
+      const wire = ops.map((op) => toWireOp(op, resolveRefsWith(lookup, op.data), this.actorTokenFor(op.actorUserId)));
       return { ops, wire };
     });
   }
 
-  /** In a transaction of its own: the batch's operations still "sending" become "pending" again. */
+  /** In one statement: the batch's operations still "sending" become "pending" again. */
   private backToPending(ops: readonly StoredOp[]): void {
-    this.store.transaction(() => {
-      for (const { opId } of ops) {
-        if (this.store.getOp(opId)?.status === 'sending') this.store.updateOp(opId, { status: 'pending' });
-      }
-    });
+    this.store.resetSendingOf(ops.map((op) => op.opId));
   }
 
   /**

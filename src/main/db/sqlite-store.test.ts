@@ -692,6 +692,140 @@ describe('SqliteStore', () => {
     });
   });
 
+  describe('set-based queue and row writes', () => {
+    it('marks the next pending operations "sending" in queue order and puts back only those still sending', () => {
+      for (const id of ['o1', 'o2', 'o3', 'o4']) store.enqueueOp(anOp(id, null), T0);
+      store.updateOp('o1', { status: 'applied' });
+      const marked = store.markSending(2);
+      expect(marked.map((op) => [op.opId, op.status, op.attempts])).toEqual([
+        ['o2', 'sending', 1],
+        ['o3', 'sending', 1],
+      ]);
+      store.storeOpAnswers([{ opId: 'o2', status: 'duplicate', result: { lineId: 'L1' } }]);
+      expect(store.resetSendingOf(['o1', 'o2', 'o3', 'o4'])).toBe(1);
+      expect(store.getOps(['o4', 'o2', 'nope', 'o3']).map((op) => [op.opId, op.status, op.result])).toEqual([
+        ['o2', 'duplicate', { lineId: 'L1' }],
+        ['o3', 'pending', null],
+        ['o4', 'pending', null],
+      ]);
+      expect(store.markSending(10).map((op) => [op.opId, op.attempts])).toEqual([
+        ['o3', 2],
+        ['o4', 1],
+      ]);
+    });
+
+    it.each<[string, [string, string][], [string, string | null][]]>([
+      [
+        'gives each row its id',
+        [
+          ['a', 'S1'],
+          ['b', 'S2'],
+        ],
+        [
+          ['a', 'S1'],
+          ['b', 'S2'],
+          ['c', 'S3'],
+        ],
+      ],
+      [
+        'deletes another row holding the id first',
+        [['a', 'S3']],
+        [
+          ['a', 'S3'],
+          ['b', null],
+        ],
+      ],
+      [
+        'keeps a row that holds its id already',
+        [['c', 'S3']],
+        [
+          ['a', null],
+          ['b', null],
+          ['c', 'S3'],
+        ],
+      ],
+      [
+        'skips a client id that names no row',
+        [['gone', 'S3']],
+        [
+          ['a', null],
+          ['b', null],
+          ['c', 'S3'],
+        ],
+      ],
+      [
+        'moves an id along, pair after pair',
+        [
+          ['c', 'S4'],
+          ['a', 'S3'],
+        ],
+        [
+          ['a', 'S3'],
+          ['b', null],
+          ['c', 'S4'],
+        ],
+      ],
+      [
+        'lets the later of two pairs for one id win',
+        [
+          ['a', 'S5'],
+          ['b', 'S5'],
+        ],
+        [
+          ['b', 'S5'],
+          ['c', 'S3'],
+        ],
+      ],
+    ])('assigns server ids: %s', (_name, pairs, expected) => {
+      store.insertCheck(aCheck('k'));
+      store.insertLine(aLine('a', 'k'));
+      store.insertLine(aLine('b', 'k'));
+      store.insertLine(aLine('c', 'k', { serverId: 'S3' }));
+      store.assignServerIds('lines', pairs);
+      expect(store.listLines('k').map((line) => [line.clientId, line.serverId])).toEqual(expected);
+    });
+
+    it('answers a queued operation and an updated check exactly as a read of them answers', () => {
+      const queued = store.enqueueOp(anOp('q1', 'k1', { occurredAt: '2024-05-01T12:00:00+03:00' }), T0);
+      expect(queued).toEqual(store.getOp('q1'));
+      expect(queued).toMatchObject({ seq: expect.any(Number), occurredAt: '2024-05-01T09:00:00.000Z', result: null });
+      store.insertCheck(aCheck('k1'));
+      const updated = store.updateCheckReturning('k1', { guests: 5, closedAt: '2024-05-01T12:00:00+03:00' });
+      expect(updated).toEqual(store.getCheck('k1'));
+      expect(updated).toMatchObject({ guests: 5, closedAt: '2024-05-01T09:00:00.000Z' });
+      expect(store.updateCheckReturning('nope', { guests: 1 })).toBeNull();
+    });
+
+    it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
+      store.insertCheck(aCheck('k1', { serverId: 'S1' }));
+      store.insertCheck(aCheck('k2'));
+      store.insertLine(aLine('l1', 'k1', { quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800 }));
+      store.insertPayment(aPayment('p1', 'k2', { amountMinor: 700, status: 'REVERSED' }));
+      expect([...store.serverIdsOf('checks', ['k1', 'k2', 'nope'])]).toEqual([['k1', 'S1']]);
+      expect(store.lineFiguresOfChecks(['k1', 'k2'])).toEqual([
+        { checkClientId: 'k1', quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800, status: 'NEW' },
+      ]);
+      expect(store.paymentFiguresOfChecks(['k2'])).toEqual([
+        { checkClientId: 'k2', amountMinor: 700, status: 'REVERSED' },
+      ]);
+      const figures = {
+        subtotalMinor: 2900,
+        discountMinor: 100,
+        serviceMinor: 290,
+        coverMinor: 0,
+        taxMinor: 236,
+        totalMinor: 3190,
+        paidMinor: 3190,
+        status: 'PAID' as const,
+        closedAt: '2024-05-01T12:00:00+03:00',
+        updatedAt: '2024-05-01T09:00:00.000Z',
+      };
+      store.storeCheckFigures([{ clientId: 'k1', ...figures }]);
+      expect(store.getCheck('k1')).toMatchObject({ ...figures, closedAt: '2024-05-01T09:00:00.000Z' });
+      expect(store.getCheck('k2')?.totalMinor).toBe(aCheck('k2').totalMinor);
+    });
+  });
+
   describe('purge', () => {
     const old = '2024-04-01T10:00:00.000Z';
     const cutoff = '2024-04-29T10:00:00.000Z';

@@ -8,24 +8,32 @@ import type {
   Check,
   CheckLine,
   CheckStatus,
+  LineStatus,
   ModifierGroup,
   Op,
   OpStatus,
   Outlet,
   Payment,
+  PaymentStatus,
   Product,
   Staff,
   StoredOp,
   Table,
 } from '../../core/pos/index.js';
+import { PAYMENT_STATUSES } from '../../core/pos/index.js';
 import type {
+  CheckFiguresPatch,
   FloorAreaInput,
+  LineFigures,
   MenuInput,
+  OpAnswerPatch,
   OpCounts,
   OpPatch,
+  PaymentFigures,
   PosStore,
   ReviewItem,
   RowFields,
+  ServerIdTable,
   SqlParam,
   SqlRow,
   StoreColumn,
@@ -47,6 +55,7 @@ import {
   MODIFIER_GROUP_COLUMNS,
   MODIFIER_OPTION_COLUMNS,
   modifierGroupFromValues,
+  modifierTexts,
   OP_COLUMNS,
   OUTLET_COLUMNS,
   opFromValues,
@@ -62,7 +71,7 @@ import {
   tableFromValues,
 } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
-import { num } from './read-values.js';
+import { num, text } from './read-values.js';
 import { type SqlValue, toRow, toSql } from './sql-values.js';
 import { storedTime, timeBound } from './stored-time.js';
 import { columnSet, TABLE_COLUMNS, timeColumnSet } from './table-columns.js';
@@ -88,6 +97,30 @@ const WIPED_TABLES: readonly StoreTable[] = [
   'accounts',
   'phone_requests',
 ];
+
+const SERVER_ID_TABLES: Readonly<Record<ServerIdTable, StoreTable>> = {
+  checks: 'checks',
+  lines: 'lines',
+  payments: 'payments',
+};
+
+function oneOfPaymentStatus(value: unknown): PaymentStatus {
+  return PAYMENT_STATUSES.includes(value as PaymentStatus) ? (value as PaymentStatus) : 'ACTIVE';
+}
+
+/** The check columns a recompute writes. */
+const FIGURE_COLUMNS = [
+  'subtotalMinor',
+  'discountMinor',
+  'serviceMinor',
+  'coverMinor',
+  'taxMinor',
+  'totalMinor',
+  'paidMinor',
+  'status',
+  'closedAt',
+  'updatedAt',
+] as const;
 
 const FINISHED_CHECK_STATUSES: readonly CheckStatus[] = ['PAID', 'CLOSED', 'REJECTED'];
 
@@ -125,10 +158,12 @@ const AREAS_SELECT = `SELECT ${selectList(AREA_COLUMNS)} FROM areas`;
 const TABLES_SELECT = `SELECT ${selectList(TABLE_COLUMNS.tables, 't')}, a."isTakeaway" FROM "tables" t LEFT JOIN areas a ON a.id = t.areaId`;
 const STAFF_SELECT = `SELECT ${selectList(STAFF_COLUMNS)} FROM staff`;
 const ACCOUNTS_SELECT = `SELECT ${selectList(ACCOUNT_COLUMNS)} FROM accounts`;
-const CHECKS_SELECT = `SELECT ${selectList(CHECK_COLUMNS)} FROM checks`;
+const CHECK_LIST = selectList(CHECK_COLUMNS);
+const CHECKS_SELECT = `SELECT ${CHECK_LIST} FROM checks`;
 const LINES_SELECT = `SELECT ${selectList(LINE_COLUMNS)} FROM lines`;
 const PAYMENTS_SELECT = `SELECT ${selectList(PAYMENT_COLUMNS)} FROM payments`;
-const OPS_SELECT = `SELECT ${selectList(OP_COLUMNS)} FROM ops`;
+const OP_LIST = selectList(OP_COLUMNS);
+const OPS_SELECT = `SELECT ${OP_LIST} FROM ops`;
 
 const GROUP_ID = MODIFIER_GROUP_COLUMNS.indexOf('id');
 const OPTION_GROUP_ID = MODIFIER_OPTION_COLUMNS.indexOf('groupId');
@@ -432,8 +467,26 @@ export class SqliteStore implements PosStore {
 
   modifierGroups(ids: readonly string[]): ModifierGroup[] {
     if (ids.length === 0) return [];
-    const rows = this.rows(`${GROUPS_SELECT} WHERE id IN (SELECT value FROM json_each(?))`, [...ids]);
-    const groups = this.withOptions(rows);
+    // One query: each group's values, then its option's (none for a group without options).
+    const width = MODIFIER_GROUP_COLUMNS.length;
+    const byGroup = new Map<string, { group: RowValues; options: RowValues[] }>();
+    for (const row of this.rows(
+      `SELECT ${selectList(MODIFIER_GROUP_COLUMNS, 'g')}, ${selectList(MODIFIER_OPTION_COLUMNS, 'o')}
+       FROM modifier_groups g LEFT JOIN modifier_options o ON o.groupId = g.id
+       WHERE g.id IN (SELECT value FROM json_each(?)) ORDER BY g.id, o.sortOrder`,
+      [...ids],
+    )) {
+      const id = String(row[GROUP_ID]);
+      let entry = byGroup.get(id);
+      if (!entry) {
+        entry = { group: row.slice(0, width), options: [] };
+        byGroup.set(id, entry);
+      }
+      if (row[width + OPTION_GROUP_ID] !== null) entry.options.push(row.slice(width));
+    }
+    const groups = new Map(
+      [...byGroup].map(([id, entry]) => [id, modifierGroupFromValues(entry.group, entry.options)] as const),
+    );
     return ids.flatMap((id) => {
       const group = groups.get(id);
       return group ? [group] : [];
@@ -548,6 +601,13 @@ export class SqliteStore implements PosStore {
     return row ? checkFromValues(row) : null;
   }
 
+  getChecks(clientIds: readonly string[]): Check[] {
+    if (clientIds.length === 0) return [];
+    return this.rows(`${CHECKS_SELECT} WHERE clientId IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid`, [
+      ...clientIds,
+    ]).map(checkFromValues);
+  }
+
   findCheckByServerId(serverId: string): Check | null {
     const row = this.firstRow(`${CHECKS_SELECT} WHERE serverId = ?`, serverId);
     return row ? checkFromValues(row) : null;
@@ -565,8 +625,39 @@ export class SqliteStore implements PosStore {
     this.insert('checks', row);
   }
 
+  storeCheckFigures(patches: readonly CheckFiguresPatch[]): void {
+    if (patches.length === 0) return;
+    const list = patches.map((patch) => ({
+      ...patch,
+      closedAt: patch.closedAt === null ? null : storedTime(patch.closedAt),
+      updatedAt: storedTime(patch.updatedAt),
+    }));
+    this.run(
+      `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = f.${quoted(column)}`).join(', ')}
+       FROM (SELECT value ->> 'clientId' AS clientId,
+               ${FIGURE_COLUMNS.map((column) => `value ->> '${column}' AS ${quoted(column)}`).join(', ')}
+             FROM json_each(?)) f
+       WHERE checks.clientId = f.clientId`,
+      JSON.stringify(list),
+    );
+  }
+
   updateCheck(clientId: string, patch: Partial<Check>): void {
     this.patch('checks', 'clientId', clientId, patch);
+  }
+
+  updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null {
+    const row = this.storedFields('checks', patch);
+    delete row['clientId'];
+    const columns = Object.keys(row);
+    if (columns.length === 0) return this.getCheck(clientId);
+    const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
+    const stored = this.firstRow(
+      `UPDATE checks SET ${sets} WHERE clientId = ? RETURNING ${CHECK_LIST}`,
+      ...(Object.values(row) as SqlParam[]),
+      clientId,
+    );
+    return stored ? checkFromValues(stored) : null;
   }
 
   deleteCheck(clientId: string): void {
@@ -584,17 +675,35 @@ export class SqliteStore implements PosStore {
   }
 
   listLines(checkClientId: string): CheckLine[] {
-    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map(
-      lineFromValues,
+    const parsed = modifierTexts();
+    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map((row) =>
+      lineFromValues(row, parsed),
     );
   }
 
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[] {
     if (checkClientIds.length === 0) return [];
+    const parsed = modifierTexts();
     return this.rows(
       `${LINES_SELECT} WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
       [...checkClientIds],
-    ).map(lineFromValues);
+    ).map((row) => lineFromValues(row, parsed));
+  }
+
+  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `SELECT checkClientId, quantity, unitMinor, discountMinor, taxRateBp, status FROM lines
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map((v) => ({
+      checkClientId: text(v[0]),
+      quantity: num(v[1]),
+      unitMinor: num(v[2]),
+      discountMinor: num(v[3]),
+      taxRateBp: num(v[4]),
+      status: text(v[5]) as LineStatus,
+    }));
   }
 
   insertLine(row: CheckLine): void {
@@ -633,6 +742,19 @@ export class SqliteStore implements PosStore {
     ).map(paymentFromValues);
   }
 
+  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[] {
+    if (checkClientIds.length === 0) return [];
+    return this.rows(
+      `SELECT checkClientId, amountMinor, status FROM payments
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+      [...checkClientIds],
+    ).map((v) => ({
+      checkClientId: text(v[0]),
+      amountMinor: num(v[1]),
+      status: oneOfPaymentStatus(v[2]),
+    }));
+  }
+
   insertPayment(row: Payment): void {
     this.insert('payments', row);
   }
@@ -645,8 +767,78 @@ export class SqliteStore implements PosStore {
     this.run('DELETE FROM payments WHERE clientId = ?', clientId);
   }
 
+  serverIdsOf(table: ServerIdTable, clientIds: readonly string[]): Map<string, string> {
+    const ids = new Map<string, string>();
+    if (clientIds.length === 0) return ids;
+    const rows = this.rows(
+      `SELECT clientId, serverId FROM ${quoted(SERVER_ID_TABLES[table])}
+       WHERE clientId IN (SELECT value FROM json_each(?)) AND serverId IS NOT NULL`,
+      [...clientIds],
+    );
+    for (const [clientId, serverId] of rows) ids.set(String(clientId), String(serverId));
+    return ids;
+  }
+
+  assignServerIds(table: 'lines' | 'payments', pairs: readonly (readonly [string, string])[]): void {
+    if (pairs.length === 0) return;
+    const name = quoted(SERVER_ID_TABLES[table]);
+    // What the rows hold now, for the client ids and the server ids named.
+    const byClient = new Map<string, string | null>();
+    const byServer = new Map<string, string>();
+    for (const [clientId, serverId] of this.rows(
+      `SELECT clientId, serverId FROM ${name}
+       WHERE clientId IN (SELECT value FROM json_each(?)) OR serverId IN (SELECT value FROM json_each(?))`,
+      pairs.map(([clientId]) => clientId),
+      pairs.map(([, serverId]) => serverId),
+    )) {
+      byClient.set(String(clientId), serverId === null ? null : String(serverId));
+      if (serverId !== null) byServer.set(String(serverId), String(clientId));
+    }
+    const held = new Map(byClient);
+    // The pairs one by one, as single updates would leave the rows.
+    const deleted: string[] = [];
+    const assigned = new Map<string, string>();
+    for (const [clientId, serverId] of pairs) {
+      if (!byClient.has(clientId)) continue;
+      const holder = byServer.get(serverId);
+      if (holder !== undefined && holder !== clientId) {
+        byClient.delete(holder);
+        assigned.delete(holder);
+        deleted.push(holder);
+      }
+      const before = byClient.get(clientId);
+      if (before !== null && before !== undefined) byServer.delete(before);
+      byClient.set(clientId, serverId);
+      byServer.set(serverId, clientId);
+      assigned.set(clientId, serverId);
+    }
+    if (deleted.length > 0)
+      this.run(`DELETE FROM ${name} WHERE clientId IN (SELECT value FROM json_each(?))`, JSON.stringify(deleted));
+    if (assigned.size === 0) return;
+    const list = JSON.stringify([...assigned].map(([clientId, serverId]) => ({ clientId, serverId })));
+    // Cleared first, so that ids moving between rows never meet twice in the unique index on the way.
+    const moving = [...assigned].some(([clientId, serverId]) => {
+      const before = held.get(clientId);
+      return before !== null && before !== undefined && before !== serverId;
+    });
+    if (moving)
+      this.run(
+        `UPDATE ${name} SET serverId = NULL
+       WHERE clientId IN (SELECT value ->> 'clientId' FROM json_each(?)) AND serverId IS NOT NULL
+         AND serverId NOT IN (SELECT value ->> 'serverId' FROM json_each(?) WHERE value ->> 'clientId' = ${name}.clientId)`,
+        list,
+        list,
+      );
+    this.run(
+      `UPDATE ${name} SET serverId = a.serverId
+       FROM (SELECT value ->> 'clientId' AS clientId, value ->> 'serverId' AS serverId FROM json_each(?)) a
+       WHERE ${name}.clientId = a.clientId AND ${name}.serverId IS NOT a.serverId`,
+      list,
+    );
+  }
+
   enqueueOp(op: Op, createdAt: string): StoredOp {
-    this.insert('ops', {
+    const row = this.storedFields('ops', {
       opId: op.opId,
       type: op.type,
       payload: op.data,
@@ -659,7 +851,15 @@ export class SqliteStore implements PosStore {
       status: 'pending',
       attempts: 0,
     });
-    return this.getOp(op.opId)!;
+    const columns = Object.keys(row);
+    const { lastInsertRowid } = this.run(
+      `INSERT INTO ops (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ...Object.values(row),
+    );
+    // The row as a read would answer it: the values just stored, the sequence number given, the rest empty.
+    return opFromValues(
+      OP_COLUMNS.map((column) => (column === 'seq' ? Number(lastInsertRowid) : (row[column] ?? null))),
+    );
   }
 
   getOp(opId: string): StoredOp | null {
@@ -667,9 +867,35 @@ export class SqliteStore implements PosStore {
     return row ? opFromValues(row) : null;
   }
 
+  getOps(opIds: readonly string[]): StoredOp[] {
+    if (opIds.length === 0) return [];
+    return this.rows(`${OPS_SELECT} WHERE opId IN (SELECT value FROM json_each(?)) ORDER BY seq`, [...opIds]).map(
+      opFromValues,
+    );
+  }
+
+  opStates(opIds: readonly string[]): Map<string, Pick<StoredOp, 'status' | 'checkClientId'>> {
+    const states = new Map<string, Pick<StoredOp, 'status' | 'checkClientId'>>();
+    if (opIds.length === 0) return states;
+    for (const [opId, status, checkClientId] of this.rows(
+      'SELECT opId, status, checkClientId FROM ops WHERE opId IN (SELECT value FROM json_each(?))',
+      [...opIds],
+    )) {
+      states.set(String(opId), {
+        status: String(status) as OpStatus,
+        checkClientId: checkClientId === null ? null : String(checkClientId),
+      });
+    }
+    return states;
+  }
+
   listOps(statuses: readonly OpStatus[], limit?: number): StoredOp[] {
     if (statuses.length === 0) return [];
     const cap = limit === undefined || limit === 0 || !Number.isFinite(limit) ? -1 : Math.max(1, Math.trunc(limit));
+    // One status reads the status index in queue order, with nothing to sort.
+    if (statuses.length === 1) {
+      return this.rows(`${OPS_SELECT} WHERE status = ? ORDER BY seq LIMIT ?`, statuses[0]!, cap).map(opFromValues);
+    }
     return this.rows(
       `${OPS_SELECT} WHERE status IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`,
       [...statuses],
@@ -679,6 +905,42 @@ export class SqliteStore implements PosStore {
 
   updateOp(opId: string, patch: OpPatch): void {
     this.patch('ops', 'opId', opId, patch);
+  }
+
+  markSending(limit: number): StoredOp[] {
+    const cap = Number.isFinite(limit) ? Math.max(1, Math.trunc(limit)) : 1;
+    const marked = this.rows(
+      `UPDATE ops SET status = 'sending', attempts = attempts + 1
+       WHERE seq IN (SELECT seq FROM ops WHERE status = 'pending' ORDER BY seq LIMIT ?)
+       RETURNING ${OP_LIST}`,
+      cap,
+    ).map(opFromValues);
+    // RETURNING answers rows in no promised order.
+    return marked.sort((a, b) => a.seq - b.seq);
+  }
+
+  storeOpAnswers(answers: readonly OpAnswerPatch[]): void {
+    if (answers.length === 0) return;
+    const list = answers.map((answer) => ({
+      opId: answer.opId,
+      status: answer.status,
+      result: JSON.stringify(answer.result),
+    }));
+    this.run(
+      `UPDATE ops SET status = a.status, result = a.result
+       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value ->> 'result' AS result
+             FROM json_each(?)) a
+       WHERE ops.opId = a.opId`,
+      JSON.stringify(list),
+    );
+  }
+
+  resetSendingOf(opIds: readonly string[]): number {
+    if (opIds.length === 0) return 0;
+    return this.run(
+      `UPDATE ops SET status = 'pending' WHERE status = 'sending' AND opId IN (SELECT value FROM json_each(?))`,
+      JSON.stringify(opIds),
+    ).changes;
   }
 
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void {

@@ -101,16 +101,24 @@ export interface WindowOptions {
   minHeight: number;
   /** Start in full screen; ignored in kiosk mode, which is always full screen. */
   fullscreen: boolean;
-  /** Start in the browser's kiosk mode (full screen without window controls). */
+  /**
+   * Start in kiosk mode: full screen without window controls. The browser's own kiosk mode is a launch
+   * option of the browser host; the window itself then keeps full screen.
+   */
   kiosk: boolean;
   /** Shown once the page is ready; false keeps it hidden (minimised) until `show`. */
   show: boolean;
   backgroundColor: string;
   /** The first zoom factor, applied before the page's first drawing. */
   zoomFactor: number;
-  /** Render off-screen (headless); no window appears. */
+  /**
+   * Render off-screen; no window appears. The browser host decides this when it launches (its `headless`
+   * option), so start-up launches it headless for off-screen runs; the flag records the wish.
+   */
   offscreen: boolean;
 }
+
+export type CloseAnswer = 'close' | 'hide' | 'keep';
 
 export type ProcessGoneReason = 'crashed' | 'killed' | 'closed';
 
@@ -126,8 +134,11 @@ export interface WindowEvents {
   /** The page has not answered for the host's probe interval. */
   unresponsive: () => void;
   responsive: () => void;
-  /** The user asked to close the window; the handler's `false` keeps it open. */
-  closeRequested: () => boolean | undefined;
+  /**
+   * The user closed the window. "hide" and "keep" bring it back (hidden, or as it was) with the page
+   * loaded again; "close", or no answer, lets it close for good.
+   */
+  closeRequested: () => CloseAnswer;
   /** Window bounds or state changed (resize, move, show, full screen). */
   resized: () => void;
   /** Display metrics changed (resolution, scale, display added or removed). */

@@ -29,6 +29,13 @@ describe('acquireInstanceLock', () => {
     third.release();
   });
 
+  it('gives the lock to exactly one of two starts at the same moment', async () => {
+    const dir = folder();
+    const locks = await Promise.all([0, 1, 2].map(() => acquireInstanceLock(dir, [], () => {})));
+    expect(locks.map((lock) => lock.acquired).sort()).toEqual([false, false, true]);
+    for (const lock of locks) lock.release();
+  });
+
   it('takes over a socket file left by an instance that crashed', async () => {
     const dir = folder();
     writeFileSync(instanceAddress(dir, 'linux'), '');

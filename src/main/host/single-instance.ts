@@ -66,14 +66,21 @@ export async function acquireInstanceLock(
   if (platform !== 'win32') mkdirSync(userData, { recursive: true });
   for (let attempt = 0; attempt < 3; attempt++) {
     if (await tell(address, argv)) return { acquired: false, release: () => {} };
-    if (platform !== 'win32') rmSync(address, { force: true });
-    const server = await listen(address, onSecond);
+    // Listen before removing anything: of two starts at the same moment only one can listen, and the
+    // other then reaches it. A socket file that nobody answers was left by an instance that crashed.
+    let server = await listen(address, onSecond);
+    if (!server && platform !== 'win32') {
+      if (await tell(address, argv)) return { acquired: false, release: () => {} };
+      rmSync(address, { force: true });
+      server = await listen(address, onSecond);
+    }
     if (server) {
-      server.unref();
+      const held = server;
+      held.unref();
       return {
         acquired: true,
         release: () => {
-          server.close();
+          held.close();
           if (platform !== 'win32') rmSync(address, { force: true });
         },
       };

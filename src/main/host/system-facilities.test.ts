@@ -118,6 +118,19 @@ describe('open at login on Linux', () => {
   });
 });
 
+describe('idle time', () => {
+  it.each([
+    [{ status: 0, stdout: '61500\r\n' }, 61],
+    [{ status: 0, stdout: '' }, null],
+    [{ status: 1, stdout: '5' }, null],
+    [{ status: 0, stdout: 'x' }, null],
+  ])('reads the last-input time on Windows: %j → %s', async (answer, expected) => {
+    const run: ProcessRunner = async () => ({ stderr: '', ...answer });
+    const facilities = new SystemFacilities({ platform: 'win32', run, appName: 'Vorlanta', exe: 'C:\\x.exe' });
+    expect(await facilities.idleSeconds()).toBe(expected);
+  });
+});
+
 describe('facilities the system lacks', () => {
   it('answers the cancel button without a box, unknown idle time, and no login item off Windows and Linux', async () => {
     const facilities = new SystemFacilities({

@@ -206,8 +206,39 @@ export class SystemFacilities {
     return AVAILABLE;
   }
 
-  /** Seconds since the last input: `xprintidle` on Linux when installed, otherwise unknown. */
+  /** Hands a web, mail, telephone or WhatsApp address to the system's own handler; never waits for it. */
+  openExternal(url: string): void {
+    const command =
+      this.platform === 'win32'
+        ? (['rundll32.exe', ['url.dll,FileProtocolHandler', url]] as const)
+        : this.platform === 'darwin'
+          ? (['open', [url]] as const)
+          : ([this.tool('xdg-open'), [url]] as const);
+    if (!command[0]) return;
+    void this.run(command[0], command[1], { timeoutMs: 30_000 });
+  }
+
+  /**
+   * Seconds since the last input: the system's last-input time through PowerShell on Windows,
+   * `xprintidle` on Linux when installed, otherwise unknown.
+   */
   async idleSeconds(): Promise<number | null> {
+    if (this.platform === 'win32') {
+      const input = [
+        'Add-Type @"',
+        'using System; using System.Runtime.InteropServices;',
+        'public static class KzvIdle {',
+        '  [StructLayout(LayoutKind.Sequential)] struct Info { public uint Size; public uint Time; }',
+        '  [DllImport("user32.dll")] static extern bool GetLastInputInfo(ref Info info);',
+        '  public static uint Ms() { var i = new Info(); i.Size = 8; GetLastInputInfo(ref i); return (uint)Environment.TickCount - i.Time; }',
+        '}',
+        '"@',
+        '[KzvIdle]::Ms()',
+      ].join('\n');
+      const result = await this.run(POWERSHELL, POWERSHELL_ARGS, { input, timeoutMs: 15_000 });
+      const ms = Number(result.stdout.trim());
+      return result.status === 0 && result.stdout.trim() !== '' && Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+    }
     if (this.platform !== 'linux' || !process.env['DISPLAY']) return null;
     const tool = this.tool('xprintidle');
     if (!tool) return null;

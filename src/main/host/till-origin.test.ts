@@ -44,6 +44,8 @@ describe('resolveInside', () => {
     ['/%2e%2e/renderer/index.html', null],
     ['/..\\renderer-eski', null],
     ['/%5c..%5csecret', null],
+    ['/C:/Windows/win.ini', null],
+    ['/index.html::$DATA', null],
   ])('%s → %s', (relative, expected) => {
     expect(resolveInside(ROOT, relative)).toBe(expected);
   });

@@ -30,7 +30,7 @@ export function photoRequest(url: URL): string | null {
 
 /**
  * The file that a relative path of the page folder names, or null when the path, decoded, could leave the
- * folder: "..", backslashes, encoded slashes, NUL, or a resolved path outside `root` (also one of a
+ * folder: "..", backslashes, encoded slashes, NUL, ":", or a resolved path outside `root` (also one of a
  * lookalike folder such as "renderer-eski" beside it).
  */
 export function resolveInside(root: string, relative: string): string | null {
@@ -42,7 +42,8 @@ export function resolveInside(root: string, relative: string): string | null {
   }
   if (decoded.includes('\\') || decoded.includes('\0') || /%2f|%5c/i.test(relative)) return null;
   const segments = decoded.split('/').filter((s) => s !== '');
-  if (segments.some((s) => s === '..' || s === '.')) return null;
+  // ":" would name a drive or a stream on Windows.
+  if (segments.some((s) => s === '..' || s === '.' || s.includes(':'))) return null;
   const base = path.resolve(root);
   const file = path.resolve(base, ...segments);
   return file === base || file.startsWith(base + path.sep) ? file : null;

@@ -55,8 +55,15 @@ function flag(value: unknown, name: string): boolean {
   return value;
 }
 
+/** The raw bound of a reason; the check rules judge its collapsed length later and name the operation. */
+export const REASON_MAX = 400;
+
+/** A reason text, unchanged; a missing one is asked for, and a long one is told the bound checked here. */
 export function reasonOf(value: unknown): string {
-  if (typeof value !== 'string' || value.length > 400) refuse('Gerekçe en fazla 200 karakter olabilir.');
+  if (typeof value !== 'string') refuse('Gerekçe girin.');
+  if (value.length > REASON_MAX) {
+    refuse('{label} en çok {max} karakter olabilir.', { label: label('Gerekçe'), max: String(REASON_MAX) });
+  }
   return value;
 }
 
@@ -263,3 +270,6 @@ export const parse = {
     return { kind: kind as (typeof READ_KINDS)[number], query };
   },
 };
+
+export type LoginPinInput = ReturnType<typeof parse.loginPin>;
+export type ReadRequest = ReturnType<typeof parse.read>;

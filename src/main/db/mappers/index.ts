@@ -37,6 +37,8 @@ export {
   LINE_COLUMNS,
   lineFromRow,
   lineFromValues,
+  type ModifierTexts,
+  modifierTexts,
   PAYMENT_COLUMNS,
   paymentFromRow,
   paymentFromValues,

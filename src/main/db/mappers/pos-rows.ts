@@ -68,8 +68,36 @@ export function checkFromRow(row: SqlRow): Check {
 export const LINE_COLUMNS = TABLE_COLUMNS.lines;
 const L = positions(LINE_COLUMNS);
 
-/** Reads a `CheckLine` from the values of `LINE_COLUMNS`, in that order. */
-export function lineFromValues(v: RowValues): CheckLine {
+/**
+ * Parsed modifier and option lists by their stored text, kept for one read so that a repeated text is parsed
+ * once; the lines of that read share the parsed list.
+ */
+export interface ModifierTexts {
+  modifiers: Map<string, CheckLine['modifiers']>;
+  optionIds: Map<string, string[]>;
+}
+
+export function modifierTexts(): ModifierTexts {
+  return { modifiers: new Map(), optionIds: new Map() };
+}
+
+function parsedOnce<T>(value: unknown, seen: Map<string, T> | undefined, parse: (value: unknown) => T): T {
+  if (seen === undefined || typeof value !== 'string') return parse(value);
+  let parsed = seen.get(value);
+  if (parsed === undefined) {
+    parsed = parse(value);
+    seen.set(value, parsed);
+  }
+  return parsed;
+}
+
+const parseModifiers = (value: unknown) => readLineModifiers(json(value, []));
+
+/**
+ * Reads a `CheckLine` from the values of `LINE_COLUMNS`, in that order. With `parsed`, lines of one read
+ * with the same modifiers text share one parsed list.
+ */
+export function lineFromValues(v: RowValues, parsed?: ModifierTexts): CheckLine {
   return {
     clientId: text(v[L.clientId]),
     serverId: str(v[L.serverId]),
@@ -80,8 +108,8 @@ export function lineFromValues(v: RowValues): CheckLine {
     unitMinor: num(v[L.unitMinor]),
     discountMinor: num(v[L.discountMinor]),
     taxRateBp: num(v[L.taxRateBp]),
-    optionIds: textList(v[L.optionIds]),
-    modifiers: readLineModifiers(json(v[L.modifiers], [])),
+    optionIds: parsedOnce(v[L.optionIds], parsed?.optionIds, textList),
+    modifiers: parsedOnce(v[L.modifiers], parsed?.modifiers, parseModifiers),
     modifiersLabel: str(v[L.modifiersLabel]),
     notes: str(v[L.notes]),
     status: text(v[L.status]) as LineStatus,

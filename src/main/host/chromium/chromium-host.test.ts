@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
+import type { ProcessRunner } from '../run-process.js';
 import { ChromiumHost } from './chromium-host.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
@@ -37,17 +38,14 @@ function freePort(): Promise<number> {
   });
 }
 
-function waitFor<T>(read: () => T | undefined, what: string, ms = 10_000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      const value = read();
-      if (value !== undefined) return resolve(value);
-      if (Date.now() - started > ms) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
+async function waitFor<T>(read: () => T | undefined | Promise<T | undefined>, what: string, ms = 10_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
@@ -60,6 +58,8 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
   const keys: HostKeyEvent[] = [];
   const gone: ProcessGoneReason[] = [];
   const photoRequests: string[] = [];
+  const printed: { args: readonly string[]; head: string }[] = [];
+  let bin: string;
 
   /** The till page as a test drives it: through the DevTools endpoint, like a local tool would. */
   async function tillPage(): Promise<Page> {
@@ -71,6 +71,12 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
 
   beforeAll(async () => {
     userData = mkdtempSync(path.join(tmpdir(), 'kzv-host-'));
+    bin = mkdtempSync(path.join(tmpdir(), 'kzv-bin-'));
+    writeFileSync(path.join(bin, 'lp'), '#!/bin/sh\n', { mode: 0o755 });
+    const run: ProcessRunner = async (_file, args) => {
+      printed.push({ args, head: readFileSync(String(args.at(-1)), 'latin1').slice(0, 5) });
+      return { status: 0, stdout: '', stderr: '' };
+    };
     const port = await freePort();
     const app = fakeAppInfo({ paths: { userData, temp: tmpdir(), program: PAGE_DIR, exe: BROWSER } });
     host = new ChromiumHost({
@@ -80,6 +86,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       headless: true,
       devtoolsPort: port,
       probeMs: 1_000,
+      facilities: { platform: 'linux', envPath: bin, run },
     });
     await host.ready();
     host.setExternalOpener((url) => opened.push(url));
@@ -111,6 +118,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await devtools?.close().catch(() => {});
     await host?.quit();
     if (userData) rmSync(userData, { recursive: true, force: true });
+    if (bin) rmSync(bin, { recursive: true, force: true });
   });
 
   it('puts kzv on the till page before its scripts, answers its calls with the frame address, and hides the bindings', async () => {
@@ -131,6 +139,27 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     })`);
     expect(inFrame).toEqual(['undefined', 'undefined']);
     expect(await page.evaluate('window.open("https://kasa.vorlanta.invalid/index.html")')).toBeNull();
+    const permissions = await page.evaluate(`Promise.all(['notifications', 'geolocation', 'camera', 'midi']
+      .map((name) => navigator.permissions.query({ name }).then((p) => p.state)))`);
+    expect(permissions).toEqual(['granted', 'denied', 'denied', 'denied']);
+  });
+
+  it('pushes events to the page; an unsubscribe removes only its own listener', async () => {
+    const page = await tillPage();
+    await page.evaluate(`window.got = []; window.off = kzv.on('test:event', (p) => got.push(['a', p]));
+      kzv.on('test:event', (p) => got.push(['b', p])); kzv.on('test:other', (p) => got.push(['c', p]));`);
+    window.send('test:event', { n: 1 });
+    await waitFor(async () => ((await page.evaluate('got.length')) === 2 ? true : undefined), 'the first event');
+    await page.evaluate('window.off()');
+    window.send('test:event', { n: 2 });
+    window.send('test:other', 'x');
+    await waitFor(async () => ((await page.evaluate('got.length')) === 4 ? true : undefined), 'the later events');
+    expect(await page.evaluate('got')).toEqual([
+      ['a', { n: 1 }],
+      ['b', { n: 1 }],
+      ['b', { n: 2 }],
+      ['c', 'x'],
+    ]);
   });
 
   it('refuses a caller whose address leaves the page folder, and serves nothing outside it', async () => {
@@ -186,6 +215,18 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await window.setKeyRules([]);
   });
 
+  it('reports a size change of the window made outside the host', async () => {
+    const page = await tillPage();
+    let resized = 0;
+    const off = window.on('resized', () => resized++);
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 800 } });
+    await waitFor(() => (resized > 0 ? true : undefined), 'the resize report');
+    off();
+    await session.detach();
+  });
+
   it('applies the zoom factor to the page and to every later document before its scripts', async () => {
     let page = await tillPage();
     await window.setZoomFactor(1.25);
@@ -221,5 +262,31 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       return pages.find((p) => p !== before && p.url().startsWith('https://kasa.vorlanta.invalid/index.html'));
     }, 'the reloaded page');
     expect(await after.evaluate(`kzv.invoke('test:echo', 'back')`)).toEqual({ echoed: ['back'] });
+  });
+
+  it('reports a page that stops answering the probe, and reports it again once it answers', async () => {
+    const page = await tillPage();
+    const seen: string[] = [];
+    const offs = [
+      window.on('unresponsive', () => seen.push('unresponsive')),
+      window.on('responsive', () => seen.push('responsive')),
+    ];
+    void page.evaluate('(() => { const end = Date.now() + 2500; while (Date.now() < end) {} })()');
+    await waitFor(() => (seen.length >= 2 ? true : undefined), 'the page to answer again');
+    expect(seen).toEqual(['unresponsive', 'responsive']);
+    for (const off of offs) off();
+  });
+
+  it('renders a receipt on the hidden page, measures it and prints it as a PDF through lp', async () => {
+    const receipt = await host.receiptPage();
+    const height = await receipt.setBody('<div style="height: 300px">FİŞ &amp; Türkçe</div>');
+    expect(height).toBe(300);
+    await receipt.print('Kasa_80mm', { widthMicrons: 80_000, heightMicrons: 84_000 });
+    expect(printed).toHaveLength(1);
+    expect(printed[0]?.args.slice(0, 3)).toEqual(['-d', 'Kasa_80mm', '--']);
+    expect(printed[0]?.head).toBe('%PDF-');
+    expect(await host.receiptPage()).toBe(receipt);
+    await receipt.close();
+    expect(await host.receiptPage()).not.toBe(receipt);
   });
 });

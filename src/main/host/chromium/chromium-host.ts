@@ -54,7 +54,7 @@ export interface ChromiumHostOptions {
   executablePath?: string | null;
   /** Headless: no window appears (tests, off-screen rendering). */
   headless?: boolean;
-  /** The browser profile (the till window's persistent storage); default "browser" in the user-data folder. */
+  /** The browser profile (the till window's persistent storage); default "Partitions/vorlanta" in the user-data folder. */
   profileDir?: string;
   /** Development builds only: the DevTools endpoint on this port of 127.0.0.1. */
   devtoolsPort?: number | null;
@@ -65,15 +65,22 @@ export interface ChromiumHostOptions {
   /** The system's handler for web, mail, telephone and WhatsApp addresses. */
   openExternal?: (url: string) => void;
   facilities?: Partial<SystemFacilitiesOptions>;
+  /** Start the shown browser in its kiosk mode (the kiosk lock is on at start); it cannot change later. */
+  kiosk?: boolean;
+  /** Further browser arguments (tests: a screen of a given size). */
+  extraArgs?: readonly string[];
   /** Listens for the system's shutdown signals (the real program; tests leave it off). */
   shutdownSignals?: boolean;
+  /** `quit` ends the process with its exit code once the browser is closed (the real program). */
+  exitOnQuit?: boolean;
 }
 
 /** The launch arguments shared by the host and the bare launch it is measured against. */
-export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null }): string[] {
+export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null; kiosk?: boolean }): string[] {
   const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', '--disable-features=Translate,MediaRouter'];
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
   if (!options.headless) args.push('--app=about:blank');
+  if (!options.headless && options.kiosk) args.push('--kiosk');
   if (options.devtoolsPort) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
@@ -111,7 +118,7 @@ export class ChromiumHost implements DesktopHost {
       exe: options.app.paths.exe,
       ...options.facilities,
     });
-    this.opener = options.openExternal ?? (() => {});
+    this.opener = options.openExternal ?? ((url) => this.facilities.openExternal(url));
   }
 
   on<E extends HostEventName>(event: E, listener: HostEvents[E]): () => void {
@@ -143,11 +150,14 @@ export class ChromiumHost implements DesktopHost {
     const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
     if (!executablePath) throw new Error('no Chromium-family browser found');
     const headless = this.options.headless ?? false;
-    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'browser');
+    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'Partitions', 'vorlanta');
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
-      args: launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
+      args: [
+        ...launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
+        ...(this.options.extraArgs ?? []),
+      ],
       viewport: null,
       acceptDownloads: false,
       serviceWorkers: 'block',
@@ -231,6 +241,7 @@ export class ChromiumHost implements DesktopHost {
     return handler(caller, ...(Array.isArray(args) ? args : []));
   }
 
+  /** Key presses, and size or display changes, that the till page reports. */
   private keyReported(page: Page, event: unknown): void {
     if (!this.tillPages.has(page) || typeof event !== 'object' || event === null) return;
     this.windows.get(page)?.reportKey(event as Record<string, unknown>);
@@ -238,7 +249,7 @@ export class ChromiumHost implements DesktopHost {
 
   private readonly windows = new Map<Page, { reportKey(event: Record<string, unknown>): void }>();
 
-  async quit(_exitCode = 0): Promise<void> {
+  async quit(exitCode = 0): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
     this.emit('beforeQuit');
@@ -246,6 +257,7 @@ export class ChromiumHost implements DesktopHost {
     await this.receiptBrowser?.close().catch(() => {});
     await this.context?.close().catch(() => {});
     this.lock?.release();
+    if (this.options.exitOnQuit) process.exit(exitCode);
   }
 
   handle(channel: string, handler: ChannelHandler): void {

@@ -60,7 +60,6 @@ export class ChromiumWindow implements HostWindow {
   private gone: ProcessGoneReason | null = null;
   private killing = false;
   private closing = false;
-  private hostNavigating = false;
   private closed = false;
   private visible = false;
   private kiosk: boolean;
@@ -69,6 +68,9 @@ export class ChromiumWindow implements HostWindow {
   private frozen = false;
   private probeTimer: ReturnType<typeof setInterval> | null = null;
   private bounds: { width: number; height: number };
+  /** The window state this host last set; a page made again takes it over. */
+  private lastState: WindowState = 'normal';
+  private restoreTo: { state: WindowState; visible: boolean } | null = null;
 
   constructor(
     first: { page: Page; session: CDPSession },
@@ -80,7 +82,7 @@ export class ChromiumWindow implements HostWindow {
     this.session = first.session;
     this.kiosk = options.kiosk;
     this.bounds = { width: options.width, height: options.height };
-    this.pageState = { rules: [], zoom: options.zoomFactor, pinchLocked: false, closeGuard: true };
+    this.pageState = { rules: [], zoom: options.zoomFactor, pinchLocked: false };
   }
 
   /** Sets up the page's handlers and window; called once for each page the window shows. */
@@ -102,15 +104,22 @@ export class ChromiumWindow implements HostWindow {
     });
     page.on('crash', () => this.pageGone(page, this.killing ? 'killed' : 'crashed'));
     page.on('close', () => this.pageGone(page, 'closed'));
+    // A page's own "leave this page?" question never holds the till back; other boxes are dismissed.
     page.on('dialog', (dialog) => {
-      if (dialog.type() !== 'beforeunload') return void dialog.dismiss().catch(() => {});
-      const stay = !this.hostNavigating && [...this.listeners.closeRequested].some((fn) => fn() === false);
-      void (stay ? dialog.dismiss() : dialog.accept()).catch(() => {});
+      void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
     await this.setBounds({ width: this.bounds.width, height: this.bounds.height });
-    if (this.kiosk || this.options.fullscreen) await this.setWindowState('fullscreen');
-    if (!this.options.show) await this.setWindowState('minimized');
-    this.visible = this.options.show;
+    if (this.restoreTo === null) {
+      if (this.kiosk || this.options.fullscreen) await this.setWindowState('fullscreen');
+      if (!this.options.show) await this.setWindowState('minimized');
+      this.visible = this.options.show;
+    } else {
+      // A page made again after its process was gone, or after the user closed it, keeps the window's state.
+      const { state, visible } = this.restoreTo;
+      this.restoreTo = null;
+      await this.setWindowState(visible ? state : 'minimized');
+      this.visible = visible;
+    }
     this.startProbe();
   }
 
@@ -136,14 +145,33 @@ export class ChromiumWindow implements HostWindow {
 
   private pageGone(page: Page, reason: ProcessGoneReason): void {
     if (page !== this.page || this.gone !== null) return;
-    this.gone = reason === 'closed' && this.closing ? 'closed' : reason;
+    this.gone = reason;
     this.killing = false;
     this.stopProbe();
+    this.restoreTo = { state: this.lastState, visible: this.visible };
     if (this.closing) {
       this.closed = true;
       return;
     }
-    this.emit('processGone', this.gone);
+    if (reason !== 'closed') {
+      this.emit('processGone', reason);
+      return;
+    }
+    const answers = [...this.listeners.closeRequested].map((fn) => {
+      try {
+        return fn();
+      } catch {
+        return 'close';
+      }
+    });
+    const answer = answers.includes('keep') ? 'keep' : answers.includes('hide') ? 'hide' : 'close';
+    if (answer === 'close') {
+      this.closed = true;
+      this.emit('processGone', 'closed');
+      return;
+    }
+    if (answer === 'hide') this.restoreTo = { state: this.lastState, visible: false };
+    void this.reload().catch(() => {});
   }
 
   private startProbe(): void {
@@ -192,12 +220,7 @@ export class ChromiumWindow implements HostWindow {
   }
 
   private async hostNavigation(run: () => Promise<unknown>): Promise<void> {
-    this.hostNavigating = true;
-    try {
-      await run();
-    } finally {
-      this.hostNavigating = false;
-    }
+    await run();
   }
 
   url(): string {
@@ -250,6 +273,7 @@ export class ChromiumWindow implements HostWindow {
     // The browser changes between the special states only through "normal".
     if (current !== 'normal' && windowState !== 'normal') await this.setBounds({ windowState: 'normal' });
     await this.setBounds({ windowState });
+    if (windowState !== 'minimized') this.lastState = windowState;
     this.emit('resized');
   }
 
@@ -406,6 +430,15 @@ export class ChromiumWindow implements HostWindow {
 
   /** For the host: a key press its page reported. */
   reportKey(event: Record<string, unknown>): void {
+    if (event['type'] === 'resize') {
+      this.emit('resized');
+      return;
+    }
+    if (event['type'] === 'display') {
+      this.emit('displayChanged');
+      return;
+    }
+    if (event['type'] !== 'keyDown') return;
     const flag = (name: string) => event[name] === true;
     this.emit('key', {
       type: 'keyDown',

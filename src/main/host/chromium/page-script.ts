@@ -9,7 +9,6 @@ export interface PageState {
   rules: readonly KeyRule[];
   zoom: number;
   pinchLocked: boolean;
-  closeGuard: boolean;
 }
 
 /**
@@ -25,7 +24,7 @@ export function pageScript(origin: string, bridgeScript: string): string {
   const take = (name) => { const fn = window[name]; try { delete window[name]; } catch (e) {} return fn; };
   const call = take(names.call), reportKey = take(names.key), open = take(names.open);
   if (location.origin !== origin || window.top !== window) return;
-  const state = { rules: [], zoom: 1, pinchLocked: false, closeGuard: false };
+  const state = { rules: [], zoom: 1, pinchLocked: false };
   const listeners = new Map();
   const applyZoom = () => {
     const root = document.documentElement;
@@ -67,9 +66,17 @@ export function pageScript(origin: string, bridgeScript: string): string {
       e.preventDefault(); e.stopImmediatePropagation();
     }, true);
   }
+  // Size and display changes made outside the host (the user, the system) reach the back end too.
+  let resizeTimer = null;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => { Promise.resolve(reportKey({ type: 'resize' })).catch(() => {}); }, 50);
+  });
+  if (window.screen && typeof window.screen.addEventListener === 'function') {
+    window.screen.addEventListener('change', () => { Promise.resolve(reportKey({ type: 'display' })).catch(() => {}); });
+  }
   window.addEventListener('wheel', (e) => { if (state.pinchLocked && e.ctrlKey) e.preventDefault(); },
     { capture: true, passive: false });
-  window.addEventListener('beforeunload', (e) => { if (state.closeGuard) { e.preventDefault(); e.returnValue = ''; } });
   document.addEventListener('click', (e) => {
     const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!link) return;

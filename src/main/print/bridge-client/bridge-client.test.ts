@@ -174,7 +174,7 @@ describe('BridgeClient against the fake server', () => {
     const h = harness();
     h.client.start();
     await until(() => server.printBridge.results.length >= 2, 'two results');
-    expect(h.prints.map((p) => [p.printer, p.cardId, p.kind, p.paperWidth, p.logo])).toEqual([
+    expect(h.prints.map((p) => [p.printer, p.cardId, p.kind, p.paperWidth, p.logoDataUrl])).toEqual([
       ['EPSON TM-T20', 'card_mutfak', 'kitchen', 80, 'data:image/png;base64,iVBORw=='],
       ['EPSON TM-T20', 'card_mutfak', 'kitchen', 80, 'data:image/png;base64,iVBORw=='],
     ]);
@@ -195,7 +195,7 @@ describe('BridgeClient against the fake server', () => {
     const h = harness();
     h.client.start();
     await until(() => server.printBridge.results.length >= 2, 'two results');
-    expect(h.prints.map((p) => p.logo)).toEqual([null, null]);
+    expect(h.prints.map((p) => p.logoDataUrl)).toEqual([null, null]);
     expect(requestsTo('logo').length).toBe(2);
   });
 

@@ -9,7 +9,7 @@ import {
 } from '../../../shared/bridge/index.js';
 import { t } from '../../../shared/i18n/i18n.js';
 import { catalogError } from '../../../shared/i18n/localized-error.js';
-import type { PrinterRef } from '../../../shared/printers/printer-ref.js';
+import type { PrintRequest } from '../hub/index.js';
 import { parseBridgeConfig } from './bridge-config.js';
 import { isTransientPrintError } from './print-errors.js';
 
@@ -25,16 +25,8 @@ export interface BridgeJob {
   summary: string;
 }
 
-/** What the client asks its printing to do for one job. */
-export interface BridgePrintRequest {
-  lines: PrintLine[];
-  paperWidth: 58 | 80;
-  printer: PrinterRef;
-  /** The logo as a data URL, or null. */
-  logo: string | null;
-  cardId: string;
-  kind: string;
-}
+/** What the client asks its printing to do for one job: the hub's print request of the job's card. */
+export type BridgePrintRequest = PrintRequest & { cardId: string; kind: string };
 
 export interface BridgePrinted {
   id: string;
@@ -342,7 +334,7 @@ export class BridgeClient {
         lines: job.lines,
         paperWidth: job.paperWidth,
         printer,
-        logo,
+        logoDataUrl: logo,
         cardId: job.printerId,
         kind: job.kind,
       });

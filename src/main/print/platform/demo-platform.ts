@@ -1,3 +1,4 @@
+import type { ServerPrinterCard, ServerPrinters } from '../../../shared/bridge/index.js';
 import type { FoundPrinter } from '../discovery/index.js';
 import { demoHubTransports } from './hub-transports.js';
 import type { PrintPlatform } from './print-platform.js';
@@ -74,28 +75,10 @@ export const DEMO_FOUND: readonly FoundPrinter[] = [
   },
 ];
 
-export interface DemoServerPrinterCard {
-  id: string;
-  name: string;
-  protocol: string;
-  stations: string[];
-  printsReceipts: boolean;
-  printsCancels: boolean;
-  paperWidth: 58 | 80;
-  columns: number;
-  outletId: string | null;
-  servedBy: 'here' | 'other' | 'free' | 'cloud';
-}
+export type DemoServerPrinterCard = ServerPrinterCard;
 
 /** The server printer cards demo mode shows. */
-export const DEMO_SERVER_PRINTERS: {
-  version: string;
-  restaurant: string;
-  bridge: { id: string; name: string } | null;
-  printers: DemoServerPrinterCard[];
-  stations: string[];
-  logoVersion: string | null;
-} = {
+export const DEMO_SERVER_PRINTERS: ServerPrinters = {
   version: 'demo-printers-1',
   restaurant: 'Demo Döner Evi',
   bridge: null,

@@ -1,17 +1,15 @@
 import type { PrinterRef } from '../../../shared/printers/printer-ref.js';
+import { type CodepageChoice, ENCODINGS, type PrintEncoding } from '../codepages/index.js';
 
 export const MAX_PRINTERS = 20;
 export const MAX_ROLES = 30;
 
-/** The code-page encodings a printer may be set to. */
-export const SETUP_ENCODINGS = ['cp857', 'cp1254', 'iso8859-9', 'cp850', 'cp437', 'ascii'] as const;
-export type SetupEncoding = (typeof SETUP_ENCODINGS)[number];
+/** The code-page encodings a printer may be set to: every encoding the printer code knows. */
+export const SETUP_ENCODINGS = ENCODINGS;
+export type SetupEncoding = PrintEncoding;
 
-export interface PrinterCodepage {
-  /** The number sent with the code-page command, 0 to 255. */
-  n: number;
-  encoding: SetupEncoding;
-}
+/** A printer's own code page. */
+export type PrinterCodepage = CodepageChoice;
 
 /** One printer of this till. */
 export interface LocalPrinter {

@@ -1,14 +1,9 @@
+import type { FoundPrinter } from '../discovery/index.js';
 import type { LocalPrinter, PrinterSetup } from './printer-setup.js';
 
 /** What discovery found, as far as re-addressing needs it. */
-export interface FoundAddress {
-  kind: string;
-  host?: string | null;
-  port?: number | null;
-  mac?: string | null;
-  serial?: string | null;
-  model?: string | null;
-}
+export type FoundAddress = Pick<FoundPrinter, 'kind'> &
+  Partial<Pick<FoundPrinter, 'host' | 'port' | 'mac' | 'serial' | 'model'>>;
 
 export interface AddressMove {
   id: string;

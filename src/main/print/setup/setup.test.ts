@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BridgeConfig, ServerPrinterCard, ServerPrinters } from '../../../shared/bridge/index.js';
 import { parseSetup } from './parse-setup.js';
 import { isLocalRef, type LocalPrinter, type PrinterSetup, printerByRef } from './printer-setup.js';
-import { reconcileAddresses } from './reconcile-addresses.js';
+import { type FoundAddress, reconcileAddresses } from './reconcile-addresses.js';
 import { rolesText } from './roles-text.js';
 import { printerForCard, receiptPrinter, routingConfig } from './routing-config.js';
 import { cardsToServe, pruneRoles, servedCardStatus } from './served-cards.js';
@@ -254,7 +254,7 @@ describe('reconcileAddresses', () => {
 
   it('leaves two printers that swapped addresses where they are', () => {
     const setup = setupOf(net('a', '10.0.0.5', { mac: 'AA:AA' }), net('b', '10.0.0.6', { mac: 'BB:BB' }));
-    const found = [
+    const found: FoundAddress[] = [
       { kind: 'network', host: '10.0.0.5', port: 9100, mac: 'bb:bb' },
       { kind: 'network', host: '10.0.0.6', port: 9100, mac: 'aa:aa' },
     ];
@@ -274,7 +274,7 @@ describe('reconcileAddresses', () => {
       net('b', '10.0.0.6', { serial: 'S-9' }),
       net('c', '10.0.0.7', { model: 'TM-T20' }),
     );
-    const found = [
+    const found: FoundAddress[] = [
       { kind: 'network', host: '10.0.0.20', port: 9100, mac: 'aa:aa', serial: 'X1' },
       { kind: 'network', host: '10.0.0.21', port: null, serial: 's-9', mac: 'CC:CC' },
       { kind: 'network', host: '10.0.0.22', port: 9101, model: 'tm-t20' },
@@ -295,7 +295,7 @@ describe('reconcileAddresses', () => {
 
   it('does not guess between two printers of the same model', () => {
     const setup = setupOf(net('c', '10.0.0.7', { model: 'TM-T20' }));
-    const found = [
+    const found: FoundAddress[] = [
       { kind: 'network', host: '10.0.0.22', model: 'TM-T20' },
       { kind: 'network', host: '10.0.0.23', model: 'TM-T20' },
     ];

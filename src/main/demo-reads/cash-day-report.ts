@@ -1,0 +1,74 @@
+import { DEMO_CASHIER } from '../demo/demo-staff.js';
+import { addDays, roundHalfUp as r } from './day-math.js';
+import { closedAtOf, type ReadContext } from './read-context.js';
+import type { BlindCashDayReport, CashDayReport } from './report-types.js';
+
+const OPENING = 50000;
+
+/** Who closed a day: the old system for days more than 20 days back, otherwise the cashier. */
+export function closedByOf(c: ReadContext, day: string): string {
+  return day < addDays(c.today, -20) ? 'Eski sistem' : DEMO_CASHIER.name;
+}
+
+/** The day-close figures of one day (`gun`, today by default; a later day answers for today). */
+export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReport {
+  const day = c.day(query.get('gun'), c.today);
+  const f = c.figures(day);
+  const scale = day === c.today ? 0.55 : 1;
+  const cash = OPENING + r(f.cash * scale);
+  const card = r(f.card * scale);
+  const meal = r(f.meal * scale);
+  const tenders = [
+    { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: card },
+    { key: 'MULTINET', label: 'Multinet', expectedMinor: meal },
+  ];
+  const closed = day < c.today && day !== c.yesterday;
+  return {
+    generatedAt: c.at,
+    day,
+    today: c.today,
+    autoCloseAt: '07:00',
+    canClose: true,
+    revenue: true,
+    openingMinor: OPENING,
+    expectedCashMinor: cash,
+    tenders,
+    openChecks: day === c.today ? 4 : 0,
+    autoClosed: false,
+    reopened: false,
+    closure: closed
+      ? {
+          status: 'CLOSED',
+          closedAt: closedAtOf(day),
+          closedBy: closedByOf(c, day),
+          openingFloatMinor: OPENING,
+          expectedCashMinor: cash,
+          countedCashMinor: cash - 2500,
+          differenceMinor: -2500,
+          carryOverMinor: OPENING,
+          note: 'Kasada 25 TL eksik',
+          blindCount: false,
+          tenders: tenders.map((tender) => ({ ...tender, countedMinor: tender.expectedMinor, differenceMinor: 0 })),
+        }
+      : null,
+  };
+}
+
+/** The day close as a person without the right to see revenue gets it. */
+export function blindCashDayReport(c: ReadContext, query: URLSearchParams): BlindCashDayReport {
+  const day = c.day(query.get('gun'), c.today);
+  const closed = day < c.yesterday;
+  return {
+    generatedAt: c.at,
+    day,
+    today: c.today,
+    autoCloseAt: '07:00',
+    canClose: true,
+    revenue: false,
+    openChecks: day === c.today ? 4 : 0,
+    previous: { day: addDays(day, -1), amountMinor: OPENING },
+    closure: closed
+      ? { status: 'CLOSED', closedAt: closedAtOf(day), closedBy: DEMO_CASHIER.name, autoClosed: false }
+      : null,
+  };
+}

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, dayIn, isDay } from './day-math.js';
+import { daySalesFor } from './day-sales.js';
+import { DemoReads } from './demo-read.js';
+import type { CashDayReport, ChecksReport, DayClosesReport, SummaryReport } from './report-types.js';
+
+/** 12:00 in Istanbul on 2026-01-15. */
+const NOW = new Date('2026-01-15T09:00:00.000Z');
+const TZ = 'Europe/Istanbul';
+const API = 'https://kasa.example.invalid/api/restoran/desktop/v1';
+
+function reads(busy = 1): DemoReads {
+  return new DemoReads({ busy, timeZone: TZ });
+}
+
+function read<T>(path: string, demo = reads(), now = NOW): T {
+  return demo.read(API + path, now) as T;
+}
+
+describe('day figures and day arithmetic', () => {
+  it.each([
+    // day, busy, checks, guests, sales
+    ['2026-01-15', 1, 54, 124, 54 * (41500 + 16 * 210)],
+    ['2026-01-15', 2.4, 130, 299, 130 * (41500 + 16 * 210)],
+    ['2025-12-25', 1, 42, 97, 42 * (41500 + 50 * 210)],
+  ])('%s with volume %d: %i checks, %i guests', (day, busy, checks, guests, sales) => {
+    expect(daySalesFor(day, busy)).toMatchObject({ checks, guests, sales });
+  });
+
+  it('splits the day by methods, halves rounded up', () => {
+    expect(daySalesFor('2026-01-15', 1)).toEqual({
+      checks: 54,
+      sales: 2422440,
+      guests: 124,
+      cash: 1017425,
+      card: 1235444,
+      meal: 169571,
+    });
+  });
+
+  it('takes today in the given zone and counts days across months and years', () => {
+    const lateEvening = new Date('2026-01-15T22:30:00.000Z');
+    expect(dayIn(lateEvening, 'Europe/Istanbul')).toBe('2026-01-16');
+    expect(dayIn(lateEvening, 'UTC')).toBe('2026-01-15');
+    expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
+    expect(addDays('2025-12-31', 1)).toBe('2026-01-01');
+    expect(['2026-01-15', '2026-02-30', '2026-1-15', '15.01.2026', ''].map(isDay)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('summary', () => {
+  it('shows 55 % of today, yesterday in full and best sellers scaled by the volume', () => {
+    const summary = read<SummaryReport>('/summary');
+    expect(summary.day).toBe('2026-01-15');
+    expect(summary.today).toEqual({ sales: 1332342, checks: 30, guests: 68 });
+    expect(summary.yesterday).toEqual(daySalesFor('2026-01-14', 1));
+    expect(summary.yesterdaySoFar).toEqual({ sales: 1183225, checks: 22, guests: 51 });
+    expect(summary.cash).toEqual({ expectedCashMinor: 582937, openingFloatMinor: 50000, cashSalesMinor: 532937 });
+    expect(summary.methods[0]).toEqual({ label: 'Banka / kredi kartı', amountMinor: 692818 });
+    expect(summary.yesterdayClosure.closedAt).toBe('2026-01-14T13:00:00.000Z');
+    expect(summary.reservations[0]!.startsAt).toBe('2026-01-15T10:15:00.000Z');
+    const busy = read<SummaryReport>('/summary', reads(2.4));
+    expect(busy.topProducts[0]).toEqual({ name: 'Et Döner Porsiyon', quantity: 82, amountMinor: 2741760 });
+  });
+});
+
+describe('cash day', () => {
+  it.each([
+    // gun, day answered, closed by (null: not closed), expected cash
+    [undefined, '2026-01-15', null, 50000 + Math.floor(1017425 * 0.55 + 0.5)],
+    ['2026-01-20', '2026-01-15', null, 609584],
+    ['2026-02-30', '2026-01-15', null, 609584],
+    ["2026-01-14' OR 1=1", '2026-01-15', null, 609584],
+    ['2026-01-14', '2026-01-14', null, 50000 + 993909],
+    ['2026-01-10', '2026-01-10', 'Deniz Kaya', 50000 + 901610],
+    ['2025-12-26', '2025-12-26', 'Deniz Kaya', null],
+    ['2025-12-25', '2025-12-25', 'Eski sistem', 50000 + 917280],
+  ])('gun %j answers %s', (gun, day, closedBy, cash) => {
+    const query = gun === undefined ? '' : `?gun=${encodeURIComponent(gun)}`;
+    const report = read<CashDayReport>(`/cash-day${query}`);
+    expect(report.day).toBe(day);
+    expect(report.openChecks).toBe(day === '2026-01-15' ? 4 : 0);
+    if (cash !== null) expect(report.expectedCashMinor).toBe(cash);
+    if (closedBy === null) {
+      expect(report.closure).toBeNull();
+      return;
+    }
+    expect(report.closure).toMatchObject({
+      status: 'CLOSED',
+      closedBy,
+      closedAt: `${addDays(day, 1)}T00:20:00.000Z`,
+      countedCashMinor: report.expectedCashMinor - 2500,
+      differenceMinor: -2500,
+    });
+  });
+});
+
+describe('day closes', () => {
+  it('answers at most 31 rows, newest first, with the shortfalls and surpluses of closed days', () => {
+    const report = read<DayClosesReport>('/day-closes?bas=2025-12-06&bit=2026-01-15');
+    expect(report.rows).toHaveLength(31);
+    expect(report.rows[0]!.day).toBe('2026-01-15');
+    expect(report.rows[30]!.day).toBe('2025-12-16');
+    const byDay = new Map(report.rows.map((row) => [row.day, row]));
+    expect(byDay.get('2026-01-15')!.state).toBe('today');
+    expect(byDay.get('2026-01-14')).toMatchObject({ state: 'unclosed', closedAt: null, closedBy: null });
+    expect(byDay.get('2026-01-14')!.cash).toEqual({
+      expectedMinor: 1043909,
+      countedMinor: null,
+      differenceMinor: null,
+    });
+    expect(byDay.get('2026-01-13')!.cash.differenceMinor).toBe(-2500);
+    expect(byDay.get('2026-01-11')!.cash.differenceMinor).toBe(1000);
+    expect(byDay.get('2026-01-12')!.cash.differenceMinor).toBe(0);
+    expect(byDay.get('2026-01-10')!.cash).toEqual({
+      expectedMinor: 951610,
+      countedMinor: 951610,
+      differenceMinor: 0,
+    });
+    expect(byDay.get('2025-12-25')!.closedBy).toBe('Eski sistem');
+    expect(byDay.get('2025-12-26')!.closedBy).toBe('Deniz Kaya');
+  });
+
+  it('defaults to the last 30 days and clamps a future end to today', () => {
+    const report = read<DayClosesReport>('/day-closes?bit=2027-01-01&bas=nope');
+    expect(report.range).toEqual({ from: '2025-12-16', to: '2026-01-15' });
+    expect(report.rows).toHaveLength(31);
+    expect(read<DayClosesReport>('/day-closes?bas=2026-01-14&bit=2026-01-15').rows.map((row) => row.day)).toEqual([
+      '2026-01-15',
+      '2026-01-14',
+    ]);
+  });
+});
+
+describe('checks', () => {
+  const numbers = (report: ChecksReport) => report.checks.map((check) => check.number);
+
+  it('filters by number and by status', () => {
+    expect(numbers(read<ChecksReport>('/checks?no=1234'))).toEqual(['ES-AA-1234']);
+    expect(numbers(read<ChecksReport>('/checks?durum=ACIK'))).toEqual(['ADS-1042', 'ADS-1041']);
+    expect(numbers(read<ChecksReport>('/checks?durum=VOID'))).toEqual(['ADS-1039']);
+    const today = read<ChecksReport>('/checks');
+    expect(today.checks).toHaveLength(8);
+    expect(today.totals).toEqual({ total: 400500, paid: 126000, discount: 4800, guests: 9 });
+    expect(today.truncated).toBe(false);
+    expect(today.checks[0]).toMatchObject({
+      id: 'c1',
+      openedAt: '2026-01-15T06:50:00.000Z',
+      closedAt: '2026-01-15T07:50:00.000Z',
+    });
+  });
+
+  it('a two-month range fills the list to 300 and sums the totals over the non-void entries', () => {
+    const report = read<ChecksReport>('/checks?baslangic=2025-11-15&bitis=2026-01-15');
+    expect(report.checks).toHaveLength(300);
+    expect(report.truncated).toBe(true);
+    const byId = new Map(report.checks.map((check) => [check.id, check]));
+    expect(byId.get('h0')).toMatchObject({ number: 'ADS-1034', status: 'VOID', totalMinor: 0, place: 'Paket 1' });
+    expect(byId.get('h1')).toMatchObject({ number: 'ADS-1033', totalMinor: 49919, place: 'Masa 2', guestCount: 2 });
+    expect(byId.get('h151')).toMatchObject({ number: 'ES-AA-8849', waiter: 'Hasan (eski sistem)' });
+    expect(byId.get('h1')!.openedAt).toBe('2026-01-14T06:40:00.000Z');
+    const counted = report.checks.filter((check) => check.status !== 'VOID');
+    expect(report.checks.length - counted.length).toBe(1 + 8);
+    expect(report.totals.discount).toBe(18500);
+    expect(report.totals.total).toBe(counted.reduce((sum, check) => sum + check.totalMinor, 0));
+    expect(report.totals.guests).toBe(counted.reduce((sum, check) => sum + check.guestCount, 0));
+    // A number search never takes in the history.
+    expect(read<ChecksReport>('/checks?baslangic=2025-11-15&bitis=2026-01-15&no=ADS-10').checks).toHaveLength(8);
+  });
+
+  it('answers the detail of c1 and of a legacy check', () => {
+    expect(read<ChecksReport>('/checks?adisyon=c1').detail).toMatchObject({
+      number: 'ADS-1040',
+      openedAt: '15.01.2026',
+      paid: '₺960,00',
+    });
+    const legacy = read<ChecksReport>('/checks?adisyon=es3').detail!;
+    expect(legacy).toMatchObject({ number: 'ES-AB-0871', legacy: true, place: 'Masa 4', openedAt: '01.12.2024' });
+    expect(read<ChecksReport>('/checks?adisyon=esXX').detail!.number).toBe('ES-AA-1234');
+    expect(read<ChecksReport>('/checks?adisyon=c2').detail).toBeNull();
+  });
+});
+
+describe('switches', () => {
+  it('offline answers nothing; blind changes only the cash day and the day closes', () => {
+    const demo = reads();
+    demo.blind = true;
+    expect(read<Record<string, unknown>>('/cash-day?gun=2026-01-12', demo)).toEqual({
+      generatedAt: NOW.toISOString(),
+      day: '2026-01-12',
+      today: '2026-01-15',
+      autoCloseAt: '07:00',
+      canClose: true,
+      revenue: false,
+      openChecks: 0,
+      previous: { day: '2026-01-11', amountMinor: 50000 },
+      closure: { status: 'CLOSED', closedAt: '2026-01-13T00:20:00.000Z', closedBy: 'Deniz Kaya', autoClosed: false },
+    });
+    expect(read<Record<string, unknown>>('/day-closes', demo)['days']).toEqual([
+      { day: '2026-01-14', state: 'unclosed', checks: 53, reopened: false },
+      { day: '2026-01-15', state: 'today', checks: 30, reopened: false },
+    ]);
+    expect(read<SummaryReport>('/summary', demo).today.sales).toBe(1332342);
+    expect(read<ChecksReport>('/checks', demo).checks).toHaveLength(8);
+
+    demo.offline = true;
+    for (const path of ['/summary', '/cash-day', '/day-closes', '/checks']) expect(read(path, demo)).toBeUndefined();
+  });
+
+  it('answers nothing for another path', () => {
+    expect(read('/menu')).toBeUndefined();
+    expect(read('/summary/extra')).toBeUndefined();
+  });
+});

@@ -1,0 +1,41 @@
+import { addDays, dayIn, isDay } from './day-math.js';
+import { type DayFigures, daySalesFor } from './day-sales.js';
+
+/** What every made-up report is built from: the moment of the read, today, and the day figures. */
+export interface ReadContext {
+  now: Date;
+  /** ISO time of the moment. */
+  at: string;
+  today: string;
+  yesterday: string;
+  busy: number;
+  figures(day: string): DayFigures;
+  /** A query day when it is a valid day not after today; a later one is today, an invalid one the fallback. */
+  day(value: string | null, fallback: string): string;
+  /** ISO time `minutes` before the moment. */
+  before(minutes: number): string;
+}
+
+/** The day, or today when it lies after today. */
+function notAfter(day: string, today: string): string {
+  return day <= today ? day : today;
+}
+
+export function readContext(now: Date, busy: number, timeZone?: string): ReadContext {
+  const today = dayIn(now, timeZone);
+  return {
+    now,
+    at: now.toISOString(),
+    today,
+    yesterday: addDays(today, -1),
+    busy,
+    figures: (day) => daySalesFor(day, busy),
+    day: (value, fallback) => (isDay(value) ? notAfter(value, today) : fallback),
+    before: (minutes) => new Date(now.getTime() - minutes * 60_000).toISOString(),
+  };
+}
+
+/** The closing time of a closed day: the next day at 00:20 UTC. */
+export function closedAtOf(day: string): string {
+  return `${addDays(day, 1)}T00:20:00.000Z`;
+}

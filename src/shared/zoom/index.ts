@@ -1,0 +1,16 @@
+export {
+  AUTO_BASE,
+  autoZoom,
+  effectiveZoom,
+  floorStep,
+  MIN_LAYOUT,
+  maxZoom,
+  parseUiScale,
+  stepUiScale,
+  UI_SCALE_CHOICES,
+  type UiScale,
+  type UiScaleChoice,
+  ZOOM_MAX,
+  ZOOM_MIN,
+  zoomLabel,
+} from './zoom.js';
