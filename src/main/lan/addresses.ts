@@ -1,11 +1,8 @@
 /** The till's IPv4 addresses that a phone on the restaurant's network could reach, the likeliest first. */
 import QRCode from 'qrcode';
+import type { LanAddress } from '../../shared/lan-api/index.js';
 
-export interface LanAddress {
-  address: string;
-  adapter: string;
-  kind: 'wifi' | 'ethernet' | 'other';
-}
+export type { LanAddress };
 
 /** One address row of an adapter, as the system lists it. */
 export interface InterfaceAddress {
