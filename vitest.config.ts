@@ -5,6 +5,9 @@ import { materialSymbols } from './vite.renderer.config.js';
 export default defineConfig({
   test: {
     pool: 'forks',
+    // Generous limits: CI shares the machine, and a loaded machine must not turn a slow pass into a failure.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         test: {
