@@ -83,7 +83,7 @@ describe('the waiter app', { timeout: 60_000 }, () => {
       await page.addInitScript({
         content:
           "document.addEventListener('securitypolicyviolation', (event) => " +
-          'console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`));',
+          "console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI));",
       });
       const answer = await page.goto(`http://127.0.0.1:${harness.port}${route}`, { waitUntil: 'networkidle' });
       expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
