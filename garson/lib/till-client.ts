@@ -44,6 +44,13 @@ export const POISON_LIMIT = 5;
 export const RELAY_TOKEN = /^[A-Za-z0-9_.-]{16,512}$/;
 export const MAX_MERGED_QUANTITY = 99;
 
+/** A request's options as the client uses them (typed apart from the browser's, so Node's fetch fits too). */
+export type FetchInit = Omit<RequestInit, 'cache' | 'credentials'> & {
+  cache?: 'no-store';
+  credentials?: 'same-origin' | 'omit' | 'include';
+};
+export type FetchFn = (url: string, init?: FetchInit) => Promise<Response>;
+
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -103,7 +110,7 @@ export class TillClientError extends Error {
 
 export interface TillClientDeps {
   mode: WaiterAppMode;
-  fetch: typeof fetch;
+  fetch: FetchFn;
   storage: KeyValueStorage | null;
   lanHeaders: (method: Method) => Record<string, string>;
   lanBase?: string;
@@ -323,7 +330,7 @@ export class TillClient {
 
   // ---- requests ---------------------------------------------------------------------------------
 
-  private async timedFetch(url: string, init: RequestInit, ms: number): Promise<Response> {
+  private async timedFetch(url: string, init: FetchInit, ms: number): Promise<Response> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), ms);
     try {

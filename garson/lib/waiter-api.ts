@@ -14,7 +14,14 @@ import type {
   PrintOutcome,
 } from './phone-types.js';
 import { phoneRelayPaths, WEB_APP_PATH } from './relay-paths.js';
-import { type QueuedOp, type TillClient, TillClientError, type WriteResult } from './till-client.js';
+import {
+  type FetchFn,
+  type FetchInit,
+  type QueuedOp,
+  type TillClient,
+  TillClientError,
+  type WriteResult,
+} from './till-client.js';
 
 type Obj = Record<string, unknown>;
 const isObj = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,7 +73,7 @@ export function updateLineLabel(name: string, quantity: number, notes?: string |
 export interface WaiterApiDeps {
   client: TillClient;
   facts: SignInFacts;
-  fetch: typeof fetch;
+  fetch: FetchFn;
   /** The page's own origin, for web-mode credentials. */
   origin: string;
   now?: () => number;
@@ -146,7 +153,7 @@ export function createWaiterApi(d: WaiterApiDeps) {
     if (isObj(data) && isObj(data['check'])) rememberIfCheck(data['check']);
   };
 
-  const relayFetch = async (url: string, init: RequestInit, offlineText: string): Promise<Response> => {
+  const relayFetch = async (url: string, init: FetchInit, offlineText: string): Promise<Response> => {
     try {
       return await d.fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
     } catch {

@@ -1,5 +1,5 @@
 /** A scripted fetch and an in-memory storage for the client's tests. */
-import type { KeyValueStorage } from '../lib/till-client.js';
+import type { FetchFn, FetchInit, KeyValueStorage } from '../lib/till-client.js';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
@@ -19,7 +19,7 @@ export interface Sent {
   method: string;
   headers: Record<string, string>;
   body: unknown;
-  credentials?: RequestCredentials | undefined;
+  credentials?: FetchInit['credentials'];
 }
 
 /** What one request gets: an answer, a network failure, or no answer until the signal aborts. */
@@ -35,7 +35,7 @@ export function jsonAnswer(status: number, body: unknown): Response {
 /** Answers each request by the first handler whose prefix the URL starts with, taking its steps in order. */
 export function scriptedFetch(script: Record<string, Step[] | ((sent: Sent) => Step)>) {
   const sent: Sent[] = [];
-  const fetch = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
+  const fetch: FetchFn = async (input, init = {}) => {
     const url = String(input);
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     const record: Sent = {
@@ -67,5 +67,5 @@ export function scriptedFetch(script: Record<string, Step[] | ((sent: Sent) => S
     }
     return jsonAnswer(step.status, step.body);
   };
-  return { fetch: fetch as typeof globalThis.fetch, sent };
+  return { fetch, sent };
 }
