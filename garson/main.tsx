@@ -1,5 +1,4 @@
 /** Start: the service worker in web mode only, then the root into "#root". */
-import './styles/app.css';
 import { createRoot } from 'react-dom/client';
 import { appMode } from './app.js';
 import { SERVICE_WORKER_PATH } from './lib/relay-paths.js';
