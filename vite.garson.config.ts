@@ -11,9 +11,12 @@ import { browserOnly } from './vite.renderer.config.js';
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const GARSON = join(ROOT, 'garson');
 
-/** "VorlantaSans": Inter's variable latin face (weights 100 to 900, SIL Open Font License). */
-export const FONT_PACKAGE = '@fontsource-variable/inter';
-export const FONT_FILE = 'files/inter-latin-wght-normal.woff2';
+/**
+ * "VorlantaSans": Inter's variable face (weights 100 to 900, SIL Open Font License 1.1), the whole
+ * character set in one file; the split latin subsets lack "ğ", "ş" and "İ".
+ */
+export const FONT_PACKAGE = 'inter-ui';
+export const FONT_FILE = 'variable/InterVariable.woff2';
 
 export const MANIFEST = {
   name: 'Vorlanta Garson',

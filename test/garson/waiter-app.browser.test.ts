@@ -95,11 +95,20 @@ describe('the waiter app', { timeout: 60_000 }, () => {
           font: document.fonts.check('16px VorlantaSans'),
           family: getComputedStyle(document.body).fontFamily,
           width: document.documentElement.clientWidth,
+          // Turkish letters drawn by the app's own font, not by a fallback.
+          turkish: ['ğ', 'ş', 'İ', 'ı', 'ç', '₺'].filter((ch) => {
+            const ctx = document.createElement('canvas').getContext('2d');
+            ctx.font = '40px VorlantaSans, monospace';
+            const own = ctx.measureText(ch.repeat(5)).width;
+            ctx.font = '40px monospace';
+            return own === ctx.measureText(ch.repeat(5)).width;
+          }),
         };
-      })()`)) as { font: boolean; family: string; width: number };
+      })()`)) as { font: boolean; family: string; width: number; turkish: string[] };
       expect(look.font).toBe(true);
       expect(look.family).toContain('VorlantaSans');
       expect(look.width).toBe(390);
+      expect(look.turkish).toEqual([]);
       expect(problems).toEqual([]);
       await context.close();
     },
