@@ -1,8 +1,9 @@
 /**
  * The phone service on loopback: 30 paired, signed-in phones, each from its own 127.0.0.x address, read a
  * check of 20 lines and add lines with op ids; a notice fans out to 30 event streams. Each figure stands
- * against a bare node:http server answering the same bytes to the same client (for the write, plus one
- * durable SQLite commit; for the fan-out, writing the same line to 30 held replies).
+ * against a bare node:http server answering the same bytes to the same client at the same concurrency (for
+ * the write, the phone service's own answer to that op id, plus one durable SQLite commit; for the fan-out,
+ * writing the same line to 30 held replies).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
@@ -15,7 +16,7 @@ import { systemClock } from '../src/core/ids.js';
 import { PosService } from '../src/core/service/pos-service.js';
 import { PhoneRegistry } from '../src/main/lan/registry.js';
 import { SqlitePhoneRequestLog } from '../src/main/lan/request-log.js';
-import { LanServer } from '../src/main/lan/server.js';
+import { LanServer, SECURITY_HEADERS } from '../src/main/lan/server.js';
 import { CSRF_HEADER, OP_HEADER } from '../src/shared/garson-api/index.js';
 import { CASHIER, serviceFixture, WAITER } from '../test/fixtures/service.js';
 import { type Benchmark, figures, ms } from './measure.js';
@@ -78,21 +79,54 @@ function call(
   });
 }
 
-/** Every phone runs its requests one after another, all phones at once; answers latencies and requests per second. */
-async function load(count: number, run: (client: Client, index: number) => Promise<void>, clients: Client[]) {
-  const latencies: number[] = [];
+const ROUNDS = 4;
+
+interface Sample {
+  latencies: number[];
+  seconds: number;
+}
+
+/** Every phone runs its requests one after another, all phones at once; adds latencies and time to `into`. */
+async function load(
+  from: number,
+  count: number,
+  run: (client: Client, index: number) => Promise<void>,
+  clients: Client[],
+  into: Sample,
+): Promise<void> {
   const start = process.hrtime.bigint();
   await Promise.all(
     clients.map(async (client) => {
-      for (let i = 0; i < count; i++) {
+      for (let i = from; i < from + count; i++) {
         const t0 = process.hrtime.bigint();
         await run(client, i);
-        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        into.latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       }
     }),
   );
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  return { ...figures(latencies), rps: latencies.length / seconds };
+  into.seconds += Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+/**
+ * The service and its floor in turns of a quarter of the requests each, so that a slow phase of the machine
+ * hits both; answers each side's latencies and requests per second.
+ */
+async function sideBySide(
+  count: number,
+  service: (client: Client, index: number) => Promise<void>,
+  floor: (client: Client, index: number) => Promise<void>,
+  clients: Client[],
+) {
+  const a: Sample = { latencies: [], seconds: 0 };
+  const b: Sample = { latencies: [], seconds: 0 };
+  const share = Math.ceil(count / ROUNDS);
+  for (let from = 0; from < count; from += share) {
+    const n = Math.min(share, count - from);
+    await load(from, n, service, clients, a);
+    await load(from, n, floor, clients, b);
+  }
+  const summary = (side: Sample) => ({ ...figures(side.latencies), rps: side.latencies.length / side.seconds });
+  return [summary(a), summary(b)] as const;
 }
 
 function listen(server: Server): Promise<number> {
@@ -192,14 +226,19 @@ async function run(): Promise<void> {
       )
     ).body;
 
+    // the floor answers each write with the bytes the phone service answered to the same op id
+    const writeAnswers = new Map<string, string>();
     const floor = createServer((req: IncomingMessage, res: ServerResponse) => {
       const write = req.method === 'POST';
       req.resume();
       req.on('end', () => {
         if (write) insert.run('x');
-        const text = write ? writeBody : readBody;
+        const text = write ? (writeAnswers.get(String(req.headers[OP_HEADER])) ?? writeBody) : readBody;
+        // the same header lines the phone service sends
         res.writeHead(200, {
+          ...SECURITY_HEADERS,
           'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
           'Content-Length': Buffer.byteLength(text),
         });
         res.end(text);
@@ -207,41 +246,29 @@ async function run(): Promise<void> {
     });
     const floorPort = await listen(floor);
 
-    const lanRead = await load(
+    const [lanRead, floorRead] = await sideBySide(
       READS_PER_PHONE,
       async (c) => {
         const answer = await call(port, c, 'GET', readPath);
         if (answer.status !== 200) throw new Error(`read answered ${answer.status}`);
       },
-      clients,
-    );
-    const floorRead = await load(
-      READS_PER_PHONE,
       async (c) => {
         await call(floorPort, c, 'GET', readPath);
       },
       clients,
     );
-    const lanWrite = await load(
+    const [lanWrite, floorWrite] = await sideBySide(
       WRITES_PER_PHONE,
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
-        const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
+        const op = `w-${c.from}-${i}`;
+        const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: op });
         if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
+        writeAnswers.set(op, answer.body);
       },
-      clients,
-    );
-    const floorWrite = await load(
-      WRITES_PER_PHONE,
       async (c, i) => {
-        await call(
-          floorPort,
-          c,
-          'POST',
-          '/api/adisyon/urun',
-          JSON.stringify({ checkId: c.checkId, productId: 'tea' }),
-          { [OP_HEADER]: `f-${i}` },
-        );
+        const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
+        await call(floorPort, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
       },
       clients,
     );

@@ -117,8 +117,15 @@ interface Graph {
   edges: Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>;
 }
 
+/** Build and test configuration files at the top of the repository. */
+function configFiles(): string[] {
+  return readdirSync(ROOT)
+    .filter((name) => /\.config\.ts$/.test(name))
+    .map((name) => join(ROOT, name));
+}
+
 function buildGraph(): Graph {
-  const files = SOURCE_DIRS.flatMap((dir) => sourceFiles(join(ROOT, dir))).sort();
+  const files = [...SOURCE_DIRS.flatMap((dir) => sourceFiles(join(ROOT, dir))), ...configFiles()].sort();
   const known = new Set(files);
   const edges = new Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>();
   for (const file of files) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CASHIER } from '../../../test/fixtures/service.js';
 import {
   get,
   type Phone,
@@ -257,6 +258,30 @@ describe('routes', () => {
     expect(paid.json().data.payments).toEqual([{ label: 'Nakit', amountMinor: 2500 }]);
     const [payment] = h.service.checkView(checkId).payments;
     expect(payment).toMatchObject({ amountMinor: 2500, tipMinor: 0, items: [] });
+    // the outlet's own name of a method, not the built-in one
+    const card = await post(
+      h,
+      phone,
+      '/api/adisyon/tahsil',
+      { checkId, method: 'CREDIT_CARD', amountMinor: 1000 },
+      'pay-00003',
+    );
+    const labels = [
+      { label: 'Nakit', amountMinor: 2500 },
+      { label: 'Kart', amountMinor: 1000 },
+    ];
+    expect(card.json().data.payments).toEqual(labels);
+    expect((await get(h, phone, `/api/adisyon?id=${checkId}`)).json().data.payments).toEqual(labels);
+  });
+
+  it('a check another person opened names that person, read or written from the phone', async () => {
+    const checkId = h.service.openCheck(CASHIER, { outletId: 'o1', tableId: 't2', takeaway: false, guests: 1 }).check
+      .clientId;
+    const read = (await get(h, phone, `/api/adisyon?id=${checkId}`)).json().data;
+    expect(read.waiter).toBe('Ayşe');
+    const added = await post(h, phone, '/api/adisyon/urun', { checkId, productId: 'tea' }, 'add-other-0001');
+    expect(added.json().data).toMatchObject({ id: checkId, waiter: 'Ayşe' });
+    expect(added.json().data.lines).toHaveLength(1);
   });
 
   it('a check read answers the phone view; a missing check answers 409', async () => {

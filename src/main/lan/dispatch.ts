@@ -182,7 +182,7 @@ function read(server: LanContext, phone: PhoneView, url: URL, opts: DispatchOpti
       return ok(phoneMenu(d.service.snapshot().menu, phonePermissions(staff).settle));
     case GARSON_API.check.path: {
       const { checkId } = parse.checkId({ checkId: resolveRef(server, phone, url.searchParams.get('id')) });
-      return ok(checkData(server, checkId));
+      return ok(checkData(server, checkId, staff));
     }
     default:
       throw NOT_FOUND();
@@ -219,19 +219,19 @@ function write(
     case GARSON_API.open.path: {
       const view = service.openCheck(staff, parse.openCheck(body));
       if (!view.existing) d.log(`Garson telefonu: ${actor} → ${view.tableLabel} adisyon açtı`);
-      return ok({ check: toPhone(server, view), existing: view.existing });
+      return ok({ check: toPhone(server, view, staff), existing: view.existing });
     }
     case GARSON_API.addLine.path:
-      return ok(toPhone(server, service.addLine(staff, parse.addLine(body))));
+      return ok(toPhone(server, service.addLine(staff, parse.addLine(body)), staff));
     case GARSON_API.updateLine.path:
-      return ok(toPhone(server, service.updateLine(staff, parse.updateLine(body))));
+      return ok(toPhone(server, service.updateLine(staff, parse.updateLine(body)), staff));
     case GARSON_API.removeLine.path: {
       const view = service.removeLine(staff, parse.removeLine(body));
       d.log(`Garson telefonu: ${actor} → ${view.tableLabel} gönderilmemiş ürün çıkardı`);
-      return ok(toPhone(server, view));
+      return ok(toPhone(server, view, staff));
     }
     case GARSON_API.guests.path:
-      return ok(toPhone(server, service.setGuests(staff, parse.setGuests(body))));
+      return ok(toPhone(server, service.setGuests(staff, parse.setGuests(body)), staff));
     case GARSON_API.send.path:
       return send(server, staff, actor, parse.checkId(body).checkId).then(ok);
     case GARSON_API.reprint.path: {
@@ -245,7 +245,7 @@ function write(
       const input = parse.pay(body);
       const view = service.addPayment(staff, { ...input, items: null, tip: null });
       d.log(`Garson telefonu: ${actor} → ${view.tableLabel} tahsilat aldı`);
-      return ok(toPhone(server, view));
+      return ok(toPhone(server, view, staff));
     }
     default:
       throw NOT_FOUND();
@@ -270,7 +270,7 @@ async function send(server: LanContext, staff: Staff, actor: string, checkId: st
   d.log(
     `Garson telefonu: ${actor} → ${result.check.tableLabel} mutfağa gönderdi (${ok}/${printed.length} fiş basıldı)`,
   );
-  return { check: toPhone(server, result.check), printed };
+  return { check: toPhone(server, result.check, staff), printed };
 }
 
 async function bill(server: LanContext, staff: Staff, actor: string, checkId: string): Promise<PrintOutcome> {
@@ -291,15 +291,19 @@ export async function printJobs(server: LanContext, jobs: readonly PrintJob[]): 
   return outcomes.map(({ cardName, ok, error }) => ({ cardName, ok, error }));
 }
 
-function toPhone(server: LanContext, view: CheckView): PhoneCheck {
+/** The phone's form of a check; `known` is a staff record already read in this request. */
+function toPhone(server: LanContext, view: CheckView, known?: Staff): PhoneCheck {
   const { store } = server.d;
   // the waiter alone, read by key: the whole staff list is not needed for one name
-  const waiter = view.check.waiterId === null ? null : store.getStaff(view.check.waiterId);
-  return phoneCheck(view, store.getOutlet(view.check.outletId), waiter ? [waiter] : []);
+  const { waiterId } = view.check;
+  const waiter = waiterId === null ? null : known?.id === waiterId ? known : store.getStaff(waiterId);
+  // the outlet only names the payment methods
+  const paid = view.payments.some((payment) => payment.status === 'ACTIVE');
+  return phoneCheck(view, paid ? store.getOutlet(view.check.outletId) : null, waiter ? [waiter] : []);
 }
 
-export function checkData(server: LanContext, checkId: string): PhoneCheck {
-  return toPhone(server, server.d.service.checkView(checkId));
+export function checkData(server: LanContext, checkId: string, known?: Staff): PhoneCheck {
+  return toPhone(server, server.d.service.checkView(checkId), known);
 }
 
 /** The check an "op:" reference names, through this phone's answer to the open; other values unchanged. */

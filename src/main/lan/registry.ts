@@ -182,6 +182,8 @@ export class PhoneRegistry {
   private phones: PhoneRecord[];
   private codes: { code: string; expiresAt: number }[] = [];
   private readonly seenWrites = new Map<string, number>();
+  /** The phones by token digest, for the list it was made from; every change replaces the list. */
+  private tokenIndex: { of: PhoneRecord[]; phones: Map<string, PhoneRecord> } | null = null;
 
   constructor(
     private readonly meta: MetaAccess,
@@ -219,6 +221,11 @@ export class PhoneRegistry {
     const entry = { code, expiresAt: now + PAIR_CODE_TTL_MS };
     this.codes.push(entry);
     return { code, expiresAt: new Date(entry.expiresAt).toISOString() };
+  }
+
+  /** Forgets every live pairing code; the phones stay. */
+  clearCodes(): void {
+    this.codes = [];
   }
 
   currentCode(now: number): PairingCode | null {
@@ -294,14 +301,24 @@ export class PhoneRegistry {
     return gone.map(view);
   }
 
+  private byTokenHash(): Map<string, PhoneRecord> {
+    if (this.tokenIndex?.of !== this.phones) {
+      const phones = new Map<string, PhoneRecord>();
+      for (const phone of this.phones) if (!phones.has(phone.tokenHash)) phones.set(phone.tokenHash, phone);
+      this.tokenIndex = { of: this.phones, phones };
+    }
+    return this.tokenIndex.phones;
+  }
+
   authenticate(token: unknown): PhoneView | null {
     if (typeof token !== 'string' || !DEVICE_TOKEN_FORM.test(token)) return null;
-    const digest = Buffer.from(hashToken(token), 'utf8');
-    for (const phone of this.phones) {
-      const stored = Buffer.from(phone.tokenHash, 'utf8');
-      if (stored.length === digest.length && timingSafeEqual(stored, digest)) return view(phone);
-    }
-    return null;
+    const hash = hashToken(token);
+    const phone = this.byTokenHash().get(hash);
+    if (!phone) return null;
+    // the digests meet once more in constant time
+    const digest = Buffer.from(hash, 'utf8');
+    const stored = Buffer.from(phone.tokenHash, 'utf8');
+    return stored.length === digest.length && timingSafeEqual(stored, digest) ? view(phone) : null;
   }
 
   touch(id: string, ip: string, now: number): void {

@@ -26,6 +26,19 @@ export function errorReply(error: unknown): PhoneReply {
   throw error;
 }
 
+const TEXTS = new WeakMap<object, string>();
+
+/** The JSON text of a value; an object is serialized once however often it is stored and sent. */
+export function jsonText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value ?? null);
+  let text = TEXTS.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    TEXTS.set(value, text);
+  }
+  return text;
+}
+
 /** The first value of a header that may have come more than once. */
 export function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

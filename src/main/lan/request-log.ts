@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { PhoneRequestRow } from '../../core/store/index.js';
+import { jsonText } from './reply.js';
 
 export type { PhoneRequestRow };
 
@@ -50,14 +51,7 @@ export class SqlitePhoneRequestLog implements PhoneRequestLog {
   }
 
   put(row: PhoneRequestRow): void {
-    this.insert.run(
-      row.phoneId,
-      row.requestId,
-      row.route,
-      row.status,
-      JSON.stringify(row.response ?? null),
-      row.createdAt,
-    );
+    this.insert.run(row.phoneId, row.requestId, row.route, row.status, jsonText(row.response), row.createdAt);
   }
 
   prune(beforeIso: string): number {

@@ -19,7 +19,7 @@ import { endAllStreams, endStreamsOf, heartbeatStreams, notify, openStream, prun
 import { LanError } from './lan-error.js';
 import { isAllowedHost, isLanAddress, LIMITS, normalizeIp, RateLimiter } from './net-guard.js';
 import type { PhoneView } from './registry.js';
-import { errorReply, one, type PhoneReply, type ReplyBody } from './reply.js';
+import { errorReply, jsonText, one, type PhoneReply, type ReplyBody } from './reply.js';
 import { MemoryPhoneRequestLog, type PhoneRequestLog } from './request-log.js';
 import type { LanContext, LanServerDeps, PhoneSession } from './server-context.js';
 import {
@@ -396,7 +396,7 @@ export class LanServer implements LanContext {
   }
 
   json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string | number> = {}): void {
-    const text = JSON.stringify(body);
+    const text = jsonText(body);
     res.writeHead(
       status,
       this.headers({

@@ -238,6 +238,21 @@ describe('CSRF', () => {
       expect(answer.json()).toMatchObject({ code: 'csrf', message: 'Sayfa yenilenmeli. Lütfen yeniden deneyin.' });
   });
 
+  it("another phone's token is refused, each phone's own is taken", async () => {
+    const other = await pairPhone(h, '127.0.0.2');
+    expect(other.csrf).not.toBe(phone.csrf);
+    const logout = (owner: Phone, csrf: string) =>
+      send(h.port, '/api/cikis', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: `vl_tel=${owner.token}`, [CSRF_HEADER]: csrf },
+        body: '{}',
+      });
+    expect((await logout(phone, other.csrf)).status).toBe(403);
+    expect((await logout(other, phone.csrf)).status).toBe(403);
+    expect((await logout(phone, phone.csrf)).status).toBe(200);
+    expect((await logout(other, other.csrf)).status).toBe(200);
+  });
+
   it('an old token after a new start is refused; the state hands out the new one', async () => {
     const restarted = new LanServer(h.server.d);
     const port = await restarted.listen('127.0.0.1', 0);

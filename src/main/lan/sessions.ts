@@ -56,8 +56,23 @@ export function phoneOf(server: LanContext, req: IncomingMessage): PhoneView | n
   return (cookie && phones.authenticate(cookie)) || phones.authenticate(one(req.headers[DEVICE_HEADER]));
 }
 
+/** CSRF tokens already made, per server secret; ids are phone ids, so a few dozen at most. */
+const CSRF_TOKENS = new WeakMap<Buffer, Map<string, string>>();
+const CSRF_CACHED = 256;
+
 export function csrfFor(server: LanContext, id: string): string {
-  return createHmac('sha256', server.secret).update(`csrf:${id}`, 'utf8').digest('base64url').slice(0, 32);
+  let tokens = CSRF_TOKENS.get(server.secret);
+  if (!tokens) {
+    tokens = new Map();
+    CSRF_TOKENS.set(server.secret, tokens);
+  }
+  let token = tokens.get(id);
+  if (token === undefined) {
+    token = createHmac('sha256', server.secret).update(`csrf:${id}`, 'utf8').digest('base64url').slice(0, 32);
+    if (tokens.size >= CSRF_CACHED) tokens.clear();
+    tokens.set(id, token);
+  }
+  return token;
 }
 
 export function checkCsrf(server: LanContext, req: IncomingMessage, id: string): void {

@@ -1,3 +1,4 @@
+export * from './printer-channels.js';
 export type { PrinterRef, TicketCard } from './printer-ref.js';
 export {
   type FoundPrinterView,

@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeKzv, settle } from '../../test/fake-kzv/fake-kzv.js';
+import { getLang, setLang, t } from '../shared/i18n/i18n.js';
+import { boot } from './entry.js';
+
+afterEach(() => {
+  setLang('tr');
+  document.body.innerHTML = '';
+  document.documentElement.removeAttribute('lang');
+});
+
+describe('boot', () => {
+  it('installs the catalogs, takes the language of the page root and mounts the root into "root"', async () => {
+    const fake = new FakeKzv();
+    fake.hold('kzv:state');
+    const uninstall = fake.install();
+    document.documentElement.setAttribute('lang', 'de');
+    document.body.innerHTML = '<div id="splash"></div><div id="root"><p>…</p></div>';
+    await act(async () => {
+      boot();
+      await settle(20);
+    });
+    expect(getLang()).toBe('de');
+    expect(t('Personel girişi')).not.toBe('Personel girişi');
+    expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
+    expect(document.getElementById('splash')).toBeNull();
+    expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+    uninstall();
+  });
+});

@@ -1,0 +1,25 @@
+/** The entry sequence of the till page, run once when its script loads. */
+import { createRoot } from 'react-dom/client';
+import { loadTranslations } from '../shared/i18n/catalog/index.js';
+import { parseLang, setLang } from '../shared/i18n/i18n.js';
+import { trackWindowFocus } from './lib/window-focus.js';
+import { TillApp } from './root/TillApp.js';
+import { installInputGuards } from './ui/input-guards.js';
+import { installLaunchSplash } from './ui/launch-splash.js';
+import { ToastHost } from './ui/ToastHost.js';
+
+export function boot(doc: Document = document): void {
+  loadTranslations();
+  setLang(parseLang(doc.documentElement.getAttribute('lang')) ?? 'tr');
+  installInputGuards(doc.defaultView ?? window);
+  trackWindowFocus(doc.defaultView ?? window);
+  installLaunchSplash();
+  const root = doc.getElementById('root');
+  if (root) {
+    createRoot(root).render(
+      <ToastHost>
+        <TillApp />
+      </ToastHost>,
+    );
+  }
+}

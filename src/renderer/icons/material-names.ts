@@ -1,0 +1,30 @@
+/** The action icons ("ic-" and the name) and the Material Symbols glyph each one is taken from. */
+export const MATERIAL_SYMBOLS = {
+  add: 'add',
+  'arrow-back': 'arrow_back',
+  'arrow-down': 'arrow_downward',
+  'arrow-up': 'arrow_upward',
+  barcode: 'barcode_scanner',
+  'close-r': 'close',
+  delete: 'delete',
+  'edit-note': 'edit_note',
+  fullscreen: 'fullscreen',
+  info: 'info',
+  lock: 'lock',
+  palette: 'palette',
+  payments: 'payments',
+  percent: 'percent',
+  'person-add': 'person_add',
+  phone: 'mobile',
+  'print-r': 'print',
+  redeem: 'redeem',
+  remove: 'remove',
+  send: 'send',
+  'shopping-bag': 'shopping_bag',
+  swap: 'swap_horiz',
+  sync: 'sync',
+  'system-update': 'system_update_alt',
+  table: 'table_restaurant',
+} as const;
+
+export type ActionIconName = keyof typeof MATERIAL_SYMBOLS;

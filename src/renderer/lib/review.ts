@@ -1,0 +1,1 @@
+export { reviewTypeLabel } from '../../shared/review/review-type-label.js';

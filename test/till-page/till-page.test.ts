@@ -1,0 +1,183 @@
+/** The built till page in headless Chromium through the desktop host, over the fake bridge. */
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
+import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
+import type { HostWindow } from '../../src/main/host/host.js';
+import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
+import { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
+import { buildTillPage } from './build-page.js';
+
+const BROWSER = '/usr/lib/chromium/chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('the till page in Chromium', { timeout: 60_000 }, () => {
+  let pageDir: string;
+  let userData: string;
+  let host: ChromiumHost;
+  let window: HostWindow;
+  let devtools: Browser;
+  let page: Page;
+  let loopback: Server;
+  let loopbackPort = 0;
+  let loopbackHits = 0;
+  const problems: string[] = [];
+  const fake = new FakeKzv({ snapshot: makeSnapshot(), local: makeLocalState() });
+
+  beforeAll(async () => {
+    pageDir = await buildTillPage();
+    userData = mkdtempSync(path.join(tmpdir(), 'kzv-page-user-'));
+    loopback = createHttpServer((_request, response) => {
+      loopbackHits++;
+      response.end('ok');
+    });
+    await new Promise<void>((resolve) => loopback.listen(0, '127.0.0.1', resolve));
+    const address = loopback.address();
+    loopbackPort = typeof address === 'object' && address ? address.port : 0;
+    const port = await freePort();
+    host = new ChromiumHost({
+      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
+      pageDir,
+      executablePath: BROWSER,
+      headless: true,
+      devtoolsPort: port,
+      bridgeScript: groupedBridgeScript(),
+    });
+    await host.ready();
+    fake.serve(host);
+    // The program state stays unanswered at first: the page runs on what its start script set.
+    fake.hold('kzv:state');
+    window = await host.createWindow({
+      title: 'Vorlanta',
+      width: 1366,
+      height: 768,
+      minWidth: 1024,
+      minHeight: 700,
+      fullscreen: false,
+      kiosk: false,
+      show: true,
+      backgroundColor: '#121211',
+      zoomFactor: 1,
+      offscreen: true,
+    });
+    fake.connect(window);
+    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const loaded = window.loadPage('index.html', { theme: 'dark', motion: 'off', lang: 'en' });
+    page = await until(
+      () =>
+        devtools
+          .contexts()
+          .flatMap((context) => context.pages())
+          .find((p) => p.url().includes('index.html')),
+      'the till page',
+    );
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await loaded;
+  });
+
+  afterAll(async () => {
+    await devtools?.close().catch(() => {});
+    await host?.quit();
+    await new Promise((resolve) => loopback?.close(resolve));
+    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** With KZV_PAGE_SHOTS set, keeps a picture of the page there once its entry has played. */
+  async function keepShot(name: string): Promise<void> {
+    const folder = process.env['KZV_PAGE_SHOTS'];
+    if (!folder) return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    writeFileSync(path.join(folder, `${name}.png`), await window.capture());
+  }
+
+  const screenOf = () => page.evaluate(`document.querySelector('[data-screen]')?.getAttribute('data-screen')`);
+
+  it('builds the page folder with its start script, icon file and the receipt page beside the till page', () => {
+    for (const file of ['index.html', 'start.js', 'simge.svg', 'ticket.html']) {
+      expect(existsSync(path.join(pageDir, file)), file).toBe(true);
+    }
+  });
+
+  it('sets the root from the query before the screens load', async () => {
+    const root = await page.evaluate(
+      `['data-theme', 'data-motion', 'lang'].map((name) => document.documentElement.getAttribute(name))`,
+    );
+    expect(root).toEqual(['dark', 'off', 'en']);
+  });
+
+  it('leaves the start card for the staff login and takes the splash away', async () => {
+    expect(await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login')).toBe(true);
+    expect(await page.evaluate(`document.getElementById('splash')`)).toBeNull();
+    expect(await page.evaluate(`document.querySelector('.stage-title')?.textContent`)).toBe('Staff sign-in');
+    await keepShot('login-dark');
+  });
+
+  it('reads the snapshot once after a burst of back-end changes', async () => {
+    const before = fake.callsOf('pos:snapshot').length;
+    for (let i = 0; i < 3; i++) fake.emit('pos:changed', { sync: makeSync({ pendingCount: i }) });
+    await until(() => (fake.callsOf('pos:snapshot').length > before ? true : undefined), 'a re-read');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(fake.callsOf('pos:snapshot').length).toBe(before + 1);
+  });
+
+  it('follows the program state once it arrives, and shows the shell for a signed-in cashier', async () => {
+    await fake.heldCalls('kzv:state')[0]!.answer();
+    fake.release('kzv:state');
+    fake.snapshot = makeSnapshot({ session: { ...CASHIER, permissions: ['*'] } });
+    fake.emit('pos:changed', { sync: makeSync() });
+    expect(await until(async () => ((await screenOf()) === 'masalar' ? true : undefined), 'the tables')).toBe(true);
+    expect(await page.evaluate(`document.documentElement.getAttribute('data-theme')`)).toBe('light');
+    await keepShot('till-shell');
+  });
+
+  it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
+    await page.click('[data-nav="kilitle"]');
+    expect(await page.evaluate(`document.querySelector('[data-qa="till-lock"]')?.getAttribute('data-mode')`)).toBe(
+      'pin',
+    );
+    await until(() => (fake.callsOf('pos:lock').length === 1 ? true : undefined), 'the lock');
+    await keepShot('till-lock');
+  });
+
+  it('lets no fetch of the page reach a loopback server', async () => {
+    const outcome = await page.evaluate(
+      `fetch('http://127.0.0.1:${loopbackPort}/').then(() => 'answered', () => 'refused')`,
+    );
+    expect(outcome).toBe('refused');
+    expect(loopbackHits).toBe(0);
+  });
+
+  it('logs no console errors', () => {
+    // The refused fetch above is reported as a breach of the page's content policy; nothing else may be.
+    expect(problems.filter((text) => !text.includes(`http://127.0.0.1:${loopbackPort}/`))).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+/** Builds the till page into dist/renderer, the folder the desktop host serves. */
+import { readFileSync } from 'node:fs';
+import { builtinModules, createRequire } from 'node:module';
+import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin, transformWithOxc } from 'vite';
+import { symbolFile, wordmarkMarkup } from './src/renderer/brand/logo-data.js';
+import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const RENDERER = join(ROOT, 'src', 'renderer');
+const MAIN = join(ROOT, 'src', 'main');
+const BUILTINS = new Set(builtinModules);
+
+const VIRTUAL_SYMBOLS = 'virtual:material-symbols';
+
+/** The path data of the action icons' glyphs (Material Symbols, rounded, weight 600), read when the page is built. */
+export function materialSymbols(): Plugin {
+  const resolved = `\0${VIRTUAL_SYMBOLS}`;
+  return {
+    name: 'kasa-material-symbols',
+    resolveId: (id) => (id === VIRTUAL_SYMBOLS ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null;
+      const require = createRequire(import.meta.url);
+      const folder = join(dirname(require.resolve('@material-symbols/svg-600/package.json')), 'rounded');
+      const paths: Record<string, string[]> = {};
+      for (const [name, glyph] of Object.entries(MATERIAL_SYMBOLS)) {
+        const svg = readFileSync(join(folder, `${glyph}.svg`), 'utf8');
+        const found = [...svg.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]!);
+        // Only path data passes: a glyph that holds anything else is refused rather than set as markup.
+        if (found.length === 0 || found.some((d) => !/^[MmLlHhVvCcSsQqTtAaZz0-9.,\s+-]+$/.test(d))) {
+          this.error(`glyph ${glyph} holds no plain path data`);
+        }
+        paths[name] = found;
+      }
+      return `export default ${JSON.stringify(paths)};`;
+    },
+  };
+}
+
+function isBuiltin(id: string): boolean {
+  return id.startsWith('node:') || BUILTINS.has(id) || BUILTINS.has(id.split('/')[0]!);
+}
+
+/** The page runs in a browser: a module of the page that imports the back end or a Node built-in fails the build. */
+export function browserOnly(): Plugin {
+  return {
+    name: 'kasa-browser-only',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || importer.startsWith('\0')) return null;
+      if (isBuiltin(source)) this.error(`${importer} imports the Node built-in "${source}"`);
+      if (source.startsWith('.')) {
+        const target = resolve(dirname(importer), source);
+        if (target === MAIN || target.startsWith(MAIN + sep))
+          this.error(`${importer} imports the back end: "${source}"`);
+      }
+      return null;
+    },
+  };
+}
+
+/** The start script, the splash logo, the icon file and the receipt page's blank page. */
+function pageFiles(): Plugin {
+  return {
+    name: 'kasa-page-files',
+    transformIndexHtml: (html) => html.replace('<!-- splash-logo -->', wordmarkMarkup('splash-logo')),
+    async generateBundle() {
+      const source = readFileSync(join(RENDERER, 'start-query.ts'), 'utf8');
+      const { code } = await transformWithOxc(source, 'start-query.ts', { lang: 'ts' });
+      const body = code.replace(/^export\s+/gm, '');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'start.js',
+        source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\n})();\n`,
+      });
+      this.emitFile({ type: 'asset', fileName: 'simge.svg', source: symbolFile() });
+      // The host's hidden receipt page opens this blank page of the folder and lays each receipt into it.
+      this.emitFile({
+        type: 'asset',
+        fileName: 'ticket.html',
+        source:
+          '<!doctype html>\n<html lang="tr"><head><meta charset="utf-8" /><title>Fiş</title></head><body></body></html>\n',
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  root: RENDERER,
+  base: './',
+  publicDir: false,
+  plugins: [browserOnly(), react(), materialSymbols(), pageFiles()],
+  build: {
+    outDir: join(ROOT, 'dist', 'renderer'),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    target: 'chrome120',
+    chunkSizeWarningLimit: 2000,
+  },
+});
