@@ -367,6 +367,18 @@ describe('flushing', () => {
     expect(client.queue).toEqual([]);
   });
 
+  it('starts a flush when a path to the till comes back, and not on a path it already had', async () => {
+    const { client, sent } = setup({ [SEND]: [ok({ lines: [] })] });
+    client.setPath('none', null);
+    queueOf(client, ['a']);
+    client.setPath('none', null);
+    expect(client.flushing).toBeNull();
+    client.setPath('lan', true);
+    await client.flushing;
+    expect(sent).toHaveLength(1);
+    expect(client.queue).toEqual([]);
+  });
+
   it('runs one flush at a time', async () => {
     const { client, sent } = setup({ [SEND]: [ok({ lines: [] })] });
     queueOf(client, ['a']);
