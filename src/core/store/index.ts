@@ -11,10 +11,8 @@ export { META_KEYS, type MetaKey, pinLockKey, readCacheKey } from './meta-keys.j
 export type { OpCounts } from './op-counts.js';
 export type {
   CheckFiguresPatch,
-  LineFigures,
   OpAnswerPatch,
   OpPatch,
-  PaymentFigures,
   PosStore,
   ServerIdTable,
 } from './pos-store.js';

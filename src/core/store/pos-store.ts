@@ -1,8 +1,9 @@
-import type { FiguresLine, FiguresPayment } from '../pos/compute-check.js';
+import type { PaymentSums } from '../pos/compute-check.js';
 import type { Account, Area, Staff, Table } from '../pos/floor.js';
 import type { Category, ModifierGroup, Outlet, Product } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
 import type { Check, CheckLine, CheckStatus, OpStatus, Payment } from '../pos/records.js';
+import type { PosLineSums } from '../totals/line-sums.js';
 import type { FloorAreaInput } from './floor-input.js';
 import type { MenuInput } from './menu-input.js';
 import type { OpCounts } from './op-counts.js';
@@ -18,10 +19,6 @@ export interface OpAnswerPatch {
   status: 'applied' | 'duplicate';
   result: Readonly<Record<string, unknown>>;
 }
-
-/** What a check's figures are computed from, of one line or payment, with the check it belongs to. */
-export type LineFigures = FiguresLine & { checkClientId: string };
-export type PaymentFigures = FiguresPayment & { checkClientId: string };
 
 /** The stored fields a recompute writes on one check. */
 export type CheckFiguresPatch = Pick<
@@ -123,8 +120,11 @@ export interface PosStore {
    * order of `listLines`. Unknown ids add nothing.
    */
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[];
-  /** The figure fields of the lines of these checks in one read, in the order of `listLinesOfChecks`. */
-  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[];
+  /**
+   * What the figures of these checks read of their lines, summed per check over its counted (not rejected)
+   * lines, as `posLineSums` would sum them, in one read; a check without such lines is left out.
+   */
+  lineSumsOfChecks(checkClientIds: readonly string[]): Map<string, PosLineSums>;
   insertLine(row: CheckLine): void;
   updateLine(clientId: string, patch: Partial<CheckLine>): void;
   deleteLine(clientId: string): void;
@@ -135,8 +135,8 @@ export interface PosStore {
   listPayments(checkClientId: string): Payment[];
   /** The payments of all these checks in one read, check after check (by client id), each as `listPayments` orders them. */
   listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[];
-  /** The figure fields of the payments of these checks in one read, in the order of `listPaymentsOfChecks`. */
-  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[];
+  /** The sums of the active payments of these checks in one read; a check without any is left out. */
+  paymentSumsOfChecks(checkClientIds: readonly string[]): Map<string, PaymentSums>;
   insertPayment(row: Payment): void;
   updatePayment(clientId: string, patch: Partial<Payment>): void;
   deletePayment(clientId: string): void;

@@ -120,8 +120,8 @@ describe('applyOpResults', () => {
     'assignServerIds',
     'resetSendingOf',
     'getChecks',
-    'lineFiguresOfChecks',
-    'paymentFiguresOfChecks',
+    'lineSumsOfChecks',
+    'paymentSumsOfChecks',
     'storeCheckFigures',
   ])('applies nothing of a batch when %s fails', (failingCall) => {
     store.insertCheck(makeCheck({ clientId: 'c1' }));

@@ -799,15 +799,32 @@ describe('SqliteStore', () => {
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));
+      store.insertCheck(aCheck('k3'));
       store.insertLine(aLine('l1', 'k1', { quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800 }));
+      store.insertLine(aLine('l2', 'k1', { quantity: 1, unitMinor: 400, discountMinor: 0, taxRateBp: 800 }));
+      // Discounted below zero: counts in the subtotal and discount, adds nothing to its rate.
+      store.insertLine(aLine('l3', 'k1', { quantity: 1, unitMinor: 200, discountMinor: 300, taxRateBp: 2000 }));
+      store.insertLine(aLine('l4', 'k1', { quantity: 3, unitMinor: 1000, taxRateBp: 800, status: 'VOID' }));
+      store.insertLine(aLine('l5', 'k1', { quantity: 3, unitMinor: 1000, taxRateBp: 800, status: 'REJECTED' }));
+      store.insertLine(aLine('l6', 'k3', { quantity: 1, unitMinor: 900, status: 'VOID' }));
       store.insertPayment(aPayment('p1', 'k2', { amountMinor: 700, status: 'REVERSED' }));
+      store.insertPayment(aPayment('p2', 'k2', { amountMinor: 300, status: 'ACTIVE' }));
+      store.insertPayment(aPayment('p3', 'k2', { amountMinor: 450, status: 'ACTIVE' }));
+      store.insertPayment(aPayment('p4', 'k3', { amountMinor: 450, status: 'REJECTED' }));
       expect([...store.serverIdsOf('checks', ['k1', 'k2', 'nope'])]).toEqual([['k1', 'S1']]);
-      expect(store.lineFiguresOfChecks(['k1', 'k2'])).toEqual([
-        { checkClientId: 'k1', quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800, status: 'NEW' },
-      ]);
-      expect(store.paymentFiguresOfChecks(['k2'])).toEqual([
-        { checkClientId: 'k2', amountMinor: 700, status: 'REVERSED' },
-      ]);
+      const lineSums = store.lineSumsOfChecks(['k1', 'k2', 'k3', 'nope']);
+      expect([...lineSums.keys()]).toEqual(['k1']);
+      expect(lineSums.get('k1')).toEqual({
+        subtotalMinor: 3600,
+        discountMinor: 400,
+        lineCount: 3,
+        rates: expect.arrayContaining([
+          { taxRateBp: 800, grossMinor: 3300 },
+          { taxRateBp: 2000, grossMinor: 0 },
+        ]),
+      });
+      expect(lineSums.get('k1')?.rates).toHaveLength(2);
+      expect([...store.paymentSumsOfChecks(['k1', 'k2', 'k3'])]).toEqual([['k2', { paidMinor: 750, activeCount: 2 }]]);
       const figures = {
         subtotalMinor: 2900,
         discountMinor: 100,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { PaymentSums } from '../../core/pos/compute-check.js';
 import type {
   Account,
   Area,
@@ -24,12 +25,10 @@ import { PAYMENT_STATUSES } from '../../core/pos/index.js';
 import type {
   CheckFiguresPatch,
   FloorAreaInput,
-  LineFigures,
   MenuInput,
   OpAnswerPatch,
   OpCounts,
   OpPatch,
-  PaymentFigures,
   PosStore,
   ReviewItem,
   RowFields,
@@ -39,6 +38,7 @@ import type {
   StoreColumn,
   StoreTable,
 } from '../../core/store/index.js';
+import type { PosLineSums } from '../../core/totals/index.js';
 import { catalogError } from '../../shared/i18n/localized-error.js';
 import { checkDatabaseHeader } from './database-header.js';
 import {
@@ -690,20 +690,29 @@ export class SqliteStore implements PosStore {
     ).map((row) => lineFromValues(row, parsed));
   }
 
-  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[] {
-    if (checkClientIds.length === 0) return [];
-    return this.rows(
-      `SELECT checkClientId, quantity, unitMinor, discountMinor, taxRateBp, status FROM lines
-       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+  lineSumsOfChecks(checkClientIds: readonly string[]): Map<string, PosLineSums> {
+    const sums = new Map<string, PosLineSums>();
+    if (checkClientIds.length === 0) return sums;
+    for (const v of this.rows(
+      `SELECT checkClientId, taxRateBp, SUM(quantity * unitMinor), SUM(discountMinor),
+              SUM(MAX(quantity * unitMinor - discountMinor, 0)), COUNT(*)
+       FROM lines
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status NOT IN ('VOID', 'REJECTED')
+       GROUP BY checkClientId, taxRateBp`,
       [...checkClientIds],
-    ).map((v) => ({
-      checkClientId: text(v[0]),
-      quantity: num(v[1]),
-      unitMinor: num(v[2]),
-      discountMinor: num(v[3]),
-      taxRateBp: num(v[4]),
-      status: text(v[5]) as LineStatus,
-    }));
+    )) {
+      const id = text(v[0]);
+      let check = sums.get(id);
+      if (!check) {
+        check = { subtotalMinor: 0, discountMinor: 0, lineCount: 0, rates: [] };
+        sums.set(id, check);
+      }
+      check.subtotalMinor += num(v[2]);
+      check.discountMinor += num(v[3]);
+      check.lineCount += num(v[5]);
+      check.rates.push({ taxRateBp: num(v[1]), grossMinor: num(v[4]) });
+    }
+    return sums;
   }
 
   insertLine(row: CheckLine): void {
@@ -742,17 +751,18 @@ export class SqliteStore implements PosStore {
     ).map(paymentFromValues);
   }
 
-  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[] {
-    if (checkClientIds.length === 0) return [];
-    return this.rows(
-      `SELECT checkClientId, amountMinor, status FROM payments
-       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+  paymentSumsOfChecks(checkClientIds: readonly string[]): Map<string, PaymentSums> {
+    const sums = new Map<string, PaymentSums>();
+    if (checkClientIds.length === 0) return sums;
+    for (const v of this.rows(
+      `SELECT checkClientId, SUM(amountMinor), COUNT(*) FROM payments
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status = 'ACTIVE'
+       GROUP BY checkClientId`,
       [...checkClientIds],
-    ).map((v) => ({
-      checkClientId: text(v[0]),
-      amountMinor: num(v[1]),
-      status: oneOfPaymentStatus(v[2]),
-    }));
+    )) {
+      sums.set(text(v[0]), { paidMinor: num(v[1]), activeCount: num(v[2]) });
+    }
+    return sums;
   }
 
   insertPayment(row: Payment): void {
