@@ -99,13 +99,16 @@ function patchOf(figures: ReturnType<typeof computeCheck>, nowIso: string): Omit
  * per table, their figures stored in one statement; unknown ids are skipped.
  */
 export function refreshLocalChecks(
-  store: Pick<PosStore, 'transaction' | 'getChecks' | 'lineSumsOfChecks' | 'paymentSumsOfChecks' | 'storeCheckFigures'>,
+  store: Pick<
+    PosStore,
+    'transaction' | 'figureInputsOfChecks' | 'lineSumsOfChecks' | 'paymentSumsOfChecks' | 'storeCheckFigures'
+  >,
   clientIds: readonly string[],
   nowIso: string,
 ): void {
   if (clientIds.length === 0) return;
   store.transaction(() => {
-    const checks = store.getChecks(clientIds);
+    const checks = store.figureInputsOfChecks(clientIds);
     const ids = checks.map((check) => check.clientId);
     const lines = store.lineSumsOfChecks(ids);
     const payments = store.paymentSumsOfChecks(ids);

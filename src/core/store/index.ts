@@ -10,6 +10,7 @@ export type {
 export { META_KEYS, type MetaKey, pinLockKey, readCacheKey } from './meta-keys.js';
 export type { OpCounts } from './op-counts.js';
 export type {
+  CheckFigureInputs,
   CheckFiguresPatch,
   OpAnswerPatch,
   OpPatch,

@@ -1,4 +1,4 @@
-import type { PaymentSums } from '../pos/compute-check.js';
+import type { FiguresCheck, PaymentSums } from '../pos/compute-check.js';
 import type { Account, Area, Staff, Table } from '../pos/floor.js';
 import type { Category, ModifierGroup, Outlet, Product } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
@@ -19,6 +19,9 @@ export interface OpAnswerPatch {
   status: 'applied' | 'duplicate';
   result: Readonly<Record<string, unknown>>;
 }
+
+/** The fields of a check its figures are computed from, with its client id. */
+export type CheckFigureInputs = FiguresCheck & Pick<Check, 'clientId'>;
 
 /** The stored fields a recompute writes on one check. */
 export type CheckFiguresPatch = Pick<
@@ -97,8 +100,8 @@ export interface PosStore {
   updateAccount(id: string, patch: Partial<Account>): void;
 
   getCheck(clientId: string): Check | null;
-  /** The checks with these client ids, by opening time; unknown ids are skipped. */
-  getChecks(clientIds: readonly string[]): Check[];
+  /** What the figures of these checks read of the check rows themselves, in no order; unknown ids are skipped. */
+  figureInputsOfChecks(clientIds: readonly string[]): CheckFigureInputs[];
   findCheckByServerId(serverId: string): Check | null;
   /** Every check without an argument, only those statuses with a list; by opening time. */
   listChecks(statuses?: readonly CheckStatus[]): Check[];

@@ -119,7 +119,7 @@ describe('applyOpResults', () => {
     'storeOpAnswers',
     'assignServerIds',
     'resetSendingOf',
-    'getChecks',
+    'figureInputsOfChecks',
     'lineSumsOfChecks',
     'paymentSumsOfChecks',
     'storeCheckFigures',

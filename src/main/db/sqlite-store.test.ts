@@ -825,6 +825,28 @@ describe('SqliteStore', () => {
       });
       expect(lineSums.get('k1')?.rates).toHaveLength(2);
       expect([...store.paymentSumsOfChecks(['k1', 'k2', 'k3'])]).toEqual([['k2', { paidMinor: 750, activeCount: 2 }]]);
+      store.updateCheck('k2', {
+        status: 'CLOSED',
+        closedAt: '2024-05-01T12:00:00+03:00',
+        serviceChargeBp: 1250,
+        serviceTaxRateBp: 2000,
+        coverChargeMinor: 300,
+        guests: 4,
+        coverTaxRateBp: 100,
+      });
+      const inputs = store.figureInputsOfChecks(['k2', 'nope']);
+      expect(inputs).toEqual([
+        {
+          clientId: 'k2',
+          status: 'CLOSED',
+          closedAt: '2024-05-01T09:00:00.000Z',
+          serviceChargeBp: 1250,
+          serviceTaxRateBp: 2000,
+          coverChargeMinor: 300,
+          guests: 4,
+          coverTaxRateBp: 100,
+        },
+      ]);
       const figures = {
         subtotalMinor: 2900,
         discountMinor: 100,

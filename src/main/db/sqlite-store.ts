@@ -23,6 +23,7 @@ import type {
 } from '../../core/pos/index.js';
 import { PAYMENT_STATUSES } from '../../core/pos/index.js';
 import type {
+  CheckFigureInputs,
   CheckFiguresPatch,
   FloorAreaInput,
   MenuInput,
@@ -71,7 +72,7 @@ import {
   tableFromValues,
 } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
-import { num, text } from './read-values.js';
+import { num, str, text } from './read-values.js';
 import { type SqlValue, toRow, toSql } from './sql-values.js';
 import { storedTime, timeBound } from './stored-time.js';
 import { columnSet, TABLE_COLUMNS, timeColumnSet } from './table-columns.js';
@@ -601,11 +602,22 @@ export class SqliteStore implements PosStore {
     return row ? checkFromValues(row) : null;
   }
 
-  getChecks(clientIds: readonly string[]): Check[] {
+  figureInputsOfChecks(clientIds: readonly string[]): CheckFigureInputs[] {
     if (clientIds.length === 0) return [];
-    return this.rows(`${CHECKS_SELECT} WHERE clientId IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid`, [
-      ...clientIds,
-    ]).map(checkFromValues);
+    return this.rows(
+      `SELECT clientId, status, closedAt, serviceChargeBp, serviceTaxRateBp, coverChargeMinor, guests, coverTaxRateBp
+       FROM checks WHERE clientId IN (SELECT value FROM json_each(?))`,
+      [...clientIds],
+    ).map((v) => ({
+      clientId: text(v[0]),
+      status: text(v[1]) as CheckStatus,
+      closedAt: str(v[2]),
+      serviceChargeBp: num(v[3]),
+      serviceTaxRateBp: num(v[4]),
+      coverChargeMinor: num(v[5]),
+      guests: num(v[6]),
+      coverTaxRateBp: num(v[7]),
+    }));
   }
 
   findCheckByServerId(serverId: string): Check | null {
