@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeCheck, makeLine, makePayment } from '../../../test/fixtures/records.js';
 import { SqliteStore } from '../../main/db/index.js';
+import type { PaymentStatus } from '../pos/records.js';
 import { refreshCheckRecords, refreshLocalCheck, refreshLocalChecks } from './refresh-local-check.js';
 
 const NOW = '2026-03-01T12:00:00.000Z';
@@ -132,6 +133,8 @@ describe('refreshLocalChecks', () => {
     const payments = [
       makePayment({ clientId: 'x1', checkClientId: 'mixed', amountMinor: 2000 }),
       makePayment({ clientId: 'x2', checkClientId: 'mixed', amountMinor: 9000, status: 'REVERSED' }),
+      // A status this till does not know counts as active.
+      makePayment({ clientId: 'x7', checkClientId: 'mixed', amountMinor: 100, status: 'LATER' as PaymentStatus }),
       makePayment({ clientId: 'x3', checkClientId: 'paid', amountMinor: 1500 }),
       makePayment({ clientId: 'x4', checkClientId: 'becomes-paid', amountMinor: 700 }),
       makePayment({ clientId: 'x5', checkClientId: 'becomes-paid', amountMinor: 500 }),
@@ -165,7 +168,7 @@ describe('refreshLocalChecks', () => {
       serviceMinor: 1274,
       coverMinor: 900,
       totalMinor: 12369,
-      paidMinor: 2000,
+      paidMinor: 2100,
       status: 'PARTIALLY_PAID',
       updatedAt: NOW,
     });

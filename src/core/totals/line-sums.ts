@@ -37,7 +37,7 @@ export function posLineSums(lines: readonly TaxedLine[]): PosLineSums {
     lineCount++;
     const rate = line.taxRateBp ?? DEFAULT_SERVICE_TAX_RATE_BP;
     const gross = amount - line.discountMinor;
-    byRate.set(rate, (byRate.get(rate) ?? 0) + (gross > 0 ? gross : 0));
+    byRate.set(rate, (byRate.get(rate) ?? 0) + Math.max(gross, 0));
   }
   const rates = [...byRate].map(([taxRateBp, grossMinor]) => ({ taxRateBp, grossMinor }));
   return { subtotalMinor, discountMinor, lineCount, rates };

@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PaymentStatus } from '../../core/pos/index.js';
 import { aCheck, aLine, anOp, aPayment, aPerson, T0 } from './fixtures/records.js';
 import { checkFromRow, lineFromRow, paymentFromRow } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
@@ -811,6 +812,8 @@ describe('SqliteStore', () => {
       store.insertPayment(aPayment('p2', 'k2', { amountMinor: 300, status: 'ACTIVE' }));
       store.insertPayment(aPayment('p3', 'k2', { amountMinor: 450, status: 'ACTIVE' }));
       store.insertPayment(aPayment('p4', 'k3', { amountMinor: 450, status: 'REJECTED' }));
+      // Read as active, as the single payment reads take an unknown status.
+      store.insertPayment(aPayment('p5', 'k2', { amountMinor: 25, status: 'LATER' as PaymentStatus }));
       expect([...store.serverIdsOf('checks', ['k1', 'k2', 'nope'])]).toEqual([['k1', 'S1']]);
       const lineSums = store.lineSumsOfChecks(['k1', 'k2', 'k3', 'nope']);
       expect([...lineSums.keys()]).toEqual(['k1']);
@@ -824,7 +827,7 @@ describe('SqliteStore', () => {
         ]),
       });
       expect(lineSums.get('k1')?.rates).toHaveLength(2);
-      expect([...store.paymentSumsOfChecks(['k1', 'k2', 'k3'])]).toEqual([['k2', { paidMinor: 750, activeCount: 2 }]]);
+      expect([...store.paymentSumsOfChecks(['k1', 'k2', 'k3'])]).toEqual([['k2', { paidMinor: 775, activeCount: 3 }]]);
       store.updateCheck('k2', {
         status: 'CLOSED',
         closedAt: '2024-05-01T12:00:00+03:00',

@@ -9,7 +9,6 @@ import type {
   Check,
   CheckLine,
   CheckStatus,
-  LineStatus,
   ModifierGroup,
   Op,
   OpStatus,
@@ -105,9 +104,8 @@ const SERVER_ID_TABLES: Readonly<Record<ServerIdTable, StoreTable>> = {
   payments: 'payments',
 };
 
-function oneOfPaymentStatus(value: unknown): PaymentStatus {
-  return PAYMENT_STATUSES.includes(value as PaymentStatus) ? (value as PaymentStatus) : 'ACTIVE';
-}
+/** The payment statuses that do not count as paid. */
+const INACTIVE_PAYMENT_STATUSES: readonly PaymentStatus[] = PAYMENT_STATUSES.filter((status) => status !== 'ACTIVE');
 
 /** The check columns a recompute writes. */
 const FIGURE_COLUMNS = [
@@ -767,10 +765,12 @@ export class SqliteStore implements PosStore {
     const sums = new Map<string, PaymentSums>();
     if (checkClientIds.length === 0) return sums;
     for (const v of this.rows(
+      // A status the till does not know reads as active, as `listPayments` reads it.
       `SELECT checkClientId, SUM(amountMinor), COUNT(*) FROM payments
-       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status = 'ACTIVE'
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status NOT IN (SELECT value FROM json_each(?))
        GROUP BY checkClientId`,
       [...checkClientIds],
+      INACTIVE_PAYMENT_STATUSES,
     )) {
       sums.set(text(v[0]), { paidMinor: num(v[1]), activeCount: num(v[2]) });
     }
