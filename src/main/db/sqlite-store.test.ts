@@ -28,11 +28,11 @@ describe('SqliteStore on a file', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('makes the folder, migrates a fresh file to version 4 and configures the connection', () => {
+  it('makes the folder, migrates a fresh file to version 5 and configures the connection', () => {
     const store = new SqliteStore(file);
     try {
       expect(fs.existsSync(file)).toBe(true);
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
       expect(store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
@@ -65,7 +65,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.listPayments('c1').map((p) => [p.clientId, p.kind])).toEqual([
         ['pay1', 'CASH'],
         ['pay2', 'VOUCHER'],
@@ -77,6 +77,57 @@ describe('SqliteStore on a file', () => {
         status: 'AVAILABLE',
       });
       expect(store.getLine('l1')).toMatchObject({ quantity: 2, pendingVoidInfo: null, voidReason: null });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('upgrades a version-4 file to indexes that answer figure sums and unsent counts from the index alone', () => {
+    fs.mkdirSync(path.dirname(file));
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (4);');
+    for (const step of MIGRATIONS.slice(0, 4)) raw.exec(step);
+    raw.close();
+    const seeded = new Database(file);
+    seeded.exec(
+      `INSERT INTO lines (clientId, checkClientId, name, quantity, unitMinor, discountMinor, taxRateBp, optionIds,
+         modifiers, status, course, pendingVoid, createdAt)
+       VALUES ('l1', 'c1', 'Çay', 2, 2500, 0, 800, '[]', '[]', 'NEW', 1, 0, '${T0}');`,
+    );
+    seeded.close();
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.schemaVersion()).toBe(5);
+      const columns = (index: string) =>
+        store.all(`SELECT name FROM pragma_index_info('${index}') ORDER BY seqno`).map((row) => row['name']);
+      expect(columns('lines_figures')).toEqual([
+        'checkClientId',
+        'taxRateBp',
+        'status',
+        'quantity',
+        'unitMinor',
+        'discountMinor',
+      ]);
+      expect(columns('ops_check')).toEqual(['checkClientId', 'status']);
+      const plan = (sql: string) =>
+        store
+          .all(`EXPLAIN QUERY PLAN ${sql}`)
+          .map((row) => String(row['detail']))
+          .join(' | ');
+      expect(
+        plan(`SELECT checkClientId, taxRateBp, SUM(quantity * unitMinor), COUNT(*) FROM lines
+              WHERE checkClientId IN ('c1') AND status NOT IN ('VOID', 'REJECTED') GROUP BY checkClientId, taxRateBp`),
+      ).toContain('COVERING INDEX lines_figures');
+      expect(
+        plan(`SELECT COUNT(*) FROM ops WHERE checkClientId = 'c1' AND status IN ('pending', 'sending')`),
+      ).toContain('COVERING INDEX ops_check');
+      expect(store.lineSumsOfChecks(['c1']).get('c1')).toEqual({
+        subtotalMinor: 5000,
+        discountMinor: 0,
+        lineCount: 1,
+        rates: [{ taxRateBp: 800, grossMinor: 5000 }],
+      });
     } finally {
       store.close();
     }
@@ -954,7 +1005,7 @@ describe('SqliteStore', () => {
       for (const table of Object.keys(TABLE_COLUMNS)) {
         expect(store.one(`SELECT COUNT(*) AS n FROM "${table}"`), table).toEqual({ n: 0 });
       }
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.enqueueOp(anOp('a', null), T0).seq).toBeGreaterThan(Math.max(...before));
     });
   });
