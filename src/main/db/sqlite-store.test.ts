@@ -745,6 +745,19 @@ describe('SqliteStore', () => {
   });
 
   describe('set-based queue and row writes', () => {
+    it('stores each answer\'s data as its JSON text', () => {
+      const data = { lineId: 'L2', note: 'Çay "büyük" \\ 😀', amounts: [1.5, 0, -250], deep: { none: null, yes: true } };
+      for (const id of ['o1', 'o2']) store.enqueueOp(anOp(id, null), T0);
+      store.storeOpAnswers([
+        { opId: 'o1', status: 'applied', result: data },
+        { opId: 'o2', status: 'duplicate', result: {} },
+      ]);
+      expect(store.all('SELECT opId, status, result FROM ops ORDER BY seq')).toEqual([
+        { opId: 'o1', status: 'applied', result: JSON.stringify(data) },
+        { opId: 'o2', status: 'duplicate', result: '{}' },
+      ]);
+    });
+
     it('marks the next pending operations "sending" in queue order and puts back only those still sending', () => {
       for (const id of ['o1', 'o2', 'o3', 'o4']) store.enqueueOp(anOp(id, null), T0);
       store.updateOp('o1', { status: 'applied' });

@@ -943,14 +943,11 @@ export class SqliteStore implements PosStore {
 
   storeOpAnswers(answers: readonly OpAnswerPatch[]): void {
     if (answers.length === 0) return;
-    const list = answers.map((answer) => ({
-      opId: answer.opId,
-      status: answer.status,
-      result: JSON.stringify(answer.result),
-    }));
+    const list = answers.map((answer) => ({ opId: answer.opId, status: answer.status, result: answer.result }));
+    // Each answer's data is stored as the JSON text of its part of the list, encoded once.
     this.run(
       `UPDATE ops SET status = a.status, result = a.result
-       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value ->> 'result' AS result
+       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value -> 'result' AS result
              FROM json_each(?)) a
        WHERE ops.opId = a.opId`,
       JSON.stringify(list),
