@@ -106,7 +106,7 @@ export interface PosStore {
   /** Every check without an argument, only those statuses with a list; by opening time. */
   listChecks(statuses?: readonly CheckStatus[]): Check[];
   insertCheck(row: Check): void;
-  /** In one statement: the figures, status, closing time and `updatedAt` of each check. */
+  /** In one transaction: the figures, status, closing time and `updatedAt` of each check. */
   storeCheckFigures(patches: readonly CheckFiguresPatch[]): void;
   updateCheck(clientId: string, patch: Partial<Check>): void;
   /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */

@@ -745,8 +745,13 @@ describe('SqliteStore', () => {
   });
 
   describe('set-based queue and row writes', () => {
-    it('stores each answer\'s data as its JSON text', () => {
-      const data = { lineId: 'L2', note: 'Çay "büyük" \\ 😀', amounts: [1.5, 0, -250], deep: { none: null, yes: true } };
+    it("stores each answer's data as its JSON text", () => {
+      const data = {
+        lineId: 'L2',
+        note: 'Çay "büyük" \\ 😀',
+        amounts: [1.5, 0, -250],
+        deep: { none: null, yes: true },
+      };
       for (const id of ['o1', 'o2']) store.enqueueOp(anOp(id, null), T0);
       store.storeOpAnswers([
         { opId: 'o1', status: 'applied', result: data },

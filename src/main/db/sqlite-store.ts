@@ -637,19 +637,20 @@ export class SqliteStore implements PosStore {
 
   storeCheckFigures(patches: readonly CheckFiguresPatch[]): void {
     if (patches.length === 0) return;
-    const list = patches.map((patch) => ({
-      ...patch,
-      closedAt: patch.closedAt === null ? null : storedTime(patch.closedAt),
-      updatedAt: storedTime(patch.updatedAt),
-    }));
-    this.run(
-      `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = f.${quoted(column)}`).join(', ')}
-       FROM (SELECT value ->> 'clientId' AS clientId,
-               ${FIGURE_COLUMNS.map((column) => `value ->> '${column}' AS ${quoted(column)}`).join(', ')}
-             FROM json_each(?)) f
-       WHERE checks.clientId = f.clientId`,
-      JSON.stringify(list),
-    );
+    // One prepared update a check: SQLite would parse a JSON list's element again for every column taken.
+    const sql = `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE clientId = ?`;
+    this.transaction(() => {
+      const update = this.statement(sql);
+      for (const patch of patches) {
+        const values = FIGURE_COLUMNS.map((column) => {
+          const value = patch[column];
+          return (column === 'closedAt' || column === 'updatedAt') && value !== null
+            ? storedTime(String(value))
+            : value;
+        });
+        update.run(...values, patch.clientId);
+      }
+    });
   }
 
   updateCheck(clientId: string, patch: Partial<Check>): void {
