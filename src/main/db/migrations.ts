@@ -246,10 +246,8 @@ CREATE TABLE phone_requests (
 );
 CREATE INDEX phone_requests_created ON phone_requests (createdAt);
 `,
-  // Indexes that answer the figure sums of many checks and a check's unsent operations without reading rows.
+  // The figure sums of many checks, answered from the index alone.
   `
 CREATE INDEX lines_figures ON lines (checkClientId, taxRateBp, status, quantity, unitMinor, discountMinor);
-DROP INDEX ops_check;
-CREATE INDEX ops_check ON ops (checkClientId, status);
 `,
 ];

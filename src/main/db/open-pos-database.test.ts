@@ -196,8 +196,7 @@ describe('openPosDatabase', () => {
     const store = new SqliteStore(file);
     store.insertCheck(aCheck('unsent'));
     // Back to a version-3 file, so that opening it has steps to write.
-    store.db.exec(`DROP TABLE phone_requests; DROP INDEX lines_figures; DROP INDEX ops_check;
-      CREATE INDEX ops_check ON ops (checkClientId); UPDATE schema_version SET version = 3`);
+    store.db.exec('DROP TABLE phone_requests; DROP INDEX lines_figures; UPDATE schema_version SET version = 3');
     store.close();
     // Root may write any file, so the child runs as another user then.
     fs.chmodSync(dir, 0o755);

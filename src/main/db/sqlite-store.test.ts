@@ -82,7 +82,7 @@ describe('SqliteStore on a file', () => {
     }
   });
 
-  it('upgrades a version-4 file to indexes that answer figure sums and unsent counts from the index alone', () => {
+  it('upgrades a version-4 file to an index that answers the figure sums of checks alone', () => {
     fs.mkdirSync(path.dirname(file));
     const raw = new Database(file);
     raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (4);');
@@ -109,7 +109,6 @@ describe('SqliteStore on a file', () => {
         'unitMinor',
         'discountMinor',
       ]);
-      expect(columns('ops_check')).toEqual(['checkClientId', 'status']);
       const plan = (sql: string) =>
         store
           .all(`EXPLAIN QUERY PLAN ${sql}`)
@@ -119,9 +118,6 @@ describe('SqliteStore on a file', () => {
         plan(`SELECT checkClientId, taxRateBp, SUM(quantity * unitMinor), COUNT(*) FROM lines
               WHERE checkClientId IN ('c1') AND status NOT IN ('VOID', 'REJECTED') GROUP BY checkClientId, taxRateBp`),
       ).toContain('COVERING INDEX lines_figures');
-      expect(
-        plan(`SELECT COUNT(*) FROM ops WHERE checkClientId = 'c1' AND status IN ('pending', 'sending')`),
-      ).toContain('COVERING INDEX ops_check');
       expect(store.lineSumsOfChecks(['c1']).get('c1')).toEqual({
         subtotalMinor: 5000,
         discountMinor: 0,
