@@ -930,6 +930,16 @@ describe('SqliteStore', () => {
       store.storeCheckFigures([{ clientId: 'k1', ...figures }]);
       expect(store.getCheck('k1')).toMatchObject({ ...figures, closedAt: '2024-05-01T09:00:00.000Z' });
       expect(store.getCheck('k2')?.totalMinor).toBe(aCheck('k2').totalMinor);
+
+      // A check that cannot be stored leaves every check of the call as it was.
+      const unreadable = { ...figures, totalMinor: { minor: 1 } as unknown as number };
+      expect(() =>
+        store.storeCheckFigures([
+          { clientId: 'k3', ...figures },
+          { clientId: 'k2', ...unreadable },
+        ]),
+      ).toThrow();
+      expect(store.getCheck('k3')?.totalMinor).toBe(aCheck('k3').totalMinor);
     });
   });
 
