@@ -714,7 +714,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   if (!demo) bridge.start();
   engine.start();
   printers.start(values.QA_TOUR ? QA_AUTO_SCAN_MS : AUTO_SCAN_MS);
-  realTimers.set(
+  const stationTimer = realTimers.set(
     () => void guard.check(),
     values.LEGACY_STATION_DEMO ? OLDER_STATION_DEMO_CHECK_MS : OLDER_STATION_CHECK_MS,
   );
@@ -727,6 +727,10 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     });
   }, 30_000);
   idleTimer.unref();
+  host.on('beforeQuit', () => {
+    realTimers.clear(stationTimer);
+    clearInterval(idleTimer);
+  });
 
   return {
     state,
