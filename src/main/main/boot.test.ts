@@ -47,7 +47,7 @@ const quietPlatform: PrintPlatform = {
   discover: async () => [],
   rediscover: async () => [],
   windowsStatuses: async () => [],
-  networkStatus: async () => 'unknown',
+  networkStatus: async () => 'unreachable',
 };
 
 /** A recording phone-service controller. */
@@ -228,9 +228,11 @@ describe('boot', () => {
     const addresses: string[] = [];
     const connect = net.Socket.prototype.connect;
     vi.spyOn(net.Socket.prototype, 'connect').mockImplementation(function (this: net.Socket, ...args: unknown[]) {
-      const first = args[0] as { host?: string; path?: string } | number | string;
+      // net.connect hands its normalised arguments over as one array.
+      const given = Array.isArray(args[0]) ? (args[0] as unknown[]) : args;
+      const first = given[0] as { host?: string; path?: string } | number | string;
       if (typeof first === 'object' && first !== null) addresses.push(first.path ?? first.host ?? 'localhost');
-      else if (typeof args[1] === 'string') addresses.push(args[1]);
+      else if (typeof given[1] === 'string') addresses.push(given[1]);
       else addresses.push('localhost');
       return (connect as (...a: unknown[]) => net.Socket).apply(this, args);
     });
