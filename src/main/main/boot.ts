@@ -559,13 +559,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     ...(demo
       ? {
           demoEnv: { update: values.env['KZV_DEMO_UPDATE'], pending: values.env['KZV_DEMO_PENDING'] },
-          ...(demo.desktop(true)
-            ? {
-                demoDesktop:
-                  demo.desktop(engine.state.paired) ??
-                  (demo.desktop(true) as { restaurantName: string; deviceName: string }),
-              }
-            : {}),
+          demoDesktop: demoNames(demo),
         }
       : {}),
     window: () => tillWindow.window,
@@ -699,10 +693,9 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   });
   trace('host-events');
 
-  const mainWindow = await tillWindow.createWindow();
-  mainWindow.on('resized', () => {
-    if (mainWindow.isVisible()) void tillWindow.applyLock();
-  });
+  // The browser window has no restore or show events of its own: showing it goes through `showWindow`,
+  // which applies the kiosk lock.
+  await tillWindow.createWindow();
   tillWindow.buildTray();
   await tillWindow.applyLoginItem();
   trace('window');
@@ -745,6 +738,12 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     local: channels,
     log,
   };
+}
+
+/** The restaurant and device names demo mode shows while paired. */
+function demoNames(demo: DemoMode): { restaurantName: string; deviceName: string } {
+  const shown = demo.desktop(true);
+  return { restaurantName: shown?.restaurantName ?? '', deviceName: shown?.deviceName ?? '' };
 }
 
 /** The setup view as the printer channels answer it: each printer's health also in words. */
