@@ -62,7 +62,7 @@ export function browserOnly(): Plugin {
   };
 }
 
-/** The start script, the splash logo and the icon file, all from the page's own sources. */
+/** The start script, the splash logo, the icon file and the receipt page's blank page. */
 function pageFiles(): Plugin {
   return {
     name: 'kasa-page-files',
@@ -77,6 +77,13 @@ function pageFiles(): Plugin {
         source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\n})();\n`,
       });
       this.emitFile({ type: 'asset', fileName: 'simge.svg', source: symbolFile() });
+      // The host's hidden receipt page opens this blank page of the folder and lays each receipt into it.
+      this.emitFile({
+        type: 'asset',
+        fileName: 'ticket.html',
+        source:
+          '<!doctype html>\n<html lang="tr"><head><meta charset="utf-8" /><title>Fiş</title></head><body></body></html>\n',
+      });
     },
   };
 }

@@ -5,7 +5,7 @@
 import { LAN_CHANNELS, LAN_STATE_EVENT } from '../../src/shared/lan-api/index.js';
 import { LOCAL_CHANNELS, LOCAL_EVENTS } from '../../src/shared/local-api/index.js';
 import { POS_CHANGED_EVENT, POS_CHANNELS } from '../../src/shared/pos-api/index.js';
-import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../../src/shared/printers/printer-channels.js';
+import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../../src/shared/printers/setup-view.js';
 
 export function groupedBridgeScript(): string {
   const { removeLegacy, ...printer } = PRINTER_CHANNELS;

@@ -8,7 +8,7 @@ import type { KzvBridge } from '../../src/shared/kzv/index.js';
 import { LAN_CHANNELS, LAN_STATE_EVENT } from '../../src/shared/lan-api/index.js';
 import { LOCAL_CHANNELS, LOCAL_EVENTS, type LocalState } from '../../src/shared/local-api/index.js';
 import { type ClientSnapshot, POS_CHANGED_EVENT, POS_CHANNELS, type PosReply } from '../../src/shared/pos-api/index.js';
-import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../../src/shared/printers/printer-channels.js';
+import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../../src/shared/printers/setup-view.js';
 import { makeLocalState, makeSnapshot } from './fixtures.js';
 
 export type Handler = (...args: unknown[]) => unknown;

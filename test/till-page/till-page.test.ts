@@ -1,5 +1,5 @@
 /** The built till page in headless Chromium through the desktop host, over the fake bridge. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -120,6 +120,12 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
   }
 
   const screenOf = () => page.evaluate(`document.querySelector('[data-screen]')?.getAttribute('data-screen')`);
+
+  it('builds the page folder with its start script, icon file and the receipt page beside the till page', () => {
+    for (const file of ['index.html', 'start.js', 'simge.svg', 'ticket.html']) {
+      expect(existsSync(path.join(pageDir, file)), file).toBe(true);
+    }
+  });
 
   it('sets the root from the query before the screens load', async () => {
     const root = await page.evaluate(

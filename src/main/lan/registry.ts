@@ -223,6 +223,11 @@ export class PhoneRegistry {
     return { code, expiresAt: new Date(entry.expiresAt).toISOString() };
   }
 
+  /** Forgets every live pairing code; the phones stay. */
+  clearCodes(): void {
+    this.codes = [];
+  }
+
   currentCode(now: number): PairingCode | null {
     const live = this.codes.filter((entry) => entry.expiresAt > now);
     const newest = live[live.length - 1];

@@ -31,8 +31,13 @@ const LABELS: Record<ScreenKey, string> = {
   'gun-sonlari': 'Gün sonları',
 };
 
+/** The Turkish source of a tab's label ("Gün sonları" for any other key). */
+export function navTabSource(key: string): string {
+  return isScreenKey(key) ? LABELS[key] : LABELS['gun-sonlari'];
+}
+
 export function navTabLabel(key: string): string {
-  return t(isScreenKey(key) ? LABELS[key] : LABELS['gun-sonlari']);
+  return t(navTabSource(key));
 }
 
 export interface NavTab {

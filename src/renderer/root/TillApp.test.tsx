@@ -358,6 +358,17 @@ describe('TillApp', () => {
     expect(document.querySelector('[data-qa="settings-back"]')?.textContent).toBe('Pairing screen');
   });
 
+  it('writes the bottom navigation in its own context of the display language', async () => {
+    const local = makeLocalState();
+    await mount(signedIn({ ...CASHIER, permissions: ['*'] }), {
+      ...local,
+      options: { ...local.options, language: 'en' },
+    });
+    const labels = [...document.querySelectorAll('.nav-tab span')].map((span) => span.textContent);
+    expect(labels[1]).toBe('Takeout');
+    expect(labels.at(-1)).toBe('Lock');
+  });
+
   it('shows a notice of the back end as a toast of its tone and releases its subscriptions on unmount', async () => {
     await mount(signedIn());
     act(() => fake.emit('kzv:notice', { tone: 'success', message: 'Yazıcı bulundu' }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LAN_CHANNELS, LAN_STATE_EVENT } from '../lan-api/index.js';
 import { LOCAL_CHANNELS, LOCAL_EVENTS } from '../local-api/index.js';
 import { POS_CHANGED_EVENT, POS_CHANNELS } from '../pos-api/index.js';
-import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../printers/printer-channels.js';
+import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../printers/setup-view.js';
 
 const hyphenated = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 

@@ -5,7 +5,8 @@
 import type { LAN_CHANNELS, LanCalls, LanState } from '../lan-api/index.js';
 import type { LOCAL_CHANNELS, LocalCalls, LocalEventPayloads } from '../local-api/index.js';
 import type { POS_CHANNELS, PosCalls, PosChanged, PosReply } from '../pos-api/index.js';
-import type { PRINTER_CHANNELS, PrinterCalls, PrinterSetupView } from '../printers/printer-channels.js';
+import type { PrinterCalls } from '../printers/printer-channels.js';
+import type { PRINTER_CHANNELS, PrinterSetupView } from '../printers/setup-view.js';
 
 type Unsubscribe = () => void;
 type Listen<T> = (listener: (payload: T) => void) => Unsubscribe;

@@ -1,6 +1,7 @@
 /** The till page's channels for everything that is not a POS operation, and the program state it shows. */
 import type { IdleLockMinutes } from '../../core/lock/idle-lock.js';
 import type { Lang } from '../i18n/languages.js';
+import type { UI_SCALE_CHOICES } from '../zoom/zoom.js';
 
 export {
   DEFAULT_IDLE_LOCK_MINUTES,
@@ -33,8 +34,9 @@ export const LOCAL_EVENTS = {
 
 export type LocalChannelKey = keyof typeof LOCAL_CHANNELS;
 
-/** Zoom choices in percent. */
-export const UI_SCALE_CHOICES = [100, 125, 150, 175, 200] as const;
+export { UI_SCALE_CHOICES } from '../zoom/zoom.js';
+
+/** The zoom option: "auto" or a choice in percent. */
 export type UiScaleChoice = 'auto' | (typeof UI_SCALE_CHOICES)[number];
 
 export type Connectivity = 'unknown' | 'online' | 'offline';

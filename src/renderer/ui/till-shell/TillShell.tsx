@@ -4,7 +4,7 @@ import type { LocalState } from '../../../shared/local-api/index.js';
 import type { SyncState } from '../../../shared/pos-api/index.js';
 import { VorlantaLogo } from '../../brand/marks.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
-import { navTabs, type ScreenKey } from '../../lib/permissions.js';
+import { navTabSource, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { syncStatusText } from '../../lib/status.js';
 
 export interface TillShellProps {
@@ -79,7 +79,7 @@ export function TillShell(props: TillShellProps) {
             onClick={() => props.onNavigate(tab.key)}
           >
             <FigmaIcon name={`nav-${tab.key}`} />
-            <span>{tc('alt menü', tab.label)}</span>
+            <span>{tc('alt menü', navTabSource(tab.key))}</span>
           </button>
         ))}
         <button type="button" className="nav-tab nav-lock" data-nav="kilitle" onClick={props.onLock}>
