@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LAN_CHANNELS, LAN_STATE_EVENT } from '../shared/lan-api/index.js';
 import { LOCAL_CHANNELS, LOCAL_EVENTS } from '../shared/local-api/index.js';
 import { POS_CHANGED_EVENT, POS_CHANNELS } from '../shared/pos-api/index.js';
-import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../shared/printers/printer-channels.js';
+import { PRINTER_CHANNELS, PRINTER_SETUP_EVENT } from '../shared/printers/index.js';
 import { bridgeScript } from './bridge-script.js';
 import { type BridgeGroup, LAN_GROUP, LOCAL_GROUP, POS_GROUP, PRINTER_GROUP } from './channel-table.js';
 

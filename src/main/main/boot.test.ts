@@ -9,14 +9,15 @@ import { type FakeServer, startFakeServer } from '../../../test/fake-server/inde
 import { LAN_CHANNELS } from '../../shared/lan-api/index.js';
 import { LOCAL_CHANNELS } from '../../shared/local-api/index.js';
 import { POS_CHANNELS } from '../../shared/pos-api/index.js';
-import { PRINTER_CHANNELS } from '../../shared/printers/printer-channels.js';
+import { PRINTER_CHANNELS } from '../../shared/printers/index.js';
 import { appFolders, processValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
 import { FakeHost, fakeAppInfo } from '../host/fake/fake-host.js';
 import { unavailableStorage } from '../host/sealing/index.js';
 import { tillAddress } from '../host/till-origin.js';
+import type { LanControllerDeps } from '../lan/controller/index.js';
 import type { PrintPlatform } from '../print/platform/index.js';
-import { type BootDeps, boot, type LanControllerLike, type LanWiring, menuStations } from './boot.js';
+import { type BootDeps, boot, type LanControllerLike, menuStations } from './boot.js';
 
 const PAGE = tillAddress('index.html');
 
@@ -51,7 +52,7 @@ const quietPlatform: PrintPlatform = {
 };
 
 /** A recording phone-service controller. */
-function fakeLan(calls: string[]): (wiring: LanWiring) => LanControllerLike {
+function fakeLan(calls: string[]): (deps: LanControllerDeps) => LanControllerLike {
   return (wiring) => {
     calls.push(`made:${wiring.host}`);
     return {
@@ -241,9 +242,11 @@ describe('boot', () => {
       addresses.push(String(args.find((arg) => typeof arg === 'string' && /[.:]/.test(arg)) ?? 'udp'));
       return (send as (...a: unknown[]) => void).apply(this, args);
     });
-    // The real print platform this time: its discovery and status reads are the ones that could stray.
-    const w = world({ platform: undefined });
+    // The real print platform and phone service this time: their discovery, status reads and listening are
+    // the ones that could stray.
+    const w = world();
     delete (w.deps as { platform?: PrintPlatform }).platform;
+    delete (w.deps as { lan?: unknown }).lan;
     await boot(w.deps);
     await vi.waitFor(() => expect(w.fetched.length).toBeGreaterThan(0));
     await w.host.call(LOCAL_CHANNELS.checkUpdate, PAGE);

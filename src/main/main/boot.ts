@@ -14,7 +14,7 @@ import { shownMessage } from '../../shared/i18n/localized-error.js';
 import { LAN_STATE_EVENT, type LanState } from '../../shared/lan-api/index.js';
 import type { Notice } from '../../shared/local-api/index.js';
 import { POS_CHANGED_EVENT } from '../../shared/pos-api/index.js';
-import { PRINTER_SETUP_EVENT } from '../../shared/printers/printer-channels.js';
+import { PRINTER_SETUP_EVENT } from '../../shared/printers/index.js';
 import { healthText } from '../../shared/printers/printer-labels.js';
 import type { PrinterSetupView as ChannelSetupView } from '../../shared/printers/setup-view.js';
 import { type AppFolders, AppState, type ProcessValues } from '../app/index.js';
@@ -26,11 +26,14 @@ import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { createNodeHttp } from '../http/index.js';
+import { LanController, type LanControllerDeps, lanBinding, lanFirewall, lanRelay } from '../lan/controller/index.js';
+import { SqlitePhoneRequestLog } from '../lan/request-log.js';
 import { type LocalRegister, localRegistrar } from '../local-ipc/local.js';
 import { LocalChannels } from '../local-ipc/local-channels.js';
 import { registerPosIpc } from '../pos-ipc/register-pos-ipc.js';
 import { BridgeClient, type BridgeFetch, legacyStatus, parseBridgeConfig } from '../print/bridge-client/index.js';
 import { PrintHub } from '../print/hub/print-hub.js';
+import type { PrintRequest } from '../print/hub/print-request.js';
 import {
   type LegacyStationDeps,
   LegacyStationGuard,
@@ -65,32 +68,6 @@ export interface LanControllerLike {
   stop(): Promise<unknown>;
 }
 
-/** What start-up hands the phone service's controller. */
-export interface LanWiring {
-  store: SqliteStore;
-  service: PosService;
-  print: (request: Parameters<LocalChannels['paths']['printLocal']>[0]) => Promise<string>;
-  bridgeConfig: () => ReturnType<PrinterManager['routing']>;
-  log: (message: string) => void;
-  version: string;
-  settings: {
-    get(): { lanEnabled: unknown; lanPort: unknown; lanIdleMinutes: unknown };
-    update(patch: Record<string, unknown>): void;
-  };
-  paired(): boolean;
-  syncStatus(): { online: boolean; pendingOps: number };
-  confirmPin(staffId: string, pin: string): void;
-  host: string;
-  portOverride: number | null;
-  staticDir: string;
-  hostnames(): string[];
-  interfaces(): NodeJS.Dict<os.NetworkInterfaceInfo[]>;
-  onState(state: LanState): void;
-  onPrintFailed(message: string): void;
-  /** Null in demo mode. */
-  relay: { server: string; fetch: BridgeFetch; token: () => string | null; online: () => boolean } | null;
-}
-
 export interface BootDeps {
   host: DesktopHost;
   values: ProcessValues;
@@ -106,8 +83,8 @@ export interface BootDeps {
   hostName?: string;
   /** The print platform; built from the system's facilities unless given (tests: loopback only). */
   platform?: PrintPlatform;
-  /** Makes the phone service's controller; without it there is no phone service. */
-  lan?: (wiring: LanWiring) => LanControllerLike;
+  /** Makes the phone service's controller in place of the real one (tests). */
+  lan?: (deps: LanControllerDeps) => LanControllerLike;
   /** Told of every construction step, callback and quit step, in order (tests). */
   trace?: (step: string) => void;
   /** Writes a log line also to the console (development starts). */
@@ -624,44 +601,47 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   session = () => posIpc?.session() ?? null;
   trace('pos-channels');
 
-  if (deps.lan) {
-    lan = deps.lan({
-      store,
-      service,
-      print: (request) => channels.paths.printLocal(request),
-      bridgeConfig: () => printers.routing(),
-      log,
-      version,
-      settings: {
-        get: () => ({
-          lanEnabled: settings.data.lanEnabled,
-          lanPort: settings.data.lanPort,
-          lanIdleMinutes: settings.data.lanIdleMinutes,
-        }),
-        update: (patch) => settings.update(patch),
-      },
-      paired: () => engine.state.paired,
-      syncStatus: () => ({ online: engine.state.online, pendingOps: engine.state.pendingCount }),
-      confirmPin: (staffId, pin) => void engine.confirmPin(staffId, pin).catch(() => undefined),
-      host: values.DEV ? values.env['KZV_LAN_HOST'] || '127.0.0.1' : '0.0.0.0',
-      portOverride: values.DEV && values.env['KZV_LAN_PORT'] ? Number(values.env['KZV_LAN_PORT']) : null,
-      staticDir: folders.garsonDir,
-      hostnames: () => [hostName],
-      interfaces: () => os.networkInterfaces(),
-      onState: wired('lan-state', (next: LanState) => local?.sendToMain(LAN_STATE_EVENT, next)),
-      onPrintFailed: wired('lan-print-failed', (message: string) => notice({ tone: 'error', message })),
-      relay: demo
-        ? null
-        : {
-            server: values.SERVER,
-            fetch: fetchJson,
-            token: () => settings.deviceToken(),
-            online: () => engine.state.online,
-          },
-    });
-    lan.register(register);
-    trace('lan-controller');
-  }
+  const build = { dev: values.DEV, demo: demo !== null };
+  const lanDeps: LanControllerDeps = {
+    store,
+    service,
+    print: (request) => channels.paths.printLocal(request as PrintRequest),
+    bridgeConfig: () => printers.routing(),
+    log,
+    version,
+    settings: {
+      get: () => ({
+        lanEnabled: settings.data.lanEnabled,
+        lanPort: settings.data.lanPort,
+        lanIdleMinutes: settings.data.lanIdleMinutes,
+      }),
+      update: (patch) => settings.update(patch),
+    },
+    paired: () => engine.state.paired,
+    syncStatus: () => ({ online: engine.state.online, pendingOps: engine.state.pendingCount }),
+    confirmPin: (staffId, pin) => void engine.confirmPin(staffId, pin).catch(() => undefined),
+    ...lanBinding(build, values.env),
+    staticDir: folders.garsonDir,
+    hostnames: () => [hostName],
+    interfaces: () => os.networkInterfaces(),
+    firewall: lanFirewall(build, host.app.platform, host.app.paths.exe),
+    onState: wired('lan-state', (next: LanState) => local?.sendToMain(LAN_STATE_EVENT, next)),
+    onPrintFailed: wired('lan-print-failed', (message: string) => notice({ tone: 'error', message })),
+    requests: new SqlitePhoneRequestLog(store.db),
+  };
+  const relay = lanRelay(build, {
+    server: values.SERVER,
+    fetch: (url, init) => {
+      const { cache: _cache, ...rest } = init;
+      return deps.fetch(url, rest);
+    },
+    token: () => settings.deviceToken(),
+    online: () => engine.state.online,
+  });
+  if (relay) lanDeps.relay = relay;
+  lan = deps.lan ? deps.lan(lanDeps) : new LanController(lanDeps);
+  lan.register(register);
+  trace('lan-controller');
 
   host.on('secondInstance', () => void tillWindow.showWindow());
   host.on('shutdown', () => {
