@@ -5,9 +5,17 @@ import { type Benchmark, cpuReference, ms } from './measure.js';
 import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { printHubBench } from './print-hub.bench.js';
+import { startBench } from './start.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, hostBench, printHubBench, phoneApiBench];
+const BENCHMARKS: readonly Benchmark[] = [
+  posServiceBench,
+  syncPushBench,
+  hostBench,
+  printHubBench,
+  phoneApiBench,
+  startBench,
+];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 

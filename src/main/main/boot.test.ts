@@ -102,7 +102,6 @@ function world(overrides: Partial<BootDeps> = {}) {
 }
 
 const CONSTRUCTION = [
-  'host-ready',
   'log',
   'settings',
   'printing',
@@ -116,6 +115,7 @@ const CONSTRUCTION = [
   'bridge-client',
   'connection-monitor',
   'updater',
+  'host-ready',
   'page-guards',
   'local-channels',
   'printer-channels',
@@ -208,7 +208,10 @@ describe('boot', () => {
     const store = openPosDatabase(w.deps.folders.databaseFile);
     store.db.exec('UPDATE schema_version SET version = 99');
     store.close();
+    const ready = vi.spyOn(w.host, 'ready');
     const booted = await boot(w.deps);
+    // The browser was never started: no window can have appeared.
+    expect(ready).not.toHaveBeenCalled();
     expect(booted).toBeNull();
     expect(w.exit).toHaveBeenCalledExactlyOnceWith(1);
     expect(w.host.boxes).toHaveLength(1);

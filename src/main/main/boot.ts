@@ -152,10 +152,6 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       fn(...args);
     };
 
-  await host.ready();
-  trace('host-ready');
-  if (host.app.platform === 'win32') host.setAppUserModelId(APP_USER_MODEL_ID);
-
   const diag = new DiagLog(path.join(folders.logsDir, 'tani.log'));
   const log = (message: string) => {
     diag.write(message);
@@ -223,6 +219,10 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     return null;
   }
   trace('database');
+  // The browser starts while the rest is built; nothing below uses it before the page guards. It starts
+  // only once the database is open, so a failed start shows no window.
+  const hostReady = host.ready();
+  hostReady.catch(() => undefined);
 
   if (demo) log(demo.seed(store));
   const machineId = settings.ensureMachineId(() => randomUUID());
@@ -472,6 +472,9 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   let lastIdleSeconds = 0;
   trace('updater');
 
+  await hostReady;
+  trace('host-ready');
+  if (host.app.platform === 'win32') host.setAppUserModelId(APP_USER_MODEL_ID);
   installPageGuards(host, {
     version,
     photo: (imageUrl) => {

@@ -14,7 +14,15 @@ import { platformSecureStorage } from '../host/sealing/index.js';
 import { boot } from './boot.js';
 import { hasDisplay, startEnv } from './start-env.js';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+/** The checkout (or program) root: the nearest folder above this script holding package.json. */
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return from;
+  }
+}
+
+const ROOT = findRoot(path.dirname(fileURLToPath(import.meta.url)));
 /** The built program folder of a checkout: the till page lies in its "renderer". */
 const PROGRAM = path.join(ROOT, 'dist');
 
