@@ -12,7 +12,7 @@ import { POS_CHANNELS } from '../../shared/pos-api/index.js';
 import { PRINTER_CHANNELS } from '../../shared/printers/index.js';
 import { appFolders, processValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
-import { FakeHost, fakeAppInfo } from '../host/fake/fake-host.js';
+import { FakeHost, type FakeWindow, fakeAppInfo } from '../host/fake/fake-host.js';
 import { unavailableStorage } from '../host/sealing/index.js';
 import { tillAddress } from '../host/till-origin.js';
 import type { LanControllerDeps } from '../lan/controller/index.js';
@@ -180,6 +180,19 @@ describe('boot', () => {
     expect(older?.settings.data.lastRunVersion).toBe('1.3.0');
     const log = (await import('node:fs')).readFileSync(path.join(w.userData, 'logs', 'tani.log'), 'utf8');
     expect(log).toContain('Güncellendi: 1.2.3 → 1.3.0');
+    // The first page load shows the updated notice 2.5 s later; a reload does not show it again.
+    vi.useFakeTimers();
+    try {
+      const shown = older!.state.mainWindow as FakeWindow;
+      shown.emit('loaded', PAGE);
+      await vi.advanceTimersByTimeAsync(2_500);
+      shown.emit('loaded', PAGE);
+      await vi.advanceTimersByTimeAsync(2_500);
+      const notices = shown.sent.filter((event) => event.channel === 'kzv:notice').map((event) => event.payload);
+      expect(notices).toEqual([{ tone: 'success', message: "Vorlanta 1.3.0'a güncellendi." }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops the services on quit in their order and closes the database whole', async () => {

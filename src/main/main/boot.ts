@@ -9,7 +9,7 @@ import type { DeviceAuth } from '../../core/sync/device-auth.js';
 import { SyncEngine } from '../../core/sync/sync-engine.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import type { BridgeState } from '../../shared/bridge/index.js';
-import { setLang, t } from '../../shared/i18n/i18n.js';
+import { getLang, setLang, t } from '../../shared/i18n/i18n.js';
 import { shownMessage } from '../../shared/i18n/localized-error.js';
 import { LAN_STATE_EVENT, type LanState } from '../../shared/lan-api/index.js';
 import type { Notice } from '../../shared/local-api/index.js';
@@ -57,6 +57,7 @@ import {
   pruneStaleBlockmap,
   UPDATER_CACHE_FOLDER,
   UpdateManager,
+  versionDative,
 } from '../updater/index.js';
 import { installPageGuards, TillWindow } from '../window/index.js';
 
@@ -500,7 +501,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     updatedNotice: () => {
       if (!updatedOnce) return null;
       updatedOnce = false;
-      return t('Güncellendi: sürüm {version}', { version });
+      return t('Vorlanta {version} güncellendi.', { version: getLang() === 'tr' ? versionDative(version) : version });
     },
     ...(deps.argv ? { argv: deps.argv } : {}),
   });
