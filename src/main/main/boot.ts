@@ -60,6 +60,7 @@ import {
   versionDative,
 } from '../updater/index.js';
 import { installPageGuards, TillWindow } from '../window/index.js';
+import { photoSync } from './photo-sync.js';
 
 /** The phone service's controller as start-up drives it. */
 export interface LanControllerLike {
@@ -112,7 +113,6 @@ const OLDER_STATION_CHECK_MS = 12_000;
 const OLDER_STATION_DEMO_CHECK_MS = 1_500;
 const AUTO_SCAN_MS = 15_000;
 const QA_AUTO_SCAN_MS = 600_000;
-const IMAGES_EVERY_MS = 60_000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -273,28 +273,16 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       });
   trace('device-auth');
 
-  let imagesCheckedAt = 0;
-  const syncImagesSoon = () => {
-    if (demo || !sync || !sync.state.online || !sync.state.lastSyncAt) return;
-    if (Date.now() - imagesCheckedAt < IMAGES_EVERY_MS) return;
-    imagesCheckedAt = Date.now();
-    const products = store.listProducts();
-    images
-      .sync(
-        values.SERVER,
-        products.map((p) => p.imageUrl),
-        { prune: products.length > 0 },
-      )
-      .then(
-        (result) => {
-          if (result.downloaded > 0 || result.pruned > 0) {
-            log(`Ürün fotoğrafları: ${result.downloaded} indirildi, ${result.pruned} silindi`);
-            notifyPos();
-          }
-        },
-        (error) => log(`Ürün fotoğrafları: ${messageOf(error)}`),
-      );
-  };
+  const syncImagesSoon = photoSync({
+    demo: demo !== null,
+    server: values.SERVER,
+    sync: () => sync?.state ?? { online: false, lastSyncAt: null },
+    products: () => store.listProducts(),
+    cache: images,
+    now: () => Date.now(),
+    log,
+    changed: () => notifyPos(),
+  });
 
   let updater: UpdateManager | null = null;
   const engine = new SyncEngine({
