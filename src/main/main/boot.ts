@@ -42,7 +42,7 @@ import {
   parseRecord,
   stationPlatform,
 } from '../print/legacy-station/index.js';
-import { PrinterManager } from '../print/manager/printer-manager.js';
+import { autoScanAllowed, PrinterManager } from '../print/manager/printer-manager.js';
 import { DEMO_SERVER_PRINTERS, demoPlatform, type PrintPlatform, realPlatform } from '../print/platform/index.js';
 import { TicketPrinter } from '../print/printer/ticket-printer.js';
 import { registerPrinterChannels } from '../print/printer-channels/index.js';
@@ -352,6 +352,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     legacyStation: (takingOver) =>
       legacyView(parseRecord(settings.data.legacyStation), guard?.pendingCards ?? null, takingOver),
     legacyStationSupported: legacyEnabled,
+    autoScan: autoScanAllowed(undefined, values.env),
   });
   trace('printer-manager');
 
