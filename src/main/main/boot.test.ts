@@ -12,6 +12,7 @@ import { POS_CHANNELS } from '../../shared/pos-api/index.js';
 import { PRINTER_CHANNELS } from '../../shared/printers/index.js';
 import { appFolders, processValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
+import { startDemo } from '../demo/start-demo.js';
 import { FakeHost, type FakeWindow, fakeAppInfo } from '../host/fake/fake-host.js';
 import { unavailableStorage } from '../host/sealing/index.js';
 import { tillAddress } from '../host/till-origin.js';
@@ -53,8 +54,9 @@ const quietPlatform: PrintPlatform = {
 
 /** A recording phone-service controller. */
 function fakeLan(calls: string[]): (deps: LanControllerDeps) => LanControllerLike {
-  return (wiring) => {
+  return (wiring: LanControllerDeps) => {
     calls.push(`made:${wiring.host}`);
+    if (wiring.relay) calls.push('relay');
     return {
       register: (register) => {
         for (const channel of Object.values(LAN_CHANNELS)) register(channel, () => ({ channel }));
@@ -144,8 +146,8 @@ describe('boot', () => {
       ),
     );
     expect(w.host.trayState?.tooltip).toBe('Vorlanta');
-    // The phone service is made once on loopback, its channels registered, refreshed when the loops start.
-    expect(w.lanCalls.slice(0, 3)).toEqual(['made:127.0.0.1', 'register', 'refresh']);
+    // The phone service is made once on loopback with the relay, its channels registered, refreshed when the loops start.
+    expect(w.lanCalls.slice(0, 4)).toEqual(['made:127.0.0.1', 'relay', 'register', 'refresh']);
     // The channels answer the till page, and only it.
     const snapshot = (await w.host.call(POS_CHANNELS.snapshot, PAGE)) as { ok: boolean; data: { paired: boolean } };
     expect(snapshot).toMatchObject({ ok: true, data: { paired: false } });
@@ -275,6 +277,37 @@ describe('boot', () => {
     expect(addresses).toContain('127.0.0.1');
     expect(addresses.filter((address) => !loopback(address))).toEqual([]);
     expect(w.fetched.every((url) => url.startsWith(server.url))).toBe(true);
+  });
+});
+
+describe('boot in demo mode', () => {
+  it('seeds the sample restaurant, starts no older print bridge and sends nothing to any server', async () => {
+    const w = world();
+    const demoDir = path.join(path.dirname(w.userData), 'ornek');
+    const demo = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir },
+      dev: true,
+      tmpDir: tmpdir(),
+      realUserData: w.userData,
+    });
+    expect(demo).not.toBeNull();
+    const folders = appFolders(demo!.userData, w.program);
+    const values = processValues({ packaged: false, platform: 'linux', env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir } });
+    const booted = await boot({ ...w.deps, demo, folders, values });
+    expect(booted!.store.listStaff().length).toBeGreaterThan(0);
+    const snapshot = (await w.host.call(POS_CHANNELS.snapshot, PAGE)) as { ok: boolean; data: { paired: boolean } };
+    expect(snapshot).toMatchObject({ ok: true, data: { paired: true } });
+    const state = (await w.host.call(LOCAL_CHANNELS.state, PAGE)) as { demo: boolean; printer: { connection: string } };
+    expect(state.demo).toBe(true);
+    expect(state.printer.connection).not.toBe('connecting');
+    // The phone service gets no relay in demo mode.
+    expect(w.lanCalls.slice(0, 2)).toEqual(['made:127.0.0.1', 'register']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await w.host.quit();
+    expect(w.fetched).toEqual([]);
+    const log = (await import('node:fs')).readFileSync(path.join(demo!.userData, 'logs', 'tani.log'), 'utf8');
+    expect(log).toContain('Örnek veri yüklendi (Demo Döner Evi)');
+    expect(log).not.toContain('Yazıcı bağlantısı: connecting');
   });
 });
 
