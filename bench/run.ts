@@ -1,6 +1,6 @@
 /**
  * Runs every benchmark module in turn; `npm run bench`. `BENCH=sync` (or a comma-separated list: pos, sync,
- * host, print, phone) runs only those modules.
+ * host, print, phone, start) runs only those modules.
  */
 
 import { hostBench } from './host.bench.js';
@@ -8,6 +8,7 @@ import { type Benchmark, cpuReference, ms } from './measure.js';
 import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { printHubBench } from './print-hub.bench.js';
+import { startBench } from './start.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
 
 /** Each module under the word that picks it out. */
@@ -17,6 +18,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   host: hostBench,
   print: printHubBench,
   phone: phoneApiBench,
+  start: startBench,
 };
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
