@@ -97,10 +97,11 @@ describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
       async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.25' ? true : undefined),
       'the zoom',
     );
-    // The window reaches its full size a moment after it opens on a loaded machine: wait for the record to settle.
-    await until(async () => (till.display().autoZoom === 1.6 ? true : undefined), 'the full-size window').catch(
-      () => {},
-    );
+    // On a loaded machine the window reaches its full-screen size a moment after it opens: zoom again until then.
+    await until(async () => {
+      await till.applyZoom();
+      return till.display().autoZoom === 1.6 ? true : undefined;
+    }, 'the full-screen window');
     expect(till.display()).toMatchObject({ zoom: 1.25, maxZoom: 2, autoZoom: 1.6 });
     expect(await page.evaluate('navigator.userAgent')).toMatch(/ OstrelvanMasaustu\/1\.2\.3$/);
   });
