@@ -27,10 +27,8 @@ export function usePillIndicator(
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: key and language are what trigger a new measurement
   useLayoutEffect(() => {
-    // Reruns whenever the selector, key or language change.
-    void keyText;
-    void lang;
     if (!element) return;
     const measure = () => {
       const sel = selectorRef.current;
@@ -84,6 +82,7 @@ export function Seg<V extends string | number>({ label, options, value, onChange
     <div ref={box} role="radiogroup" aria-label={label} data-qa={qa} className={`st2-seg${pill ? ' has-pill' : ''}`}>
       <PillIndicator pill={pill} className="st2-seg-pill" />
       {options.map((option) => (
+        // biome-ignore lint/a11y/useSemanticElements: a segmented button row, drawn as buttons
         <button
           key={String(option.value)}
           type="button"

@@ -69,7 +69,6 @@ function SignOutSymbol() {
 
 export function ShellStateChip(props: { name: string; text: string; tone: ShellChipTone; detail: string; qa: string }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a live status chip, not an output of a form
     <span
       role="status"
       className="shell-chip"
@@ -211,6 +210,7 @@ export function TillShell(props: TillShellProps) {
           {props.local?.options?.kiosk ? (
             <span
               className="shell-flag"
+              role="note"
               aria-label={t("Kilit modu açık: küçültmek ve kapatmak yönetici PIN'i ister (Ayarlar → Kasa ve güvenlik)")}
             >
               <ActionIcon name="lock" />
@@ -234,7 +234,7 @@ export function TillShell(props: TillShellProps) {
         </div>
         <span className="tb-divider" aria-hidden="true" />
         <div className="shell-clock">
-          <span className="shell-time" aria-label={t('Saat {time}', { time })}>
+          <span className="shell-time" role="img" aria-label={t('Saat {time}', { time })}>
             {time}
           </span>
           <span className="shell-date">{longDateText(now, props.timeZone, 'short')}</span>
