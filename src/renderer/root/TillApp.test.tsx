@@ -173,7 +173,9 @@ describe('TillApp', () => {
   it('the same person’s unlock returns to the open order screen, built once for its opening', async () => {
     const view = makeCheckView({ check: makeCheck({ clientId: 'c1' }), tableLabel: 'Bahçe 4' });
     await mount(signedIn(CASHIER, { checks: [view] }));
-    fireEvent.click(screen.getByText('Bahçe 4 · Ç-XXXX-1'));
+    fireEvent.click(document.querySelector('[data-nav="paket"]')!);
+    await flush();
+    fireEvent.click(document.querySelector('[data-check="Bahçe 4"]')!);
     await flush();
     expect(shown()).toBe('order');
     const stage = document.querySelector('.order-stage');

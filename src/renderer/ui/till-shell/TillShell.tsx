@@ -248,7 +248,7 @@ export function TillShell(props: TillShellProps) {
               data-qa="telefon-bagla"
               onClick={props.onPhones}
             >
-              <ActionIcon name="mobile" />
+              <ActionIcon name="phone" />
             </button>
           ) : null}
           <button
