@@ -167,7 +167,7 @@ function useExitGhost(ref: React.RefObject<HTMLElement | null>) {
           if (/^(data-|aria-|role$|id$)/.test(attr.name)) el.removeAttribute(attr.name);
         }
       }
-      ghost.classList.add('shell-ghost');
+      ghost.classList.add('shell-ghost', 'm-ghost');
       ghost.setAttribute('aria-hidden', 'true');
       ghost.setAttribute('inert', '');
       document.body.appendChild(ghost);
