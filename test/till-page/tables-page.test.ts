@@ -119,17 +119,12 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
   }
 
   function pillRects(group: string, chosen: string): Promise<{ pill: number[]; item: number[] }> {
-    return page.evaluate(
-      ([g, c]) => {
-        const box = document.querySelector(g as string) as HTMLElement;
-        const pill = box.querySelector('.pill') as HTMLElement;
-        const item = box.querySelector(c as string) as HTMLElement;
-        const p = pill.getBoundingClientRect();
-        const i = item.getBoundingClientRect();
-        return { pill: [Math.round(p.left), Math.round(p.width)], item: [Math.round(i.left), Math.round(i.width)] };
-      },
-      [group, chosen],
-    );
+    return page.evaluate(`(() => {
+      const box = document.querySelector(${JSON.stringify(group)});
+      const p = box.querySelector('.pill').getBoundingClientRect();
+      const i = box.querySelector(${JSON.stringify(chosen)}).getBoundingClientRect();
+      return { pill: [Math.round(p.left), Math.round(p.width)], item: [Math.round(i.left), Math.round(i.width)] };
+    })()`);
   }
 
   it('draws the grid with the pill under the current tab and the chosen filter', async () => {
@@ -147,8 +142,8 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
 
   it('places the plan tables at their positions and the rest in rows below', async () => {
     await page.click('[data-layout="plan"]');
-    const teras = await page.$$eval('[aria-label="Teras"] [data-table]', (cards) =>
-      cards.slice(0, 6).map((card) => [(card as HTMLElement).offsetLeft, (card as HTMLElement).offsetTop]),
+    const teras = await page.evaluate<number[][]>(
+      `[...document.querySelectorAll('[aria-label="Teras"] [data-table]')].slice(0, 6).map((card) => [card.offsetLeft, card.offsetTop])`,
     );
     // Teras 1..4 keep their places; Teras 5 starts the rows under the lowest placed one (y 180 + 124 + 12).
     expect(teras.slice(0, 6)).toEqual([
