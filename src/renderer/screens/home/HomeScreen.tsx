@@ -509,7 +509,7 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
   }
 
   return (
-    <section className="home-screen" data-screen="masalar" data-layout={layout}>
+    <section className="home-screen" data-screen="masalar" data-home-layout={layout}>
       {/* biome-ignore lint/a11y/useSemanticElements: a row of figures, not a form's field set */}
       <div className="home-strip" role="group" aria-label={t('Özet')}>
         {revenueStat(true)}
