@@ -79,7 +79,7 @@ describe('takeaway board', () => {
     );
     const [partial, plain] = [...document.querySelectorAll('[data-check]')];
     expect(partial?.querySelector('.tc-amount')?.textContent).toBe('₺75kalan');
-    expect((partial?.querySelector('.tk-paid span') as HTMLElement).style.width).toBe('25%');
+    expect((partial!.querySelector('.tk-paid span') as HTMLElement).style.width).toBe('25%');
     expect(plain?.querySelector('.tc-amount')?.textContent).toBe('₺100');
     expect(plain?.querySelector('.tk-paid')).toBeNull();
   });
