@@ -6,8 +6,16 @@ import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { printHubBench } from './print-hub.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
+import { tablesBench } from './tables.bench.js';
 
-const BENCHMARKS: readonly Benchmark[] = [posServiceBench, syncPushBench, hostBench, printHubBench, phoneApiBench];
+const BENCHMARKS: readonly Benchmark[] = [
+  posServiceBench,
+  syncPushBench,
+  hostBench,
+  printHubBench,
+  phoneApiBench,
+  tablesBench,
+];
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);
 
