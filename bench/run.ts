@@ -1,6 +1,6 @@
 /**
  * Runs every benchmark module in turn; `npm run bench`. `BENCH=sync` (or a comma-separated list: pos, sync,
- * host, print, phone, start) runs only those modules.
+ * host, print, phone, start, tables) runs only those modules.
  */
 
 import { hostBench } from './host.bench.js';
@@ -10,6 +10,7 @@ import { posServiceBench } from './pos-service.bench.js';
 import { printHubBench } from './print-hub.bench.js';
 import { startBench } from './start.bench.js';
 import { syncPushBench } from './sync-push.bench.js';
+import { tablesBench } from './tables.bench.js';
 
 /** Each module under the word that picks it out. */
 const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
@@ -19,6 +20,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   print: printHubBench,
   phone: phoneApiBench,
   start: startBench,
+  tables: tablesBench,
 };
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);

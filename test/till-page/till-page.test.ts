@@ -160,7 +160,7 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
-    await page.click('[data-nav="kilitle"]');
+    await page.click('[data-qa="kilitle"]');
     expect(await page.evaluate(`document.querySelector('[data-qa="till-lock"]')?.getAttribute('data-mode')`)).toBe(
       'pin',
     );
