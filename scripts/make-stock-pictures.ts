@@ -44,3 +44,24 @@ try {
 } finally {
   await browser.close();
 }
+
+const rows = STOCK_IMAGES.map(
+  (entry) => `| ${entry.file} | ${entry.label} | bu proje | proje geliştiricileri | yer tutucu, lisans gerekmez | — |`,
+);
+writeFileSync(
+  join(OUT, 'KAYNAKLAR.md'),
+  `# Hazır ürün görselleri — kaynaklar
+
+Bu klasördeki 30 görsel **yer tutucudur**: her biri, içeceğin adını taşıyan düz bir 400 × 400 piksel WebP
+karesidir ve \`scripts/make-stock-pictures.ts\` betiğiyle (başsız Chromium'da bir tuvale çizilerek) bu projede
+üretilmiştir. Hiçbiri bir fotoğraftan ya da başka bir eserden türetilmemiştir; lisans veya atıf gerektirmez.
+
+Gerçek ürün fotoğrafları aynı dosya adlarıyla bunların yerine konabilir; kod değişikliği gerekmez. Konan her
+görselin satırı ürünü, kaynağı, yazarı, lisansı (atıf isteyen Creative Commons lisansları) ve yapılan değişikliği
+yazar.
+
+| dosya | gösterilen ürün | kaynak | yazar | lisans | yapılan değişiklik |
+|---|---|---|---|---|---|
+${rows.join('\n')}
+`,
+);
