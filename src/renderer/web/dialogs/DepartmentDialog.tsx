@@ -60,6 +60,7 @@ export function DepartmentDialog({
 }: DepartmentDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const unmounting = useRef(false);
   const closeRef = useRef({ onClose, busy });
   closeRef.current = { onClose, busy };
 
@@ -72,6 +73,7 @@ export function DepartmentDialog({
     if (!dialog.open) dialog.showModal();
     initialFocus(dialog)?.focus();
     return () => {
+      unmounting.current = true;
       playExitCopy(dialog);
       if (dialog.open) dialog.close();
       document.documentElement.style.overflow = overflow;
@@ -87,8 +89,19 @@ export function DepartmentDialog({
       event.preventDefault();
       if (!closeRef.current.busy) closeRef.current.onClose();
     };
+    // The browser closes a dialog itself on a repeated Escape it will not let the page cancel: the dialog stays
+    // until the caller removes it, so it goes straight back on the modal layer.
+    const onNativeClose = () => {
+      if (unmounting.current || !dialog.isConnected) return;
+      dialog.showModal();
+      initialFocus(dialog)?.focus();
+    };
     dialog.addEventListener('cancel', onCancel);
-    return () => dialog.removeEventListener('cancel', onCancel);
+    dialog.addEventListener('close', onNativeClose);
+    return () => {
+      dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('close', onNativeClose);
+    };
   }, []);
 
   return (
