@@ -60,8 +60,14 @@ beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
 });
 
-const fixture = () => page.evaluate(() => ({ ...window.fixture, setBusy: undefined }));
-const focusedId = () => page.evaluate(() => document.activeElement?.id ?? '');
+interface Fixture {
+  behindClicks: number;
+  closes: number;
+  confirmed: string[][];
+}
+
+const fixture = () => page.evaluate<Fixture>('({ ...window.fixture, setBusy: undefined })');
+const focusedId = () => page.evaluate<string>(`document.activeElement?.id ?? ''`);
 
 describe('DepartmentDialog', () => {
   it('moves the focus in and back, and freezes the page behind', async () => {
@@ -70,12 +76,12 @@ describe('DepartmentDialog', () => {
     await page.waitForSelector('dialog[open]');
     // The first field takes the focus, not the first button.
     expect(await focusedId()).toBe('note');
-    expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe('hidden');
+    expect(await page.evaluate<string>('document.documentElement.style.overflow')).toBe('hidden');
 
     await page.mouse.click(640, 790); // outside the dialog, on the page behind
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.evaluate<number>('window.scrollY')).toBe(0);
     await page.click('#behind', { timeout: 500, force: true }).catch(() => {});
     expect((await fixture()).behindClicks).toBe(0);
 
@@ -83,7 +89,7 @@ describe('DepartmentDialog', () => {
     await page.waitForSelector('dialog', { state: 'detached' });
     expect((await fixture()).closes).toBe(1);
     expect(await focusedId()).toBe('opener');
-    expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe('');
+    expect(await page.evaluate<string>('document.documentElement.style.overflow')).toBe('');
     await page.click('#behind');
     expect((await fixture()).behindClicks).toBe(1);
   });
@@ -92,7 +98,7 @@ describe('DepartmentDialog', () => {
     await page.goto(`${base}#department`);
     await page.click('#opener');
     await page.waitForSelector('dialog[open]');
-    await page.evaluate(() => window.fixture.setBusy?.(true));
+    await page.evaluate('window.fixture.setBusy(true)');
     await page.waitForSelector('button[aria-label="Pencereyi kapat"]:disabled');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
@@ -100,7 +106,7 @@ describe('DepartmentDialog', () => {
     expect(await page.isVisible('dialog[open]')).toBe(true);
     expect((await fixture()).closes).toBe(0);
 
-    await page.evaluate(() => window.fixture.setBusy?.(false));
+    await page.evaluate('window.fixture.setBusy(false)');
     await page.click('button[aria-label="Pencereyi kapat"]');
     await page.waitForSelector('dialog', { state: 'detached' });
     expect((await fixture()).closes).toBe(1);
