@@ -121,11 +121,37 @@ describe('DepartmentDialog', () => {
   });
 });
 
+/** With KZV_PAGE_SHOTS set, keeps a picture of the page there. */
+async function keepShot(name: string): Promise<void> {
+  const folder = process.env['KZV_PAGE_SHOTS'];
+  if (folder) await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
+describe('CheckPanel', () => {
+  it('lays the groups out in their order with the held course last and the rail beside them', async () => {
+    await page.goto(`${base}#panel`);
+    await page.waitForSelector('.cp-rail');
+    const heads = await page.$$eval('.cp-group-head th', (cells) => cells.map((cell) => cell.textContent));
+    expect(heads).toEqual([
+      'Gönderilmedi3 ürün',
+      'Hazır · mutfaktan alın3 ürün',
+      'Mutfağa gönderildi1 ürün',
+      'Bekliyor · 2. Ana yemek1 ürün',
+      'İptal edilenler · toplama dahil değil1 ürün',
+    ]);
+    const rail = await (await page.$('.cp-rail'))!.boundingBox();
+    const rows = await (await page.$('.cp-rows'))!.boundingBox();
+    expect(rail!.x).toBeGreaterThanOrEqual(rows!.x + rows!.width);
+    await keepShot('check-panel');
+  });
+});
+
 describe('ModifierOptionsDialog', () => {
   it('names both missing groups, then adds at once on the last required choice', async () => {
     await page.goto(`${base}#modifier`);
     await page.waitForSelector('dialog[open]');
     expect(await page.textContent('.mo-status')).toBe('Boy, Pişme seçin.');
+    await keepShot('modifier-options');
     expect(await page.isDisabled('button:has-text("Adisyona ekle")')).toBe(true);
     expect(await page.textContent('.dd-subtitle')).toBe('3 adet · Boy ve Pişme seçin; son seçimde adisyona eklenir.');
 

@@ -1,7 +1,8 @@
 /** Fixtures of the order dialogs for the browser tests: the hash names the fixture. */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { OptionGroupView } from '../../../src/renderer/lib/order-menu.js';
+import type { CheckRow, OptionGroupView } from '../../../src/renderer/lib/order-menu.js';
+import { CheckPanel } from '../../../src/renderer/web/check-panel/CheckPanel.js';
 import { DepartmentDialog } from '../../../src/renderer/web/dialogs/DepartmentDialog.js';
 import { ModifierOptionsDialog } from '../../../src/renderer/web/dialogs/ModifierOptionsDialog.js';
 
@@ -78,5 +79,106 @@ function ModifierFixture() {
   ) : null;
 }
 
+const row = (id: string, productName: string, extra: Partial<CheckRow> = {}): CheckRow => ({
+  id,
+  productId: id,
+  productName,
+  modifiers: '',
+  quantity: 1,
+  status: 'NEW',
+  notes: '',
+  unitMinor: 5000,
+  discountMinor: 0,
+  loyaltyDiscountMinor: 0,
+  totalMinor: 5000,
+  complimentary: false,
+  compReason: '',
+  editable: true,
+  course: 1,
+  held: false,
+  pendingVoid: null,
+  paidUnits: 0,
+  sentAt: null,
+  heldAt: null,
+  ...extra,
+});
+const SENT = '2026-03-01T09:20:00.000Z';
+const ROWS: CheckRow[] = [
+  row('a', 'Mercimek çorbası', { status: 'SENT', sentAt: SENT, editable: false }),
+  row('b', 'Adana kebap', {
+    quantity: 2,
+    unitMinor: 32000,
+    totalMinor: 64000,
+    modifiers: 'Acılı',
+    notes: 'soğansız, az pişmiş',
+    course: 2,
+  }),
+  row('c', 'Künefe', {
+    unitMinor: 15000,
+    discountMinor: 15000,
+    totalMinor: 0,
+    complimentary: true,
+    compReason: 'Doğum günü',
+  }),
+  row('d', 'Ayran', {
+    quantity: 3,
+    unitMinor: 4000,
+    totalMinor: 12000,
+    status: 'READY',
+    sentAt: SENT,
+    paidUnits: 2,
+    editable: false,
+  }),
+  row('e', 'Kuzu tandır', { status: 'SENT', sentAt: SENT, heldAt: SENT, held: true, course: 2, editable: false }),
+];
+
+function PanelFixture() {
+  const [selected, setSelected] = useState('b');
+  return (
+    <div style={{ width: '520px', height: '800px' }}>
+      <CheckPanel
+        title="Masa 4"
+        meta="Ç-12 · 12:04 açıldı"
+        waiterName="Ayşe Yılmaz"
+        guestCount={2}
+        currency="TRY"
+        lines={ROWS}
+        voidedLines={[
+          { id: 'v', productName: 'Kola', modifiers: '', quantity: 1, totalMinor: 4000, reason: 'Yanlış sipariş' },
+        ]}
+        discount={null}
+        totals={{
+          subtotalMinor: 100000,
+          discountMinor: 15000,
+          serviceMinor: 0,
+          coverMinor: 4000,
+          coverGuests: 2,
+          coverPerPersonMinor: 2000,
+          paidMinor: 8000,
+          remainingMinor: 81000,
+        }}
+        selectedId={selected}
+        canAdjust
+        canSettle
+        canApproveVoids={false}
+        readOnly={false}
+        onSelect={setSelected}
+        onGuestCount={() => {}}
+        showGuests
+        onDiscount={() => {}}
+        onMove={() => {}}
+        onCustomer={() => {}}
+        onQuantity={() => {}}
+        onNote={() => {}}
+        onComp={() => {}}
+        onRemove={() => {}}
+        courses={{ enabled: true, labels: ['Başlangıç', 'Ana yemek'] }}
+      />
+    </div>
+  );
+}
+
 const which = location.hash.slice(1);
-createRoot(document.getElementById('root')!).render(which === 'modifier' ? <ModifierFixture /> : <DepartmentFixture />);
+createRoot(document.getElementById('root')!).render(
+  which === 'modifier' ? <ModifierFixture /> : which === 'panel' ? <PanelFixture /> : <DepartmentFixture />,
+);

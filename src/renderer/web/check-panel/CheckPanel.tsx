@@ -168,7 +168,7 @@ export function CheckPanel(props: CheckPanelProps) {
                 disabled={!props.onGuestCount || props.guestCount <= 1}
                 onClick={() => props.onGuestCount?.(props.guestCount - 1)}
               >
-                <FigmaIcon name="remove" size={18} />
+                <FigmaIcon name="ic-remove" size={18} />
               </button>
               <span className="cp-guest-count">
                 {props.guestCount} {t('kişi')}
@@ -179,7 +179,7 @@ export function CheckPanel(props: CheckPanelProps) {
                 disabled={!props.onGuestCount || props.guestCount >= MAX_GUESTS}
                 onClick={() => props.onGuestCount?.(props.guestCount + 1)}
               >
-                <FigmaIcon name="add" size={18} />
+                <FigmaIcon name="ic-add" size={18} />
               </button>
             </div>
           ) : null}
@@ -193,7 +193,7 @@ export function CheckPanel(props: CheckPanelProps) {
                 disabled={!props.onMove}
                 onClick={() => props.onMove?.()}
               >
-                <FigmaIcon name="swap" size={18} />
+                <FigmaIcon name="ic-swap" size={18} />
                 <span>{t('Taşı')}</span>
               </button>
             ) : null}
@@ -205,7 +205,7 @@ export function CheckPanel(props: CheckPanelProps) {
                 disabled={!props.onDiscount}
                 onClick={() => props.onDiscount?.()}
               >
-                <FigmaIcon name="percent" size={18} />
+                <FigmaIcon name="ic-percent" size={18} />
                 <span>{shown.discountMinor > 0 ? `−${money(shown.discountMinor)}` : t('İndirim')}</span>
               </button>
             ) : null}
@@ -216,7 +216,7 @@ export function CheckPanel(props: CheckPanelProps) {
                 data-check-customer=""
                 onClick={() => props.onCustomer?.()}
               >
-                <FigmaIcon name="person-add" size={18} />
+                <FigmaIcon name="ic-person-add" size={18} />
                 <span>{t('Müşteri ekle')}</span>
               </button>
             ) : null}
@@ -339,49 +339,49 @@ export function CheckPanel(props: CheckPanelProps) {
           className="cp-rail"
         >
           <RailButton
-            icon="arrow-up"
+            icon="ic-arrow-up"
             label={t('Yukarı')}
             name={t('Önceki satır')}
             disabled={selectedIndex <= 0}
             onClick={() => props.onSelect(groups.order[selectedIndex - 1]!.id)}
           />
           <RailButton
-            icon="arrow-down"
+            icon="ic-arrow-down"
             label={t('Aşağı')}
             name={t('Sonraki satır')}
             disabled={selectedIndex < 0 || selectedIndex >= groups.order.length - 1}
             onClick={() => props.onSelect(groups.order[selectedIndex + 1]!.id)}
           />
           <RailButton
-            icon="add"
+            icon="ic-add"
             label={t('Artır')}
             name={t('Adet artır')}
             disabled={!editable || selected.quantity >= MAX_QUANTITY}
             onClick={() => selected && props.onQuantity(selected, selected.quantity + 1)}
           />
           <RailButton
-            icon="remove"
+            icon="ic-remove"
             label={t('Azalt')}
             name={t('Adet azalt')}
             disabled={!editable || selected.quantity <= 1}
             onClick={() => selected && props.onQuantity(selected, selected.quantity - 1)}
           />
           <RailButton
-            icon="edit-note"
+            icon="ic-edit-note"
             label={t('Nasıl')}
             disabled={!editable}
             onClick={() => selected && props.onNote(selected)}
           />
           {props.canAdjust ? (
             <RailButton
-              icon="redeem"
+              icon="ic-redeem"
               label={t('İkram')}
               disabled={!actionable || selected.complimentary || selected.pendingVoid !== null}
               onClick={() => selected && props.onComp(selected)}
             />
           ) : null}
           <RailButton
-            icon="delete"
+            icon="ic-delete"
             label={removeLabel}
             name={removeName}
             danger
@@ -597,7 +597,7 @@ function VoidedLineRow({ row, currency }: { row: VoidedRow; currency: string }) 
       </td>
       <td className="cp-cell-qty">{row.quantity}</td>
       <td className="cp-cell-amount">
-        <s>{formatMoney(row.totalMinor, currency)}</s>
+        <s className="cp-voided-amount">{formatMoney(row.totalMinor, currency)}</s>
       </td>
     </tr>
   );

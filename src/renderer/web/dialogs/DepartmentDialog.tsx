@@ -124,7 +124,7 @@ export function DepartmentDialog({
           {subtitle ? <p className="dd-subtitle">{subtitle}</p> : null}
         </div>
         <button type="button" className="dd-close" aria-label={t('Pencereyi kapat')} disabled={busy} onClick={onClose}>
-          <FigmaIcon name="close-r" size={20} />
+          <FigmaIcon name="ic-close-r" size={20} />
         </button>
       </header>
       <div className="dd-body">{children}</div>
