@@ -165,4 +165,21 @@ describe('ModifierOptionsDialog', () => {
     await page.waitForSelector('dialog', { state: 'detached' });
     expect((await fixture()).confirmed).toEqual([['buyuk', 'iyi']]);
   });
+
+  it('only moves a preset required choice, and adds with the button once the choice is made', async () => {
+    await page.goto(`${base}#modifier-default`);
+    await page.waitForSelector('dialog[open]');
+    expect(await page.textContent('.dd-subtitle')).toBe('Seçimi yapıp ekleyin.');
+    // The add button takes the focus.
+    expect(await page.evaluate<string>('document.activeElement?.textContent ?? ""')).toBe('Adisyona ekle');
+    await page.click('[role="radio"]:has-text("Büyük")');
+    await page.click('[role="checkbox"]:has-text("Peynir")');
+    expect(await page.getAttribute('[role="radio"]:has-text("Küçük")', 'aria-checked')).toBe('false');
+    expect(await page.textContent('[role="checkbox"]:has-text("Soğan")')).toBe('SoğanFiyat farkı yok');
+    expect(await page.textContent('.mo-sum-line.is-total')).toBe('Toplam₺85,00');
+    expect((await fixture()).confirmed).toEqual([]);
+    await page.click('button:has-text("Adisyona ekle")');
+    await page.waitForSelector('dialog', { state: 'detached' });
+    expect((await fixture()).confirmed).toEqual([['buyuk', 'peynir']]);
+  });
 });

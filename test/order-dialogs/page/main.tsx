@@ -60,16 +60,33 @@ const TWO_REQUIRED: OptionGroupView[] = [
   { id: 'pisme', name: 'Pişme', minSelect: 1, maxSelect: 1, options: [option('az', 'Az'), option('iyi', 'İyi')] },
 ];
 
-function ModifierFixture() {
+const WITH_DEFAULT: OptionGroupView[] = [
+  {
+    id: 'boy',
+    name: 'Boy',
+    minSelect: 1,
+    maxSelect: 1,
+    options: [option('kucuk', 'Küçük'), option('buyuk', 'Büyük', 2000)],
+  },
+  {
+    id: 'ek',
+    name: 'Ekstra',
+    minSelect: 0,
+    maxSelect: 2,
+    options: [option('peynir', 'Peynir', 1000), option('sogan', 'Soğan')],
+  },
+];
+
+function ModifierFixture({ withDefault }: { withDefault: boolean }) {
   const [open, setOpen] = useState(true);
   return open ? (
     <ModifierOptionsDialog
       productName="Köfte"
       basePriceMinor={5500}
-      quantity={3}
+      quantity={withDefault ? 1 : 3}
       currency="TRY"
-      groups={TWO_REQUIRED}
-      initialSelected={[]}
+      groups={withDefault ? WITH_DEFAULT : TWO_REQUIRED}
+      initialSelected={withDefault ? ['kucuk'] : []}
       onClose={() => setOpen(false)}
       onConfirm={(ids) => {
         window.fixture.confirmed.push(ids);
@@ -180,5 +197,11 @@ function PanelFixture() {
 
 const which = location.hash.slice(1);
 createRoot(document.getElementById('root')!).render(
-  which === 'modifier' ? <ModifierFixture /> : which === 'panel' ? <PanelFixture /> : <DepartmentFixture />,
+  which.startsWith('modifier') ? (
+    <ModifierFixture withDefault={which === 'modifier-default'} />
+  ) : which === 'panel' ? (
+    <PanelFixture />
+  ) : (
+    <DepartmentFixture />
+  ),
 );
