@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { cryptoRandom, type RandomSource } from '../../core/ids.js';
+import type { PhoneView as WindowPhoneView } from '../../shared/lan-api/index.js';
 
 export const PHONES_META_KEY = 'lan_phones';
 export const PAIR_CODE_TTL_MS = 600_000;
@@ -34,18 +35,8 @@ export interface PhoneRecord {
   web: boolean;
 }
 
-/** A paired phone as it leaves the registry: no token digests. */
-export interface PhoneView {
-  id: string;
-  label: string;
-  createdAt: string;
-  lastSeenAt: string;
-  lastIp: string | null;
-  pairedHost: string;
-  relay: boolean;
-  relayAt: string | null;
-  web: boolean;
-}
+/** A paired phone as it leaves the registry: no token digests; the window's view adds the signed-in waiter. */
+export type PhoneView = Omit<WindowPhoneView, 'waiter'>;
 
 export interface RelayPhoneEntry {
   id: string;
