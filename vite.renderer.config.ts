@@ -1,5 +1,5 @@
 /** Builds the till page into dist/renderer, the folder the desktop host serves. */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules, createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,6 +77,14 @@ function pageFiles(): Plugin {
         source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\n})();\n`,
       });
       this.emitFile({ type: 'asset', fileName: 'simge.svg', source: symbolFile() });
+      // The stock drink pictures and their credits are files of the page, loaded relative to it.
+      for (const name of readdirSync(join(RENDERER, 'urunler'))) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `urunler/${name}`,
+          source: readFileSync(join(RENDERER, 'urunler', name)),
+        });
+      }
       // The host's hidden receipt page opens this blank page of the folder and lays each receipt into it.
       this.emitFile({
         type: 'asset',

@@ -1,5 +1,5 @@
 /** The built till page in headless Chromium through the desktop host, over the fake bridge. */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
+import { STOCK_IMAGES } from '../../src/renderer/lib/stock-images.js';
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
@@ -125,6 +126,16 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     for (const file of ['index.html', 'start.js', 'simge.svg', 'ticket.html']) {
       expect(existsSync(path.join(pageDir, file)), file).toBe(true);
     }
+  });
+
+  it('carries every stock drink picture as WebP, with its credits, in the page folder', () => {
+    for (const entry of STOCK_IMAGES) {
+      const head = readFileSync(path.join(pageDir, 'urunler', entry.file))
+        .subarray(0, 12)
+        .toString('latin1');
+      expect(head.startsWith('RIFF') && head.endsWith('WEBP'), entry.file).toBe(true);
+    }
+    expect(existsSync(path.join(pageDir, 'urunler', 'KAYNAKLAR.md'))).toBe(true);
   });
 
   it('sets the root from the query before the screens load', async () => {
