@@ -40,9 +40,8 @@ export function ChevronLeftIcon(props: IconProps) {
 export function GearIcon(props: IconProps) {
   return (
     <StrokeIcon {...props}>
-      <circle cx="12" cy="12" r="2.8" />
-      <circle cx="12" cy="12" r="6.6" />
-      <path d="M12 2.6v2.8M12 18.6v2.8M2.6 12h2.8M18.6 12h2.8M5.35 5.35l2 2M16.65 16.65l2 2M5.35 18.65l2-2M16.65 7.35l2-2" />
+      <path d="M19.0 10.1L21.5 10.5L21.5 13.5L19.0 13.9L18.2 15.6L19.8 17.6L17.6 19.8L15.6 18.2L13.9 19.0L13.5 21.5L10.5 21.5L10.1 19.0L8.4 18.2L6.4 19.8L4.2 17.6L5.8 15.6L5.0 13.9L2.5 13.5L2.5 10.5L5.0 10.1L5.8 8.4L4.2 6.4L6.4 4.2L8.4 5.8L10.1 5.0L10.5 2.5L13.5 2.5L13.9 5.0L15.6 5.8L17.6 4.2L19.8 6.4L18.2 8.4z" />
+      <circle cx="12" cy="12" r="3" />
     </StrokeIcon>
   );
 }

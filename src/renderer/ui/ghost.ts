@@ -97,15 +97,13 @@ export function ghostHost(element: Element): HTMLElement {
   return dialog?.open ? dialog : doc.body;
 }
 
-/** Takes every hook off the copy: no id, autofocus, test hook or form name, and nothing focusable by Tab. */
+/** Takes every hook off the copy: no id, autofocus or test hook, and nothing focusable by Tab. */
 export function stripGhostHooks(copy: Element): void {
   for (const el of inOrder(copy)) {
     el.removeAttribute('id');
     el.removeAttribute('autofocus');
     el.removeAttribute('data-autofocus');
     el.removeAttribute('data-qa');
-    // A copied radio button with its group's name would uncheck the live one.
-    if (el.hasAttribute('name') && /^(INPUT|SELECT|TEXTAREA|BUTTON)$/.test(el.tagName)) el.removeAttribute('name');
     if (el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   }
 }
