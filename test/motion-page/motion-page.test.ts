@@ -155,6 +155,7 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
       ['m-order-in', swap],
       ['till-shell', swap],
       ['m-ghost m-page-out m-page-in', { name: 'm-fade-out', ms: PAGE_SWAP_MS.out, ease: MOTION_EASE.swap }],
+      ['m-ghost m-fade-out > .m-page-in', { name: 'none', ms: 0, ease: 'ease' }],
       ['overlay', { name: 'm-fade-in', ms: MOTION_MS.slow, ease: MOTION_EASE.out }],
       ['overlay > .dialog', { name: 'm-box-in', ms: MOTION_MS.slow, ease: MOTION_EASE.out }],
       ['m-native-in', { name: 'm-scale-in', ms: MOTION_MS.base, ease: MOTION_EASE.out }],
@@ -231,31 +232,46 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
     expect(top).toBe(400);
   });
 
-  it('an element leaving 50 ms into its entry starts its copy at that opacity, transform and place', async () => {
-    await show({ name: 'entry' });
-    const seen = await run<{ live: unknown; copy: unknown }>(`(() => {
-      const overlay = document.querySelector('.overlay');
-      const box = overlay.querySelector('.dialog');
-      for (const animation of overlay.getAnimations({ subtree: true })) animation.currentTime = 50;
-      const rect = (el) => { const r = el.getBoundingClientRect(); return [r.left, r.top, r.width, r.height].map(Math.round); };
-      const live = { opacity: getComputedStyle(overlay).opacity, transform: getComputedStyle(box).transform, rect: rect(box) };
-      lab.show({ name: 'entry', open: false });
+  it.each([
+    ['a dialog whose box rises', 'entry', '.overlay', '.dialog', /^matrix\(1, 0, 0, 1, 0, [1-9]/],
+    ['a menu that scales in', 'rising', '.lab-box', null, /^matrix\(0\.9[0-9]*, 0, 0, 0\.9[0-9]*, 0, 0\)$/],
+  ])(
+    '%s, leaving 50 ms into its entry, starts its copy at that opacity, transform and place',
+    async (_what, name, rootSelector, movingSelector, midway) => {
+      await show({ name });
+      const seen = await run<{ live: { opacity: string; transform: string }; copy: unknown }>(`(() => {
+      const root = document.querySelector(${JSON.stringify(rootSelector)});
+      const moving = (el) => ${movingSelector ? `el.querySelector(${JSON.stringify(movingSelector)})` : 'el'};
+      for (const animation of root.getAnimations({ subtree: true })) animation.currentTime = 50;
+      const rect = (el) => { const r = el.getBoundingClientRect(); return [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 10) / 10); };
+      const live = { opacity: getComputedStyle(root).opacity, transform: getComputedStyle(moving(root)).transform, rect: rect(moving(root)) };
+      lab.show({ name: ${JSON.stringify(name)}, open: false });
       const ghost = document.querySelector('.m-ghost');
-      const ghostBox = ghost.querySelector('.dialog');
+      // Held at its first frame, the copy shows where it starts.
       for (const animation of ghost.getAnimations({ subtree: true })) animation.pause();
-      return { live, copy: { opacity: ghost.style.opacity, transform: ghostBox.style.transform, rect: rect(ghostBox) } };
+      return { live, copy: { opacity: ghost.style.opacity, transform: moving(ghost).style.transform, rect: rect(moving(ghost)) } };
     })()`);
-    const live = seen.live as { opacity: string; transform: string };
-    expect(Number(live.opacity)).toBeGreaterThan(0);
-    expect(Number(live.opacity)).toBeLessThan(1);
-    expect(live.transform).toMatch(/^matrix\(1, 0, 0, 1, 0, [1-9]/);
-    expect(seen.copy).toEqual(seen.live);
+      expect(Number(seen.live.opacity)).toBeGreaterThan(0);
+      expect(Number(seen.live.opacity)).toBeLessThan(1);
+      expect(seen.live.transform).toMatch(midway);
+      expect(seen.copy).toEqual(seen.live);
+    },
+  );
+
+  it.each([
+    ['an element of no size', 'zero'],
+    ['an element inside an overlay that plays its own exit', 'leaving'],
+  ])('%s leaves no copy', async (_what, name) => {
+    await show({ name });
+    await show({ name, open: false });
+    expect(await ghosts()).toEqual([]);
   });
 
-  it('an element of no size leaves no copy', async () => {
-    await show({ name: 'zero' });
-    await show({ name: 'zero', open: false });
-    expect(await ghosts()).toEqual([]);
+  it('an outer element leaving in the same moment as an inner one that already left replaces its copy', async () => {
+    expect(await run<number>('lab.innerThenOuter()')).toBe(1);
+    expect((await ghosts()).filter((copy) => copy.removed === null).map((copy) => copy.classes)).toEqual([
+      'lab-box m-ghost m-fade-out',
+    ]);
   });
 
   it('a copy goes when its exit ends, and one whose exit never ends goes at its time and 1.5 s', async () => {

@@ -108,25 +108,6 @@ export function stripGhostHooks(copy: Element): void {
   }
 }
 
-/** What was typed or chosen in the element's fields, which a deep copy does not carry. */
-function copyFieldValues(from: Element, to: Element): void {
-  const source = inOrder(from);
-  const target = inOrder(to);
-  source.forEach((el, index) => {
-    const copy = target[index];
-    if (!copy) return;
-    if (el instanceof HTMLInputElement && copy instanceof HTMLInputElement) {
-      copy.value = el.value;
-      copy.checked = el.checked;
-    } else if (
-      (el instanceof HTMLTextAreaElement && copy instanceof HTMLTextAreaElement) ||
-      (el instanceof HTMLSelectElement && copy instanceof HTMLSelectElement)
-    ) {
-      copy.value = el.value;
-    }
-  });
-}
-
 /** The element's box before its own transform, in page coordinates. */
 function layoutBox(element: Element, view: Window): Box {
   const rect = element.getBoundingClientRect();
@@ -188,14 +169,12 @@ export function ghostExit(element: Element | null | undefined, spec: GhostSpec):
   if (drawn.width < 1 || drawn.height < 1) return null;
   const box = layoutBox(element, view);
   const visible = visibleBox(element, view);
-  if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1) return null;
 
   const scrolls = scrollSnapshot(element);
   const moving = animationSnapshot(element);
   const host = ghostHost(element);
 
   const copy = element.cloneNode(true) as HTMLElement;
-  copyFieldValues(element, copy);
   stripGhostHooks(copy);
   let outer: Element = copy;
   for (let a = element.parentElement; a && a !== host && a !== doc.body && a !== doc.documentElement; ) {

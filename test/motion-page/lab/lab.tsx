@@ -16,7 +16,7 @@ import { OrderStage } from '../../../src/renderer/root/TillApp.js';
 import { ConfirmDialog } from '../../../src/renderer/ui/dialog/ConfirmDialog.js';
 import { Dialog } from '../../../src/renderer/ui/dialog/Dialog.js';
 import { ExitContents } from '../../../src/renderer/ui/ExitContents.js';
-import { GHOST_GRACE_MS, type GhostSpec } from '../../../src/renderer/ui/ghost.js';
+import { GHOST_GRACE_MS, type GhostSpec, ghostExit } from '../../../src/renderer/ui/ghost.js';
 import { Keypad } from '../../../src/renderer/ui/Keypad.js';
 import { PageSwap } from '../../../src/renderer/ui/PageSwap.js';
 import { StatusLabel } from '../../../src/renderer/ui/StatusLabel.js';
@@ -154,6 +154,22 @@ function SceneView({ scene }: { scene: Scene }) {
       ) : null;
     case 'entry':
       return open ? <Dialog title="Giriş" onClose={() => {}} /> : null;
+    case 'rising':
+      return open ? (
+        <Leaver spec={FADE} className="lab-box m-menu-in">
+          Menü
+        </Leaver>
+      ) : null;
+    case 'leaving':
+      return (
+        <div className="is-leaving">
+          {open ? (
+            <Leaver spec={FADE} className="lab-box">
+              Kilit
+            </Leaver>
+          ) : null}
+        </div>
+      );
     case 'zero':
       return open ? <Leaver spec={FADE} className="lab-box" style={{ width: 0, height: 40, border: 0 }} /> : null;
     case 'forever':
@@ -268,6 +284,17 @@ const lab = {
   /** Shows one scene; the commit is done when the call returns. */
   show(scene: Scene | null) {
     flushSync(() => root.render(scene ? <SceneView key={scene.name} scene={scene} /> : null));
+  },
+  /** Plays exits on an element inside another first, then on the outer one, in one moment. */
+  innerThenOuter(): number {
+    const outer = document.createElement('div');
+    outer.className = 'lab-box';
+    outer.innerHTML = '<p class="lab-inner">İç</p>';
+    document.body.append(outer);
+    ghostExit(outer.querySelector('.lab-inner'), FADE);
+    ghostExit(outer, FADE);
+    outer.remove();
+    return document.querySelectorAll('.m-ghost').length;
   },
   toast(title: string) {
     flushSync(() => toastApi?.info(title));

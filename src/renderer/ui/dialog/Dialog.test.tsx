@@ -66,6 +66,9 @@ describe('Dialog keys', () => {
         <button type="button" disabled>
           kapalı
         </button>
+        <button type="button" tabIndex={-1}>
+          atla
+        </button>
       </Dialog>,
     );
     const close = screen.getByRole('button', { name: 'Kapat' });
