@@ -402,6 +402,11 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
     // The confirm button waits while busy, so the box holds the focus.
     expect(await run<string>(`document.activeElement?.getAttribute('role')`)).toBe('dialog');
     await keepShot('confirm-busy');
+    // Half-way out: the layer half faded, the box popping out.
+    await run(
+      `(lab.show(null), document.querySelector('.m-ghost').getAnimations({ subtree: true }).forEach((a) => { a.pause(); a.currentTime = 60; }))`,
+    );
+    await keepShot('confirm-leaving');
   });
 
   it('logs no console errors', () => {
