@@ -2,12 +2,6 @@
  * The test page of the window's motion and controls: the scenes a browser test mounts, on the window's own
  * style sheets, and a log of the exit copies that come and go.
  */
-import '../../../src/renderer/styles/fonts.css';
-import '../../../src/renderer/styles/base.css';
-import '../../../src/renderer/styles/controls.css';
-import '../../../src/renderer/styles/screens.css';
-import '../../../src/renderer/styles/motion.css';
-import './lab.css';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
