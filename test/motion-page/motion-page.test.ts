@@ -377,12 +377,17 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
   it.each([
     ['toasts', 'cv-toast m-ghost m-toast-out'],
     ['order', 'kz-app kz-web order-stage m-order-in m-ghost m-fade-out'],
+    ['menu', 'lab-box m-ghost m-menu-out'],
   ])('the %s leave through their exit copies', async (name, classes) => {
     await show({ name });
     if (name === 'toasts') {
       await run(`lab.toast('Masa açıldı')`);
       await page.click('.cv-toast-close');
     } else {
+      if (name === 'menu') {
+        // The wrapper takes no room of its own.
+        expect(await run<string>(`getComputedStyle(document.querySelector('.m-contents')).display`)).toBe('contents');
+      }
       await show({ name, open: false });
     }
     expect((await ghosts()).map((copy) => copy.classes)).toEqual([classes]);

@@ -225,6 +225,12 @@ function SceneView({ scene }: { scene: Scene }) {
           <GrabToasts />
         </ToastHost>
       );
+    case 'menu':
+      return open ? (
+        <ExitContents animation="m-menu-out">
+          <div className="lab-box">Kullanıcı menüsü</div>
+        </ExitContents>
+      ) : null;
     case 'order':
       return open ? (
         <OrderStage>
