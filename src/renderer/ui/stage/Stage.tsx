@@ -9,10 +9,10 @@ import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/s
 import { useNow } from '../../lib/use-now.js';
 import { useLocalState } from '../local-state.js';
 import { StageClock } from './StageClock.js';
+import { STAGE_HOST } from './stage-host.js';
 import { useFitText } from './use-fit-text.js';
 
-/** The restaurant server's web system, shown at the footer's right end; set by the build. */
-export const STAGE_HOST: string = import.meta.env?.['VITE_STAGE_HOST'] ?? 'vorlanta.app';
+export { STAGE_HOST };
 
 export interface StageProps {
   className?: string;
