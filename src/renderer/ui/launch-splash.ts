@@ -66,13 +66,16 @@ export function scheduleLaunchReveal(): void {
   const plan = launchRevealPlan(launchState);
   if (!plan) return;
   if (launchState.timer !== null) clearTimeout(launchState.timer as ReturnType<typeof setTimeout>);
-  launchState.timer = setTimeout(
-    () => {
-      launchState.timer = null;
-      revealLaunchSplash(element, plan.duration);
-    },
-    Math.max(0, plan.at - clock()),
-  );
+  launchState.timer = null;
+  const wait = plan.at - clock();
+  if (wait <= 0) {
+    revealLaunchSplash(element, plan.duration);
+    return;
+  }
+  launchState.timer = setTimeout(() => {
+    launchState.timer = null;
+    revealLaunchSplash(element, plan.duration);
+  }, wait);
 }
 
 export function skipLaunchIntro(event: Event): void {
