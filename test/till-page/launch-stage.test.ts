@@ -51,7 +51,7 @@ describe('the launch stage in Chromium', { timeout: 60_000 }, () => {
   const staff = [...base.floor.staff, { id: 'u-long', name: LONG_NAME, roleName: 'Garson', hasPin: true }];
   const pairedSnap = makeSnapshot({ floor: { ...base.floor, staff } });
   const fake = new FakeKzv({
-    snapshot: makeSnapshot({ paired: false, restaurant: { ...base.restaurant, name: MARKUP_NAME } }),
+    snapshot: makeSnapshot({ paired: false, restaurant: { ...base.restaurant!, name: MARKUP_NAME } }),
     local: makeLocalState(),
   });
   const PINS = ['4821', '735146', '96285317'];
