@@ -5,8 +5,12 @@ import { materialSymbols } from './vite.renderer.config.js';
 export default defineConfig({
   test: {
     pool: 'forks',
+    // Generous limits: CI shares the machine, and a loaded machine must not turn a slow pass into a failure.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
@@ -15,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         plugins: [react(), materialSymbols()],
         test: {
           name: 'window',

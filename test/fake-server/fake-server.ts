@@ -10,6 +10,7 @@ import { ACTOR_TOKEN_PREFIX } from '../../src/core/wire/pin.js';
 import { type AppliedOp, type IncomingOp, type OpDecider, OpsLedger } from './ops-ledger.js';
 import { FakePrintBridge, PRINT_BRIDGE_PATH } from './print-bridge.js';
 import { FakePrinterCards } from './printer-cards.js';
+import { FakeRelay } from './relay.js';
 
 type Obj = Record<string, unknown>;
 
@@ -132,6 +133,8 @@ export class FakeServer {
   readonly ledger: OpsLedger;
   /** The print bridge API under "/api/print/bridge/"; it also accepts the device token. */
   readonly printBridge = new FakePrintBridge(() => this.deviceToken);
+  /** The phone relay: the till's long poll and phone list, and the phones' side. */
+  readonly relay = new FakeRelay((headers) => this.authorised(headers));
   /** The printer cards of "/yazicilar". */
   readonly printerCards = new FakePrinterCards();
 
@@ -188,6 +191,7 @@ export class FakeServer {
   async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.relay.releaseAll();
     this.http.closeAllConnections();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
@@ -355,6 +359,10 @@ export class FakeServer {
     }
     if (fault?.kind === 'fail') {
       this.send(res, fault.status, fault.body);
+      return;
+    }
+    if (this.relay.owns(route, path) && !badJson && fault?.kind !== 'drop' && fault?.kind !== 'stall') {
+      await this.relay.serve(req, res, route, path, headers, body);
       return;
     }
     if (path.startsWith(PRINT_BRIDGE_PATH) && !badJson) {

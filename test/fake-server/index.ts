@@ -21,3 +21,11 @@ export {
 } from './ops-ledger.js';
 export { type BridgeResult, FakePrintBridge, PRINT_BRIDGE_PATH, type QueuedBridgeJob } from './print-bridge.js';
 export { type FakePrinterCard, FakePrinterCards, fakeCard } from './printer-cards.js';
+export {
+  FakeRelay,
+  type HeldRequest,
+  PHONE_RELAY_PATHS,
+  type PollRecord,
+  type RelayPhoneRow,
+  TILL_RELAY_ROUTES,
+} from './relay.js';

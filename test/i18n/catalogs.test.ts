@@ -57,8 +57,27 @@ const EXPECTED: Record<string, { entries: number; plural: number; contexts: Reco
 
 /** Keys that later work adds to a catalog on purpose, beyond the counts above. */
 const ADDED_KEYS: Record<string, string[]> = {
-  // A network printer saved without an address is refused instead of printing to this computer.
-  main: ['Yazıcının ağ adresi yok: {name}'],
+  main: [
+    // A network printer saved without an address is refused instead of printing to this computer.
+    'Yazıcının ağ adresi yok: {name}',
+    // The store refuses a file that is not SQLite before it opens it.
+    'Yerel veritabanı dosyası bir SQLite veritabanı değil.',
+    // A store transaction cut short rolls back and says so.
+    'Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.',
+    // The store names a table or column outside its schema instead of building SQL from it.
+    'Bilinmeyen tablo: {table}',
+    'Bilinmeyen sütun: {table}.{column}',
+    // A stored time bound that reads as no time is refused.
+    'Geçersiz zaman: {value}',
+    // A settings change is refused while the settings file could not be read, so the file is not overwritten.
+    'Ayarlar dosyası okunamadığı için değişiklik kaydedilmedi.',
+    // A request that needs a reason (a discount, a void, a reversal) sent without one.
+    'Gerekçe girin.',
+    // A server card printed on a till that has no printer for it.
+    'Kasada bu kart için yazıcı seçilmedi.',
+    // The printer bridge sends its token only over https.
+    'Yazıcı köprüsü yalnız https ile bağlanır',
+  ],
   // The waiter phones' security note while phone requests also come through the restaurant server.
   settings: [
     "Bağlantı restoranın kendi ağında şifresiz HTTP'dir: yalnız özel ağ adreslerinden (192.168.x.x, 10.x.x.x…) kabul edilir. Wi-Fi dışındaki telefonların istekleri restoranın sunucusu üzerinden gelir. Müşteri Wi-Fi'ını garsonların ağından ayırmanız önerilir. Telefonda yönetim, rapor ve ayar yoktur.",
@@ -299,7 +318,7 @@ describe('reference entries', () => {
   });
 });
 
-/** Literal keys that code under src/ passes to the lookups, with their file. */
+/** Literal keys that code under src/ passes to the lookups (and to `catalogError`), with their file. */
 function codeKeys(): { key: string; file: string }[] {
   const files: string[] = [];
   const walk = (dir: string): void => {
@@ -312,7 +331,7 @@ function codeKeys(): { key: string; file: string }[] {
   walk(join(root, 'src'));
   const str = String.raw`('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*")`;
   const calls = [
-    new RegExp(String.raw`(?<![\w.$])t\(\s*${str}`, 'g'),
+    new RegExp(String.raw`(?<![\w.$])(?:t|catalogError)\(\s*${str}`, 'g'),
     new RegExp(String.raw`(?<![\w.$])tIn\(\s*[^,()]+,\s*${str}`, 'g'),
     new RegExp(String.raw`(?<![\w.$])tc\(\s*${str},\s*${str}`, 'g'),
   ];
@@ -351,7 +370,7 @@ const AWAITING: Record<string, string[]> = {
 };
 
 describe('key coverage', () => {
-  it('every literal key passed to t, tc or tIn stands in the installed catalogs', () => {
+  it('every literal key passed to t, tc, tIn or catalogError stands in the installed catalogs', () => {
     const installed = new Set(filled.flatMap(([, catalog]) => Object.keys(catalog)));
     const emptyNames = new Set(CATALOGS.filter(([, catalog]) => Object.keys(catalog).length === 0).map(([n]) => n));
     const waiting = new Set(

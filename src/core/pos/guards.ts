@@ -37,6 +37,31 @@ export function assertEditable(
   }
 }
 
+/** A void or comp changes only a live line of this open check, and none that carries a loyalty discount. */
+export function assertCorrectableLine(
+  check: Pick<Check, 'clientId' | 'status'>,
+  line: Pick<CheckLine, 'checkClientId' | 'status' | 'loyaltyDiscountMinor'>,
+): void {
+  if (line.checkClientId !== check.clientId || line.status === 'VOID' || line.status === 'REJECTED') {
+    throw new PosRuleError(t('Adisyon satırı bulunamadı.'), 'not_found');
+  }
+  if (!isOpenCheck(check)) throw new PosRuleError(t('Yalnız açık adisyonda değişiklik yapılabilir.'), 'check_closed');
+  if (line.loyaltyDiscountMinor > 0) {
+    throw new PosRuleError(
+      t('Bu üründe sadakat indirimi var. Önce müşteri penceresinden sadakat indirimini kaldırın.'),
+    );
+  }
+}
+
+/** The units a void or comp takes: the count asked for, else the whole line; a whole number from 1 to the line's. */
+export function correctionUnits(line: Pick<CheckLine, 'quantity'>, quantity: number | null | undefined): number {
+  const units = quantity ?? line.quantity;
+  if (!Number.isInteger(units) || units < 1 || units > line.quantity) {
+    throw new PosRuleError(t('Adet 1–{max} aralığında olmalı.', { max: line.quantity }));
+  }
+  return units;
+}
+
 /** Units paid per line client id: the item quantities of the ACTIVE payments. */
 export function paidUnitsByLine(payments: readonly Pick<Payment, 'status' | 'items'>[]): Map<string, number> {
   const paid = new Map<string, number>();

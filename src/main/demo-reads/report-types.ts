@@ -1,11 +1,15 @@
+import type {
+  ChecksReportDetail,
+  DayClosesRow,
+  SalesFigures,
+  TenderExpectation,
+} from '../../shared/pos-api/reports.js';
 import type { DayFigures } from './day-sales.js';
 
-/** Sales, checks and guests of a span. */
-export interface SalesFigures {
-  sales: number;
-  checks: number;
-  guests: number;
-}
+// The demo answers the server's report bodies; where a body's part is the same, its type is the same.
+export type { SalesFigures };
+export type TenderExpected = TenderExpectation;
+export type DayCloseRow = DayClosesRow;
 
 export interface SummaryReport {
   generatedAt: string;
@@ -21,12 +25,6 @@ export interface SummaryReport {
   yesterdayClosure: { status: 'CLOSED'; closedAt: string; differenceMinor: number };
   lowStock: null;
   reservations: { id: string; startsAt: string; name: string; guestCount: number; tables: string | null }[];
-}
-
-export interface TenderExpected {
-  key: string;
-  label: string;
-  expectedMinor: number;
 }
 
 export interface TenderCounted extends TenderExpected {
@@ -76,28 +74,6 @@ export interface BlindCashDayReport {
   closure: { status: 'CLOSED'; closedAt: string; closedBy: string; autoClosed: boolean } | null;
 }
 
-export interface CountedAmount {
-  expectedMinor: number;
-  countedMinor: number | null;
-  differenceMinor: number | null;
-}
-
-export interface DayCloseRow {
-  day: string;
-  state: 'today' | 'unclosed' | 'closed';
-  checks: number;
-  salesMinor: number;
-  cash: CountedAmount;
-  card: CountedAmount;
-  others: (CountedAmount & { key: string; label: string })[];
-  closedAt: string | null;
-  closedBy: string | null;
-  reopened: boolean;
-  blindCount: boolean;
-  autoClosed: boolean;
-  openingMismatch: boolean;
-}
-
 export interface DayClosesReport {
   generatedAt: string;
   revenue: true;
@@ -143,27 +119,9 @@ export interface CheckDetail {
   subtotal: string;
   total: string;
   paid: string;
-  lines: {
-    id: string;
-    name: string;
-    modifiers: string;
-    quantity: number;
-    unit: string;
-    amount: string;
-    state: string;
-    voided: boolean;
-  }[];
-  payments: {
-    id: string;
-    state: string;
-    reason: string;
-    method: string;
-    amount: string;
-    original: string;
-    by: string;
-    at: string;
-  }[];
-  events: { id: string; type: string; description: string; by: string; at: string }[];
+  lines: ChecksReportDetail['lines'];
+  payments: ChecksReportDetail['payments'];
+  events: ChecksReportDetail['events'];
 }
 
 export interface ChecksReport {

@@ -1,10 +1,8 @@
 /** The till's IPv4 addresses that a phone on the restaurant's network could reach, the likeliest first. */
+import QRCode from 'qrcode';
+import type { LanAddress } from '../../shared/lan-api/index.js';
 
-export interface LanAddress {
-  address: string;
-  adapter: string;
-  kind: 'wifi' | 'ethernet' | 'other';
-}
+export type { LanAddress };
 
 /** One address row of an adapter, as the system lists it. */
 export interface InterfaceAddress {
@@ -70,4 +68,38 @@ export function lanIpv4Candidates(
   return found.sort(
     (x, y) => rank(x) - rank(y) || x.adapter.localeCompare(y.adapter) || x.address.localeCompare(y.address),
   );
+}
+
+/** The phones' address of the till: the app's page, or its pairing page with the code. */
+export function phoneUrl(address: string, port: number, code?: string | null): string {
+  const base = port === 80 ? `http://${address}` : `http://${address}:${port}`;
+  return code ? `${base}/baglan?kod=${encodeURIComponent(code)}` : `${base}/`;
+}
+
+export interface QrDrawing {
+  /** Modules per side, the margin included. */
+  size: number;
+  /** One SVG path: a one-module-high rectangle per run of dark modules. */
+  path: string;
+}
+
+/** The QR code of the text (error correction M) as one SVG path with a quiet zone of `margin` modules. */
+export function qrPath(text: string, margin = 4): QrDrawing {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  const parts: string[] = [];
+  for (let row = 0; row < n; row++) {
+    let col = 0;
+    while (col < n) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < n && modules.get(row, col)) col++;
+      const width = col - start;
+      parts.push(`M${start + margin} ${row + margin}h${width}v1h-${width}z`);
+    }
+  }
+  return { size: n + 2 * margin, path: parts.join('') };
 }

@@ -4,13 +4,19 @@ import type { PrintJob } from '../../core/print-document/print-block.js';
 import type { CheckView } from '../../core/service/check-view.js';
 import { GARSON_API, OP_ID, OP_REF_PREFIX, RELAY_ROUTES, RETRYABLE_CODES } from '../../shared/garson-api/index.js';
 import { t } from '../../shared/i18n/i18n.js';
-import type { TicketCard } from '../../shared/printers/printer-ref.js';
+import type { PrintOutcome as TillPrintOutcome } from '../../shared/pos-api/index.js';
 import { parse } from '../pos-ipc/parse.js';
+import {
+  type PrintFailureText,
+  printJobs as printOnTill,
+  receiptCard,
+  ticketCards,
+} from '../pos-ipc/print-outcomes.js';
 import { LanError, UNPAIRED } from './lan-error.js';
 import { LIMITS } from './net-guard.js';
 import type { PhoneView } from './registry.js';
 import { errorReply, fail, ok, type PhoneReply } from './reply.js';
-import type { LanContext, RoutingConfig } from './server-context.js';
+import type { LanContext } from './server-context.js';
 import { endSession, login, sessionFor, type Via } from './sessions.js';
 import { type PhoneCheck, phoneCheck, phoneFloor, phoneMenu, phonePermissions } from './views.js';
 
@@ -31,12 +37,11 @@ const FINAL_REFUSALS = new Set([400, 403, 404, 409, 413, 415]);
 const DEFAULT_PRINTER = 'Windows varsayılan yazıcısı';
 const NOT_FOUND = (): LanError => new LanError(404, 'not_found', 'Bulunamadı.');
 const BAD_REQUEST = 'Geçersiz istek.';
+// a phone is answered with the print path's own message, like every other refusal it gets
+const PHONE_PRINT_FAILURE: PrintFailureText = { source: 'garson telefonu', error: message };
 
-export interface PrintOutcome {
-  cardName: string;
-  ok: boolean;
-  error: string | null;
-}
+/** A printed job as a phone sees it: the till's outcome without its printer reference. */
+export type PrintOutcome = Omit<TillPrintOutcome, 'printer'>;
 
 export interface DispatchOptions {
   background: boolean;
@@ -66,18 +71,6 @@ export function isFinal(reply: PhoneReply): boolean {
   if (reply.status === 200) return true;
   if (!FINAL_REFUSALS.has(reply.status) || reply.body.ok) return false;
   return typeof reply.body.code === 'string' && !RETRYABLE_CODES.has(reply.body.code);
-}
-
-/** The routing cards for kitchen sends, in the routing's order; none without a routing. */
-export function ticketCards(config: RoutingConfig | null): TicketCard[] {
-  if (!config) return [];
-  return config.printers.map((card) => ({
-    id: card.id,
-    name: card.name,
-    windowsPrinter: card.windowsPrinter,
-    paperWidth: card.paperWidth === 58 ? 58 : 80,
-    stations: card.stations ?? null,
-  }));
 }
 
 function message(error: unknown): string {
@@ -282,7 +275,7 @@ async function send(server: LanContext, staff: Staff, actor: string, checkId: st
 
 async function bill(server: LanContext, staff: Staff, actor: string, checkId: string): Promise<PrintOutcome> {
   const { d } = server;
-  const card = d.bridgeConfig()?.printers.find((entry) => entry.printsReceipts) ?? null;
+  const card = receiptCard(d.bridgeConfig());
   const paperWidth = card?.paperWidth === 58 ? 58 : 80;
   const lines = d.service.receipt(staff, { checkId, paperWidth, record: true });
   d.log(`Garson telefonu: ${actor} → hesap fişi istedi`);
@@ -294,18 +287,8 @@ async function bill(server: LanContext, staff: Staff, actor: string, checkId: st
 
 /** Prints each job in order on the till; a failure is logged and reported, and the next job still prints. */
 export async function printJobs(server: LanContext, jobs: readonly PrintJob[]): Promise<PrintOutcome[]> {
-  const outcomes: PrintOutcome[] = [];
-  for (const job of jobs) {
-    try {
-      await server.d.print({ lines: job.lines, paperWidth: job.paperWidth, printer: job.printer });
-      outcomes.push({ cardName: job.cardName, ok: true, error: null });
-    } catch (error) {
-      const text = message(error);
-      server.d.log(`Yerel fiş basılamadı (${job.cardName}, garson telefonu): ${text}`);
-      outcomes.push({ cardName: job.cardName, ok: false, error: text });
-    }
-  }
-  return outcomes;
+  const outcomes = await printOnTill(jobs, server.d.print, server.d.log, PHONE_PRINT_FAILURE);
+  return outcomes.map(({ cardName, ok, error }) => ({ cardName, ok, error }));
 }
 
 /** The phone's form of a check; `known` is a staff record already read in this request. */

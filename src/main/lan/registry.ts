@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { cryptoRandom, type RandomSource } from '../../core/ids.js';
+import type { PhoneView as WindowPhoneView } from '../../shared/lan-api/index.js';
 
 export const PHONES_META_KEY = 'lan_phones';
 export const PAIR_CODE_TTL_MS = 600_000;
@@ -34,18 +35,8 @@ export interface PhoneRecord {
   web: boolean;
 }
 
-/** A paired phone as it leaves the registry: no token digests. */
-export interface PhoneView {
-  id: string;
-  label: string;
-  createdAt: string;
-  lastSeenAt: string;
-  lastIp: string | null;
-  pairedHost: string;
-  relay: boolean;
-  relayAt: string | null;
-  web: boolean;
-}
+/** A paired phone as it leaves the registry: no token digests; the window's view adds the signed-in waiter. */
+export type PhoneView = Omit<WindowPhoneView, 'waiter'>;
 
 export interface RelayPhoneEntry {
   id: string;
@@ -221,6 +212,11 @@ export class PhoneRegistry {
     const entry = { code, expiresAt: now + PAIR_CODE_TTL_MS };
     this.codes.push(entry);
     return { code, expiresAt: new Date(entry.expiresAt).toISOString() };
+  }
+
+  /** Forgets every live pairing code; the phones stay. */
+  clearCodes(): void {
+    this.codes = [];
   }
 
   currentCode(now: number): PairingCode | null {

@@ -1,28 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PosService } from '../../core/service/pos-service.js';
 import type { PosStore } from '../../core/store/index.js';
+import type { RoutingCardLike } from '../pos-ipc/print-outcomes.js';
+import type { PrintRequest } from '../print/hub/print-request.js';
 import type { RateLimiter } from './net-guard.js';
 import type { PhoneRegistry, PhoneView } from './registry.js';
 import type { PhoneReply } from './reply.js';
 import type { PhoneRequestLog } from './request-log.js';
 import type { PhoneAppState } from './views.js';
 
-/** One line of printing on the till. */
-export interface PrintRequest {
-  lines: readonly unknown[];
-  paperWidth: number;
-  printer: string | null;
-}
+export type { PrintRequest };
 
 /** One routing card of the till's printer routing. */
-export interface RoutingCard {
-  id: string;
-  name: string;
-  windowsPrinter: string | null;
-  paperWidth: number;
-  stations?: string[] | null;
-  printsReceipts?: boolean;
-}
+export type RoutingCard = RoutingCardLike;
 
 export interface RoutingConfig {
   printers: readonly RoutingCard[];

@@ -525,6 +525,11 @@ describe('ticketCards', () => {
       { ...ROUTING, printers: [{ ...ROUTING.printers[0]!, stations: [] }] },
       [{ id: 'local:k', name: 'Mutfak', windowsPrinter: 'kzv:lp_0000000000000001', paperWidth: 80, stations: null }],
     ],
+    // a width other than 58 lays the ticket out for 80 mm paper
+    [
+      { printers: [{ id: 'k', name: 'Mutfak', windowsPrinter: null, paperWidth: 76, stations: ['Izgara'] }] },
+      [{ id: 'k', name: 'Mutfak', windowsPrinter: null, paperWidth: 80, stations: ['Izgara'] }],
+    ],
   ])('%#', (config, expected) => {
     expect(ticketCards(config)).toEqual(expected);
   });

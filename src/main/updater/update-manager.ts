@@ -1,22 +1,14 @@
 import { t } from '../../shared/i18n/i18n.js';
+import type { UpdateState as ShownUpdateState, UpdatePhase } from '../../shared/local-api/index.js';
 import { realTimers, type TimerHandle, type Timers } from '../timers/index.js';
 import { updateFeedUrl } from './feed-url.js';
 import type { UpdateFacility, UpdateFailure } from './update-facility.js';
 import { isNewerVersion } from './version.js';
 
-export type UpdatePhase = 'off' | 'idle' | 'checking' | 'current' | 'downloading' | 'ready' | 'installing' | 'error';
+export type { UpdatePhase };
 
-export interface UpdateState {
-  phase: UpdatePhase;
-  currentVersion: string;
-  /** The newer version being downloaded or ready. */
-  version: string | null;
-  percent: number | null;
-  /** ISO time of the last check's outcome. */
-  checkedAt: string | null;
-  /** Short message of the last failure. */
-  error: string | null;
-}
+/** The updater's own state: what the till window is sent, before the feed flag and the status text. */
+export type UpdateState = Omit<ShownUpdateState, 'enabled' | 'text'>;
 
 export interface UpdateTiming {
   firstCheckMs: number;

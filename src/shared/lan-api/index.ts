@@ -38,11 +38,17 @@ export interface PairingInfo {
   qr: { size: number; path: string };
 }
 
+/** A paired phone as the window sees it; tokens and their digests never leave the registry. */
 export interface PhoneView {
   id: string;
   label: string;
+  createdAt: string;
   lastSeenAt: string;
   lastIp: string | null;
+  /** The till's address the phone paired on. */
+  pairedHost: string;
+  /** The phone holds a relay token. */
+  relay: boolean;
   relayAt: string | null;
   web: boolean;
   /** Name of the staff member signed in on the phone, or null. */

@@ -63,9 +63,12 @@ export type UpdatePhase = 'off' | 'idle' | 'checking' | 'current' | 'downloading
 export interface UpdateState {
   phase: UpdatePhase;
   currentVersion: string;
+  /** The newer version being downloaded or ready. */
   version: string | null;
   percent: number | null;
+  /** ISO time of the last check's outcome. */
   checkedAt: string | null;
+  /** Short message of the last failure. */
   error: string | null;
   /** An update feed exists in this build. */
   enabled: boolean;

@@ -4,11 +4,19 @@ import { detachedDiscount } from '../../payment-math/detached-discount.js';
 import { reasonText } from '../../payment-math/reason.js';
 import type { PosContext } from '../context.js';
 import { PosRuleError } from '../errors.js';
-import { assertCorrectionGuarded, assertUnpaidUnits, errorOf, figuresAfter, type LinePatch } from '../guards.js';
+import {
+  assertCorrectableLine,
+  assertCorrectionGuarded,
+  assertUnpaidUnits,
+  correctionUnits,
+  errorOf,
+  figuresAfter,
+  type LinePatch,
+} from '../guards.js';
 import { type Op, op, ref } from '../op.js';
 import { type OpDataMap, opSummary } from '../op-types.js';
 import { PERMISSIONS, requirePermission } from '../permissions.js';
-import { type Check, type CheckLine, isOpenCheck, type Payment } from '../records.js';
+import type { Check, CheckLine, Payment } from '../records.js';
 
 export interface CompLineInput {
   check: Check;
@@ -35,15 +43,7 @@ export function compLine(ctx: PosContext, input: CompLineInput): CompLineResult 
   const cleaned = reasonText(input.reason, t('İkram açıklaması'));
   if (!cleaned.ok) throw errorOf(cleaned);
   const reason = cleaned.reason;
-  if (line.checkClientId !== check.clientId || line.status === 'VOID' || line.status === 'REJECTED') {
-    throw new PosRuleError(t('Adisyon satırı bulunamadı.'), 'not_found');
-  }
-  if (!isOpenCheck(check)) throw new PosRuleError(t('Yalnız açık adisyonda değişiklik yapılabilir.'), 'check_closed');
-  if (line.loyaltyDiscountMinor > 0) {
-    throw new PosRuleError(
-      t('Bu üründe sadakat indirimi var. Önce müşteri penceresinden sadakat indirimini kaldırın.'),
-    );
-  }
+  assertCorrectableLine(check, line);
   if (line.pendingVoid) {
     throw new PosRuleError(
       t('Bu ürün için bekleyen iptal onayı var. Önce yetkili onaylasın veya reddetsin.'),
@@ -51,10 +51,7 @@ export function compLine(ctx: PosContext, input: CompLineInput): CompLineResult 
     );
   }
   if (line.comped) throw new PosRuleError(t('Bu ürün zaten ikram edildi.'));
-  const units = input.quantity ?? line.quantity;
-  if (!Number.isInteger(units) || units < 1 || units > line.quantity) {
-    throw new PosRuleError(t('Adet 1–{max} aralığında olmalı.', { max: line.quantity }));
-  }
+  const units = correctionUnits(line, input.quantity);
   assertUnpaidUnits(line, payments, units, 'ikram');
 
   let patch: LinePatch;

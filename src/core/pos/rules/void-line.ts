@@ -4,11 +4,19 @@ import { detachedDiscount } from '../../payment-math/detached-discount.js';
 import { reasonText } from '../../payment-math/reason.js';
 import type { PosContext } from '../context.js';
 import { PosRuleError } from '../errors.js';
-import { assertCorrectionGuarded, assertUnpaidUnits, errorOf, figuresAfter, type LinePatch } from '../guards.js';
+import {
+  assertCorrectableLine,
+  assertCorrectionGuarded,
+  assertUnpaidUnits,
+  correctionUnits,
+  errorOf,
+  figuresAfter,
+  type LinePatch,
+} from '../guards.js';
 import { type Op, op, ref } from '../op.js';
 import { opSummary } from '../op-types.js';
 import { can, PERMISSIONS } from '../permissions.js';
-import { type Check, type CheckLine, isOpenCheck, type Payment } from '../records.js';
+import type { Check, CheckLine, Payment } from '../records.js';
 import { requireOrderPermission } from './order-permission.js';
 
 /** A void applied to a line: its patch and, for part of it, the split-off VOID line. */
@@ -74,22 +82,11 @@ export function voidLine(
   requireOrderPermission(ctx);
   const cleaned = reasonText(reason, t('İptal gerekçesi'));
   if (!cleaned.ok) throw errorOf(cleaned);
-  if (line.checkClientId !== check.clientId || line.status === 'VOID' || line.status === 'REJECTED') {
-    throw new PosRuleError(t('Adisyon satırı bulunamadı.'), 'not_found');
-  }
-  if (!isOpenCheck(check)) throw new PosRuleError(t('Yalnız açık adisyonda değişiklik yapılabilir.'), 'check_closed');
-  if (line.loyaltyDiscountMinor > 0) {
-    throw new PosRuleError(
-      t('Bu üründe sadakat indirimi var. Önce müşteri penceresinden sadakat indirimini kaldırın.'),
-    );
-  }
+  assertCorrectableLine(check, line);
   if (line.pendingVoid) {
     throw new PosRuleError(t('Bu ürün için zaten bekleyen bir iptal isteği var.'), 'pending_void');
   }
-  const units = quantity ?? line.quantity;
-  if (!Number.isInteger(units) || units < 1 || units > line.quantity) {
-    throw new PosRuleError(t('Adet 1–{max} aralığında olmalı.', { max: line.quantity }));
-  }
+  const units = correctionUnits(line, quantity);
   assertUnpaidUnits(line, payments, units, 'iptal');
   const wasted = line.status !== 'NEW' && waste === true;
   const data = { lineRef: ref(line.clientId), reason: cleaned.reason, waste: wasted, quantity: units };

@@ -1,4 +1,4 @@
-import type { PowerShellRunner } from '../windows/index.js';
+import { jsonRows, type PowerShellRunner } from '../windows/index.js';
 import type { PrinterStatus, WindowsPrinterInfo } from './discovery-types.js';
 
 /** Lists every printer with its driver, port, status and the port's address as compact JSON. */
@@ -76,13 +76,7 @@ function row(value: unknown): WindowsPrinterInfo | null {
 
 /** The rows of the listing's output; unreadable output gives none. */
 export function parseWindowsPrinters(stdout: string): WindowsPrinterInfo[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(stdout.trim() || '[]');
-  } catch {
-    return [];
-  }
-  const rows = Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : [];
+  const rows = jsonRows(stdout);
   return rows.map(row).filter((entry): entry is WindowsPrinterInfo => entry !== null);
 }
 

@@ -1,4 +1,4 @@
-import type { PowerShellRunner } from '../windows/index.js';
+import { jsonRows, type PowerShellRunner } from '../windows/index.js';
 import { STATION_BROWSERS, STATION_PROFILE } from './launcher.js';
 
 /** A running browser of the older station. */
@@ -69,13 +69,7 @@ export function isStationProcess(name: unknown, commandLine: unknown): boolean {
 
 /** The station processes of the listing's output; empty or unreadable output gives none. */
 export function parseStationProcesses(stdout: string): StationProcess[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(stdout.trim() || '[]');
-  } catch {
-    return [];
-  }
-  const rows = Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : [];
+  const rows = jsonRows(stdout);
   const kept: StationProcess[] = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;

@@ -1,11 +1,12 @@
 import { lowerTr } from '../../../core/kitchen-ticket/index.js';
 import type { ServerPrinterCard, ServerPrinters } from '../../../shared/bridge/index.js';
 import { t, tc } from '../../../shared/i18n/i18n.js';
-import { encodingLabel } from '../codepages/index.js';
+import type { ProfileView, RoleOption } from '../../../shared/printers/index.js';
 import type { FoundPrinter } from '../discovery/index.js';
-import { TEST_VARIANTS, testChoiceKey } from '../escpos/turkish-test.js';
+import { testChoiceKey } from '../escpos/turkish-test.js';
 import type { LegacyStationView } from '../legacy-station/index.js';
-import { PRINTER_PROFILES, type PrinterProfile, profileById, profileDisplayLabel } from '../profiles/index.js';
+import { profileView, testKeys } from '../printer-channels/profile-view.js';
+import { PRINTER_PROFILES, profileById, profileDisplayLabel } from '../profiles/index.js';
 import {
   cardRole,
   type LocalPrinter,
@@ -17,27 +18,8 @@ import {
 } from '../setup/index.js';
 import type { PrinterHealth } from './printer-health.js';
 
-/** One choice of the printer dialog's roles. */
-export interface RoleOption {
-  value: string;
-  label: string;
-  hint: string;
-  note: string | null;
-}
-
-export interface ProfileView {
-  id: string;
-  label: string;
-  paperWidth: 58 | 80;
-  charsPerLine: number;
-  codepage: string;
-  cut: string;
-  drawer: boolean;
-  qr: boolean;
-  quirks: string;
-  rasterOnly: boolean;
-  testKeys: string[];
-}
+export type { ProfileView, RoleOption };
+export { profileView, testKeys };
 
 export type PrinterView = LocalPrinter & {
   health: PrinterHealth;
@@ -119,44 +101,6 @@ export function roleOptions(server: ServerPrinters | null, menuStations: readonl
     });
   }
   return options;
-}
-
-function cutText(profile: PrinterProfile): string {
-  if (profile.dialect === 'star-line') return 'ESC d 3';
-  switch (profile.cut) {
-    case 'full':
-      return t('GS V 65 0 (tam)');
-    case 'legacy':
-      return 'ESC d + GS V 1';
-    case 'none':
-      return t('Kesici yok');
-    default:
-      return t('GS V 66 0 (kısmi)');
-  }
-}
-
-/** Test-choice keys of a profile: per candidate number the PC857 and the Windows-1254 line. */
-export function testKeys(profile: PrinterProfile): string[] {
-  return profile.candidates.flatMap((n) => TEST_VARIANTS.map((variant) => `${n}${variant.letter}`));
-}
-
-export function profileView(profile: PrinterProfile): ProfileView {
-  const command = profile.dialect === 'star-line' ? 'ESC GS t' : 'ESC t';
-  return {
-    id: profile.id,
-    label: profileDisplayLabel(profile),
-    paperWidth: profile.paperWidth,
-    charsPerLine: profile.charsPerLine,
-    codepage: profile.codepage
-      ? `${command} ${profile.codepage.n} · ${encodingLabel(profile.codepage.encoding) ?? profile.codepage.encoding}`
-      : t('Yazı komutu yok'),
-    cut: cutText(profile),
-    drawer: profile.drawer !== null,
-    qr: profile.qr,
-    quirks: profile.quirks,
-    rasterOnly: profile.dialect === 'star-raster',
-    testKeys: testKeys(profile),
-  };
 }
 
 const sameText = (a: string | null | undefined, b: string | null | undefined) =>

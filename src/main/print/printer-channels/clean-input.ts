@@ -1,17 +1,7 @@
-import type { FoundPrinterView } from '../../../shared/printers/index.js';
+import type { PrinterEdit as ChannelEdit, FoundPrinterView } from '../../../shared/printers/index.js';
 
 /** The edit record of "kzv:printer-save" once cleaned: fields that failed their test are left out. */
-export interface PrinterEdit {
-  id?: string;
-  found?: FoundPrinterView;
-  label?: string;
-  roles?: string[];
-  profileId?: string;
-  codepageKey?: string;
-  mode?: 'raw' | 'driver';
-  paperWidth?: 58 | 80;
-  drawer?: boolean;
-}
+export type PrinterEdit = Omit<ChannelEdit, 'found'> & { found?: FoundPrinterView };
 
 /** A saved printer by id, or a found printer of the current view; the manager prefers the saved one. */
 export interface PrinterTarget {

@@ -19,6 +19,11 @@ function codepageText(profile: PrinterProfile): string {
   return `${command} ${choice.n} · ${encodingLabel(choice.encoding) ?? choice.encoding}`;
 }
 
+/** Test-choice keys of a profile: per candidate number the PC857 and the Windows-1254 line. */
+export function testKeys(profile: PrinterProfile): string[] {
+  return profile.candidates.flatMap((n) => TEST_VARIANTS.map(({ encoding }) => testChoiceKey({ n, encoding })));
+}
+
 /** A printer profile as the printer dialog describes it. */
 export function profileView(profile: PrinterProfile): ProfileView {
   return {
@@ -32,6 +37,6 @@ export function profileView(profile: PrinterProfile): ProfileView {
     qr: profile.qr,
     quirks: profile.quirks,
     rasterOnly: profile.dialect === 'star-raster',
-    testKeys: profile.candidates.flatMap((n) => TEST_VARIANTS.map(({ encoding }) => testChoiceKey({ n, encoding }))),
+    testKeys: testKeys(profile),
   };
 }

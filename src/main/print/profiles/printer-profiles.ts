@@ -1,3 +1,4 @@
+import { BIRCH_FIELD_NOTE } from '../../../shared/i18n/fixed-texts.js';
 import { type TranslationParams, t } from '../../../shared/i18n/i18n.js';
 import type { CodepageChoice } from '../codepages/index.js';
 import type { DrawerPulse } from '../escpos/index.js';
@@ -258,7 +259,7 @@ export const PRINTER_PROFILES: readonly PrinterProfile[] = Object.freeze([
     candidates: CN_CANDIDATES,
     drawer: CN_DRAWER,
     qr: false,
-    quirks: 'Sahada Windows sürücüsü “CP-Q1T” adıyla, ağdaki yazıcı “OCAK” adıyla görüldü; ikisi aynı yazıcı olabilir.',
+    quirks: BIRCH_FIELD_NOTE,
     translate: ['models'],
   }),
   profile({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CATALOGS } from '../../../shared/i18n/catalog/index.js';
 import { addTranslations, setLang } from '../../../shared/i18n/i18n.js';
 import {
   GENERIC_58,
@@ -110,6 +111,12 @@ describe('translated profile texts', () => {
     expect(JSON.parse(JSON.stringify(GENERIC_58)).brand).toBe('Generic');
     setLang('tr');
     expect(GENERIC_58.brand).toBe('Genel');
+  });
+
+  it('every field note is a key of the catalogs, so none stays Turkish in another language', () => {
+    const keys = new Set(CATALOGS.flatMap(([, catalog]) => Object.keys(catalog)));
+    const untranslated = PRINTER_PROFILES.filter((p) => p.quirks !== '' && !keys.has(p.quirks)).map((p) => p.id);
+    expect(untranslated).toEqual([]);
   });
 });
 

@@ -1,4 +1,10 @@
-export { type PowerShellHost, type PowerShellResult, type PowerShellRunner, runPowerShell } from './powershell.js';
+export {
+  jsonRows,
+  type PowerShellHost,
+  type PowerShellResult,
+  type PowerShellRunner,
+  runPowerShell,
+} from './powershell.js';
 export {
   RAW_PRINT_SCRIPT,
   RAW_PRINT_TIMEOUT_MS,

@@ -63,3 +63,14 @@ export function runPowerShell(
     }
   });
 }
+
+/** The rows of a listing written with ConvertTo-Json: a lone object is one row; empty or unreadable output, none. */
+export function jsonRows(stdout: string): unknown[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(stdout.trim() || '[]');
+  } catch {
+    return [];
+  }
+  return Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : [];
+}

@@ -119,6 +119,48 @@ const catalog: MessageCatalog = {
     es: 'La base de datos local es más reciente que esta versión (esquema {schema}); actualice el programa.',
   },
   '%{percent}': { en: '{percent}%', de: '{percent} %', ru: '{percent}%', fr: '{percent} %', es: '{percent} %' },
+  'Yerel veritabanı dosyası bir SQLite veritabanı değil.': {
+    en: "The local database file isn't an SQLite database.",
+    de: 'Die lokale Datenbankdatei ist keine SQLite-Datenbank.',
+    ru: 'Файл локальной базы данных не является базой данных SQLite.',
+    fr: "Le fichier de la base de données locale n'est pas une base de données SQLite.",
+    es: 'El archivo de la base de datos local no es una base de datos SQLite.',
+  },
+  'Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.': {
+    en: 'The database operation was interrupted; the changes were rolled back.',
+    de: 'Der Datenbankvorgang wurde unterbrochen; die Änderungen wurden zurückgenommen.',
+    ru: 'Операция с базой данных прервана; изменения отменены.',
+    fr: "L'opération sur la base de données a été interrompue ; les modifications ont été annulées.",
+    es: 'La operación de la base de datos se interrumpió; los cambios se revirtieron.',
+  },
+  'Bilinmeyen tablo: {table}': {
+    en: 'Unknown table: {table}',
+    de: 'Unbekannte Tabelle: {table}',
+    ru: 'Неизвестная таблица: {table}',
+    fr: 'Table inconnue : {table}',
+    es: 'Tabla desconocida: {table}',
+  },
+  'Bilinmeyen sütun: {table}.{column}': {
+    en: 'Unknown column: {table}.{column}',
+    de: 'Unbekannte Spalte: {table}.{column}',
+    ru: 'Неизвестный столбец: {table}.{column}',
+    fr: 'Colonne inconnue : {table}.{column}',
+    es: 'Columna desconocida: {table}.{column}',
+  },
+  'Geçersiz zaman: {value}': {
+    en: 'Invalid time: {value}',
+    de: 'Ungültiger Zeitpunkt: {value}',
+    ru: 'Недопустимое время: {value}',
+    fr: 'Heure non valide : {value}',
+    es: 'Hora no válida: {value}',
+  },
+  'Ayarlar dosyası okunamadığı için değişiklik kaydedilmedi.': {
+    en: "The change wasn't saved because the settings file couldn't be read.",
+    de: 'Die Änderung wurde nicht gespeichert, weil die Einstellungsdatei nicht gelesen werden konnte.',
+    ru: 'Изменение не сохранено: не удалось прочитать файл настроек.',
+    fr: "La modification n'a pas été enregistrée, car le fichier des paramètres n'a pas pu être lu.",
+    es: 'El cambio no se guardó porque no se pudo leer el archivo de ajustes.',
+  },
   // güncelleme
   'Sürüm {version}': {
     en: 'Version {version}',
@@ -358,6 +400,13 @@ const catalog: MessageCatalog = {
     ru: 'Переходящий остаток',
     fr: "Report d'espèces",
     es: 'Efectivo arrastrado',
+  },
+  'Gerekçe girin.': {
+    en: 'Enter a reason.',
+    de: 'Geben Sie einen Grund ein.',
+    ru: 'Введите причину.',
+    fr: 'Saisissez un motif.',
+    es: 'Introduzca un motivo.',
   },
   'Gerekçe en fazla 200 karakter olabilir.': {
     en: 'The reason can be at most 200 characters.',
@@ -1709,6 +1758,20 @@ const catalog: MessageCatalog = {
     ru: 'Задача не выбрана',
     fr: 'Aucune tâche choisie',
     es: 'Sin tarea elegida',
+  },
+  'Kasada bu kart için yazıcı seçilmedi.': {
+    en: 'No printer has been chosen for this card on the till.',
+    de: 'An der Kasse ist für diese Karte kein Drucker gewählt.',
+    ru: 'На кассе для этой карты не выбран принтер.',
+    fr: "Aucune imprimante n'est choisie pour cette carte sur la caisse.",
+    es: 'En la caja no se ha elegido impresora para esta tarjeta.',
+  },
+  'Yazıcı köprüsü yalnız https ile bağlanır': {
+    en: 'The printer bridge connects only over https',
+    de: 'Die Druckerbrücke verbindet sich nur über https',
+    ru: 'Мост принтера подключается только по https',
+    fr: "Le pont d'impression se connecte uniquement en https",
+    es: 'El puente de impresión solo se conecta por https',
   },
   // yazıcı profilleri
   Genel: { en: 'Generic', de: 'Allgemein', ru: 'Общий', fr: 'Générique', es: 'Genérico' },
