@@ -9,6 +9,9 @@ const phone = (minutesAgo: number | null): PhoneView => ({
   lastSeenAt: minutesAgo === null ? '' : new Date(at - minutesAgo * 60_000).toISOString(),
   lastIp: null,
   relayAt: null,
+  createdAt: '2026-04-01T00:00:00Z',
+  pairedHost: '127.0.0.1',
+  relay: false,
   web: false,
   waiter: null,
 });

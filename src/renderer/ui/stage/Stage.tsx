@@ -1,10 +1,11 @@
 /** The launch stage: the full-window frame of the pairing screen, the staff login and the till lock. */
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { VorlantaLogo } from '../../brand/marks.js';
 import { useConnectedPhones } from '../../lib/connected-phones.js';
 import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
+import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
 import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/status.js';
 import { useNow } from '../../lib/use-now.js';
 import { useLocalState } from '../local-state.js';
@@ -46,7 +47,35 @@ export function stageMetaItems(
   return items;
 }
 
+/** A copy of the leaving stage, without its hooks, that fades (or slides left) and is removed. */
+function leaveGhost(element: HTMLElement, departing: boolean): void {
+  if (!motionEnabled() || !element.isConnected) return;
+  const ghost = element.cloneNode(true) as HTMLElement;
+  for (const node of [ghost, ...ghost.querySelectorAll<HTMLElement>('*')]) {
+    for (const name of ['data-screen', 'data-stage', 'data-qa', 'data-nav', 'data-staff', 'id', 'name']) {
+      node.removeAttribute(name);
+    }
+  }
+  ghost.classList.remove('gx-logo');
+  for (const node of ghost.querySelectorAll('.gx-logo, .gx-staff, .gx-pin')) {
+    node.classList.remove('gx-logo', 'gx-staff', 'gx-pin');
+  }
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.classList.add('m-ghost', departing ? 'm-stage-left' : 'm-stage-out');
+  document.body.appendChild(ghost);
+  setTimeout(() => ghost.remove(), MOTION_MS.slow);
+}
+
 export function Stage(props: StageProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const departingRef = useRef(false);
+  departingRef.current = Boolean(props.departing);
+  useLayoutEffect(() => {
+    const element = rootRef.current;
+    return () => {
+      if (element) leaveGhost(element, departingRef.current);
+    };
+  }, []);
   const zone = props.timeZone || DEFAULT_TIME_ZONE;
   const now = useNow(1000);
   const greeting = props.greeting ?? t('Hoş geldiniz.');
@@ -55,7 +84,7 @@ export function Stage(props: StageProps) {
   const meta = stageMetaItems(props.restaurantName, props.deviceName, props.version);
   const classes = ['stage', props.className, props.departing ? 'is-departing' : ''].filter(Boolean).join(' ');
   return (
-    <div className={classes} data-stage="" data-screen={props.screen}>
+    <div ref={rootRef} className={classes} data-stage="" data-screen={props.screen}>
       <header className="stage-top">
         <VorlantaLogo className="stage-logo gx-logo" />
         <div className="stage-top-right">
