@@ -64,6 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  for (const ghost of document.querySelectorAll('.m-ghost')) ghost.remove();
   uninstall();
   vi.useRealTimers();
   document.documentElement.removeAttribute('data-motion');
@@ -218,6 +219,7 @@ describe('StaffLoginScreen', () => {
     expect(document.querySelectorAll('[data-qa="staff-refresh"]')).toHaveLength(1);
     expect(fake.callsOf('pos:sync-now')).toHaveLength(1);
     cleanup();
+    for (const ghost of document.querySelectorAll('.m-ghost')) ghost.remove();
     uninstall();
     const base = makeSnapshot();
     await mount(

@@ -63,6 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  for (const ghost of document.querySelectorAll('.m-ghost')) ghost.remove();
   uninstall();
   vi.useRealTimers();
   document.documentElement.removeAttribute('data-motion');
@@ -121,6 +122,7 @@ describe('PairingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: "PIN'imi değiştir" }));
     expect(input('pin')).toBeTruthy();
     cleanup();
+    for (const ghost of document.querySelectorAll('.m-ghost')) ghost.remove();
     uninstall();
     await mount(offer({ hasPin: false }));
     change('code', 'KTVM8293');

@@ -171,7 +171,7 @@ export function PinPad({ onSubmit, keyRef, successText }: PinPadProps) {
     : (notice?.text ?? '');
   const keyDisabled = busy || locked;
   return (
-    <div className={`gp gp-${phase}${phase === 'success' ? ' gp-success-phase' : ''}`}>
+    <div className={`gp is-${phase}`}>
       <div
         key={errors}
         className="gp-boxes"
