@@ -4,7 +4,9 @@ import { t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { translateData } from '../../lib/core-rules.js';
 import { initials } from '../../lib/format.js';
+import { MOTION_MS } from '../../lib/motion.js';
 import type { PinKey, PinSubmitResult } from '../../lib/pin-pad.js';
+import { useLeaveCopy } from '../leave-copy.js';
 import { type PinKeySlot, PinPad } from './PinPad.js';
 
 export interface StaffPerson {
@@ -68,6 +70,7 @@ export function PinPanel(props: PinPanelProps) {
   const onBack = useRef(props.onBack);
   onBack.current = props.onBack;
   const listens = !props.keyRef;
+  const panelRef = useLeaveCopy<HTMLElement>(() => 'm-fade-out', MOTION_MS.fast);
   useEffect(() => {
     if (!listens) return;
     const onKey = (event: KeyboardEvent) => {
@@ -86,7 +89,12 @@ export function PinPanel(props: PinPanelProps) {
   }, [listens]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a region of the page, not a modal dialog
-    <section className="pin-panel gx-pin" role="dialog" aria-label={t('{name} için PIN', { name: props.person.name })}>
+    <section
+      ref={panelRef}
+      className="pin-panel gx-pin"
+      role="dialog"
+      aria-label={t('{name} için PIN', { name: props.person.name })}
+    >
       <span className="status-label">{t('Kullanıcı')}</span>
       <PersonCard
         name={props.person.name}
@@ -107,8 +115,10 @@ export function StaffList(props: {
   className?: string;
   children?: ReactNode;
 }) {
+  const listRef = useLeaveCopy<HTMLElement>(() => 'm-fade-out', MOTION_MS.fast);
   return (
     <section
+      ref={listRef}
       className={['staff-list', props.returning ? 'm-page-in' : '', props.className].filter(Boolean).join(' ')}
       aria-label={props.label}
     >

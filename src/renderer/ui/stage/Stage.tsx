@@ -1,13 +1,14 @@
 /** The launch stage: the full-window frame of the pairing screen, the staff login and the till lock. */
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { VorlantaLogo } from '../../brand/marks.js';
 import { useConnectedPhones } from '../../lib/connected-phones.js';
 import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
-import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
+import { MOTION_MS } from '../../lib/motion.js';
 import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/status.js';
 import { useNow } from '../../lib/use-now.js';
+import { useLeaveCopy } from '../leave-copy.js';
 import { useLocalState } from '../local-state.js';
 import { StageClock } from './StageClock.js';
 import { STAGE_HOST } from './stage-host.js';
@@ -47,35 +48,9 @@ export function stageMetaItems(
   return items;
 }
 
-/** A copy of the leaving stage, without its hooks, that fades (or slides left) and is removed. */
-function leaveGhost(element: HTMLElement, departing: boolean): void {
-  if (!motionEnabled() || !element.isConnected) return;
-  const ghost = element.cloneNode(true) as HTMLElement;
-  for (const node of [ghost, ...ghost.querySelectorAll<HTMLElement>('*')]) {
-    for (const name of ['data-screen', 'data-stage', 'data-qa', 'data-nav', 'data-staff', 'id', 'name']) {
-      node.removeAttribute(name);
-    }
-  }
-  ghost.classList.remove('gx-logo');
-  for (const node of ghost.querySelectorAll('.gx-logo, .gx-staff, .gx-pin')) {
-    node.classList.remove('gx-logo', 'gx-staff', 'gx-pin');
-  }
-  ghost.setAttribute('aria-hidden', 'true');
-  ghost.classList.add('m-ghost', departing ? 'm-stage-left' : 'm-stage-out');
-  document.body.appendChild(ghost);
-  setTimeout(() => ghost.remove(), MOTION_MS.slow);
-}
-
 export function Stage(props: StageProps) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const departingRef = useRef(false);
-  departingRef.current = Boolean(props.departing);
-  useLayoutEffect(() => {
-    const element = rootRef.current;
-    return () => {
-      if (element) leaveGhost(element, departingRef.current);
-    };
-  }, []);
+  const departing = Boolean(props.departing);
+  const rootRef = useLeaveCopy<HTMLDivElement>(() => (departing ? 'm-stage-left' : 'm-stage-out'), MOTION_MS.slow);
   const zone = props.timeZone || DEFAULT_TIME_ZONE;
   const now = useNow(1000);
   const greeting = props.greeting ?? t('Hoş geldiniz.');
