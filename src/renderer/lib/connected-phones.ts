@@ -7,7 +7,7 @@ export const PHONE_STATE_REREAD_MS = 60_000;
 
 /** Phones seen at most 10 minutes before the state arrived; null without a running phone service. */
 export function connectedPhoneCount(state: LanState | null, moment: number): number | null {
-  if (!state || !state.enabled || !state.running) return null;
+  if (!state?.enabled || !state.running) return null;
   let count = 0;
   for (const phone of state.phones) {
     const seen = phone.lastSeenAt ? Date.parse(phone.lastSeenAt) : Number.NaN;

@@ -88,7 +88,6 @@ export function PinPanel(props: PinPanelProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [listens]);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a region of the page, not a modal dialog
     <section
       ref={panelRef}
       className="pin-panel gx-pin"
