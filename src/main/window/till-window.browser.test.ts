@@ -97,6 +97,10 @@ describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
       async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.25' ? true : undefined),
       'the zoom',
     );
+    // The window reaches its full size a moment after it opens on a loaded machine: wait for the record to settle.
+    await until(async () => (till.display().autoZoom === 1.6 ? true : undefined), 'the full-size window').catch(
+      () => {},
+    );
     expect(till.display()).toMatchObject({ zoom: 1.25, maxZoom: 2, autoZoom: 1.6 });
     expect(await page.evaluate('navigator.userAgent')).toMatch(/ OstrelvanMasaustu\/1\.2\.3$/);
   });
