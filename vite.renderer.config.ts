@@ -5,7 +5,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
-import { symbolFile, wordmarkMarkup } from './src/renderer/brand/logo-data.js';
+import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -66,7 +66,7 @@ export function browserOnly(): Plugin {
 function pageFiles(): Plugin {
   return {
     name: 'kasa-page-files',
-    transformIndexHtml: (html) => html.replace('<!-- splash-logo -->', wordmarkMarkup('splash-logo')),
+    transformIndexHtml: (html) => html.replace('<!-- splash-logo -->', splashLogoMarkup('splash-logo')),
     async generateBundle() {
       const source = readFileSync(join(RENDERER, 'start-query.ts'), 'utf8');
       const { code } = await transformWithOxc(source, 'start-query.ts', { lang: 'ts' });

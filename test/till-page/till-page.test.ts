@@ -147,8 +147,12 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
 
   it('leaves the start card for the staff login and takes the splash away', async () => {
     expect(await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login')).toBe(true);
-    expect(await page.evaluate(`document.getElementById('splash')`)).toBeNull();
-    expect(await page.evaluate(`document.querySelector('.stage-title')?.textContent`)).toBe('Staff sign-in');
+    await until(
+      async () => ((await page.evaluate(`document.getElementById('splash') === null`)) ? true : undefined),
+      'the splash removed',
+    );
+    expect(await page.evaluate(`document.documentElement.classList.contains('app-ready')`)).toBe(true);
+    expect(await page.evaluate(`document.querySelector('.stage-greeting')?.textContent`)).toBe('Welcome.');
     await keepShot('login-dark');
   });
 
