@@ -8,7 +8,7 @@ import { initials, longDateText, timeText } from '../../lib/format.js';
 import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
 import { navTabLabel, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { useNow } from '../../lib/use-now.js';
-import { PageSwap } from '../page-swap/PageSwap.js';
+import { PageSwap } from '../PageSwap.js';
 import { PillIndicator, usePillIndicator } from '../pill/pill.js';
 import { UpdateBar } from '../update-bar/UpdateBar.js';
 import { NAV_ICONS, navLabel, printerChipState, type ShellChipTone, shortName, syncChipState } from './shell-rules.js';
@@ -263,7 +263,7 @@ export function TillShell(props: TillShellProps) {
           </button>
         </div>
       </header>
-      <PageSwap page={props.place} className="ks-content shell-content">
+      <PageSwap swapKey={props.place} className="ks-content shell-content">
         {props.plain ? props.children : <div className="page-box">{props.children}</div>}
       </PageSwap>
       <nav className="bn shell-nav" aria-label={t('Ekranlar')}>
