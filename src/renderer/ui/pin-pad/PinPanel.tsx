@@ -7,6 +7,7 @@ import { initials } from '../../lib/format.js';
 import { MOTION_MS } from '../../lib/motion.js';
 import type { PinKey, PinSubmitResult } from '../../lib/pin-pad.js';
 import { useLeaveCopy } from '../leave-copy.js';
+import { StatusLabel } from '../StatusLabel.js';
 import { type PinKeySlot, PinPad } from './PinPad.js';
 
 export interface StaffPerson {
@@ -94,7 +95,7 @@ export function PinPanel(props: PinPanelProps) {
       role="dialog"
       aria-label={t('{name} için PIN', { name: props.person.name })}
     >
-      <span className="status-label">{t('Kullanıcı')}</span>
+      <StatusLabel>{t('Kullanıcı')}</StatusLabel>
       <PersonCard
         name={props.person.name}
         role={props.role}
@@ -121,7 +122,9 @@ export function StaffList(props: {
       className={['staff-list', props.returning ? 'm-page-in' : '', props.className].filter(Boolean).join(' ')}
       aria-label={props.label}
     >
-      <h2 className="status-label staff-list-title">{props.title ?? t('Kullanıcılar')}</h2>
+      <h2 className="staff-list-title">
+        <StatusLabel>{props.title ?? t('Kullanıcılar')}</StatusLabel>
+      </h2>
       {props.children}
     </section>
   );

@@ -10,6 +10,7 @@ import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/s
 import { useNow } from '../../lib/use-now.js';
 import { useLeaveCopy } from '../leave-copy.js';
 import { useLocalState } from '../local-state.js';
+import { StatusLabel } from '../StatusLabel.js';
 import { StageClock } from './StageClock.js';
 import { STAGE_HOST } from './stage-host.js';
 import { useFitText } from './use-fit-text.js';
@@ -80,7 +81,7 @@ export function Stage(props: StageProps) {
       </header>
       <div className="stage-middle">
         <section className="stage-hero">
-          <span className="status-label stage-date">{longDateText(now, zone)}</span>
+          <StatusLabel className="stage-date">{longDateText(now, zone)}</StatusLabel>
           <StageClock timeZone={zone} now={now} className="stage-clock" />
           <div className="stage-greeting-box">
             <h1
@@ -99,9 +100,9 @@ export function Stage(props: StageProps) {
       <footer className="stage-foot">
         <div className="stage-chips" role="status" aria-label={t('Kasa durumu')}>
           {(props.status ?? []).map((chip) => (
-            <span key={chip.key} className={`status-label stage-chip tone-${chip.tone}`} data-chip={chip.key}>
+            <StatusLabel key={chip.key} tone={chip.tone} className={`stage-chip stage-chip-${chip.key}`}>
               {chip.text}
-            </span>
+            </StatusLabel>
           ))}
         </div>
         <span className="stage-host">{STAGE_HOST}</span>
