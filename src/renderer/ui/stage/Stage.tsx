@@ -8,9 +8,10 @@ import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
 import { MOTION_MS } from '../../lib/motion.js';
 import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/status.js';
 import { useNow } from '../../lib/use-now.js';
-import { useLeaveCopy } from '../leave-copy.js';
 import { useLocalState } from '../local-state.js';
+import { loginExit } from '../login-ghost.js';
 import { StatusLabel } from '../StatusLabel.js';
+import { useExitGhost } from '../use-exit-ghost.js';
 import { StageClock } from './StageClock.js';
 import { STAGE_HOST } from './stage-host.js';
 import { useFitText } from './use-fit-text.js';
@@ -51,7 +52,8 @@ export function stageMetaItems(
 
 export function Stage(props: StageProps) {
   const departing = Boolean(props.departing);
-  const rootRef = useLeaveCopy<HTMLDivElement>(() => (departing ? 'm-stage-left' : 'm-stage-out'), MOTION_MS.slow);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useExitGhost(rootRef, () => loginExit(departing ? 'm-stage-left' : 'm-stage-out', MOTION_MS.slow));
   const zone = props.timeZone || DEFAULT_TIME_ZONE;
   const now = useNow(1000);
   const greeting = props.greeting ?? t('Hoş geldiniz.');
