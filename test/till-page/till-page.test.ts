@@ -161,7 +161,7 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
 
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
     await page.click('[data-nav="kilitle"]');
-    expect(await page.evaluate(`document.querySelector('[data-qa="till-lock"]')?.getAttribute('data-mode')`)).toBe(
+    expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
       'pin',
     );
     await until(() => (fake.callsOf('pos:lock').length === 1 ? true : undefined), 'the lock');

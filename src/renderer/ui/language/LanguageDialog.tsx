@@ -27,7 +27,7 @@ export function LanguageDialog({ current, onClose }: { current: Lang; onClose: (
               {LANGUAGE_INFO[lang].native}
             </button>
           ))}
-          <button type="button" className="btn btn-ghost" onClick={onClose}>
+          <button type="button" className="btn btn-ghost" data-qa="language-close" onClick={onClose}>
             {t('Kapat')}
           </button>
         </div>
