@@ -159,6 +159,43 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     await keepShot('till-shell');
   });
 
+  it('guards the page: paging keys scroll the list under the pointer, Ctrl+wheel is swallowed, fields keep their keys', async () => {
+    await page.evaluate(`(() => {
+      document.documentElement.setAttribute('data-motion', 'off');
+      const box = document.createElement('div');
+      box.id = 'guard-list';
+      box.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:200px;overflow-y:auto;z-index:9999;background:#fff';
+      const tall = document.createElement('div');
+      tall.style.height = '2000px';
+      const field = document.createElement('input');
+      field.id = 'guard-field';
+      box.append(tall, field);
+      document.body.append(box);
+    })()`);
+    await page.mouse.move(100, 100);
+    await page.keyboard.press('PageDown');
+    expect(await page.evaluate(`document.getElementById('guard-list').scrollTop`)).toBe(176);
+    await page.keyboard.press('End');
+    expect(
+      await page.evaluate(`(() => {
+        const box = document.getElementById('guard-list');
+        return box.scrollHeight - box.clientHeight - box.scrollTop;
+      })()`),
+    ).toBe(0);
+    const wheel = (ctrl: boolean) =>
+      page.evaluate(`(() => {
+        const e = new WheelEvent('wheel', { bubbles: true, cancelable: true, ctrlKey: ${ctrl}, deltaY: 100 });
+        document.getElementById('guard-list').dispatchEvent(e);
+        return e.defaultPrevented;
+      })()`);
+    expect([await wheel(true), await wheel(false)]).toEqual([true, false]);
+    await page.evaluate(`document.getElementById('guard-list').scrollTop = 0`);
+    await page.focus('#guard-field');
+    await page.keyboard.press('PageDown');
+    expect(await page.evaluate(`document.getElementById('guard-list').scrollTop`)).toBe(0);
+    await page.evaluate(`document.getElementById('guard-list').remove()`);
+  });
+
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
     await page.click('[data-nav="kilitle"]');
     expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
@@ -166,6 +203,28 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     );
     await until(() => (fake.callsOf('pos:lock').length === 1 ? true : undefined), 'the lock');
     await keepShot('till-lock');
+  });
+
+  it('holds the lock dialog in the top layer, takes every key there and steps back to the saver', async () => {
+    expect(await page.evaluate(`document.querySelector('dialog.lk').matches(':modal')`)).toBe(true);
+    await page.evaluate(`window.__below = 0; document.addEventListener('keydown', () => { window.__below += 1; })`);
+    await page.keyboard.press('F2');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(`window.__below`)).toBe(0);
+    expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
+      'saver',
+    );
+    expect(
+      await page.evaluate(`(() => {
+        const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.querySelector('.lk-saver').dispatchEvent(e);
+        return e.defaultPrevented;
+      })()`),
+    ).toBe(true);
+    await keepShot('till-lock-saver');
+    await page.keyboard.press('5');
+    expect(await page.evaluate(`document.querySelector('dialog.lk')?.getAttribute('data-lock-mode')`)).toBe('pin');
+    expect(await page.evaluate(`document.querySelector('.gp-dots')?.getAttribute('data-count')`)).toBe('0');
   });
 
   it('lets no fetch of the page reach a loopback server', async () => {
