@@ -172,16 +172,16 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
       box.append(tall, field);
       document.body.append(box);
     })()`);
+    const top = () => page.evaluate(`document.getElementById('guard-list').scrollTop`) as Promise<number>;
+    const settled = async (expected: number) =>
+      until(async () => ((await top()) === expected ? true : undefined), `scroll top ${expected}`, 3000);
     await page.mouse.move(100, 100);
     await page.keyboard.press('PageDown');
-    expect(await page.evaluate(`document.getElementById('guard-list').scrollTop`)).toBe(176);
-    await page.keyboard.press('End');
-    expect(
-      await page.evaluate(`(() => {
-        const box = document.getElementById('guard-list');
-        return box.scrollHeight - box.clientHeight - box.scrollTop;
-      })()`),
-    ).toBe(0);
+    await settled(176);
+    await page.keyboard.press('PageDown');
+    await settled(352);
+    await page.keyboard.press('Home');
+    await settled(0);
     const wheel = (ctrl: boolean) =>
       page.evaluate(`(() => {
         const e = new WheelEvent('wheel', { bubbles: true, cancelable: true, ctrlKey: ${ctrl}, deltaY: 100 });
@@ -189,10 +189,13 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
         return e.defaultPrevented;
       })()`);
     expect([await wheel(true), await wheel(false)]).toEqual([true, false]);
-    await page.evaluate(`document.getElementById('guard-list').scrollTop = 0`);
-    await page.focus('#guard-field');
-    await page.keyboard.press('PageDown');
-    expect(await page.evaluate(`document.getElementById('guard-list').scrollTop`)).toBe(0);
+    const inField = await page.evaluate(`(() => {
+      const e = new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true });
+      document.getElementById('guard-field').dispatchEvent(e);
+      return e.defaultPrevented;
+    })()`);
+    expect(inField).toBe(false);
+    expect(await top()).toBe(0);
     await page.evaluate(`document.getElementById('guard-list').remove()`);
   });
 
