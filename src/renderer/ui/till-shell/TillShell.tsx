@@ -6,6 +6,8 @@ import { VorlantaLogo } from '../../brand/marks.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { navTabSource, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { syncStatusText } from '../../lib/status.js';
+import { QuitButton } from '../window/QuitDialog.js';
+import { WindowMenu } from '../window/WindowMenu.js';
 
 export interface TillShellProps {
   restaurantName: string;
@@ -63,6 +65,8 @@ export function TillShell(props: TillShellProps) {
         <button type="button" className="icon-btn" aria-label={t('Ayarlar')} onClick={props.onSettings}>
           <FigmaIcon name="settings" />
         </button>
+        <WindowMenu />
+        <QuitButton variant="bar" />
         <button type="button" className="btn btn-ghost" data-qa="logout" onClick={props.onLogout}>
           {t('Çıkış')}
         </button>
