@@ -345,7 +345,6 @@ export function TillApp() {
         initialMode={lockRequest?.mode ?? 'saver'}
         onUnlocked={onUnlocked}
         leaving={!locked}
-        renderLanguage={(close) => <LanguageDialog current={language} onClose={close} />}
       />
     ) : null;
 

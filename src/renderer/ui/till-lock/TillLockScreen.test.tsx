@@ -24,26 +24,8 @@ async function flush(ms = 0): Promise<void> {
 
 function show(initialMode: LockMode, snap: ClientSnapshot = makeSnapshot({ session: { ...CASHIER, locked: true } })) {
   const onUnlocked = vi.fn<(result: PinLoginResult) => void>();
-  const language = vi.fn();
-  render(
-    <TillLockScreen
-      snap={snap}
-      session={CASHIER}
-      initialMode={initialMode}
-      onUnlocked={onUnlocked}
-      renderLanguage={(close) => (
-        <div data-qa="language-dialog">
-          <button type="button" data-qa="language-close" onClick={close}>
-            x
-          </button>
-          <button type="button" onKeyDown={language}>
-            tr
-          </button>
-        </div>
-      )}
-    />,
-  );
-  return { onUnlocked, language };
+  render(<TillLockScreen snap={snap} session={CASHIER} initialMode={initialMode} onUnlocked={onUnlocked} />);
+  return { onUnlocked };
 }
 
 beforeAll(() => loadTranslations());
@@ -140,16 +122,17 @@ describe('TillLockScreen', () => {
     expect(below).not.toHaveBeenCalled();
   });
 
-  it('with the language dialog open, Escape closes it and arrows are neither handled nor cancelled', () => {
-    const { language } = show('pin');
-    fireEvent.click(document.querySelector('.lk-language')!);
-    expect(dialog().querySelector('[data-qa="language-dialog"]')).not.toBeNull();
+  it('with the language dialog open inside it, Escape closes it and arrows are neither handled nor cancelled', () => {
+    show('pin');
+    fireEvent.click(document.querySelector('[data-qa="dil"]')!);
+    const panel = () => dialog().querySelector('[data-qa="dil-secimi"]');
+    expect(panel()).not.toBeNull();
     const arrow = new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true });
-    (dialog().querySelector('[data-qa="language-dialog"] button:last-child') as HTMLElement).dispatchEvent(arrow);
-    expect(language).not.toHaveBeenCalled();
+    panel()!.querySelector('[data-lang="tr"]')!.dispatchEvent(arrow);
     expect(arrow.defaultPrevented).toBe(false);
+    expect(panel()!.querySelector('[aria-checked="true"]')?.getAttribute('data-lang')).toBe('tr');
     key('Escape');
-    expect(dialog().querySelector('[data-qa="language-dialog"]')).toBeNull();
+    expect(panel()).toBeNull();
     expect(mode()).toBe('pin');
     key('Escape');
     expect(mode()).toBe('saver');

@@ -7,6 +7,7 @@ import { translateData } from '../../lib/core-rules.js';
 import { countdownText, DEFAULT_TIME_ZONE, longDateText, timeText } from '../../lib/format.js';
 import { useNow } from '../../lib/use-now.js';
 import type { LockMode } from '../../root/till-rules.js';
+import { LanguageButton } from '../language/LanguageDialog.js';
 import { useLocalState } from '../local-state.js';
 import {
   backToSaver,
@@ -26,12 +27,10 @@ export interface TillLockScreenProps {
   initialMode: LockMode;
   onUnlocked: (result: PinLoginResult) => void;
   leaving?: boolean;
-  /** The language chooser, drawn inside the lock so it shows above it; null without one. */
-  renderLanguage?: ((close: () => void) => React.ReactNode) | null;
 }
 
 const DOT_SLOTS = [0, 1, 2, 3, 4, 5, 6, 7];
-const LANGUAGE_PANEL = '[data-qa="language-dialog"]';
+const LANGUAGE_PANEL = '[data-qa="dil-secimi"]';
 const LANGUAGE_CLOSE = '[data-qa="language-close"]';
 
 function initialState(mode: LockMode): LockState {
@@ -39,19 +38,11 @@ function initialState(mode: LockMode): LockState {
 }
 
 /** Covers the whole till while it is locked: a screen saver, then the PIN pad of the locked or another person. */
-export function TillLockScreen({
-  snap,
-  session,
-  initialMode,
-  onUnlocked,
-  leaving = false,
-  renderLanguage = null,
-}: TillLockScreenProps) {
+export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving = false }: TillLockScreenProps) {
   const local = useLocalState();
   const now = useNow(1000);
   const dialog = useRef<HTMLDialogElement | null>(null);
   const [state, setState] = useState<LockState>(() => initialState(initialMode));
-  const [languageOpen, setLanguageOpen] = useState(false);
   const lastInput = useRef(Date.now());
   const pad = useRef<((key: PadKey) => void) | null>(null);
 
@@ -140,8 +131,6 @@ export function TillLockScreen({
   const wake = () => {
     if (!leaving && stateRef.current.mode === 'saver') setState({ mode: 'pin' });
   };
-
-  const closeLanguage = useCallback(() => setLanguageOpen(false), []);
 
   let greeting: string;
   let lead: string;
@@ -245,11 +234,7 @@ export function TillLockScreen({
           <header className="lk-stage-head">
             <VorlantaLogo className="lk-stage-logo" />
             <div className="lk-stage-clock">{clock}</div>
-            {renderLanguage ? (
-              <button type="button" className="btn btn-ghost lk-language" onClick={() => setLanguageOpen(true)}>
-                {t('Dil')}
-              </button>
-            ) : null}
+            <LanguageButton variant="pill" className="lk-language" />
           </header>
           <div className="lk-stage-body">
             <div className="lk-intro">
@@ -264,7 +249,6 @@ export function TillLockScreen({
           </footer>
         </div>
       )}
-      {languageOpen && renderLanguage ? renderLanguage(closeLanguage) : null}
     </dialog>
   );
 }
