@@ -6,6 +6,7 @@ import { VorlantaLogo } from '../../brand/marks.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { navTabSource, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { syncStatusText } from '../../lib/status.js';
+import { LanguageButton } from '../language/LanguageDialog.js';
 import { QuitButton } from '../window/QuitDialog.js';
 import { WindowMenu } from '../window/WindowMenu.js';
 
@@ -65,6 +66,7 @@ export function TillShell(props: TillShellProps) {
         <button type="button" className="icon-btn" aria-label={t('Ayarlar')} onClick={props.onSettings}>
           <FigmaIcon name="settings" />
         </button>
+        <LanguageButton />
         <WindowMenu />
         <QuitButton variant="bar" />
         <button type="button" className="btn btn-ghost" data-qa="logout" onClick={props.onLogout}>
