@@ -230,6 +230,27 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     expect(await page.evaluate(`document.querySelector('.gp-dots')?.getAttribute('data-count')`)).toBe('0');
   });
 
+  it('opens the language dialog inside the lock, above it, and Escape closes only the dialog', async () => {
+    await page.click('dialog.lk [data-qa="dil"]');
+    expect(await page.evaluate(`Boolean(document.querySelector('dialog.lk [data-qa="dil-secimi"]'))`)).toBe(true);
+    const onTop = await page.evaluate(`(() => {
+      const box = document.querySelector('[data-qa="dil-secimi"]').getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 20);
+      return Boolean(hit && hit.closest('[data-qa="dil-secimi"]'));
+    })()`);
+    expect(onTop).toBe(true);
+    await keepShot('till-lock-language');
+    await page.keyboard.press('ArrowLeft');
+    expect(
+      await page.evaluate(
+        `document.querySelector('[data-qa="dil-secimi"] [aria-checked="true"]')?.getAttribute('data-lang')`,
+      ),
+    ).toBe('tr');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(`Boolean(document.querySelector('[data-qa="dil-secimi"]'))`)).toBe(false);
+    expect(await page.evaluate(`document.querySelector('dialog.lk')?.getAttribute('data-lock-mode')`)).toBe('pin');
+  });
+
   it('lets no fetch of the page reach a loopback server', async () => {
     const outcome = await page.evaluate(
       `fetch('http://127.0.0.1:${loopbackPort}/').then(() => 'answered', () => 'refused')`,
