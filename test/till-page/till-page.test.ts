@@ -12,6 +12,7 @@ import type { HostWindow } from '../../src/main/host/host.js';
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
+import { localHarness, MANAGER_PIN } from '../fixtures/local-channels.js';
 import { buildTillPage } from './build-page.js';
 
 const BROWSER = '/usr/lib/chromium/chromium';
@@ -197,6 +198,40 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     expect(inField).toBe(false);
     expect(await top()).toBe(0);
     await page.evaluate(`document.getElementById('guard-list').remove()`);
+  });
+
+  it('in lock mode refuses window actions and minimises only after the seeded manager PIN, checked by the back end', async () => {
+    const backEnd = localHarness({ kiosk: true });
+    for (const channel of ['kzv:managers', 'kzv:unlock', 'kzv:window']) {
+      host.handle(channel, (_caller, ...args) => backEnd.call(channel.slice(4) as 'managers', ...args));
+    }
+    fake.local = { ...fake.local, options: { ...fake.local.options, kiosk: true } };
+    fake.emit('kzv:state', fake.local);
+    try {
+      expect(await page.evaluate(`window.kzv.window('minimize')`)).toEqual({
+        ok: false,
+        message: "Kilit modunda yönetici PIN'i gerekir.",
+      });
+      await page.click('[data-qa="pencere"]');
+      expect(await page.textContent('.window-menu-note')).toBe("Kilit modu açık: yönetici PIN'i gerekir.");
+      await page.click('[data-window="minimize"]');
+      await page.waitForSelector('.mp-manager.is-on');
+      await keepShot('manager-pin');
+      for (const key of ['1', '1', '1', '1', 'Enter']) await page.keyboard.press(key);
+      await until(
+        async () => ((await page.textContent('.mp-message'))?.trim() !== "PIN'i girin." ? true : undefined),
+        'a refusal',
+      );
+      expect(backEnd.actions.filter((action) => action.startsWith('windowAction'))).toEqual([]);
+      expect(await page.getAttribute('.gp-dots', 'data-count')).toBe('0');
+      for (const key of [...MANAGER_PIN, 'Enter']) await page.keyboard.press(key);
+      await until(() => (backEnd.actions.includes('windowAction:minimize') ? true : undefined), 'the minimise');
+      await until(async () => ((await page.$('.mp-dialog')) === null ? true : undefined), 'the dialog to close');
+    } finally {
+      fake.local = { ...fake.local, options: { ...fake.local.options, kiosk: false } };
+      fake.emit('kzv:state', fake.local);
+      fake.serve(host);
+    }
   });
 
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
