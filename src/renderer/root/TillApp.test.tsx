@@ -260,6 +260,22 @@ describe('TillApp', () => {
     expect(lockScreen()).not.toBeNull();
   });
 
+  it('an idle timeout while pos:lock fails leaves the till covered in the saver, and the PIN still unlocks it', async () => {
+    await mount(signedIn());
+    fake.handle('pos:lock', () => {
+      throw new Error('kanal kapalı');
+    });
+    fake.handle('pos:unlock', () => ({ ok: true, data: { session: CASHIER, resumed: true } }));
+    await flush(5 * 60_000);
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('saver');
+    expect(fake.callsOf('pos:lock').length).toBeGreaterThan(0);
+    typeKeys(['1', '1', '3', '5', '7', 'Enter']);
+    await flush();
+    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([[{ staffId: CASHIER.staffId, pin: '1357' }]]);
+    await flush(300);
+    expect(lockScreen()).toBeNull();
+  });
+
   it('clears the lock request and reads again when pos:lock answers "no_session"', async () => {
     await mount(signedIn());
     fake.handle('pos:lock', () => {
