@@ -1,11 +1,11 @@
 /** Builds the till page into dist/renderer, the folder the desktop host serves. */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules, createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
-import { symbolFile, wordmarkMarkup } from './src/renderer/brand/logo-data.js';
+import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -66,7 +66,7 @@ export function browserOnly(): Plugin {
 function pageFiles(): Plugin {
   return {
     name: 'kasa-page-files',
-    transformIndexHtml: (html) => html.replace('<!-- splash-logo -->', wordmarkMarkup('splash-logo')),
+    transformIndexHtml: (html) => html.replace('<!-- splash-logo -->', splashLogoMarkup('splash-logo')),
     async generateBundle() {
       const source = readFileSync(join(RENDERER, 'start-query.ts'), 'utf8');
       const { code } = await transformWithOxc(source, 'start-query.ts', { lang: 'ts' });
@@ -77,6 +77,14 @@ function pageFiles(): Plugin {
         source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\n})();\n`,
       });
       this.emitFile({ type: 'asset', fileName: 'simge.svg', source: symbolFile() });
+      // The stock drink pictures and their credits are files of the page, loaded relative to it.
+      for (const name of readdirSync(join(RENDERER, 'urunler'))) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `urunler/${name}`,
+          source: readFileSync(join(RENDERER, 'urunler', name)),
+        });
+      }
       // The host's hidden receipt page opens this blank page of the folder and lays each receipt into it.
       this.emitFile({
         type: 'asset',

@@ -23,7 +23,7 @@ export default defineConfig({
         plugins: [react(), materialSymbols()],
         test: {
           name: 'window',
-          include: ['src/renderer/**/*.test.{ts,tsx}', 'test/window/**/*.test.{ts,tsx}'],
+          include: ['src/renderer/**/*.test.{ts,tsx}', 'test/window/**/*.test.{ts,tsx}', 'garson/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
         },
       },

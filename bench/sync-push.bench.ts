@@ -2,7 +2,8 @@
  * Pushing 2,000 queued operations, made through the POS service (100 takeaway checks opened, then 1,900
  * lines), to the fake restaurant server on loopback, beside two floors carrying the same batches: bare HTTP
  * round trips whose answers are parsed, and those round trips with the durable status changes the engine must
- * make per batch (mark "sending", store the answers) as raw set-based statements.
+ * make per batch as raw set-based statements: mark the next pending operations "sending" and read them back,
+ * then store the answers and put those left unanswered back to "pending".
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -109,8 +110,8 @@ async function enginePush(file: string): Promise<number> {
 }
 
 /**
- * The batches as bare round trips with parsed answers; with `durable`, each batch is marked "sending" before
- * and its answers stored after, each in one durable transaction of one set-based statement.
+ * The batches as bare round trips with parsed answers; with `durable`, each batch is marked "sending" (and
+ * read back) before, and its answers stored after, each in one durable transaction of set-based statements.
  */
 async function barePush(file: string, durable: boolean): Promise<number> {
   const server = await startFakeServer();
@@ -131,16 +132,27 @@ async function barePush(file: string, durable: boolean): Promise<number> {
       });
     }
     const { db } = store;
-    const mark = db.prepare(
-      `UPDATE ops SET status = 'sending', attempts = attempts + 1 WHERE opId IN (SELECT value FROM json_each(?))`,
+    // The engine must read what it sends: the next pending operations are marked and answered in one statement.
+    const mark = db
+      .prepare(
+        `UPDATE ops SET status = 'sending', attempts = attempts + 1
+         WHERE seq IN (SELECT seq FROM ops WHERE status = 'pending' ORDER BY seq LIMIT ?) RETURNING *`,
+      )
+      .raw(true);
+    // Operations the answers left out go back to "pending".
+    const unanswered = db.prepare(
+      `UPDATE ops SET status = 'pending' WHERE status = 'sending' AND opId IN (SELECT value FROM json_each(?))`,
     );
     const answer = db.prepare(
       `UPDATE ops SET status = a.status, result = a.data
        FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value -> 'data' AS data FROM json_each(?)) a
        WHERE ops.opId = a.opId`,
     );
-    const marking = db.transaction((ids: string) => mark.run(ids));
-    const storing = db.transaction((results: string) => answer.run(results));
+    const marking = db.transaction((size: number) => mark.all(size).length);
+    const storing = db.transaction((results: string, ids: string) => {
+      answer.run(results);
+      unanswered.run(ids);
+    });
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -149,7 +161,7 @@ async function barePush(file: string, durable: boolean): Promise<number> {
     };
     const start = process.hrtime.bigint();
     for (const batch of batches) {
-      if (durable) marking.immediate(batch.ids);
+      if (durable && marking.immediate(MAX_BATCH) !== MAX_BATCH) throw new Error('the floor marked a short batch');
       const reply = await nodeHttp(apiUrl(server.url, '/ops'), {
         method: 'POST',
         headers,
@@ -158,7 +170,7 @@ async function barePush(file: string, durable: boolean): Promise<number> {
       });
       const parsed = JSON.parse((await reply.text?.()) ?? '') as { results: unknown[] };
       if (reply.status !== 200 || parsed.results.length !== MAX_BATCH) throw new Error('a bare round trip failed');
-      if (durable) storing.immediate(JSON.stringify(parsed.results));
+      if (durable) storing.immediate(JSON.stringify(parsed.results), batch.ids);
     }
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
     if (server.appliedIds().length !== OPS) throw new Error('bare round trips were not all applied');

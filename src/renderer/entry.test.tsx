@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKzv, settle } from '../../test/fake-kzv/fake-kzv.js';
 import { getLang, setLang, t } from '../shared/i18n/i18n.js';
 import { boot } from './entry.js';
+import { launchState } from './ui/launch-splash.js';
 
 afterEach(() => {
   setLang('tr');
@@ -24,7 +25,8 @@ describe('boot', () => {
     expect(getLang()).toBe('de');
     expect(t('Personel girişi')).not.toBe('Personel girişi');
     expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
-    expect(document.getElementById('splash')).toBeNull();
+    // The first snapshot marks the launch ready; the splash then plays its reveal.
+    expect(launchState.readyAt).not.toBeNull();
     expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
     uninstall();
   });

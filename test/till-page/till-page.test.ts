@@ -1,5 +1,5 @@
 /** The built till page in headless Chromium through the desktop host, over the fake bridge. */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
+import { STOCK_IMAGES } from '../../src/renderer/lib/stock-images.js';
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
@@ -128,6 +129,16 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     }
   });
 
+  it('carries every stock drink picture as WebP, with its credits, in the page folder', () => {
+    for (const entry of STOCK_IMAGES) {
+      const head = readFileSync(path.join(pageDir, 'urunler', entry.file))
+        .subarray(0, 12)
+        .toString('latin1');
+      expect(head.startsWith('RIFF') && head.endsWith('WEBP'), entry.file).toBe(true);
+    }
+    expect(existsSync(path.join(pageDir, 'urunler', 'KAYNAKLAR.md'))).toBe(true);
+  });
+
   it('sets the root from the query before the screens load', async () => {
     const root = await page.evaluate(
       `['data-theme', 'data-motion', 'lang'].map((name) => document.documentElement.getAttribute(name))`,
@@ -137,8 +148,12 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
 
   it('leaves the start card for the staff login and takes the splash away', async () => {
     expect(await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login')).toBe(true);
-    expect(await page.evaluate(`document.getElementById('splash')`)).toBeNull();
-    expect(await page.evaluate(`document.querySelector('.stage-title')?.textContent`)).toBe('Staff sign-in');
+    await until(
+      async () => ((await page.evaluate(`document.getElementById('splash') === null`)) ? true : undefined),
+      'the splash removed',
+    );
+    expect(await page.evaluate(`document.documentElement.classList.contains('app-ready')`)).toBe(true);
+    expect(await page.evaluate(`document.querySelector('.stage-greeting')?.textContent`)).toBe('Welcome.');
     await keepShot('login-dark');
   });
 
@@ -235,7 +250,7 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
-    await page.click('[data-nav="kilitle"]');
+    await page.click('[data-qa="kilitle"]');
     expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
       'pin',
     );

@@ -1,6 +1,14 @@
-import { computeCheck, type FiguresCheck, type FiguresLine, type FiguresPayment } from '../pos/compute-check.js';
+import {
+  computeCheck,
+  computeCheckOfSums,
+  type FiguresCheck,
+  type FiguresLine,
+  type FiguresPayment,
+  NO_PAYMENT_SUMS,
+} from '../pos/compute-check.js';
 import type { Check, CheckLine, Payment } from '../pos/records.js';
 import type { CheckFiguresPatch, PosStore } from '../store/pos-store.js';
+import { NO_LINE_SUMS } from '../totals/line-sums.js';
 
 /**
  * Lists of the check the caller has already read in the running transaction and not changed since; the
@@ -32,19 +40,7 @@ export function figuresPatch(
   payments: readonly FiguresPayment[],
   nowIso: string,
 ): Omit<CheckFiguresPatch, 'clientId'> {
-  const figures = computeCheck(check, lines, payments, nowIso);
-  return {
-    subtotalMinor: figures.subtotalMinor,
-    discountMinor: figures.discountMinor,
-    serviceMinor: figures.serviceMinor,
-    coverMinor: figures.coverMinor,
-    taxMinor: figures.taxMinor,
-    totalMinor: figures.totalMinor,
-    paidMinor: figures.paidMinor,
-    status: figures.status,
-    closedAt: figures.closedAt,
-    updatedAt: nowIso,
-  };
+  return patchOf(computeCheck(check, lines, payments, nowIso), nowIso);
 }
 
 /**
@@ -82,39 +78,53 @@ export function refreshLocalCheck(
   return refreshCheckRecords(store, clientId, nowIso, loaded)?.check ?? null;
 }
 
+/** The stored fields of a recompute from the figures. */
+function patchOf(figures: ReturnType<typeof computeCheck>, nowIso: string): Omit<CheckFiguresPatch, 'clientId'> {
+  return {
+    subtotalMinor: figures.subtotalMinor,
+    discountMinor: figures.discountMinor,
+    serviceMinor: figures.serviceMinor,
+    coverMinor: figures.coverMinor,
+    taxMinor: figures.taxMinor,
+    totalMinor: figures.totalMinor,
+    paidMinor: figures.paidMinor,
+    status: figures.status,
+    closedAt: figures.closedAt,
+    updatedAt: nowIso,
+  };
+}
+
 /**
- * `refreshLocalCheck` for each of these checks: their figure fields read in one query per table, their
- * figures stored in one statement; unknown ids are skipped.
+ * `refreshLocalCheck` for each of these checks: their lines and payments summed by the store in one query
+ * per table, their figures stored in one statement; unknown ids are skipped.
  */
 export function refreshLocalChecks(
   store: Pick<
     PosStore,
-    'transaction' | 'getChecks' | 'lineFiguresOfChecks' | 'paymentFiguresOfChecks' | 'storeCheckFigures'
+    'transaction' | 'figureInputsOfChecks' | 'lineSumsOfChecks' | 'paymentSumsOfChecks' | 'storeCheckFigures'
   >,
   clientIds: readonly string[],
   nowIso: string,
 ): void {
   if (clientIds.length === 0) return;
   store.transaction(() => {
-    const checks = store.getChecks(clientIds);
+    const checks = store.figureInputsOfChecks(clientIds);
     const ids = checks.map((check) => check.clientId);
-    const lines = byCheck(store.lineFiguresOfChecks(ids));
-    const payments = byCheck(store.paymentFiguresOfChecks(ids));
+    const lines = store.lineSumsOfChecks(ids);
+    const payments = store.paymentSumsOfChecks(ids);
     store.storeCheckFigures(
       checks.map((check) => ({
         clientId: check.clientId,
-        ...figuresPatch(check, lines.get(check.clientId) ?? [], payments.get(check.clientId) ?? [], nowIso),
+        ...patchOf(
+          computeCheckOfSums(
+            check,
+            lines.get(check.clientId) ?? NO_LINE_SUMS,
+            payments.get(check.clientId) ?? NO_PAYMENT_SUMS,
+            nowIso,
+          ),
+          nowIso,
+        ),
       })),
     );
   });
-}
-
-function byCheck<T extends { checkClientId: string }>(rows: readonly T[]): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.checkClientId);
-    if (group) group.push(row);
-    else groups.set(row.checkClientId, [row]);
-  }
-  return groups;
 }

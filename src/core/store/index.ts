@@ -10,11 +10,10 @@ export type {
 export { META_KEYS, type MetaKey, pinLockKey, readCacheKey } from './meta-keys.js';
 export type { OpCounts } from './op-counts.js';
 export type {
+  CheckFigureInputs,
   CheckFiguresPatch,
-  LineFigures,
   OpAnswerPatch,
   OpPatch,
-  PaymentFigures,
   PosStore,
   ServerIdTable,
 } from './pos-store.js';

@@ -1,8 +1,9 @@
-import type { FiguresLine, FiguresPayment } from '../pos/compute-check.js';
+import type { FiguresCheck, PaymentSums } from '../pos/compute-check.js';
 import type { Account, Area, Staff, Table } from '../pos/floor.js';
 import type { Category, ModifierGroup, Outlet, Product } from '../pos/menu.js';
 import type { Op, StoredOp } from '../pos/op.js';
 import type { Check, CheckLine, CheckStatus, OpStatus, Payment } from '../pos/records.js';
+import type { PosLineSums } from '../totals/line-sums.js';
 import type { FloorAreaInput } from './floor-input.js';
 import type { MenuInput } from './menu-input.js';
 import type { OpCounts } from './op-counts.js';
@@ -19,9 +20,8 @@ export interface OpAnswerPatch {
   result: Readonly<Record<string, unknown>>;
 }
 
-/** What a check's figures are computed from, of one line or payment, with the check it belongs to. */
-export type LineFigures = FiguresLine & { checkClientId: string };
-export type PaymentFigures = FiguresPayment & { checkClientId: string };
+/** The fields of a check its figures are computed from, with its client id. */
+export type CheckFigureInputs = FiguresCheck & Pick<Check, 'clientId'>;
 
 /** The stored fields a recompute writes on one check. */
 export type CheckFiguresPatch = Pick<
@@ -100,13 +100,13 @@ export interface PosStore {
   updateAccount(id: string, patch: Partial<Account>): void;
 
   getCheck(clientId: string): Check | null;
-  /** The checks with these client ids, by opening time; unknown ids are skipped. */
-  getChecks(clientIds: readonly string[]): Check[];
+  /** What the figures of these checks read of the check rows themselves, in no order; unknown ids are skipped. */
+  figureInputsOfChecks(clientIds: readonly string[]): CheckFigureInputs[];
   findCheckByServerId(serverId: string): Check | null;
   /** Every check without an argument, only those statuses with a list; by opening time. */
   listChecks(statuses?: readonly CheckStatus[]): Check[];
   insertCheck(row: Check): void;
-  /** In one statement: the figures, status, closing time and `updatedAt` of each check. */
+  /** In one transaction: the figures, status, closing time and `updatedAt` of each check. */
   storeCheckFigures(patches: readonly CheckFiguresPatch[]): void;
   updateCheck(clientId: string, patch: Partial<Check>): void;
   /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */
@@ -123,8 +123,11 @@ export interface PosStore {
    * order of `listLines`. Unknown ids add nothing.
    */
   listLinesOfChecks(checkClientIds: readonly string[]): CheckLine[];
-  /** The figure fields of the lines of these checks in one read, in the order of `listLinesOfChecks`. */
-  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[];
+  /**
+   * What the figures of these checks read of their lines, summed per check over its counted (not rejected)
+   * lines, as `posLineSums` would sum them, in one read; a check without such lines is left out.
+   */
+  lineSumsOfChecks(checkClientIds: readonly string[]): Map<string, PosLineSums>;
   insertLine(row: CheckLine): void;
   updateLine(clientId: string, patch: Partial<CheckLine>): void;
   deleteLine(clientId: string): void;
@@ -135,8 +138,8 @@ export interface PosStore {
   listPayments(checkClientId: string): Payment[];
   /** The payments of all these checks in one read, check after check (by client id), each as `listPayments` orders them. */
   listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[];
-  /** The figure fields of the payments of these checks in one read, in the order of `listPaymentsOfChecks`. */
-  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[];
+  /** The sums of the active payments of these checks in one read; a check without any is left out. */
+  paymentSumsOfChecks(checkClientIds: readonly string[]): Map<string, PaymentSums>;
   insertPayment(row: Payment): void;
   updatePayment(clientId: string, patch: Partial<Payment>): void;
   deletePayment(clientId: string): void;

@@ -119,9 +119,9 @@ describe('applyOpResults', () => {
     'storeOpAnswers',
     'assignServerIds',
     'resetSendingOf',
-    'getChecks',
-    'lineFiguresOfChecks',
-    'paymentFiguresOfChecks',
+    'figureInputsOfChecks',
+    'lineSumsOfChecks',
+    'paymentSumsOfChecks',
     'storeCheckFigures',
   ])('applies nothing of a batch when %s fails', (failingCall) => {
     store.insertCheck(makeCheck({ clientId: 'c1' }));

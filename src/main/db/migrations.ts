@@ -246,4 +246,8 @@ CREATE TABLE phone_requests (
 );
 CREATE INDEX phone_requests_created ON phone_requests (createdAt);
 `,
+  // The figure sums of many checks, answered from the index alone.
+  `
+CREATE INDEX lines_figures ON lines (checkClientId, taxRateBp, status, quantity, unitMinor, discountMinor);
+`,
 ];

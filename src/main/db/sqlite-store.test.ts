@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PaymentStatus } from '../../core/pos/index.js';
 import { aCheck, aLine, anOp, aPayment, aPerson, T0 } from './fixtures/records.js';
 import { checkFromRow, lineFromRow, paymentFromRow } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
@@ -27,11 +28,11 @@ describe('SqliteStore on a file', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('makes the folder, migrates a fresh file to version 4 and configures the connection', () => {
+  it('makes the folder, migrates a fresh file to version 5 and configures the connection', () => {
     const store = new SqliteStore(file);
     try {
       expect(fs.existsSync(file)).toBe(true);
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
       expect(store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
@@ -64,7 +65,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.listPayments('c1').map((p) => [p.clientId, p.kind])).toEqual([
         ['pay1', 'CASH'],
         ['pay2', 'VOUCHER'],
@@ -76,6 +77,53 @@ describe('SqliteStore on a file', () => {
         status: 'AVAILABLE',
       });
       expect(store.getLine('l1')).toMatchObject({ quantity: 2, pendingVoidInfo: null, voidReason: null });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('upgrades a version-4 file to an index that answers the figure sums of checks alone', () => {
+    fs.mkdirSync(path.dirname(file));
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (4);');
+    for (const step of MIGRATIONS.slice(0, 4)) raw.exec(step);
+    raw.close();
+    const seeded = new Database(file);
+    seeded.exec(
+      `INSERT INTO lines (clientId, checkClientId, name, quantity, unitMinor, discountMinor, taxRateBp, optionIds,
+         modifiers, status, course, pendingVoid, createdAt)
+       VALUES ('l1', 'c1', 'Çay', 2, 2500, 0, 800, '[]', '[]', 'NEW', 1, 0, '${T0}');`,
+    );
+    seeded.close();
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.schemaVersion()).toBe(5);
+      const columns = (index: string) =>
+        store.all(`SELECT name FROM pragma_index_info('${index}') ORDER BY seqno`).map((row) => row['name']);
+      expect(columns('lines_figures')).toEqual([
+        'checkClientId',
+        'taxRateBp',
+        'status',
+        'quantity',
+        'unitMinor',
+        'discountMinor',
+      ]);
+      const plan = (sql: string) =>
+        store
+          .all(`EXPLAIN QUERY PLAN ${sql}`)
+          .map((row) => String(row['detail']))
+          .join(' | ');
+      expect(
+        plan(`SELECT checkClientId, taxRateBp, SUM(quantity * unitMinor), COUNT(*) FROM lines
+              WHERE checkClientId IN ('c1') AND status NOT IN ('VOID', 'REJECTED') GROUP BY checkClientId, taxRateBp`),
+      ).toContain('COVERING INDEX lines_figures');
+      expect(store.lineSumsOfChecks(['c1']).get('c1')).toEqual({
+        subtotalMinor: 5000,
+        discountMinor: 0,
+        lineCount: 1,
+        rates: [{ taxRateBp: 800, grossMinor: 5000 }],
+      });
     } finally {
       store.close();
     }
@@ -693,6 +741,24 @@ describe('SqliteStore', () => {
   });
 
   describe('set-based queue and row writes', () => {
+    it("stores each answer's data as its JSON text", () => {
+      const data = {
+        lineId: 'L2',
+        note: 'Çay "büyük" \\ 😀',
+        amounts: [1.5, 0, -250],
+        deep: { none: null, yes: true },
+      };
+      for (const id of ['o1', 'o2']) store.enqueueOp(anOp(id, null), T0);
+      store.storeOpAnswers([
+        { opId: 'o1', status: 'applied', result: data },
+        { opId: 'o2', status: 'duplicate', result: {} },
+      ]);
+      expect(store.all('SELECT opId, status, result FROM ops ORDER BY seq')).toEqual([
+        { opId: 'o1', status: 'applied', result: JSON.stringify(data) },
+        { opId: 'o2', status: 'duplicate', result: '{}' },
+      ]);
+    });
+
     it('marks the next pending operations "sending" in queue order and puts back only those still sending', () => {
       for (const id of ['o1', 'o2', 'o3', 'o4']) store.enqueueOp(anOp(id, null), T0);
       store.updateOp('o1', { status: 'applied' });
@@ -799,14 +865,55 @@ describe('SqliteStore', () => {
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));
+      store.insertCheck(aCheck('k3'));
       store.insertLine(aLine('l1', 'k1', { quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800 }));
+      store.insertLine(aLine('l2', 'k1', { quantity: 1, unitMinor: 400, discountMinor: 0, taxRateBp: 800 }));
+      // Discounted below zero: counts in the subtotal and discount, adds nothing to its rate.
+      store.insertLine(aLine('l3', 'k1', { quantity: 1, unitMinor: 200, discountMinor: 300, taxRateBp: 2000 }));
+      store.insertLine(aLine('l4', 'k1', { quantity: 3, unitMinor: 1000, taxRateBp: 800, status: 'VOID' }));
+      store.insertLine(aLine('l5', 'k1', { quantity: 3, unitMinor: 1000, taxRateBp: 800, status: 'REJECTED' }));
+      store.insertLine(aLine('l6', 'k3', { quantity: 1, unitMinor: 900, status: 'VOID' }));
       store.insertPayment(aPayment('p1', 'k2', { amountMinor: 700, status: 'REVERSED' }));
+      store.insertPayment(aPayment('p2', 'k2', { amountMinor: 300, status: 'ACTIVE' }));
+      store.insertPayment(aPayment('p3', 'k2', { amountMinor: 450, status: 'ACTIVE' }));
+      store.insertPayment(aPayment('p4', 'k3', { amountMinor: 450, status: 'REJECTED' }));
+      // Read as active, as the single payment reads take an unknown status.
+      store.insertPayment(aPayment('p5', 'k2', { amountMinor: 25, status: 'LATER' as PaymentStatus }));
       expect([...store.serverIdsOf('checks', ['k1', 'k2', 'nope'])]).toEqual([['k1', 'S1']]);
-      expect(store.lineFiguresOfChecks(['k1', 'k2'])).toEqual([
-        { checkClientId: 'k1', quantity: 2, unitMinor: 1500, discountMinor: 100, taxRateBp: 800, status: 'NEW' },
-      ]);
-      expect(store.paymentFiguresOfChecks(['k2'])).toEqual([
-        { checkClientId: 'k2', amountMinor: 700, status: 'REVERSED' },
+      const lineSums = store.lineSumsOfChecks(['k1', 'k2', 'k3', 'nope']);
+      expect([...lineSums.keys()]).toEqual(['k1']);
+      expect(lineSums.get('k1')).toEqual({
+        subtotalMinor: 3600,
+        discountMinor: 400,
+        lineCount: 3,
+        rates: expect.arrayContaining([
+          { taxRateBp: 800, grossMinor: 3300 },
+          { taxRateBp: 2000, grossMinor: 0 },
+        ]),
+      });
+      expect(lineSums.get('k1')?.rates).toHaveLength(2);
+      expect([...store.paymentSumsOfChecks(['k1', 'k2', 'k3'])]).toEqual([['k2', { paidMinor: 775, activeCount: 3 }]]);
+      store.updateCheck('k2', {
+        status: 'CLOSED',
+        closedAt: '2024-05-01T12:00:00+03:00',
+        serviceChargeBp: 1250,
+        serviceTaxRateBp: 2000,
+        coverChargeMinor: 300,
+        guests: 4,
+        coverTaxRateBp: 100,
+      });
+      const inputs = store.figureInputsOfChecks(['k2', 'nope']);
+      expect(inputs).toEqual([
+        {
+          clientId: 'k2',
+          status: 'CLOSED',
+          closedAt: '2024-05-01T09:00:00.000Z',
+          serviceChargeBp: 1250,
+          serviceTaxRateBp: 2000,
+          coverChargeMinor: 300,
+          guests: 4,
+          coverTaxRateBp: 100,
+        },
       ]);
       const figures = {
         subtotalMinor: 2900,
@@ -823,6 +930,16 @@ describe('SqliteStore', () => {
       store.storeCheckFigures([{ clientId: 'k1', ...figures }]);
       expect(store.getCheck('k1')).toMatchObject({ ...figures, closedAt: '2024-05-01T09:00:00.000Z' });
       expect(store.getCheck('k2')?.totalMinor).toBe(aCheck('k2').totalMinor);
+
+      // A check that cannot be stored leaves every check of the call as it was.
+      const unreadable = { ...figures, totalMinor: { minor: 1 } as unknown as number };
+      expect(() =>
+        store.storeCheckFigures([
+          { clientId: 'k3', ...figures },
+          { clientId: 'k2', ...unreadable },
+        ]),
+      ).toThrow();
+      expect(store.getCheck('k3')?.totalMinor).toBe(aCheck('k3').totalMinor);
     });
   });
 
@@ -912,7 +1029,7 @@ describe('SqliteStore', () => {
       for (const table of Object.keys(TABLE_COLUMNS)) {
         expect(store.one(`SELECT COUNT(*) AS n FROM "${table}"`), table).toEqual({ n: 0 });
       }
-      expect(store.schemaVersion()).toBe(4);
+      expect(store.schemaVersion()).toBe(5);
       expect(store.enqueueOp(anOp('a', null), T0).seq).toBeGreaterThan(Math.max(...before));
     });
   });

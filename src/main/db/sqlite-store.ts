@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { PaymentSums } from '../../core/pos/compute-check.js';
 import type {
   Account,
   Area,
@@ -8,7 +9,6 @@ import type {
   Check,
   CheckLine,
   CheckStatus,
-  LineStatus,
   ModifierGroup,
   Op,
   OpStatus,
@@ -22,14 +22,13 @@ import type {
 } from '../../core/pos/index.js';
 import { PAYMENT_STATUSES } from '../../core/pos/index.js';
 import type {
+  CheckFigureInputs,
   CheckFiguresPatch,
   FloorAreaInput,
-  LineFigures,
   MenuInput,
   OpAnswerPatch,
   OpCounts,
   OpPatch,
-  PaymentFigures,
   PosStore,
   ReviewItem,
   RowFields,
@@ -39,6 +38,7 @@ import type {
   StoreColumn,
   StoreTable,
 } from '../../core/store/index.js';
+import type { PosLineSums } from '../../core/totals/index.js';
 import { catalogError } from '../../shared/i18n/localized-error.js';
 import { checkDatabaseHeader } from './database-header.js';
 import {
@@ -71,7 +71,7 @@ import {
   tableFromValues,
 } from './mappers/index.js';
 import { MIGRATIONS } from './migrations.js';
-import { num, text } from './read-values.js';
+import { num, str, text } from './read-values.js';
 import { type SqlValue, toRow, toSql } from './sql-values.js';
 import { storedTime, timeBound } from './stored-time.js';
 import { columnSet, TABLE_COLUMNS, timeColumnSet } from './table-columns.js';
@@ -104,9 +104,8 @@ const SERVER_ID_TABLES: Readonly<Record<ServerIdTable, StoreTable>> = {
   payments: 'payments',
 };
 
-function oneOfPaymentStatus(value: unknown): PaymentStatus {
-  return PAYMENT_STATUSES.includes(value as PaymentStatus) ? (value as PaymentStatus) : 'ACTIVE';
-}
+/** The payment statuses that do not count as paid. */
+const INACTIVE_PAYMENT_STATUSES: readonly PaymentStatus[] = PAYMENT_STATUSES.filter((status) => status !== 'ACTIVE');
 
 /** The check columns a recompute writes. */
 const FIGURE_COLUMNS = [
@@ -601,11 +600,22 @@ export class SqliteStore implements PosStore {
     return row ? checkFromValues(row) : null;
   }
 
-  getChecks(clientIds: readonly string[]): Check[] {
+  figureInputsOfChecks(clientIds: readonly string[]): CheckFigureInputs[] {
     if (clientIds.length === 0) return [];
-    return this.rows(`${CHECKS_SELECT} WHERE clientId IN (SELECT value FROM json_each(?)) ORDER BY openedAt, rowid`, [
-      ...clientIds,
-    ]).map(checkFromValues);
+    return this.rows(
+      `SELECT clientId, status, closedAt, serviceChargeBp, serviceTaxRateBp, coverChargeMinor, guests, coverTaxRateBp
+       FROM checks WHERE clientId IN (SELECT value FROM json_each(?))`,
+      [...clientIds],
+    ).map((v) => ({
+      clientId: text(v[0]),
+      status: text(v[1]) as CheckStatus,
+      closedAt: str(v[2]),
+      serviceChargeBp: num(v[3]),
+      serviceTaxRateBp: num(v[4]),
+      coverChargeMinor: num(v[5]),
+      guests: num(v[6]),
+      coverTaxRateBp: num(v[7]),
+    }));
   }
 
   findCheckByServerId(serverId: string): Check | null {
@@ -627,19 +637,20 @@ export class SqliteStore implements PosStore {
 
   storeCheckFigures(patches: readonly CheckFiguresPatch[]): void {
     if (patches.length === 0) return;
-    const list = patches.map((patch) => ({
-      ...patch,
-      closedAt: patch.closedAt === null ? null : storedTime(patch.closedAt),
-      updatedAt: storedTime(patch.updatedAt),
-    }));
-    this.run(
-      `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = f.${quoted(column)}`).join(', ')}
-       FROM (SELECT value ->> 'clientId' AS clientId,
-               ${FIGURE_COLUMNS.map((column) => `value ->> '${column}' AS ${quoted(column)}`).join(', ')}
-             FROM json_each(?)) f
-       WHERE checks.clientId = f.clientId`,
-      JSON.stringify(list),
-    );
+    // One prepared update a check: SQLite would parse a JSON list's element again for every column taken.
+    const sql = `UPDATE checks SET ${FIGURE_COLUMNS.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE clientId = ?`;
+    this.transaction(() => {
+      const update = this.statement(sql);
+      for (const patch of patches) {
+        const values = FIGURE_COLUMNS.map((column) => {
+          const value = patch[column];
+          return (column === 'closedAt' || column === 'updatedAt') && value !== null
+            ? storedTime(String(value))
+            : value;
+        });
+        update.run(...values, patch.clientId);
+      }
+    });
   }
 
   updateCheck(clientId: string, patch: Partial<Check>): void {
@@ -690,20 +701,29 @@ export class SqliteStore implements PosStore {
     ).map((row) => lineFromValues(row, parsed));
   }
 
-  lineFiguresOfChecks(checkClientIds: readonly string[]): LineFigures[] {
-    if (checkClientIds.length === 0) return [];
-    return this.rows(
-      `SELECT checkClientId, quantity, unitMinor, discountMinor, taxRateBp, status FROM lines
-       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+  lineSumsOfChecks(checkClientIds: readonly string[]): Map<string, PosLineSums> {
+    const sums = new Map<string, PosLineSums>();
+    if (checkClientIds.length === 0) return sums;
+    for (const v of this.rows(
+      `SELECT checkClientId, taxRateBp, SUM(quantity * unitMinor), SUM(discountMinor),
+              SUM(MAX(quantity * unitMinor - discountMinor, 0)), COUNT(*)
+       FROM lines
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status NOT IN ('VOID', 'REJECTED')
+       GROUP BY checkClientId, taxRateBp`,
       [...checkClientIds],
-    ).map((v) => ({
-      checkClientId: text(v[0]),
-      quantity: num(v[1]),
-      unitMinor: num(v[2]),
-      discountMinor: num(v[3]),
-      taxRateBp: num(v[4]),
-      status: text(v[5]) as LineStatus,
-    }));
+    )) {
+      const id = text(v[0]);
+      let check = sums.get(id);
+      if (!check) {
+        check = { subtotalMinor: 0, discountMinor: 0, lineCount: 0, rates: [] };
+        sums.set(id, check);
+      }
+      check.subtotalMinor += num(v[2]);
+      check.discountMinor += num(v[3]);
+      check.lineCount += num(v[5]);
+      check.rates.push({ taxRateBp: num(v[1]), grossMinor: num(v[4]) });
+    }
+    return sums;
   }
 
   insertLine(row: CheckLine): void {
@@ -742,17 +762,20 @@ export class SqliteStore implements PosStore {
     ).map(paymentFromValues);
   }
 
-  paymentFiguresOfChecks(checkClientIds: readonly string[]): PaymentFigures[] {
-    if (checkClientIds.length === 0) return [];
-    return this.rows(
-      `SELECT checkClientId, amountMinor, status FROM payments
-       WHERE checkClientId IN (SELECT value FROM json_each(?)) ORDER BY checkClientId, createdAt, rowid`,
+  paymentSumsOfChecks(checkClientIds: readonly string[]): Map<string, PaymentSums> {
+    const sums = new Map<string, PaymentSums>();
+    if (checkClientIds.length === 0) return sums;
+    for (const v of this.rows(
+      // A status the till does not know reads as active, as `listPayments` reads it.
+      `SELECT checkClientId, SUM(amountMinor), COUNT(*) FROM payments
+       WHERE checkClientId IN (SELECT value FROM json_each(?)) AND status NOT IN (SELECT value FROM json_each(?))
+       GROUP BY checkClientId`,
       [...checkClientIds],
-    ).map((v) => ({
-      checkClientId: text(v[0]),
-      amountMinor: num(v[1]),
-      status: oneOfPaymentStatus(v[2]),
-    }));
+      INACTIVE_PAYMENT_STATUSES,
+    )) {
+      sums.set(text(v[0]), { paidMinor: num(v[1]), activeCount: num(v[2]) });
+    }
+    return sums;
   }
 
   insertPayment(row: Payment): void {
@@ -921,14 +944,11 @@ export class SqliteStore implements PosStore {
 
   storeOpAnswers(answers: readonly OpAnswerPatch[]): void {
     if (answers.length === 0) return;
-    const list = answers.map((answer) => ({
-      opId: answer.opId,
-      status: answer.status,
-      result: JSON.stringify(answer.result),
-    }));
+    const list = answers.map((answer) => ({ opId: answer.opId, status: answer.status, result: answer.result }));
+    // Each answer's data is stored as the JSON text of its part of the list, encoded once.
     this.run(
       `UPDATE ops SET status = a.status, result = a.result
-       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value ->> 'result' AS result
+       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value -> 'result' AS result
              FROM json_each(?)) a
        WHERE ops.opId = a.opId`,
       JSON.stringify(list),

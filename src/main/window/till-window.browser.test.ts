@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { autoZoom } from '../../shared/zoom/index.js';
 import { AppState } from '../app/index.js';
 import { ChromiumHost, fakeAppInfo, type HostWindow } from '../host/index.js';
 import { defaultSettings, type SettingsData } from '../settings/index.js';
@@ -97,7 +98,13 @@ describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
       async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.25' ? true : undefined),
       'the zoom',
     );
-    expect(till.display()).toMatchObject({ zoom: 1.25, maxZoom: 2, autoZoom: 1.6 });
+    // The record follows the window's real content size: the full screen (1.6) once the window has reached it,
+    // the work area (1.55) while a loaded machine is still resizing it.
+    await till.applyZoom();
+    const size = await window.contentSize();
+    expect(till.display()).toMatchObject({ zoom: 1.25, maxZoom: 2, autoZoom: autoZoom(size.width, size.height) });
+    expect(size.width).toBe(2560);
+    expect([1400, 1440]).toContain(size.height);
     expect(await page.evaluate('navigator.userAgent')).toMatch(/ OstrelvanMasaustu\/1\.2\.3$/);
   });
 

@@ -45,6 +45,22 @@ export function wordmarkMarkup(className: string): string {
   );
 }
 
+/**
+ * The launch splash's logo: the letters in the logo colour, the symbol in the brand colour with each path's
+ * length set to 1 so its outline can be drawn on.
+ */
+export function splashLogoMarkup(className = 'splash-logo'): string {
+  const { width, height, taX, vorlanY } = LOGO_GEOMETRY;
+  const letters = WORDMARK_PATHS.map((d) => `<path class="sl-letter" d="${d}"/>`).join('');
+  const symbol = BRAND_SYMBOL_PATHS.map((d) => `<path class="sl-stroke" d="${d}" pathLength="1"/>`).join('');
+  return (
+    `<svg class="${className}" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" fill="none" ` +
+    `aria-hidden="true" focusable="false">` +
+    `<g class="gl-vorlan" fill="currentColor" transform="translate(0 ${vorlanY})">${letters}</g>` +
+    `<g class="gl-ta" fill="currentColor" transform="translate(${taX} 0)">${symbol}</g></svg>`
+  );
+}
+
 /** The symbol alone as a standalone image file ("simge.svg"). */
 export function symbolFile(color = '#e4572e'): string {
   return (

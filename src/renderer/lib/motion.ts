@@ -3,6 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 
 export const MOTION_MS = { fast: 120, base: 180, slow: 200 } as const;
 
+/** The page swap fades through: the old page leaves in `out`, the new one comes in over `in` after `delay`. */
+export const PAGE_SWAP_MS = { out: 90, in: 150, delay: 70 } as const;
+
+/** The curves of the style sheets. */
+export const MOTION_EASE = {
+  out: 'cubic-bezier(0.22, 1, 0.36, 1)',
+  in: 'cubic-bezier(0.4, 0, 1, 1)',
+  inOut: 'cubic-bezier(0.65, 0, 0.35, 1)',
+  swap: 'cubic-bezier(0.2, 0, 0, 1)',
+  spring: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+} as const;
+
 /** Motion is on unless the page root carries data-motion="off"; off without a page. */
 export function motionEnabled(): boolean {
   if (typeof document === 'undefined' || !document.documentElement) return false;

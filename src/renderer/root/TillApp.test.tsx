@@ -68,7 +68,7 @@ describe('TillApp', () => {
     expect(reads()).toBe(1);
     for (let i = 1; i <= 10; i++) {
       act(() => fake.emit('pos:changed', { sync: makeSync({ pendingCount: i }) }));
-      expect(document.querySelector('.shell-sync')?.textContent).toBe(`${i} bekliyor`);
+      expect(document.querySelector('[data-qa="durum-internet"]')?.textContent).toBe(`${i} bekliyor`);
       await flush(10);
     }
     // 100 ms after the first event: still the first read only.
@@ -94,7 +94,7 @@ describe('TillApp', () => {
     });
     await act(() => newer!.answer(named('Yeni Ad')));
     await act(() => older!.answer(named('Eski Ad')));
-    expect(document.querySelector('.shell-restaurant')?.textContent).toBe('Yeni Ad');
+    expect(document.querySelector('.ks:not(.shell-ghost) .shell-subline')?.textContent).toBe('Yeni Ad');
     // An older read that fails after a newer one landed shows nothing either.
     act(() => fake.emit('pos:changed', { sync: makeSync() }));
     await flush(SNAPSHOT_REREAD_MS);
@@ -103,7 +103,7 @@ describe('TillApp', () => {
     const [late, fresh] = fake.heldCalls('pos:snapshot');
     await act(() => fresh!.answer(named('Taze')));
     await act(() => late!.fail(new Error('kopuk')));
-    expect(document.querySelector('.shell-restaurant')?.textContent).toBe('Taze');
+    expect(document.querySelector('.ks:not(.shell-ghost) .shell-subline')?.textContent).toBe('Taze');
   });
 
   it('a lock asked while locked keeps the first mode, and "settings" is ignored while locked', async () => {
@@ -150,7 +150,7 @@ describe('TillApp', () => {
     fireEvent.click(document.querySelector('[data-nav="paket"]')!);
     await flush();
     expect(shown()).toBe('paket');
-    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
     expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('pin');
     fake.handle('pos:unlock', () => {
@@ -176,7 +176,9 @@ describe('TillApp', () => {
   it('the same person’s unlock returns to the open order screen, built once for its opening', async () => {
     const view = makeCheckView({ check: makeCheck({ clientId: 'c1' }), tableLabel: 'Bahçe 4' });
     await mount(signedIn(CASHIER, { checks: [view] }));
-    fireEvent.click(screen.getByText('Bahçe 4 · Ç-XXXX-1'));
+    fireEvent.click(document.querySelector('[data-nav="paket"]')!);
+    await flush();
+    fireEvent.click(document.querySelector('[data-check="Bahçe 4"]')!);
     await flush();
     expect(shown()).toBe('order');
     const stage = document.querySelector('.order-stage');
@@ -209,7 +211,7 @@ describe('TillApp', () => {
     act(() => fake.emit('pos:changed', { sync: makeSync() }));
     await flush(SNAPSHOT_REREAD_MS);
     expect(fake.callsOf('pos:closed-checks')).toHaveLength(2);
-    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
     fake.snapshot = { ...fake.snapshot, checks: [] };
     act(() => fake.emit('pos:changed', { sync: makeSync() }));
@@ -242,7 +244,7 @@ describe('TillApp', () => {
       fake.snapshot = { ...fake.snapshot, session: { ...CASHIER, locked: true } };
       return { ok: true, data: { session: fake.snapshot.session } };
     });
-    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
     expect(lockScreen()).not.toBeNull();
     expect(toasts()).toEqual(['kanal kapalı×']);
@@ -282,7 +284,7 @@ describe('TillApp', () => {
       fake.snapshot = { ...fake.snapshot, session: null };
       return { ok: false, code: 'no_session', message: 'Önce PIN ile giriş yapın.' };
     });
-    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
     expect(reads()).toBe(2);
     expect(toasts()).toEqual(['Önce PIN ile giriş yapın.×']);
@@ -297,7 +299,7 @@ describe('TillApp', () => {
     fake.handle('pos:lock', () => {
       throw new Error('kanal kapalı');
     });
-    fireEvent.click(document.querySelector('[data-nav="kilitle"]')!);
+    fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
     expect(lockScreen()).not.toBeNull();
     fake.snapshot = makeSnapshot();
@@ -382,7 +384,9 @@ describe('TillApp', () => {
       ...local,
       options: { ...local.options, language: 'en' },
     });
-    const labels = [...document.querySelectorAll('.nav-tab span')].map((span) => span.textContent);
+    const labels = [...document.querySelectorAll('[data-nav] .bn-label, [data-qa="kilitle"] .bn-label')].map(
+      (span) => span.textContent,
+    );
     expect(labels[1]).toBe('Takeout');
     expect(labels.at(-1)).toBe('Lock');
   });

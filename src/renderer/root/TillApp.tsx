@@ -22,6 +22,7 @@ import { useToast } from '../ui/ToastHost.js';
 import { TillLockScreen } from '../ui/till-lock/TillLockScreen.js';
 import { TillShell } from '../ui/till-shell/TillShell.js';
 import { UpdateBar } from '../ui/update-bar/UpdateBar.js';
+import { useExitGhost } from '../ui/use-exit-ghost.js';
 import { ChecksScreen } from '../web/checks/ChecksScreen.js';
 import { RevenueScreen } from '../web/ciro/RevenueScreen.js';
 import { DayCloseScreen } from '../web/day-close/DayCloseScreen.js';
@@ -44,10 +45,14 @@ import {
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
 
-/** The full-window frame of the order screen. */
+const ORDER_STAGE_OUT = { animation: 'm-fade-out', ms: MOTION_MS.fast } as const;
+
+/** The full-window frame of the order screen; it leaves fading out. */
 export function OrderStage({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useExitGhost(ref, ORDER_STAGE_OUT);
   return (
-    <div className="kz-app kz-web order-stage m-order-in">
+    <div ref={ref} className="kz-app kz-web order-stage m-order-in">
       <UpdateBar />
       {children}
     </div>

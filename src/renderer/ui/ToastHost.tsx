@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../../shared/i18n/i18n.js';
+import { MOTION_MS } from '../lib/motion.js';
 import { addToast, removeToast, TOAST_MS, type Toast, type ToastTone } from './toast-rules.js';
+import { useExitGhost } from './use-exit-ghost.js';
 
 type Show = (title: string, detail?: string | null) => void;
 
@@ -21,13 +23,17 @@ export function useToast(): ToastApi {
   return useContext(ToastContext) ?? NO_TOASTS;
 }
 
+const TOAST_OUT = { animation: 'm-toast-out', ms: MOTION_MS.fast } as const;
+
 function ToastItem({ toast, onClose }: { toast: Toast; onClose: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useExitGhost(ref, TOAST_OUT);
   useEffect(() => {
     const timer = setTimeout(() => onClose(toast.id), TOAST_MS[toast.tone]);
     return () => clearTimeout(timer);
   }, [toast, onClose]);
   return (
-    <div className="cv-toast" data-tone={toast.tone} role={toast.tone === 'error' ? 'alert' : 'status'}>
+    <div ref={ref} className="cv-toast" data-tone={toast.tone} role={toast.tone === 'error' ? 'alert' : 'status'}>
       <div className="cv-toast-text">
         <div className="cv-toast-title">{toast.title}</div>
         {toast.detail ? <div className="cv-toast-detail">{toast.detail}</div> : null}

@@ -5,9 +5,9 @@ import { makeLocalState, makeSnapshot } from '../../../../test/fake-kzv/fixtures
 import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
 import { setLang } from '../../../shared/i18n/i18n.js';
 import type { LocalState, UpdateState } from '../../../shared/local-api/index.js';
+import { acquireHold } from '../holds.js';
 import { LocalStateContext } from '../local-state.js';
 import { ToastHost } from '../ToastHost.js';
-import { acquireHold } from './payment-hold.js';
 import { UpdateBar } from './UpdateBar.js';
 import { progressWidth, updateBanner } from './update-rules.js';
 

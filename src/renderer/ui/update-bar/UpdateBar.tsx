@@ -2,11 +2,11 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { LocalState } from '../../../shared/local-api/index.js';
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
+import { isPaymentOpen, subscribeHolds, updateBlock, updateBlockText } from '../holds.js';
 import { useLocalState } from '../local-state.js';
 import { ManagerPinDialog } from '../manager-pin/ManagerPinDialog.js';
 import { useToast } from '../ToastHost.js';
-import { isPaymentOpen, subscribeHolds } from './payment-hold.js';
-import { progressWidth, showsUpdateChip, updateBanner, updateBlock, updateBlockText } from './update-rules.js';
+import { progressWidth, showsUpdateChip, updateBanner } from './update-rules.js';
 
 const INSTALLING = 'Güncelleme kuruluyor; program birkaç saniye içinde yeniden açılacak.';
 
@@ -32,7 +32,7 @@ export function useUpdateInstall(local: LocalState | null): {
   const pending = local?.sync?.pendingCount;
 
   const install = useCallback(async () => {
-    const block = updateBlock(isPaymentOpen(), pending);
+    const block = updateBlock({ paymentOpen: isPaymentOpen(), pendingCount: pending });
     if (block) {
       toast.error(updateBlockText(block));
       return;

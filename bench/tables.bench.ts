@@ -1,0 +1,189 @@
+/**
+ * The tables screen in headless Chromium through the desktop host, motion off, a signed-in cashier over the
+ * fake bridge: navigation start to the first painted frame with the table cards, against a blank page of the
+ * same routed origin and the same page with an empty till; at 50, 150 and 300 open checks of 20 lines and
+ * 2 payments on a floor of 3 areas and 120 tables, with a menu of 1,000 products.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { chromium } from 'playwright-core';
+import { ChromiumHost, fakeAppInfo, findBrowser } from '../src/main/host/index.js';
+import type { CheckView, ClientSnapshot, SnapshotArea, SnapshotCategory } from '../src/shared/pos-api/index.js';
+import { groupedBridgeScript } from '../test/fake-kzv/bridge-script.js';
+import { FakeKzv } from '../test/fake-kzv/fake-kzv.js';
+import { CASHIER, makeCheckView, makeLocalState, makeSnapshot } from '../test/fake-kzv/fixtures.js';
+import { makeCheck, makeLine, makePayment, makeProduct, makeTable } from '../test/fixtures/records.js';
+import { buildTillPage } from '../test/till-page/build-page.js';
+import type { Benchmark } from './measure.js';
+import { ms, percentile } from './measure.js';
+
+const LOADS = 7;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function tillSnapshot(checkCount: number, tables = 120): ClientSnapshot {
+  const areas: SnapshotArea[] = [0, 1, 2].map((a) => ({
+    id: `a${a}`,
+    outletId: 'o1',
+    name: ['Salon', 'Bahçe', 'Teras'][a] as string,
+    isTakeaway: false,
+    sortOrder: a,
+    tables: Array.from({ length: tables / 3 }, (_, i) => ({
+      ...makeTable({ id: `t${a}-${i}`, areaId: `a${a}`, name: `Masa ${a * 40 + i + 1}`, code: `M${a * 40 + i + 1}` }),
+      checkClientIds: [],
+    })),
+  }));
+  const allTables = areas.flatMap((area) => area.tables);
+  const categories: SnapshotCategory[] = Array.from({ length: 20 }, (_, c) => ({
+    id: `cat${c}`,
+    outletId: 'o1',
+    name: `Kategori ${c}`,
+    sortOrder: c,
+    products: Array.from({ length: 50 }, (_, p) => ({
+      ...makeProduct({ id: `p${c}-${p}`, categoryId: `cat${c}`, name: `Ürün ${c}-${p}` }),
+      imageSrc: null,
+    })),
+  })) as unknown as SnapshotCategory[];
+  const now = Date.now();
+  const checks: CheckView[] = Array.from({ length: checkCount }, (_, k) => {
+    const table = k < allTables.length ? allTables[k] : undefined;
+    const check = makeCheck({
+      clientId: `c${k}`,
+      outletId: 'o1',
+      tableId: table?.id ?? null,
+      isTakeaway: !table,
+      openedAt: new Date(now - (k + 5) * 60000).toISOString(),
+      totalMinor: 40000,
+      paidMinor: 2000,
+      status: 'PARTIALLY_PAID',
+    });
+    return makeCheckView({
+      check,
+      tableLabel: table?.name ?? `Paket ${k}`,
+      remainingMinor: 38000,
+      lines: Array.from({ length: 20 }, (_, l) =>
+        makeLine({ clientId: `c${k}-l${l}`, checkClientId: check.clientId, status: l % 5 === 0 ? 'NEW' : 'SENT' }),
+      ),
+      payments: [0, 1].map((p) =>
+        makePayment({ clientId: `c${k}-p${p}`, checkClientId: check.clientId, amountMinor: 1000 }),
+      ),
+    });
+  });
+  const base = makeSnapshot();
+  return makeSnapshot({
+    session: { ...CASHIER, permissions: ['pos.read', 'pos.order', 'pos.settle'] },
+    menu: { ...base.menu, categories },
+    floor: { ...base.floor, areas },
+    checks,
+  });
+}
+
+// Stamps the first animation frame after the watched element appears, counted from navigation start.
+const WATCH = `(() => {
+  const sel = localStorage.getItem('bench-sel') || 'body';
+  const stamp = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
+  if (document.querySelector(sel)) { stamp(); return; }
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(sel)) { observer.disconnect(); stamp(); }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+export const tablesBench: Benchmark = {
+  name: `tables screen (headless Chromium through the host; median of ${LOADS} loads)`,
+  async run() {
+    const executablePath = findBrowser();
+    if (!executablePath) {
+      console.log('no Chromium-family browser found: skipped');
+      return;
+    }
+    const pageDir = await buildTillPage();
+    writeFileSync(
+      path.join(pageDir, 'blank.html'),
+      '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+    );
+    const userData = mkdtempSync(path.join(tmpdir(), 'kzv-tables-bench-'));
+    const port = await freePort();
+    const local = makeLocalState();
+    const fake = new FakeKzv({
+      snapshot: tillSnapshot(0, 0),
+      local: { ...local, options: { ...local.options, motion: false } },
+    });
+    const host = new ChromiumHost({
+      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: executablePath } }),
+      pageDir,
+      executablePath,
+      headless: true,
+      devtoolsPort: port,
+      bridgeScript: groupedBridgeScript(),
+    });
+    try {
+      await host.ready();
+      fake.handle('pos:read', () => ({ ok: false, code: 'offline', message: 'yok' }));
+      fake.serve(host);
+      const window = await host.createWindow({
+        title: 'Vorlanta',
+        width: 1366,
+        height: 768,
+        minWidth: 1024,
+        minHeight: 700,
+        fullscreen: false,
+        kiosk: false,
+        show: true,
+        backgroundColor: '#ffffff',
+        zoomFactor: 1,
+        offscreen: true,
+      });
+      fake.connect(window);
+      const devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      await window.loadPage('blank.html');
+      const page = devtools
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((p) => p.url().includes('blank.html'));
+      if (!page) throw new Error('no page');
+      await page.addInitScript(WATCH);
+      const load = async (file: string, selector: string): Promise<number> => {
+        await page.evaluate(`localStorage.setItem('bench-sel', ${JSON.stringify(selector)})`);
+        await window.loadPage(file, { motion: 'off', theme: 'light', lang: 'tr' });
+        await page.waitForFunction(() => (globalThis as { __painted?: number }).__painted !== undefined, undefined, {
+          timeout: 30_000,
+        });
+        return Number(await page.evaluate('window.__painted'));
+      };
+      const median = async (file: string, selector: string) => {
+        await load(file, selector);
+        const times: number[] = [];
+        for (let i = 0; i < LOADS; i++) times.push(await load(file, selector));
+        return percentile(times, 0.5);
+      };
+      const blank = await median('blank.html', 'body');
+      fake.snapshot = tillSnapshot(0, 0);
+      const empty = await median('index.html', '[data-screen="masalar"]');
+      console.log(`blank page of the routed origin:      ${ms(blank)}`);
+      console.log(`empty till, tables screen painted:    ${ms(empty)}`);
+      for (const count of [50, 150, 300]) {
+        fake.snapshot = tillSnapshot(count);
+        const full = await median('index.html', '[data-table]');
+        console.log(`${String(count).padStart(3)} checks, 120 tables with cards:    ${ms(full)}`);
+        console.log(
+          `  ratio ${(full / blank).toFixed(2)} to the blank page (target at most 8), ${(full / empty).toFixed(2)} to the empty till (target at most 1.5)`,
+        );
+      }
+      await devtools.close().catch(() => {});
+    } finally {
+      await host.quit();
+      for (const dir of [pageDir, userData]) rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TillClientState } from './till-client.js';
+import { type EventSourceLike, PASS_MS, REFRESH_MS, watchTill } from './watch-till.js';
+
+class FakeEvents implements EventSourceLike {
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close() {
+    this.closed = true;
+  }
+  send(data: string) {
+    this.onmessage?.({ data });
+  }
+}
+
+function fakeClient(state: Partial<TillClientState>) {
+  const current: TillClientState = {
+    mode: 'lan',
+    path: 'lan',
+    tillOnline: true,
+    relayAvailable: false,
+    queued: [],
+    queuedOthers: [],
+    failed: [],
+    lanUrl: null,
+    ...state,
+  };
+  return {
+    current,
+    state: () => current,
+    probeLan: vi.fn(async () => false),
+    relayStatus: vi.fn(async () => null as { online: boolean; version: number | null; lanUrl: string | null } | null),
+    flush: vi.fn(async () => {}),
+    verifyLan: vi.fn(async () => {}),
+    queued: vi.fn(() => current.queued),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('watchTill', () => {
+  it('refreshes on a new counter from the event stream, not on the first nor a repeated one', () => {
+    const client = fakeClient({});
+    let stream: FakeEvents | null = null;
+    const refresh = vi.fn();
+    const stop = watchTill(refresh, {
+      client,
+      openEvents: (url) => {
+        stream = new FakeEvents(url);
+        return stream;
+      },
+    });
+    const events = stream as unknown as FakeEvents;
+    expect(events.url).toBe('/api/olaylar');
+    events.send('4');
+    events.send('4');
+    expect(refresh).not.toHaveBeenCalled();
+    events.send('5');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    events.onerror?.({});
+    expect(client.verifyLan).toHaveBeenCalledTimes(1);
+    stop();
+    expect(events.closed).toBe(true);
+  });
+
+  it('does nothing in the 5 s pass while the page is hidden, while the 20 s refresh still runs', async () => {
+    const client = fakeClient({ path: 'none', relayAvailable: true, queued: [{} as never] });
+    const refresh = vi.fn();
+    watchTill(refresh, { client, hidden: () => true });
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(client.probeLan).not.toHaveBeenCalled();
+    expect(client.relayStatus).not.toHaveBeenCalled();
+    expect(client.flush).not.toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('off the Wi-Fi, a till found by the probe refreshes and flushes, and nothing more that pass', async () => {
+    const client = fakeClient({ path: 'relay', relayAvailable: true, queued: [{} as never] });
+    client.probeLan.mockResolvedValue(true);
+    const refresh = vi.fn();
+    watchTill(refresh, { client, hidden: () => false });
+    await vi.advanceTimersByTimeAsync(PASS_MS);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(client.flush).toHaveBeenCalledTimes(1);
+    expect(client.relayStatus).not.toHaveBeenCalled();
+  });
+
+  it('refreshes when the relay reports a new counter, after the first one seen', async () => {
+    const client = fakeClient({ mode: 'web', path: 'relay', relayAvailable: true });
+    const versions = [3, 3, 4];
+    client.relayStatus.mockImplementation(async () => ({ online: true, version: versions.shift() ?? 4, lanUrl: null }));
+    const refresh = vi.fn();
+    const stop = watchTill(refresh, { client, hidden: () => false });
+    await vi.advanceTimersByTimeAsync(PASS_MS * 2);
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PASS_MS);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(client.probeLan).not.toHaveBeenCalled();
+    stop();
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The program's entry: what runs when the back end's script loads, then `boot`. `npm start` runs it from a
+ * development checkout (after building the till page), where demo mode is on unless KZV_DEMO says "0".
+ */
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bridgeScript } from '../../bridge/index.js';
+import { loadTranslations } from '../../shared/i18n/catalog/index.js';
+import { appFolders, appInfo, isPackagedProgram, processValues } from '../app/index.js';
+import { loadDemo } from '../demo/demo-gate.js';
+import { ChromiumHost } from '../host/index.js';
+import { platformSecureStorage } from '../host/sealing/index.js';
+import { boot } from './boot.js';
+import { hasDisplay, startEnv } from './start-env.js';
+
+/** The checkout (or program) root: the nearest folder above this script holding package.json. */
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return from;
+  }
+}
+
+const ROOT = findRoot(path.dirname(fileURLToPath(import.meta.url)));
+/** The built program folder of a checkout: the till page lies in its "renderer". */
+const PROGRAM = path.join(ROOT, 'dist');
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function main(): Promise<void> {
+  loadTranslations();
+  const packaged = isPackagedProgram(PROGRAM);
+  const env = startEnv(process.env, packaged);
+  const values = processValues({ packaged, platform: process.platform, env });
+  const version = String(JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).version ?? '0.0.0');
+
+  const plain = appInfo({ program: PROGRAM, version });
+  const demo = await loadDemo({
+    env: values.env,
+    dev: values.DEV,
+    tmpDir: plain.paths.temp,
+    realUserData: plain.paths.userData,
+  });
+  const app = demo ? appInfo({ program: PROGRAM, version, userData: demo.userData }) : plain;
+  const folders = {
+    ...appFolders(app.paths.userData, PROGRAM),
+    demoImagesDir: path.join(ROOT, 'assets', 'demo-urunler'),
+  };
+
+  if (!existsSync(path.join(folders.rendererDir, 'index.html'))) {
+    say(`Kasa sayfası derlenmemiş (${folders.rendererDir}); önce: npm run build:renderer`);
+    process.exit(1);
+  }
+  // The hidden receipt page is a plain file of the page sources.
+  const ticket = path.join(folders.rendererDir, 'ticket.html');
+  const ticketSource = path.join(ROOT, 'src', 'renderer', 'ticket.html');
+  if (!existsSync(ticket) && existsSync(ticketSource)) copyFileSync(ticketSource, ticket);
+
+  const headless = values.QA_OFFSCREEN || !hasDisplay(process.platform, process.env);
+  if (values.DEV) {
+    say(`Vorlanta ${version} (geliştirme) · veri: ${app.paths.userData}`);
+    if (demo) say('Örnek mod açık: örnek restoran, sunucu yok (KZV_DEMO=0 ile kapanır).');
+    if (headless) say('Ekran bulunamadı: kasa penceresi görünmeden (headless) çalışıyor.');
+  }
+
+  const host = new ChromiumHost({
+    app,
+    pageDir: folders.rendererDir,
+    headless,
+    bridgeScript: bridgeScript(),
+    devtoolsPort: values.DEVTOOLS_PORT,
+    shutdownSignals: true,
+    exitOnQuit: true,
+  });
+  if (!(await host.requestSingleInstanceLock())) {
+    if (values.DEV) say('Program zaten çalışıyor; penceresi öne getirildi.');
+    process.exit(0);
+  }
+  const booted = await boot({
+    host,
+    values,
+    folders,
+    demo,
+    secureStorage: platformSecureStorage(),
+    fetch: globalThis.fetch,
+    exit: (code) => process.exit(code),
+    argv: process.argv.slice(2),
+    ...(values.DEV ? { echo: (line: string) => say(`  ${line}`) } : {}),
+  });
+  if (booted && values.DEV) say('Kasa hazır. Kapatmak için Ctrl+C.');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Vorlanta başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

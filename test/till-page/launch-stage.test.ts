@@ -1,0 +1,225 @@
+/** The launch splash, pairing and the staff login of the built till page in Chromium, over the fake bridge. */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
+import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
+import type { HostWindow } from '../../src/main/host/host.js';
+import type { LoginPinInput, PairInput } from '../../src/shared/pos-api/index.js';
+import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
+import { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { CASHIER, makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
+import { buildTillPage } from './build-page.js';
+
+const BROWSER = '/usr/lib/chromium/chromium';
+const LONG_NAME = 'Maximilianusbartholomeusalexandervonhabsburglothringenundwittelsbach Kaya';
+const MARKUP_NAME = '<b class="evil">Deniz</b> Lokantası';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value !== undefined && value !== false && value !== null) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the launch stage in Chromium', { timeout: 60_000 }, () => {
+  let pageDir: string;
+  let userData: string;
+  let host: ChromiumHost;
+  let window: HostWindow;
+  let devtools: Browser;
+  let page: Page;
+  const problems: string[] = [];
+  const base = makeSnapshot();
+  const staff = [...base.floor.staff, { id: 'u-long', name: LONG_NAME, roleName: 'Garson', hasPin: true }];
+  const pairedSnap = makeSnapshot({ floor: { ...base.floor, staff } });
+  const fake = new FakeKzv({
+    snapshot: makeSnapshot({ paired: false, restaurant: { ...base.restaurant!, name: MARKUP_NAME } }),
+    local: makeLocalState(),
+  });
+  const PINS = ['4821', '735146', '96285317'];
+
+  fake.handle('pos:pair', (input) => {
+    if ((input as PairInput).code !== 'KTVM-8293') return { ok: false, code: 'pair', message: 'Kod geçersiz.' };
+    fake.snapshot = pairedSnap;
+    return { ok: true, data: { restaurant: pairedSnap.restaurant, deviceName: 'Kasa 1', pinSetup: null } };
+  });
+  fake.handle('pos:login-pin', (input) => {
+    const { pin, tentative } = input as LoginPinInput;
+    if (PINS.includes(pin)) {
+      fake.snapshot = { ...fake.snapshot, session: CASHIER };
+      return { ok: true, data: { session: CASHIER } };
+    }
+    return { ok: true, data: { session: null, message: 'Yanlış PIN.', tentative: Boolean(tentative) } };
+  });
+
+  const shots = process.env['KZV_PAGE_SHOTS'];
+  async function keepShot(name: string): Promise<void> {
+    if (!shots) return;
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(path.join(shots, `${name}.png`), await window.capture());
+  }
+  const evaluate = <T>(script: string) => page.evaluate(script) as Promise<T>;
+  const screenOf = () =>
+    evaluate<string | null>(`document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null`);
+
+  beforeAll(async () => {
+    pageDir = await buildTillPage();
+    userData = mkdtempSync(path.join(tmpdir(), 'kzv-stage-user-'));
+    const port = await freePort();
+    host = new ChromiumHost({
+      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
+      pageDir,
+      executablePath: BROWSER,
+      headless: true,
+      devtoolsPort: port,
+      bridgeScript: groupedBridgeScript(),
+    });
+    await host.ready();
+    fake.serve(host);
+    const size = process.env['KZV_PAGE_SIZE']?.split('x').map(Number) ?? [1366, 768];
+    window = await host.createWindow({
+      title: 'Vorlanta',
+      width: size[0]!,
+      height: size[1]!,
+      minWidth: 1024,
+      minHeight: 700,
+      fullscreen: false,
+      kiosk: false,
+      show: true,
+      backgroundColor: '#f6f4f1',
+      zoomFactor: 1,
+      offscreen: true,
+    });
+    fake.connect(window);
+    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'on', lang: 'tr' });
+    page = await until(
+      () =>
+        devtools
+          .contexts()
+          .flatMap((context) => context.pages())
+          .find((p) => p.url().includes('index.html')),
+      'the till page',
+    );
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await loaded;
+  });
+
+  afterAll(async () => {
+    await devtools?.close().catch(() => {});
+    await host?.quit();
+    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes a restaurant name into the splash as text', async () => {
+    const place = await until(
+      async () =>
+        (await evaluate<string>(`document.querySelector('[data-launch="place"]')?.textContent ?? ''`)) || undefined,
+      'the place slot',
+    );
+    expect(place.startsWith(`${MARKUP_NAME} · `)).toBe(true);
+    expect(await evaluate<boolean>(`document.querySelector('#splash .evil') === null`)).toBe(true);
+    await keepShot('splash');
+  });
+
+  it('lands the splash on the stage logo and removes it with app-ready set', async () => {
+    await until(
+      () => evaluate<boolean>(`document.getElementById('splash')?.classList.contains('is-leaving')`),
+      'leaving',
+    );
+    expect(await evaluate<boolean>(`document.documentElement.classList.contains('app-ready')`)).toBe(true);
+    expect(await evaluate<boolean>(`document.querySelector('.stage-top .gx-logo') !== null`)).toBe(true);
+    await until(
+      () => evaluate<boolean>(`document.getElementById('splash')?.classList.contains('is-landed')`),
+      'landed',
+    );
+    await until(() => evaluate<boolean>(`document.getElementById('splash') === null`), 'removed');
+    expect(await screenOf()).toBe('pairing');
+    await new Promise((resolve) => setTimeout(resolve, 1400));
+    await keepShot('pairing');
+  });
+
+  it('pairs by a code typed in lower case', async () => {
+    await page.fill('input[name="code"]', 'ktvm8293');
+    expect(await page.inputValue('input[name="code"]')).toBe('KTVM-8293');
+    await page.click('button[type="submit"]');
+    await until(
+      () => evaluate<boolean>(`document.body.textContent.includes('Bilgisayar bağlandı')`),
+      'the success card',
+    );
+    await keepShot('paired');
+    await until(async () => (await screenOf()) === 'login', 'the staff login', 8000);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await keepShot('login');
+  });
+
+  it('shrinks a long greeting to fit, never below half its size', async () => {
+    await page.click(`[data-staff="${LONG_NAME}"]`);
+    await until(
+      () => evaluate<boolean>(`document.querySelector('.stage-greeting')?.textContent.includes('Maximilianus')`),
+      'greeting',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const fit = await evaluate<{ size: number; base: number; width: number; room: number }>(`(() => {
+      const h = document.querySelector('.stage-greeting');
+      const s = getComputedStyle(h);
+      return { size: parseFloat(s.fontSize), base: parseFloat(s.getPropertyValue('--stage-greeting-size')), width: h.getBoundingClientRect().width, room: h.parentElement.clientWidth };
+    })()`);
+    expect(fit.size).toBeLessThan(fit.base);
+    expect(fit.size).toBeGreaterThanOrEqual(fit.base / 2 - 0.01);
+    await keepShot('long-greeting');
+    await page.click('.person-card .link-button');
+    await until(() => evaluate<boolean>(`document.querySelector('.gx-pin') === null`), 'back to the list');
+    const short = await evaluate<number>(
+      `parseFloat(getComputedStyle(document.querySelector('.stage-greeting')).fontSize)`,
+    );
+    expect(short).toBe(fit.base);
+  });
+
+  it.each(PINS)('signs a cashier in with the PIN %s', async (pin) => {
+    if ((await screenOf()) !== 'login') {
+      fake.snapshot = { ...fake.snapshot, session: null };
+      fake.emit('pos:changed', { sync: fake.snapshot.sync });
+      await until(async () => (await screenOf()) === 'login', 'the staff login again');
+    }
+    await page.click(`[data-staff="${CASHIER.name}"]`);
+    await until(() => evaluate<boolean>(`document.querySelector('.gx-pin') !== null`), 'the pad');
+    for (const digit of pin) {
+      await until(
+        () => evaluate<boolean>(`!document.querySelector('.gp-key[data-key="${digit}"]').disabled`),
+        'keys free',
+        5000,
+      );
+      await page.click(`.gp-key[data-key="${digit}"]`);
+    }
+    if (pin.length > 4) await page.click('.gp-enter');
+    if (pin.length === 8) await keepShot('pin-success');
+    await until(async () => (await screenOf()) !== 'login', 'the shell', 8000);
+    expect(fake.callsOf('pos:login-pin').at(-1)?.args[0]).toMatchObject({ pin, tentative: pin.length === 4 });
+  });
+
+  it('logs no console errors', () => {
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,184 @@
+/** The shell and the tables screen in headless Chromium through the desktop host, over the fake bridge. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
+import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
+import type { HostWindow } from '../../src/main/host/host.js';
+import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
+import { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { makeLocalState } from '../fake-kzv/fixtures.js';
+import { buildTillPage } from './build-page.js';
+import { floorSnapshot } from './floor-fixture.js';
+
+const BROWSER = '/usr/lib/chromium/chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
+  let pageDir: string;
+  let userData: string;
+  let host: ChromiumHost;
+  let window: HostWindow;
+  let devtools: Browser;
+  let page: Page;
+  const problems: string[] = [];
+  const fake = new FakeKzv({ snapshot: floorSnapshot(), local: makeLocalState() });
+
+  beforeAll(async () => {
+    pageDir = await buildTillPage();
+    userData = mkdtempSync(path.join(tmpdir(), 'kzv-tables-user-'));
+    const port = await freePort();
+    host = new ChromiumHost({
+      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
+      pageDir,
+      executablePath: BROWSER,
+      headless: true,
+      devtoolsPort: port,
+      bridgeScript: groupedBridgeScript(),
+    });
+    await host.ready();
+    fake.handle('pos:read', () => ({ ok: false, code: 'offline', message: 'yok' }));
+    fake.serve(host);
+    window = await host.createWindow({
+      title: 'Vorlanta',
+      width: 1366,
+      height: 768,
+      minWidth: 1024,
+      minHeight: 700,
+      fullscreen: false,
+      kiosk: false,
+      show: true,
+      backgroundColor: '#f6f4f1',
+      zoomFactor: 1,
+      offscreen: true,
+    });
+    fake.connect(window);
+    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'off', lang: 'tr' });
+    page = await until(
+      () =>
+        devtools
+          .contexts()
+          .flatMap((context) => context.pages())
+          .find((p) => p.url().includes('index.html')),
+      'the till page',
+    );
+    page.on('pageerror', (error) => problems.push(error.message));
+    await loaded;
+    await until(async () => ((await page.$('[data-table]')) ? true : undefined), 'the table cards');
+  });
+
+  afterAll(async () => {
+    await devtools?.close().catch(() => {});
+    await host?.quit();
+    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function keepShot(name: string): Promise<void> {
+    const folder = process.env['KZV_PAGE_SHOTS'];
+    if (!folder) return;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    writeFileSync(path.join(folder, `${name}.png`), await window.capture());
+  }
+
+  /** The pill's left edge and width against the chosen item's, once its slide has ended. */
+  async function pillUnder(group: string, chosen: string): Promise<{ pill: number[]; item: number[] }> {
+    let last: { pill: number[]; item: number[] } = { pill: [], item: [] };
+    await until(
+      async () => {
+        last = await pillRects(group, chosen);
+        return last.pill.join() === last.item.join() ? true : undefined;
+      },
+      'the pill to settle',
+      3000,
+    ).catch(() => {});
+    return last;
+  }
+
+  function pillRects(group: string, chosen: string): Promise<{ pill: number[]; item: number[] }> {
+    return page.evaluate(`(() => {
+      const box = document.querySelector(${JSON.stringify(group)});
+      const p = box.querySelector('.pill').getBoundingClientRect();
+      const i = box.querySelector(${JSON.stringify(chosen)}).getBoundingClientRect();
+      return { pill: [Math.round(p.left), Math.round(p.width)], item: [Math.round(i.left), Math.round(i.width)] };
+    })()`);
+  }
+
+  it('draws the grid with the pill under the current tab and the chosen filter', async () => {
+    expect(await page.$$eval('[data-table]', (cards) => cards.length)).toBe(40);
+    const tab = await pillUnder('.bn-tabs', '[data-nav="masalar"]');
+    expect(tab.pill).toEqual(tab.item);
+    await page.click('[data-filter="busy"]');
+    const filter = await pillUnder('.fp:has([data-filter])', '[data-filter="busy"]');
+    expect(filter.pill).toEqual(filter.item);
+    await page.click('[data-filter="busy"]');
+    expect(await page.getAttribute('[data-filter="all"]', 'aria-pressed')).toBe('true');
+    await keepShot('tables-grid');
+    expect(problems).toEqual([]);
+  });
+
+  it('places the plan tables at their positions and the rest in rows below', async () => {
+    await page.click('[data-layout="plan"]');
+    const teras = await page.evaluate<number[][]>(
+      `[...document.querySelectorAll('[aria-label="Teras"] [data-table]')].slice(0, 6).map((card) => [card.offsetLeft, card.offsetTop])`,
+    );
+    // Teras 1..4 keep their places; Teras 5 starts the rows under the lowest placed one (y 180 + 124 + 12).
+    expect(teras.slice(0, 6)).toEqual([
+      [40, 40],
+      [240, 180],
+      [440, 40],
+      [640, 180],
+      [0, 316],
+      [180, 316],
+    ]);
+    await keepShot('tables-plan');
+  });
+
+  it('lists the open checks in the check book and keeps the layout for the next showing', async () => {
+    await page.click('[data-layout="list"]');
+    expect(await page.$$eval('.check-book-table tbody tr', (rows) => rows.length)).toBe(fake.snapshot.checks.length);
+    expect(await page.evaluate(`localStorage.getItem('vorlanta.masalar.gorunum')`)).toBe('list');
+    await keepShot('tables-list');
+    await page.click('[data-layout="grid"]');
+  });
+
+  it('opens the seat dialog for a free table and the takeaway board on its tab', async () => {
+    await page.click('[data-table="Masa 1"]');
+    expect(await page.textContent('.seat-dialog .dlg-title')).toBe('Masa 1');
+    await keepShot('seat-dialog');
+    await page.keyboard.press('Escape');
+    expect(await page.$('.seat-dialog')).toBeNull();
+    await page.click('[data-nav="paket"]');
+    await until(async () => ((await page.$('[data-check]')) ? true : undefined), 'the takeaway cards');
+    expect(await page.$$eval('[data-check]', (cards) => cards.map((card) => card.getAttribute('data-check')))).toEqual([
+      'Paket 3',
+      'Paket 2',
+      'Paket 1',
+    ]);
+    await keepShot('takeaway');
+    expect(problems).toEqual([]);
+  });
+});
