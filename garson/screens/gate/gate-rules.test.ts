@@ -35,7 +35,8 @@ const base: GateFacts = { mode: 'lan', hasRelay: false, busy: false, pairError: 
 describe('choosePage', () => {
   it.each<[string, Partial<GateFacts>, string]>([
     ['web without relay, not busy', { mode: 'web', pairError: 'x' }, 'connect-first'],
-    ['web without relay while busy with a handoff', { mode: 'web', busy: true }, 'loading'],
+    ['web without relay while busy with a handoff', { mode: 'web', busy: true }, 'pair'],
+    ['busy with a code before the first read', { busy: true }, 'pair'],
     ['web, relay, unpaired state', { mode: 'web', hasRelay: true, state: state({ paired: false }) }, 'connect-first'],
     ['lan, unpaired', { state: state({ paired: false }) }, 'pair'],
     ['paired but pairing busy', { busy: true, state: state({ session }) }, 'pair'],

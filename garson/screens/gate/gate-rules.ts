@@ -27,6 +27,8 @@ export function choosePage(f: GateFacts): GatePage {
   if (f.state?.session) return { kind: 'frame' };
   if (f.state) return { kind: 'login' };
   if (f.loadError !== null) return { kind: 'unreachable' };
+  // a code in the address: "Telefon bağlanıyor…" from the first frame, not a loading card
+  if (f.busy) return { kind: 'pair' };
   return { kind: 'loading' };
 }
 
