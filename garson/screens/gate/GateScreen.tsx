@@ -42,15 +42,15 @@ export interface FrameProps {
   session: PhoneSessionView;
   onAuthLost: (message: string | null) => void;
   onState: (state: PhoneAppState) => void;
-  /** Leaves the frame at once; the till hears of it when it answers. */
-  onSignOut: () => void;
+  /** Leaves the frame at once, with a message to show or none; the till hears of it when it answers. */
+  onSignOut: (message: string | null) => void;
 }
 
 function PlaceholderFrame({ session, onSignOut }: FrameProps) {
   return (
     <main className="frame">
       <p>{session.name}</p>
-      <button type="button" onClick={onSignOut}>
+      <button type="button" onClick={() => onSignOut(null)}>
         Çıkış
       </button>
     </main>
@@ -192,13 +192,17 @@ export function GateScreen({ deps, Frame = PlaceholderFrame }: { deps: GateDeps;
     [deps, applyState, toast],
   );
 
-  const onSignOut = useCallback(() => {
-    const staffId = deps.client.staffId ?? state?.session?.staffId ?? null;
-    deps.client.staffId = null;
-    signedOut.current = staffId;
-    setState((current) => (current ? { ...current, session: null } : current));
-    postSignOut();
-  }, [deps, state, postSignOut]);
+  const onSignOut = useCallback(
+    (message: string | null) => {
+      if (message) toast('info', message);
+      const staffId = deps.client.staffId ?? state?.session?.staffId ?? null;
+      deps.client.staffId = null;
+      signedOut.current = staffId;
+      setState((current) => (current ? { ...current, session: null } : current));
+      postSignOut();
+    },
+    [deps, state, postSignOut, toast],
+  );
 
   const page = choosePage({
     mode: deps.mode,
