@@ -70,6 +70,7 @@ function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<Mai
     menu: vi.fn().mockResolvedValue({ outlets: [], categories: [], modifierGroups: [] }),
     state: vi.fn().mockResolvedValue(appState),
     webAppUrl: vi.fn(),
+    open: vi.fn(),
     ...over.api,
   };
   const props = { onAuthLost: vi.fn(), onState: vi.fn(), onSignOut: vi.fn() };

@@ -8,6 +8,7 @@ import { BrandMark } from '../../ui/brand.js';
 import { StrokeIcon } from '../../ui/icons.js';
 import { Sheet } from '../../ui/Sheet.js';
 import { useWaiterToast } from '../../ui/Toasts.js';
+import { TablesView, type TablesViewProps } from '../tables/TablesView.js';
 import { LinkBar } from './LinkBar.js';
 import { IDLE_CHECK_MS, IDLE_TEXT, isIdle } from './link-bar.js';
 
@@ -26,6 +27,7 @@ export interface FrameApi {
   menu(): Promise<PhoneMenu>;
   state(): Promise<PhoneAppState>;
   webAppUrl(): Promise<string>;
+  open: TablesViewProps['open'];
 }
 
 export interface MainDeps {
@@ -54,6 +56,7 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
   const [menu, setMenu] = useState<PhoneMenu | null>(null);
   const [, setRefresh] = useState(0);
   const [refusedOpen, setRefusedOpen] = useState(false);
+  const [openKey, setOpenKey] = useState<string | null>(null);
   const lastActivity = useRef(Date.now());
   const lastQueued = useRef(clientState.queued.length);
   const menuAsked = useRef<string | null>(null);
@@ -141,6 +144,20 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
     };
   }, [state.idleMinutes]);
 
+  useEffect(() => {
+    const onBack = () => {
+      if ((history.state as { check?: string } | null)?.check === undefined) setOpenKey(null);
+    };
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, []);
+
+  const openCheck = (key: string) => {
+    history.pushState({ check: key }, '');
+    setOpenKey(key);
+  };
+
+  const currency = state.restaurant?.currency || 'TRY';
   const others = clientState.queuedOthers.length;
   const refused = clientState.failed;
   return (
@@ -200,8 +217,17 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
         </Sheet>
       ) : null}
       <section className="frame-body">
-        {floor ? (
-          <div className="tables-slot" data-menu={menu ? 'yes' : 'no'} />
+        {openKey && menu ? (
+          <div className="check-slot" data-check={openKey} />
+        ) : floor ? (
+          <TablesView
+            floor={floor}
+            currency={currency}
+            session={session}
+            open={(request, label) => api.open(request, label)}
+            onOpen={openCheck}
+            onFailure={handleFailure}
+          />
         ) : (
           <p className="page-loading">Masalar yükleniyor…</p>
         )}
