@@ -16,7 +16,7 @@ export function toggleOption(
   optionId: string,
 ): string[] {
   const group = groups.find((g) => g.id === groupId);
-  if (!group || !group.options.some((o) => o.id === optionId)) return [...choice];
+  if (!group?.options.some((o) => o.id === optionId)) return [...choice];
   const inGroup = new Set(group.options.map((o) => o.id));
   const others = choice.filter((id) => !inGroup.has(id));
   const mine = choice.filter((id) => inGroup.has(id));
