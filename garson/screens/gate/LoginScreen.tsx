@@ -136,7 +136,7 @@ export function LoginScreen({ state, login, onSignedIn }: LoginScreenProps) {
           ) : error ? (
             error
           ) : (
-            <span style={{ visibility: 'hidden' }}>—</span>
+            <span className="invisible">—</span>
           )}
         </div>
         <div className="keypad">
