@@ -46,6 +46,20 @@ describe('the paired demo in headless Chromium', { timeout: 90_000 }, () => {
     expect(snapshot).toMatchObject({ ok: true, data: { paired: true, session: { name: DEMO_CASHIER.name } } });
   });
 
+  it('locks from the shell and unlocks with the same PIN', async () => {
+    await till.page.click('[data-qa="kilitle"]');
+    await until(() => till.page.evaluate(`document.querySelector('[data-qa="till-lock"]') !== null`), 'the lock');
+    const locked = (await till.page.evaluate('window.kzv.pos.snapshot()')) as {
+      data: { session: { locked: boolean } | null };
+    };
+    expect(locked.data.session).toMatchObject({ locked: true });
+    await till.shot('paired-4-locked');
+    await till.page.fill('[data-qa="till-lock"] input[type="password"]', DEMO_CASHIER.pin);
+    await till.page.click('[data-qa="till-lock"] button[type="submit"]');
+    await until(() => till.page.evaluate(`document.querySelector('[data-qa="till-lock"]') === null`), 'unlocked');
+    expect(await till.screen()).toBe('masalar');
+  });
+
   it('logs no console errors', () => {
     expect(till.problems).toEqual([]);
   });
