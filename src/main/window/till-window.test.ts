@@ -182,6 +182,18 @@ describe('the watchdog', () => {
     expect(window.calls).toEqual(['loadPage:https://kasa.vorlanta.invalid/index.html?theme=light&motion=on&lang=tr']);
   });
 
+  it('does not load the page again when it goes while the program quits', async () => {
+    const r = rig();
+    const window = await made(r);
+    await r.till.showLocal();
+    window.calls.length = 0;
+    r.state.quitting = true;
+    window.emit('processGone', 'closed');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(window.calls).toEqual([]);
+    expect(r.logs).toEqual([]);
+  });
+
   it('ends a page that stays unresponsive for 10 s, once', async () => {
     const r = rig();
     const window = await made(r);

@@ -153,6 +153,8 @@ export class TillWindow {
     });
     window.on('processGone', (reason) => {
       this.cancelWatchdog();
+      // Quitting closes the browser: its page going is expected and is not loaded again.
+      if (this.deps.state.quitting) return;
       this.deps.log(`Ekran süreci kapandı (${reason}); yeniden açılıyor`);
       this.timers.set(() => void this.showLocal(), RELOAD_MS);
     });
