@@ -48,15 +48,21 @@ describe('the paired demo in headless Chromium', { timeout: 90_000 }, () => {
 
   it('locks from the shell and unlocks with the same PIN', async () => {
     await till.page.click('[data-qa="kilitle"]');
-    await until(() => till.page.evaluate(`document.querySelector('[data-qa="till-lock"]') !== null`), 'the lock');
+    await until(() => till.page.evaluate(`document.querySelector('dialog.lk') !== null`), 'the lock');
     const locked = (await till.page.evaluate('window.kzv.pos.snapshot()')) as {
       data: { session: { locked: boolean } | null };
     };
     expect(locked.data.session).toMatchObject({ locked: true });
     await till.shot('paired-4-locked');
-    await till.page.fill('[data-qa="till-lock"] input[type="password"]', DEMO_CASHIER.pin);
-    await till.page.click('[data-qa="till-lock"] button[type="submit"]');
-    await until(() => till.page.evaluate(`document.querySelector('[data-qa="till-lock"]') === null`), 'unlocked');
+    if (await till.page.evaluate(`document.querySelector('dialog.lk .lk-saver') !== null`)) {
+      await till.page.click('dialog.lk .lk-saver');
+    }
+    await until(() => till.page.evaluate(`document.querySelector('dialog.lk .gp-enter') !== null`), 'the pad');
+    for (const digit of DEMO_CASHIER.pin) {
+      await till.page.click(`dialog.lk .gp-key:text-is("${digit}")`);
+    }
+    await till.page.click('dialog.lk .gp-enter');
+    await until(() => till.page.evaluate(`document.querySelector('dialog.lk') === null`), 'unlocked');
     expect(await till.screen()).toBe('masalar');
   });
 

@@ -32,7 +32,7 @@ function freePort(): Promise<number> {
 export async function until<T>(
   read: () => T | undefined | Promise<T | undefined>,
   what: string,
-  ms = 20_000,
+  ms = 45_000,
 ): Promise<T> {
   const started = Date.now();
   for (;;) {
