@@ -2,9 +2,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { loadTranslations } from '../shared/i18n/catalog/index.js';
 import { parseLang, setLang } from '../shared/i18n/i18n.js';
+import { installInputGuards } from './lib/input-guards.js';
 import { trackWindowFocus } from './lib/window-focus.js';
 import { TillApp } from './root/TillApp.js';
-import { installInputGuards } from './ui/input-guards.js';
 import { installLaunchSplash } from './ui/launch-splash.js';
 import { ToastHost } from './ui/ToastHost.js';
 
@@ -12,7 +12,7 @@ import { ToastHost } from './ui/ToastHost.js';
 export function boot(doc: Document = document): Root | null {
   loadTranslations();
   setLang(parseLang(doc.documentElement.getAttribute('lang')) ?? 'tr');
-  installInputGuards(doc.defaultView ?? window);
+  installInputGuards(doc);
   trackWindowFocus(doc.defaultView ?? window);
   installLaunchSplash();
   const element = doc.getElementById('root');

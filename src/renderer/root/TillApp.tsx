@@ -6,7 +6,7 @@ import { DEFAULT_IDLE_LOCK_MINUTES, type LocalState } from '../../shared/local-a
 import type { ClientSnapshot, ClosedCheckEntry, PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
 import { Wordmark } from '../brand/marks.js';
 import { callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
-import { IDLE_ACTIVITY_EVENTS, IdleLockTimer } from '../lib/idle-lock.js';
+import { IDLE_ACTIVITY_EVENTS, IdleLockTimer, PAGE_TIMERS } from '../lib/idle-lock.js';
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
 import { HomeScreen } from '../screens/home/HomeScreen.js';
@@ -328,11 +328,7 @@ export function TillApp() {
   const idleMinutes = local?.options?.idleLockMinutes ?? DEFAULT_IDLE_LOCK_MINUTES;
   useEffect(() => {
     if (!staffId || locked) return;
-    const timer = new IdleLockTimer(
-      idleMinutes,
-      { set: (fn, ms) => setTimeout(fn, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-      () => requestLockRef.current('saver'),
-    );
+    const timer = new IdleLockTimer(PAGE_TIMERS, idleMinutes, () => requestLockRef.current('saver'));
     const touch = () => timer.touch();
     const options = { capture: true, passive: true } as const;
     for (const name of IDLE_ACTIVITY_EVENTS) window.addEventListener(name, touch, options);
