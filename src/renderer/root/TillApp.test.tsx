@@ -391,6 +391,20 @@ describe('TillApp', () => {
     expect(labels.at(-1)).toBe('Lock');
   });
 
+  it('draws its screens again when the language is set elsewhere, and keeps to the language of the program state', async () => {
+    const local = makeLocalState();
+    const unset = { ...local.options, language: 'xx' } as unknown as typeof local.options;
+    await mount(signedIn({ ...CASHIER, permissions: ['*'] }), { ...local, options: unset });
+    const takeout = () => document.querySelectorAll('[data-nav] .bn-label')[1]?.textContent;
+    expect(takeout()).toBe('Paket');
+    act(() => setLang('de'));
+    expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Mitnahme', 'de']);
+    act(() => fake.pushLocal({ options: { ...local.options, language: 'en' } }));
+    expect(takeout()).toBe('Takeout');
+    act(() => setLang('fr'));
+    expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Takeout', 'en']);
+  });
+
   it('shows a notice of the back end as a toast of its tone and releases its subscriptions on unmount', async () => {
     await mount(signedIn());
     act(() => fake.emit('kzv:notice', { tone: 'success', message: 'Yazıcı bulundu' }));
