@@ -1,11 +1,11 @@
 /** The app's root: the toast host around the gate. */
-import { Gate } from './screens/Gate.js';
+import { AppGate } from './screens/gate/AppGate.js';
 import { ToastProvider } from './ui/Toasts.js';
 
 export function WaiterRoot() {
   return (
     <ToastProvider>
-      <Gate />
+      <AppGate />
     </ToastProvider>
   );
 }

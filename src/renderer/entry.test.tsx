@@ -18,8 +18,9 @@ describe('boot', () => {
     const uninstall = fake.install();
     document.documentElement.setAttribute('lang', 'de');
     document.body.innerHTML = '<div id="splash"></div><div id="root"><p>…</p></div>';
+    let root: ReturnType<typeof boot> = null;
     await act(async () => {
-      boot();
+      root = boot();
       await settle(20);
     });
     expect(getLang()).toBe('de');
@@ -28,6 +29,7 @@ describe('boot', () => {
     // The first snapshot marks the launch ready; the splash then plays its reveal.
     expect(launchState.readyAt).not.toBeNull();
     expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+    act(() => root?.unmount());
     uninstall();
   });
 });

@@ -1,25 +1,27 @@
 /** The entry sequence of the till page, run once when its script loads. */
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { loadTranslations } from '../shared/i18n/catalog/index.js';
 import { parseLang, setLang } from '../shared/i18n/i18n.js';
+import { installInputGuards } from './lib/input-guards.js';
 import { trackWindowFocus } from './lib/window-focus.js';
 import { TillApp } from './root/TillApp.js';
-import { installInputGuards } from './ui/input-guards.js';
 import { installLaunchSplash } from './ui/launch-splash.js';
 import { ToastHost } from './ui/ToastHost.js';
 
-export function boot(doc: Document = document): void {
+/** Gives the React root it drew into, or null on a page without a "root" element. */
+export function boot(doc: Document = document): Root | null {
   loadTranslations();
   setLang(parseLang(doc.documentElement.getAttribute('lang')) ?? 'tr');
-  installInputGuards(doc.defaultView ?? window);
+  installInputGuards(doc);
   trackWindowFocus(doc.defaultView ?? window);
   installLaunchSplash();
-  const root = doc.getElementById('root');
-  if (root) {
-    createRoot(root).render(
-      <ToastHost>
-        <TillApp />
-      </ToastHost>,
-    );
-  }
+  const element = doc.getElementById('root');
+  if (!element) return null;
+  const root = createRoot(element);
+  root.render(
+    <ToastHost>
+      <TillApp />
+    </ToastHost>,
+  );
+  return root;
 }

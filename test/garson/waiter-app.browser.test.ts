@@ -59,9 +59,11 @@ describe('the waiter app', { timeout: 60_000 }, () => {
     expect(readFileSync(path.join(dir, 'font.woff2')).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 
-  it.each(['/', '/baglan?kod=ABCD1234'])(
+  it.each(['/', '/baglan?kod='])(
     'starts at %s on a 390×844 touch phone with no policy violation and no failed request',
-    async (route) => {
+    async (start) => {
+      // the QR link carries a code the till has just issued
+      const route = start === '/' ? start : start + harness.phones.createCode(harness.clock.now().getTime()).code;
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         hasTouch: true,
@@ -87,7 +89,7 @@ describe('the waiter app', { timeout: 60_000 }, () => {
       });
       const answer = await page.goto(`http://127.0.0.1:${harness.port}${route}`, { waitUntil: 'networkidle' });
       expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
-      await page.waitForSelector('.center-card');
+      await page.waitForSelector('.center-card, .login-page');
       expect(await page.locator('.page-loading').count()).toBe(0);
       const look = (await page.evaluate(`(async () => {
         await document.fonts.ready;
@@ -110,6 +112,10 @@ describe('the waiter app', { timeout: 60_000 }, () => {
       expect(look.width).toBe(390);
       expect(look.turkish).toEqual([]);
       expect(problems).toEqual([]);
+      if (route !== '/') {
+        await page.getByText('Adınıza dokunun').waitFor();
+        expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+      }
       await context.close();
     },
   );

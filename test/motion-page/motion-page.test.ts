@@ -162,8 +162,8 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
       ['m-menu-in', { name: 'm-scale-in', ms: MOTION_MS.fast, ease: MOTION_EASE.out }],
       ['cv-toast', { name: 'm-toast-in', ms: MOTION_MS.base, ease: MOTION_EASE.out }],
       ['m-bar-in', { name: 'm-fade-in', ms: MOTION_MS.base, ease: MOTION_EASE.out }],
-      ['till-lock', { name: 'm-fade-in', ms: MOTION_MS.slow, ease: MOTION_EASE.out }],
-      ['till-lock is-leaving', { name: 'm-fade-out', ms: MOTION_MS.slow, ease: MOTION_EASE.in }],
+      ['lk', { name: 'm-fade-in', ms: MOTION_MS.slow, ease: MOTION_EASE.out }],
+      ['lk is-leaving', { name: 'm-fade-out', ms: MOTION_MS.slow, ease: MOTION_EASE.in }],
     ];
     const measured = await run<Record<string, { name: string; ms: number; delay: number; ease: string }>>(`(() => {
       const out = {};

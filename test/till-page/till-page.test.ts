@@ -13,6 +13,7 @@ import { STOCK_IMAGES } from '../../src/renderer/lib/stock-images.js';
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
+import { localHarness, MANAGER_PIN } from '../fixtures/local-channels.js';
 import { buildTillPage } from './build-page.js';
 
 const BROWSER = '/usr/lib/chromium/chromium';
@@ -174,13 +175,130 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     await keepShot('till-shell');
   });
 
+  it('guards the page: paging keys scroll the list under the pointer, Ctrl+wheel is swallowed, fields keep their keys', async () => {
+    await page.evaluate(`(() => {
+      document.documentElement.setAttribute('data-motion', 'off');
+      const box = document.createElement('div');
+      box.id = 'guard-list';
+      box.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:200px;overflow-y:auto;z-index:9999;background:#fff';
+      const tall = document.createElement('div');
+      tall.style.height = '2000px';
+      const field = document.createElement('input');
+      field.id = 'guard-field';
+      box.append(tall, field);
+      document.body.append(box);
+    })()`);
+    const top = () => page.evaluate(`document.getElementById('guard-list').scrollTop`) as Promise<number>;
+    const settled = async (expected: number) =>
+      until(async () => ((await top()) === expected ? true : undefined), `scroll top ${expected}`, 3000);
+    await page.mouse.move(100, 100);
+    await page.keyboard.press('PageDown');
+    await settled(176);
+    await page.keyboard.press('PageDown');
+    await settled(352);
+    await page.keyboard.press('Home');
+    await settled(0);
+    const wheel = (ctrl: boolean) =>
+      page.evaluate(`(() => {
+        const e = new WheelEvent('wheel', { bubbles: true, cancelable: true, ctrlKey: ${ctrl}, deltaY: 100 });
+        document.getElementById('guard-list').dispatchEvent(e);
+        return e.defaultPrevented;
+      })()`);
+    expect([await wheel(true), await wheel(false)]).toEqual([true, false]);
+    const inField = await page.evaluate(`(() => {
+      const e = new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true, cancelable: true });
+      document.getElementById('guard-field').dispatchEvent(e);
+      return e.defaultPrevented;
+    })()`);
+    expect(inField).toBe(false);
+    expect(await top()).toBe(0);
+    await page.evaluate(`document.getElementById('guard-list').remove()`);
+  });
+
+  it('in lock mode refuses window actions and minimises only after the seeded manager PIN, checked by the back end', async () => {
+    const backEnd = localHarness({ kiosk: true });
+    for (const channel of ['kzv:managers', 'kzv:unlock', 'kzv:window']) {
+      host.handle(channel, (_caller, ...args) => backEnd.call(channel.slice(4) as 'managers', ...args));
+    }
+    fake.local = { ...fake.local, options: { ...fake.local.options, kiosk: true } };
+    fake.emit('kzv:state', fake.local);
+    try {
+      expect(await page.evaluate(`window.kzv.window('minimize')`)).toEqual({
+        ok: false,
+        message: "Kilit modunda yönetici PIN'i gerekir.",
+      });
+      await page.click('[data-qa="pencere"]');
+      expect(await page.textContent('.window-menu-note')).toBe("Kilit modu açık: yönetici PIN'i gerekir.");
+      await page.click('[data-window="minimize"]');
+      await page.waitForSelector('.mp-manager.is-on');
+      await keepShot('manager-pin');
+      for (const key of ['1', '1', '1', '1', 'Enter']) await page.keyboard.press(key);
+      await until(
+        async () => ((await page.textContent('.mp-message'))?.trim() !== "PIN'i girin." ? true : undefined),
+        'a refusal',
+      );
+      expect(backEnd.actions.filter((action) => action.startsWith('windowAction'))).toEqual([]);
+      expect(await page.getAttribute('.gp-dots', 'data-count')).toBe('0');
+      for (const key of [...MANAGER_PIN, 'Enter']) await page.keyboard.press(key);
+      await until(() => (backEnd.actions.includes('windowAction:minimize') ? true : undefined), 'the minimise');
+      await until(async () => ((await page.$('.mp-dialog')) === null ? true : undefined), 'the dialog to close');
+    } finally {
+      fake.local = { ...fake.local, options: { ...fake.local.options, kiosk: false } };
+      fake.emit('kzv:state', fake.local);
+      fake.serve(host);
+    }
+  });
+
   it('covers the shell with the lock screen at once when the lock button is pressed', async () => {
     await page.click('[data-qa="kilitle"]');
-    expect(await page.evaluate(`document.querySelector('[data-qa="till-lock"]')?.getAttribute('data-mode')`)).toBe(
+    expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
       'pin',
     );
     await until(() => (fake.callsOf('pos:lock').length === 1 ? true : undefined), 'the lock');
     await keepShot('till-lock');
+  });
+
+  it('holds the lock dialog in the top layer, takes every key there and steps back to the saver', async () => {
+    expect(await page.evaluate(`document.querySelector('dialog.lk').matches(':modal')`)).toBe(true);
+    await page.evaluate(`window.__below = 0; document.addEventListener('keydown', () => { window.__below += 1; })`);
+    await page.keyboard.press('F2');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(`window.__below`)).toBe(0);
+    expect(await page.evaluate(`document.querySelector('dialog.lk[open]')?.getAttribute('data-lock-mode')`)).toBe(
+      'saver',
+    );
+    expect(
+      await page.evaluate(`(() => {
+        const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.querySelector('.lk-saver').dispatchEvent(e);
+        return e.defaultPrevented;
+      })()`),
+    ).toBe(true);
+    await keepShot('till-lock-saver');
+    await page.keyboard.press('5');
+    expect(await page.evaluate(`document.querySelector('dialog.lk')?.getAttribute('data-lock-mode')`)).toBe('pin');
+    expect(await page.evaluate(`document.querySelector('.gp-dots')?.getAttribute('data-count')`)).toBe('0');
+  });
+
+  it('opens the language dialog inside the lock, above it, and Escape closes only the dialog', async () => {
+    await page.click('dialog.lk [data-qa="dil"]');
+    expect(await page.evaluate(`Boolean(document.querySelector('dialog.lk [data-qa="dil-secimi"]'))`)).toBe(true);
+    const onTop = await page.evaluate(`(() => {
+      const box = document.querySelector('[data-qa="dil-secimi"]').getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 20);
+      return Boolean(hit && hit.closest('[data-qa="dil-secimi"]'));
+    })()`);
+    expect(onTop).toBe(true);
+    await keepShot('till-lock-language');
+    await page.keyboard.press('ArrowLeft');
+    expect(
+      await page.evaluate(
+        `document.querySelector('[data-qa="dil-secimi"] [aria-checked="true"]')?.getAttribute('data-lang')`,
+      ),
+    ).toBe('tr');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(`Boolean(document.querySelector('[data-qa="dil-secimi"]'))`)).toBe(false);
+    expect(await page.evaluate(`document.querySelector('dialog.lk')?.getAttribute('data-lock-mode')`)).toBe('pin');
   });
 
   it('lets no fetch of the page reach a loopback server', async () => {

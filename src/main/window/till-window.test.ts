@@ -182,7 +182,7 @@ describe('the watchdog', () => {
     expect(window.calls).toEqual(['loadPage:https://kasa.vorlanta.invalid/index.html?theme=light&motion=on&lang=tr']);
   });
 
-  it('neither logs nor reloads when the page process ends because the program quits', async () => {
+  it('does not load the page again when it goes while the program quits', async () => {
     const r = rig();
     const window = await made(r);
     await r.till.showLocal();
@@ -190,8 +190,8 @@ describe('the watchdog', () => {
     r.state.quitting = true;
     window.emit('processGone', 'closed');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(r.logs).toEqual([]);
     expect(window.calls).toEqual([]);
+    expect(r.logs).toEqual([]);
   });
 
   it('ends a page that stays unresponsive for 10 s, once', async () => {

@@ -152,9 +152,9 @@ export class TillWindow {
       this.deps.log(`Kasa ekranı yüklenemedi (${code} ${description})`);
     });
     window.on('processGone', (reason) => {
-      // Quitting ends the page process too: that is no crash to report or recover from.
-      if (this.deps.state.quitting) return;
       this.cancelWatchdog();
+      // Quitting closes the browser: its page going is expected and is not loaded again.
+      if (this.deps.state.quitting) return;
       this.deps.log(`Ekran süreci kapandı (${reason}); yeniden açılıyor`);
       this.timers.set(() => void this.showLocal(), RELOAD_MS);
     });

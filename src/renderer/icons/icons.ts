@@ -83,6 +83,7 @@ const MARKS: Record<string, IconEntry> = {
   'v3-check': entry(24, 24, `<path ${STROKE} d="M5 12.5l4.5 4.5L19 7.5"/>`),
   'v3-close': entry(24, 24, `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`),
   'v3-chevron-down': entry(24, 24, `<path ${STROKE} d="M6 9l6 6 6-6"/>`),
+  'v3-power': entry(24, 24, `<path ${STROKE} d="M12 3v8M7.05 6.05a7 7 0 1 0 9.9 0"/>`),
   language: entry(
     26,
     26,

@@ -42,7 +42,10 @@ const signedIn = (session: TillSession = CASHIER, patch: Partial<ClientSnapshot>
 
 const reads = () => fake.callsOf('pos:snapshot').length;
 const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
-const lockScreen = () => document.querySelector('[data-qa="till-lock"]');
+const lockScreen = () => document.querySelector('dialog.lk');
+const typeKeys = (keys: string[]) => {
+  for (const key of keys) fireEvent.keyDown(window, { key });
+};
 const toasts = () => [...document.querySelectorAll('.cv-toast')].map((toast) => toast.textContent);
 
 beforeAll(() => loadTranslations());
@@ -111,11 +114,11 @@ describe('TillApp', () => {
     expect(shown()).toBe('masalar');
     // Five idle minutes lock the till with the screen saver.
     await flush(5 * 60_000);
-    expect(lockScreen()?.getAttribute('data-mode')).toBe('saver');
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('saver');
     expect(fake.callsOf('pos:lock')).toHaveLength(1);
     act(() => fake.emit('kzv:navigate', 'lock'));
     await flush();
-    expect(lockScreen()?.getAttribute('data-mode')).toBe('saver');
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('saver');
     act(() => fake.emit('kzv:navigate', 'settings'));
     await flush();
     expect(document.querySelector('[data-screen="settings"]')).toBeNull();
@@ -149,7 +152,7 @@ describe('TillApp', () => {
     expect(shown()).toBe('paket');
     fireEvent.click(document.querySelector('[data-qa="kilitle"]')!);
     await flush();
-    expect(lockScreen()?.getAttribute('data-mode')).toBe('pin');
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('pin');
     fake.handle('pos:unlock', () => {
       fake.snapshot = { ...fake.snapshot, session: WAITER };
       return {
@@ -157,9 +160,9 @@ describe('TillApp', () => {
         data: { session: WAITER, resumed: false, previous: { staffId: CASHIER.staffId, name: CASHIER.name } },
       };
     });
-    fireEvent.change(screen.getByLabelText('Personel'), { target: { value: WAITER.staffId } });
-    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '2468' } });
-    fireEvent.click(screen.getByText('Kilidi aç'));
+    fireEvent.click(document.querySelector('[data-qa="baska-kisi"]')!);
+    fireEvent.click(document.querySelector(`.gx-staff[data-staff="${WAITER.name}"]`)!);
+    typeKeys(['2', '4', '6', '8', 'Enter']);
     await flush();
     expect(fake.callsOf('pos:unlock').at(-1)?.args).toEqual([{ staffId: WAITER.staffId, pin: '2468' }]);
     expect(toasts()).toContain(
@@ -181,7 +184,7 @@ describe('TillApp', () => {
     const stage = document.querySelector('.order-stage');
     act(() => fake.emit('kzv:navigate', 'lock'));
     await flush();
-    expect(lockScreen()?.getAttribute('data-mode')).toBe('pin');
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('pin');
     fake.handle('pos:unlock', () => {
       fake.snapshot = { ...fake.snapshot, session: CASHIER };
       return {
@@ -189,8 +192,7 @@ describe('TillApp', () => {
         data: { session: CASHIER, resumed: true, previous: { staffId: CASHIER.staffId, name: CASHIER.name } },
       };
     });
-    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '1357' } });
-    fireEvent.click(screen.getByText('Kilidi aç'));
+    typeKeys(['1', '3', '5', '7', 'Enter']);
     await flush();
     await flush(300);
     expect(lockScreen()).toBeNull();
@@ -258,6 +260,22 @@ describe('TillApp', () => {
     await flush(LOCK_RETRY_MS * 3);
     expect(fake.callsOf('pos:lock')).toHaveLength(3);
     expect(lockScreen()).not.toBeNull();
+  });
+
+  it('an idle timeout while pos:lock fails leaves the till covered in the saver, and the PIN still unlocks it', async () => {
+    await mount(signedIn());
+    fake.handle('pos:lock', () => {
+      throw new Error('kanal kapalı');
+    });
+    fake.handle('pos:unlock', () => ({ ok: true, data: { session: CASHIER, resumed: true } }));
+    await flush(5 * 60_000);
+    expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('saver');
+    expect(fake.callsOf('pos:lock').length).toBeGreaterThan(0);
+    typeKeys(['1', '1', '3', '5', '7', 'Enter']);
+    await flush();
+    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([[{ staffId: CASHIER.staffId, pin: '1357' }]]);
+    await flush(300);
+    expect(lockScreen()).toBeNull();
   });
 
   it('clears the lock request and reads again when pos:lock answers "no_session"', async () => {
@@ -371,6 +389,20 @@ describe('TillApp', () => {
     );
     expect(labels[1]).toBe('Takeout');
     expect(labels.at(-1)).toBe('Lock');
+  });
+
+  it('draws its screens again when the language is set elsewhere, and keeps to the language of the program state', async () => {
+    const local = makeLocalState();
+    const unset = { ...local.options, language: 'xx' } as unknown as typeof local.options;
+    await mount(signedIn({ ...CASHIER, permissions: ['*'] }), { ...local, options: unset });
+    const takeout = () => document.querySelectorAll('[data-nav] .bn-label')[1]?.textContent;
+    expect(takeout()).toBe('Paket');
+    act(() => setLang('de'));
+    expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Mitnahme', 'de']);
+    act(() => fake.pushLocal({ options: { ...local.options, language: 'en' } }));
+    expect(takeout()).toBe('Takeout');
+    act(() => setLang('fr'));
+    expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Takeout', 'en']);
   });
 
   it('shows a notice of the back end as a toast of its tone and releases its subscriptions on unmount', async () => {

@@ -1,12 +1,12 @@
 /** The root of the till window: holds the snapshot and the program state, picks the screen, runs the lock. */
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { getLang, parseLang, setLang, t } from '../../shared/i18n/i18n.js';
+import { getLang, type Lang, onLangChange, parseLang, setLang, t } from '../../shared/i18n/i18n.js';
 import { translateData } from '../../shared/i18n/translate-data.js';
 import { DEFAULT_IDLE_LOCK_MINUTES, type LocalState } from '../../shared/local-api/index.js';
 import type { ClientSnapshot, ClosedCheckEntry, PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
 import { Wordmark } from '../brand/marks.js';
 import { callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
-import { IDLE_ACTIVITY_EVENTS, IdleLockTimer } from '../lib/idle-lock.js';
+import { IDLE_ACTIVITY_EVENTS, IdleLockTimer, PAGE_TIMERS } from '../lib/idle-lock.js';
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
 import { HomeScreen } from '../screens/home/HomeScreen.js';
@@ -67,6 +67,8 @@ export function TillApp() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [phoneOpen, setPhoneOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [, setLangChanges] = useState(0);
+  const shownLang = useRef<Lang>(getLang());
   const [closed, setClosed] = useState<ClosedCheckEntry[]>([]);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [reportDay, setReportDay] = useState<string | null>(null);
@@ -270,7 +272,16 @@ export function TillApp() {
 
   // Display options from the program state.
   const language = parseLang(local?.options?.language) ?? getLang();
+  shownLang.current = language;
   if (language !== getLang()) setLang(language);
+  // A language set elsewhere draws the screens again; the change made just above is already being drawn.
+  useEffect(
+    () =>
+      onLangChange((lang) => {
+        if (lang !== shownLang.current) setLangChanges((n) => n + 1);
+      }),
+    [],
+  );
   useEffect(() => {
     document.documentElement.setAttribute('lang', language);
   }, [language]);
@@ -317,11 +328,7 @@ export function TillApp() {
   const idleMinutes = local?.options?.idleLockMinutes ?? DEFAULT_IDLE_LOCK_MINUTES;
   useEffect(() => {
     if (!staffId || locked) return;
-    const timer = new IdleLockTimer(
-      idleMinutes,
-      { set: (fn, ms) => setTimeout(fn, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-      () => requestLockRef.current('saver'),
-    );
+    const timer = new IdleLockTimer(PAGE_TIMERS, idleMinutes, () => requestLockRef.current('saver'));
     const touch = () => timer.touch();
     const options = { capture: true, passive: true } as const;
     for (const name of IDLE_ACTIVITY_EVENTS) window.addEventListener(name, touch, options);

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import ayarlar2 from '../i18n/catalog/ayarlar2.js';
-import { loadTranslations } from '../i18n/catalog/index.js';
-import { setLang } from '../i18n/i18n.js';
+import { CATALOGS, loadTranslations } from '../i18n/catalog/index.js';
+import { LANGS, setLang, tIn } from '../i18n/i18n.js';
 import { compareVersions, findReleaseNotes, RELEASE_NOTES, versionParts } from './release-notes.js';
 
 beforeAll(() => loadTranslations());
@@ -56,7 +55,9 @@ describe('findReleaseNotes', () => {
     ['1.2.0-beta', '1.2.0', true],
     ['1.0.0', '1.0.0', true],
     ['0.9.9', '0.9.0', false],
-    ['9.0.0', '1.2.0', false],
+    ['1.3.5', '1.3.3', false],
+    ['1.4.0', '1.4.0', true],
+    ['9.0.0', '1.4.0', false],
   ])('running %s shows the notes of %s (exact %s)', (running, version, exact) => {
     setLang('de');
     const shown = findReleaseNotes(running);
@@ -74,8 +75,23 @@ describe('findReleaseNotes', () => {
     expect(last).toEqual({ title: 'Six langues', hint: 'Türkçe, English, Deutsch, Русский, Français, Español' });
   });
 
-  it('has a catalog entry for every title and hint', () => {
+  it('has a translation of every title and hint in every language', () => {
     const keys = RELEASE_NOTES.flatMap((e) => e.notes.flatMap((n) => [n.title, ...(n.hint ? [n.hint] : [])]));
-    expect(keys.filter((k) => !Object.hasOwn(ayarlar2, k))).toEqual([]);
+    const held = new Set(CATALOGS.flatMap(([, catalog]) => Object.keys(catalog)));
+    expect(keys.filter((k) => !held.has(k))).toEqual([]);
+    const untranslated = LANGS.filter((lang) => lang !== 'tr').flatMap((lang) =>
+      keys.filter((k) => tIn(lang, k) === k).map((k) => `${lang}: ${k}`),
+    );
+    expect(untranslated).toEqual([]);
+  });
+
+  it('lists the later versions with their notes, newest last', () => {
+    setLang('en');
+    expect(RELEASE_NOTES.map((e) => e.version).slice(-5)).toEqual(['1.3.0', '1.3.1', '1.3.2', '1.3.3', '1.4.0']);
+    expect(findReleaseNotes('1.3.0')?.notes.map((n) => n.title)).toEqual([
+      'Change table',
+      'Merge tables',
+      'Works without internet too',
+    ]);
   });
 });

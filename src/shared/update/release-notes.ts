@@ -110,6 +110,59 @@ export const RELEASE_NOTES: readonly ReleaseNotesEntry[] = [
       },
     ],
   },
+  {
+    version: '1.3.0',
+    notes: [
+      {
+        title: 'Masa değiştir',
+        hint: 'Sipariş ekranında Taşı → Masa değiştir: adisyon boş bir masaya geçer, eski masa boşalır',
+      },
+      {
+        title: 'Masaları birleştir',
+        hint: 'Taşı → Birleştir: bu masanın ürünleri seçilen dolu masanın adisyonuna eklenir, kişi sayıları toplanır',
+      },
+      {
+        title: 'İnternet yokken de çalışır',
+        hint: 'Taşıma ve birleştirme hemen ekrana yansır, bağlantı gelince sunucuya gönderilir',
+      },
+    ],
+  },
+  {
+    version: '1.3.1',
+    notes: [
+      {
+        title: 'Güncellemeler hemen gelir',
+        hint: 'Yeni sürüm yayımlanınca kasa günü beklemeden indirir; kasa boşken kendiliğinden kurulur, satış ortasında kurulmaz',
+      },
+    ],
+  },
+  {
+    version: '1.3.2',
+    notes: [
+      {
+        title: 'Ciro gizli açılır',
+        hint: "Masalar'da bugünkü ciro, açık hesap ve bekleyen tutar **** görünür; göz düğmesine basınca görünür, 30 saniye sonra yeniden gizlenir",
+      },
+    ],
+  },
+  {
+    version: '1.3.3',
+    notes: [
+      {
+        title: 'Tamamı ikram masa kapanır',
+        hint: 'Bütün ürünler ikram edilip toplam 0 olunca Tahsil et açılır; masa ödeme alınmadan Ödenmez / ağırlama hesabıyla kapanır',
+      },
+    ],
+  },
+  {
+    version: '1.4.0',
+    notes: [
+      {
+        title: 'Onaylar sunucuda doğrulanır',
+        hint: 'İnternet varken girilen PIN sunucuda da kontrol edilir; iade, iptal onayı, indirim ve gün sonu doğrulanmış olarak kaydedilir. İnternet yokken kasa eskisi gibi çalışır, sahibe bildirim gider',
+      },
+    ],
+  },
 ];
 
 /** The first three parts of a version split at "." or "-", each a whole number; others count as 0. */

@@ -1,4 +1,5 @@
 /** Staff sign-in on the launch stage: who signs in, then their PIN. */
+
 import { useEffect, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot, PinLoginResult } from '../../../shared/pos-api/index.js';
@@ -6,6 +7,7 @@ import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
 import { motionEnabled } from '../../lib/motion.js';
 import { firstName, loginHandoffMs, type PinSubmitResult } from '../../lib/pin-pad.js';
+import { LanguageButton } from '../../ui/language/LanguageDialog.js';
 import { useLocalState } from '../../ui/local-state.js';
 import {
   ForgotPinToggle,
@@ -16,6 +18,9 @@ import {
   StaffRow,
 } from '../../ui/pin-pad/PinPanel.js';
 import { Stage, useStageStatus } from '../../ui/stage/Stage.js';
+import { UpdateChip } from '../../ui/update-bar/UpdateBar.js';
+import { QuitButton } from '../../ui/window/QuitDialog.js';
+import { WindowMenu } from '../../ui/window/WindowMenu.js';
 import { StaffRefreshButton, useStaffRefresh } from './staff-refresh.js';
 
 export interface StaffLoginScreenProps {
@@ -158,6 +163,10 @@ export function StaffLoginScreen({ snap, onHold, onLoggedIn, onSettings }: Staff
             <FigmaIcon name="settings" size={20} />
           </button>
           {staff.length > 0 && anyPin ? <StaffRefreshButton {...staffRefresh} /> : null}
+          <UpdateChip />
+          <LanguageButton variant="pill" />
+          <WindowMenu />
+          <QuitButton variant="stage" />
         </>
       }
     >

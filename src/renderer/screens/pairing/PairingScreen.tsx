@@ -1,12 +1,17 @@
 /** Pairs the till with a restaurant, by a one-time code or an owner's or manager's login. */
+
 import { type FormEvent, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { PinSetupOffer } from '../../../shared/pos-api/index.js';
 import { ActionIcon, FigmaIcon } from '../../icons/FigmaIcon.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
 import { motionEnabled } from '../../lib/motion.js';
+import { LanguageButton } from '../../ui/language/LanguageDialog.js';
 import { useLocalState } from '../../ui/local-state.js';
 import { Stage } from '../../ui/stage/Stage.js';
+import { UpdateChip } from '../../ui/update-bar/UpdateBar.js';
+import { QuitButton } from '../../ui/window/QuitDialog.js';
+import { WindowMenu } from '../../ui/window/WindowMenu.js';
 import { PinSetupCard } from './PinSetupCard.js';
 import { normalizePairingCode, type PairMode, pairHandoffMs, pairingFormError } from './pairing-rules.js';
 
@@ -208,15 +213,21 @@ export function PairingScreen({ revoked, onPairing, onPaired, onLoggedIn, onSett
       restaurantName={paired || null}
       version={local?.version ?? null}
       tools={
-        <button
-          type="button"
-          className="tool-button"
-          aria-label={t('Ayarlar')}
-          title={t('Ayarlar')}
-          onClick={onSettings}
-        >
-          <FigmaIcon name="settings" size={20} />
-        </button>
+        <>
+          <button
+            type="button"
+            className="tool-button"
+            aria-label={t('Ayarlar')}
+            title={t('Ayarlar')}
+            onClick={onSettings}
+          >
+            <FigmaIcon name="settings" size={20} />
+          </button>
+          <UpdateChip />
+          <LanguageButton variant="pill" />
+          <WindowMenu />
+          <QuitButton variant="stage" />
+        </>
       }
     >
       {card}

@@ -8,9 +8,12 @@ import { initials, longDateText, timeText } from '../../lib/format.js';
 import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
 import { navTabLabel, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { useNow } from '../../lib/use-now.js';
+import { LanguageButton } from '../language/LanguageDialog.js';
 import { PageSwap } from '../PageSwap.js';
 import { PillIndicator, usePillIndicator } from '../pill/pill.js';
 import { UpdateBar } from '../update-bar/UpdateBar.js';
+import { QuitButton } from '../window/QuitDialog.js';
+import { WindowMenu } from '../window/WindowMenu.js';
 import { NAV_ICONS, navLabel, printerChipState, type ShellChipTone, shortName, syncChipState } from './shell-rules.js';
 
 export interface TillShellProps {
@@ -261,6 +264,9 @@ export function TillShell(props: TillShellProps) {
           >
             <FigmaIcon name="settings" />
           </button>
+          <LanguageButton />
+          <WindowMenu />
+          <QuitButton variant="bar" />
         </div>
       </header>
       <PageSwap swapKey={props.place} className="ks-content shell-content">

@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhoneAppState, PhoneFloor } from '../../lib/phone-types.js';
+import { type QueuedOp, TillClientError, type TillClientState } from '../../lib/till-client.js';
+import { ToastProvider } from '../../ui/Toasts.js';
+import { IDLE_CHECK_MS, IDLE_TEXT } from './link-bar.js';
+import { type FrameClient, type MainDeps, MainScreen } from './MainScreen.js';
+
+const session = {
+  staffId: 's1',
+  name: 'Ayşe Kaya',
+  roleName: 'Garson',
+  can: { read: true, order: true, settle: true, voidApprove: false },
+};
+const appState: PhoneAppState = {
+  paired: true,
+  restaurant: { name: 'Deniz', currency: 'TRY', timezone: 'Europe/Istanbul' },
+  csrf: 'c',
+  phone: null,
+  session,
+  staff: [],
+  online: true,
+  pendingOps: 0,
+  idleMinutes: 1,
+  version: '1',
+  relay: null,
+};
+const floor: PhoneFloor = { version: 1, areas: [], takeaways: [], takeawayOutletId: null };
+const op = (id: string, staffId: string, error?: string) =>
+  ({ id, staffId, label: `1 × Çay ${id}`, error }) as unknown as QueuedOp;
+
+function fakeClient(initial: Partial<TillClientState>) {
+  let state: TillClientState = {
+    mode: 'lan',
+    path: 'lan',
+    tillOnline: true,
+    relayAvailable: false,
+    queued: [],
+    queuedOthers: [],
+    failed: [],
+    lanUrl: null,
+    ...initial,
+  };
+  const listeners = new Set<(s: TillClientState) => void>();
+  const client: FrameClient & { set(next: Partial<TillClientState>): void } = {
+    staffId: null,
+    onAuthLost: null,
+    state: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    relay: () => null,
+    flush: vi.fn().mockResolvedValue(undefined),
+    dismissFailed: vi.fn((id: string) => {
+      client.set({ failed: state.failed.filter((o) => o.id !== id) });
+    }),
+    set(next) {
+      state = { ...state, ...next };
+      for (const l of listeners) l(state);
+    },
+  };
+  return client;
+}
+
+function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<MainDeps['api']> } = {}) {
+  const client = over.client ?? fakeClient({});
+  const api: MainDeps['api'] = {
+    floor: vi.fn().mockResolvedValue(floor),
+    menu: vi.fn().mockResolvedValue({ outlets: [], categories: [], modifierGroups: [] }),
+    state: vi.fn().mockResolvedValue(appState),
+    webAppUrl: vi.fn(),
+    open: vi.fn(),
+    ...over.api,
+  };
+  const props = { onAuthLost: vi.fn(), onState: vi.fn(), onSignOut: vi.fn() };
+  render(
+    <ToastProvider>
+      <MainScreen
+        deps={{ api, client, setCsrfToken: () => {}, watch: () => () => {} }}
+        state={appState}
+        session={session}
+        {...props}
+      />
+    </ToastProvider>,
+  );
+  return { client, api, ...props };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('MainScreen', () => {
+  it('points the client at the waiter, flushes, reads floor and menu', async () => {
+    const { client, api } = setup();
+    await settle();
+    expect(client.staffId).toBe('s1');
+    expect(client.flush).toHaveBeenCalledTimes(1);
+    expect(api.floor).toHaveBeenCalledWith(true);
+    expect(api.menu).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Masalar yükleniyor…')).toBeNull();
+  });
+
+  it('reads the menu only once a path exists', async () => {
+    const client = fakeClient({ path: 'none' });
+    const { api } = setup({ client });
+    await settle();
+    expect(api.menu).not.toHaveBeenCalled();
+    act(() => client.set({ path: 'relay' }));
+    await settle();
+    expect(api.menu).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out an idle phone within one check after the limit, not before', async () => {
+    const { onSignOut } = setup();
+    await settle();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(onSignOut).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(IDLE_CHECK_MS));
+    expect(onSignOut).toHaveBeenCalledWith(IDLE_TEXT);
+  });
+
+  it('a key press counts as activity', async () => {
+    const { onSignOut } = setup();
+    await settle();
+    act(() => vi.advanceTimersByTime(45_000));
+    fireEvent.keyDown(window, { key: 'a' });
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no_session', null],
+    ['idle', 'Oturum kapandı.'],
+    ['unpaired', 'Oturum kapandı.'],
+  ])('routes a %s floor failure back to the gate', async (code, message) => {
+    const { onAuthLost } = setup({
+      api: { floor: vi.fn().mockRejectedValue(new TillClientError(code, 'Oturum kapandı.')) },
+    });
+    await settle();
+    expect(onAuthLost).toHaveBeenCalledWith(message);
+  });
+
+  it('ignores an offline floor failure and toasts any other', async () => {
+    setup({ api: { floor: vi.fn().mockRejectedValue(new TillClientError('offline', 'Kasaya ulaşılamıyor.')) } });
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Masalar yükleniyor…')).toBeTruthy();
+    cleanup();
+    setup({ api: { floor: vi.fn().mockRejectedValue(new TillClientError('csrf', 'Sayfa yenilenmeli.')) } });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Sayfa yenilenmeli.');
+  });
+
+  it('reloads the floor when a queued entry reaches the till', async () => {
+    const client = fakeClient({ queued: [op('a', 's1'), op('b', 's1')] });
+    const { api } = setup({ client });
+    await settle();
+    expect(api.floor).toHaveBeenCalledTimes(1);
+    act(() => client.set({ queued: [op('b', 's1')] }));
+    await settle();
+    expect(api.floor).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows others\u2019 entries and the refused list; "Tamam" removes one, the last closes the sheet', async () => {
+    const client = fakeClient({
+      queuedOthers: [op('x', 's2')],
+      failed: [op('f1', 's1', 'Hesap kapalı.'), op('f2', 's1', 'Ürün yok.')],
+    });
+    setup({ client });
+    await settle();
+    expect(screen.getByText('1 işlem başka bir garsonun; o garson girince gönderilir.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('2 işlem kasada kabul edilmedi Gör');
+    fireEvent.click(screen.getByRole('button', { name: 'Gör' }));
+    expect(screen.getByText('Kasada kabul edilmeyen işlemler')).toBeTruthy();
+    expect(screen.getByText('1 × Çay f1').parentElement?.textContent).toBe('1 × Çay f1 · Hesap kapalı.');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Tamam' })[0]!);
+    expect(client.dismissFailed).toHaveBeenCalledWith('f1');
+    fireEvent.click(screen.getByRole('button', { name: 'Tamam' }));
+    expect(screen.queryByText('Kasada kabul edilmeyen işlemler')).toBeNull();
+  });
+
+  it('"Çıkış" leaves through the gate', async () => {
+    const { onSignOut } = setup();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Çıkış' }));
+    expect(onSignOut).toHaveBeenCalledWith(null);
+  });
+});
