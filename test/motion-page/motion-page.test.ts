@@ -352,6 +352,24 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
     expect(await run<number>(`document.querySelectorAll('[data-qa="kaydet"], #kaydet').length`)).toBe(0);
   });
 
+  it('the PIN panel leaves one fading copy without the login screen hooks, which then goes', async () => {
+    await show({ name: 'pin' });
+    await show({ name: 'pin', open: false });
+    const copy = await run<Record<string, unknown>>(`(() => {
+      const copies = document.querySelectorAll('.m-ghost');
+      const ghost = copies[0];
+      return {
+        copies: copies.length,
+        fading: ghost.classList.contains('m-fade-out'),
+        name: ghost.textContent.includes('Ayşe Kaya'),
+        inside: ghost.querySelectorAll('[data-qa], [data-key], [name], .gx-pin, .gp-key, .gp-back, .gp-enter').length,
+        itself: ghost.matches('.gx-pin, [data-qa]'),
+      };
+    })()`);
+    expect(copy).toEqual({ copies: 1, fading: true, name: true, inside: 0, itself: false });
+    await until(async () => ((await liveCopies()) === 0 ? true : undefined), 'the copy to go');
+  });
+
   it('a copy clipped by its ancestors shows only what was visible', async () => {
     await show({ name: 'clip' });
     const clip = await run<string>(

@@ -119,6 +119,43 @@ describe('DepartmentDialog', () => {
     const box = await (await page.waitForSelector('dialog[open]')).boundingBox();
     expect(Math.round(box!.width)).toBe(500 - 24);
   });
+
+  it('leaves as a dimmed copy at its own place that pops out and goes', async () => {
+    await page.goto(`${base}#department`);
+    await page.click('#opener');
+    const live = await (await page.waitForSelector('dialog[open]')).boundingBox();
+    // Notes the exit copy the moment it is laid over the page.
+    await page.evaluate(`
+      new MutationObserver((changes, observer) => {
+        const copy = document.querySelector('dialog.m-ghost');
+        if (!copy) return;
+        observer.disconnect();
+        const r = copy.getBoundingClientRect();
+        window.exitCopy = {
+          classes: copy.className,
+          hidden: copy.getAttribute('aria-hidden'),
+          box: [r.left, r.top, r.width, r.height].map(Math.round),
+          animations: copy.getAnimations().map((a) => a.animationName),
+          dim: Boolean(document.querySelector('.m-ghost-backdrop')),
+        };
+      }).observe(document.body, { childList: true, subtree: true });
+    `);
+    await page.keyboard.press('Escape');
+    const copy = (await (await page.waitForFunction('window.exitCopy')).jsonValue()) as {
+      classes: string;
+      hidden: string | null;
+      box: number[];
+      animations: string[];
+      dim: boolean;
+    };
+    expect(copy.classes).toContain('m-native-out');
+    expect(copy.hidden).toBe('true');
+    expect(copy.animations).toEqual(['m-pop-out']);
+    expect(copy.dim).toBe(true);
+    expect(copy.box).toEqual([live!.x, live!.y, live!.width, live!.height].map(Math.round));
+    await page.waitForSelector('.m-ghost', { state: 'detached' });
+    expect(await page.$('dialog')).toBeNull();
+  });
 });
 
 /** With KZV_PAGE_SHOTS set, keeps a picture of the page there. */

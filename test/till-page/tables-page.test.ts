@@ -167,9 +167,11 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
 
   it('opens the seat dialog for a free table and the takeaway board on its tab', async () => {
     await page.click('[data-table="Masa 1"]');
-    expect(await page.textContent('.seat-dialog .dlg-title')).toBe('Masa 1');
+    expect(await page.textContent('.seat-dialog .dialog-title')).toBe('Masa 1');
     await keepShot('seat-dialog');
     await page.keyboard.press('Escape');
+    // The dialog leaves as an exit copy; once the copy has gone nothing of it stays.
+    await page.waitForSelector('.m-ghost', { state: 'detached' });
     expect(await page.$('.seat-dialog')).toBeNull();
     await page.click('[data-nav="paket"]');
     await until(async () => ((await page.$('[data-check]')) ? true : undefined), 'the takeaway cards');

@@ -17,6 +17,13 @@ export interface GhostSpec {
   ms: number;
   /** A colour for a dimming layer that fades out with the copy. */
   backdrop?: string;
+  /** Further hooks of the leaving screen that the copy must not carry. */
+  hooks?: GhostHooks;
+}
+
+export interface GhostHooks {
+  attributes?: readonly string[];
+  classes?: readonly string[];
 }
 
 export interface ScrollMark {
@@ -98,13 +105,15 @@ export function ghostHost(element: Element): HTMLElement {
 }
 
 /** Takes every hook off the copy: no id, autofocus or test hook, and nothing focusable by Tab. */
-export function stripGhostHooks(copy: Element): void {
+export function stripGhostHooks(copy: Element, extra?: GhostHooks): void {
   for (const el of inOrder(copy)) {
     el.removeAttribute('id');
     el.removeAttribute('autofocus');
     el.removeAttribute('data-autofocus');
     el.removeAttribute('data-qa');
     if (el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    for (const name of extra?.attributes ?? []) el.removeAttribute(name);
+    if (extra?.classes?.length) el.classList.remove(...extra.classes);
   }
 }
 
@@ -175,7 +184,7 @@ export function ghostExit(element: Element | null | undefined, spec: GhostSpec):
   const host = ghostHost(element);
 
   const copy = element.cloneNode(true) as HTMLElement;
-  stripGhostHooks(copy);
+  stripGhostHooks(copy, spec.hooks);
   let outer: Element = copy;
   for (let a = element.parentElement; a && a !== host && a !== doc.body && a !== doc.documentElement; ) {
     const wrapper = doc.createElement('div');

@@ -13,11 +13,15 @@ import { ExitContents } from '../../../src/renderer/ui/ExitContents.js';
 import { GHOST_GRACE_MS, type GhostSpec, ghostExit } from '../../../src/renderer/ui/ghost.js';
 import { Keypad } from '../../../src/renderer/ui/Keypad.js';
 import { PageSwap } from '../../../src/renderer/ui/PageSwap.js';
+import { PinPanel } from '../../../src/renderer/ui/pin-pad/PinPanel.js';
 import { StatusLabel } from '../../../src/renderer/ui/StatusLabel.js';
 import * as Icons from '../../../src/renderer/ui/StrokeIcon.js';
 import { Switch } from '../../../src/renderer/ui/Switch.js';
 import { type ToastApi, ToastHost, useToast } from '../../../src/renderer/ui/ToastHost.js';
 import { useExitGhost } from '../../../src/renderer/ui/use-exit-ghost.js';
+
+/** A person's role text on the PIN panel scene. */
+const CASHIER = 'Kasiyer';
 
 export interface GhostRecord {
   text: string;
@@ -199,6 +203,16 @@ function SceneView({ scene }: { scene: Scene }) {
         <Leaver spec={{ ...FADE, backdrop: 'rgb(22 22 22 / 45%)' }} className="lab-box">
           Perde
         </Leaver>
+      ) : null;
+    case 'pin':
+      return open ? (
+        <PinPanel
+          person={{ id: 'p1', name: 'Ayşe Kaya' }}
+          role={CASHIER}
+          backLabel="Değiştir"
+          onBack={() => {}}
+          onSubmit={async () => ({ ok: false })}
+        />
       ) : null;
     case 'hooks':
       return open ? (

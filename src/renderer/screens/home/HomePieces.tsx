@@ -3,7 +3,7 @@ import { t } from '../../../shared/i18n/i18n.js';
 import type { CheckView } from '../../../shared/pos-api/index.js';
 import { formatMoney } from '../../lib/format.js';
 import { ageText } from '../../lib/table-status/index.js';
-import { SmallDialog } from './SmallDialog.js';
+import { Dialog } from '../../ui/dialog/Dialog.js';
 
 export function SummaryStat(props: {
   label: string;
@@ -86,42 +86,45 @@ export function ChooseCheckDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <SmallDialog
+    <Dialog
+      size="sm"
       className="choose-dialog"
       title={t('{name} · {count} hesap', { name: props.name, count: props.views.length })}
       subtitle={t('Açmak istediğiniz adisyonu seçin.')}
       onClose={props.onClose}
     >
-      <div className="choose-list">
-        {props.views.map((view, index) => {
-          const waiter = view.check.waiterId ? props.names[view.check.waiterId] : undefined;
-          const line = [
-            view.displayNumber,
-            t('{count} kişi', { count: view.check.guests }),
-            ageText(view.check.openedAt, props.now),
-            waiter ?? '',
-          ].filter(Boolean);
-          return (
-            <button
-              key={view.check.clientId}
-              type="button"
-              className="choose-item"
-              // biome-ignore lint/a11y/noAutofocus: the first check takes the focus as the dialog opens
-              autoFocus={index === 0}
-              onClick={() => {
-                props.onClose();
-                props.onOpenCheck(view.check.clientId);
-              }}
-            >
-              <span className="choose-main">
-                <strong>{view.check.label || view.displayNumber}</strong>
-                <span>{line.join(' · ')}</span>
-              </span>
-              <span className="choose-amount">{formatMoney(view.remainingMinor, props.currency)}</span>
-            </button>
-          );
-        })}
+      <div className="dialog-body home-dialog-body">
+        <div className="choose-list">
+          {props.views.map((view, index) => {
+            const waiter = view.check.waiterId ? props.names[view.check.waiterId] : undefined;
+            const line = [
+              view.displayNumber,
+              t('{count} kişi', { count: view.check.guests }),
+              ageText(view.check.openedAt, props.now),
+              waiter ?? '',
+            ].filter(Boolean);
+            return (
+              <button
+                key={view.check.clientId}
+                type="button"
+                className="choose-item"
+                // The first check takes the focus as the dialog opens.
+                data-autofocus={index === 0 ? true : undefined}
+                onClick={() => {
+                  props.onClose();
+                  props.onOpenCheck(view.check.clientId);
+                }}
+              >
+                <span className="choose-main">
+                  <strong>{view.check.label || view.displayNumber}</strong>
+                  <span>{line.join(' · ')}</span>
+                </span>
+                <span className="choose-amount">{formatMoney(view.remainingMinor, props.currency)}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
-    </SmallDialog>
+    </Dialog>
   );
 }

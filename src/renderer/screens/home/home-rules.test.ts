@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeCheckView } from '../../../../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine } from '../../../../test/fixtures/records.js';
-import { foldSearchText } from '../../lib/fold-search.js';
+import { foldSearchText } from '../../lib/order-menu.js';
 import {
   bookingTimeText,
   clampGuests,

@@ -10,7 +10,7 @@ import type {
   SummaryReport,
   UnsyncedSales,
 } from '../../../shared/pos-api/index.js';
-import { foldSearchText } from '../../lib/fold-search.js';
+import { foldSearchText } from '../../lib/order-menu.js';
 import {
   checkStatusKey,
   isBusyStatus,

@@ -6,7 +6,9 @@ import { translateData } from '../../lib/core-rules.js';
 import { initials } from '../../lib/format.js';
 import { MOTION_MS } from '../../lib/motion.js';
 import type { PinKey, PinSubmitResult } from '../../lib/pin-pad.js';
-import { useLeaveCopy } from '../leave-copy.js';
+import { loginExit } from '../login-ghost.js';
+import { StatusLabel } from '../StatusLabel.js';
+import { useExitGhost } from '../use-exit-ghost.js';
 import { type PinKeySlot, PinPad } from './PinPad.js';
 
 export interface StaffPerson {
@@ -53,6 +55,8 @@ export function PersonCard(props: {
   );
 }
 
+const FADE_OUT = loginExit('m-fade-out', MOTION_MS.fast);
+
 export interface PinPanelProps {
   person: { id: string; name: string };
   role: string;
@@ -70,7 +74,8 @@ export function PinPanel(props: PinPanelProps) {
   const onBack = useRef(props.onBack);
   onBack.current = props.onBack;
   const listens = !props.keyRef;
-  const panelRef = useLeaveCopy<HTMLElement>(() => 'm-fade-out', MOTION_MS.fast);
+  const panelRef = useRef<HTMLElement>(null);
+  useExitGhost(panelRef, FADE_OUT);
   useEffect(() => {
     if (!listens) return;
     const onKey = (event: KeyboardEvent) => {
@@ -94,7 +99,7 @@ export function PinPanel(props: PinPanelProps) {
       role="dialog"
       aria-label={t('{name} için PIN', { name: props.person.name })}
     >
-      <span className="status-label">{t('Kullanıcı')}</span>
+      <StatusLabel>{t('Kullanıcı')}</StatusLabel>
       <PersonCard
         name={props.person.name}
         role={props.role}
@@ -114,14 +119,17 @@ export function StaffList(props: {
   className?: string;
   children?: ReactNode;
 }) {
-  const listRef = useLeaveCopy<HTMLElement>(() => 'm-fade-out', MOTION_MS.fast);
+  const listRef = useRef<HTMLElement>(null);
+  useExitGhost(listRef, FADE_OUT);
   return (
     <section
       ref={listRef}
       className={['staff-list', props.returning ? 'm-page-in' : '', props.className].filter(Boolean).join(' ')}
       aria-label={props.label}
     >
-      <h2 className="status-label staff-list-title">{props.title ?? t('Kullanıcılar')}</h2>
+      <h2 className="staff-list-title">
+        <StatusLabel>{props.title ?? t('Kullanıcılar')}</StatusLabel>
+      </h2>
       {props.children}
     </section>
   );

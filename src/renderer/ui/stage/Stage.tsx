@@ -8,8 +8,10 @@ import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
 import { MOTION_MS } from '../../lib/motion.js';
 import { printerStatusText, type StageChip, stageStatusChips } from '../../lib/status.js';
 import { useNow } from '../../lib/use-now.js';
-import { useLeaveCopy } from '../leave-copy.js';
 import { useLocalState } from '../local-state.js';
+import { loginExit } from '../login-ghost.js';
+import { StatusLabel } from '../StatusLabel.js';
+import { useExitGhost } from '../use-exit-ghost.js';
 import { StageClock } from './StageClock.js';
 import { STAGE_HOST } from './stage-host.js';
 import { useFitText } from './use-fit-text.js';
@@ -50,7 +52,8 @@ export function stageMetaItems(
 
 export function Stage(props: StageProps) {
   const departing = Boolean(props.departing);
-  const rootRef = useLeaveCopy<HTMLDivElement>(() => (departing ? 'm-stage-left' : 'm-stage-out'), MOTION_MS.slow);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useExitGhost(rootRef, () => loginExit(departing ? 'm-stage-left' : 'm-stage-out', MOTION_MS.slow));
   const zone = props.timeZone || DEFAULT_TIME_ZONE;
   const now = useNow(1000);
   const greeting = props.greeting ?? t('Hoş geldiniz.');
@@ -80,7 +83,7 @@ export function Stage(props: StageProps) {
       </header>
       <div className="stage-middle">
         <section className="stage-hero">
-          <span className="status-label stage-date">{longDateText(now, zone)}</span>
+          <StatusLabel className="stage-date">{longDateText(now, zone)}</StatusLabel>
           <StageClock timeZone={zone} now={now} className="stage-clock" />
           <div className="stage-greeting-box">
             <h1
@@ -99,9 +102,9 @@ export function Stage(props: StageProps) {
       <footer className="stage-foot">
         <div className="stage-chips" role="status" aria-label={t('Kasa durumu')}>
           {(props.status ?? []).map((chip) => (
-            <span key={chip.key} className={`status-label stage-chip tone-${chip.tone}`} data-chip={chip.key}>
+            <StatusLabel key={chip.key} tone={chip.tone} className={`stage-chip stage-chip-${chip.key}`}>
               {chip.text}
-            </span>
+            </StatusLabel>
           ))}
         </div>
         <span className="stage-host">{STAGE_HOST}</span>

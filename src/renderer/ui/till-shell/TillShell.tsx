@@ -1,17 +1,18 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t, tc } from '../../../shared/i18n/i18n.js';
 import type { LocalState } from '../../../shared/local-api/index.js';
 import type { SyncState } from '../../../shared/pos-api/index.js';
 import { VorlantaLogo } from '../../brand/marks.js';
 import { ActionIcon, FigmaIcon } from '../../icons/FigmaIcon.js';
 import { initials, longDateText, timeText } from '../../lib/format.js';
-import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
+import { MOTION_MS } from '../../lib/motion.js';
 import { navTabLabel, navTabs, type ScreenKey } from '../../lib/permissions.js';
 import { useNow } from '../../lib/use-now.js';
 import { LanguageButton } from '../language/LanguageDialog.js';
-import { PageSwap } from '../page-swap/PageSwap.js';
+import { PageSwap } from '../PageSwap.js';
 import { PillIndicator, usePillIndicator } from '../pill/pill.js';
 import { UpdateBar } from '../update-bar/UpdateBar.js';
+import { useExitGhost } from '../use-exit-ghost.js';
 import { QuitButton } from '../window/QuitDialog.js';
 import { WindowMenu } from '../window/WindowMenu.js';
 import { NAV_ICONS, navLabel, printerChipState, type ShellChipTone, shortName, syncChipState } from './shell-rules.js';
@@ -155,34 +156,13 @@ export function UserMenu({
   );
 }
 
-/** On removal a copy of the shell fades out over the fast motion time. */
-function useExitGhost(ref: React.RefObject<HTMLElement | null>) {
-  useLayoutEffect(() => {
-    const node = ref.current;
-    return () => {
-      if (!node || !motionEnabled() || !node.isConnected) return;
-      const parent = node.parentElement;
-      if (!parent) return;
-      const ghost = node.cloneNode(true) as HTMLElement;
-      // The copy is only a picture: no markers, roles or names that a query or a screen reader could find.
-      for (const el of [ghost, ...Array.from(ghost.querySelectorAll('*'))]) {
-        for (const attr of Array.from(el.attributes)) {
-          if (/^(data-|aria-|role$|id$)/.test(attr.name)) el.removeAttribute(attr.name);
-        }
-      }
-      ghost.classList.add('shell-ghost', 'm-ghost');
-      ghost.setAttribute('aria-hidden', 'true');
-      ghost.setAttribute('inert', '');
-      document.body.appendChild(ghost);
-      setTimeout(() => ghost.remove(), MOTION_MS.fast);
-    };
-  }, [ref]);
-}
+/** On removal a copy of the shell fades out over the fast motion time, without the shell's hooks. */
+const SHELL_OUT = { animation: 'm-fade-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-nav', 'data-place'] } };
 
 export function TillShell(props: TillShellProps) {
   const now = useNow(10_000);
   const root = useRef<HTMLDivElement>(null);
-  useExitGhost(root);
+  useExitGhost(root, SHELL_OUT);
   const tabs = navTabs(props.permissions);
   const { box, pill } = usePillIndicator(
     tabs.some((tab) => tab.key === props.place) ? `[data-nav="${props.place}"]` : null,
@@ -269,7 +249,7 @@ export function TillShell(props: TillShellProps) {
           <QuitButton variant="bar" />
         </div>
       </header>
-      <PageSwap page={props.place} className="ks-content shell-content">
+      <PageSwap swapKey={props.place} className="ks-content shell-content">
         {props.plain ? props.children : <div className="page-box">{props.children}</div>}
       </PageSwap>
       <nav className="bn shell-nav" aria-label={t('Ekranlar')}>

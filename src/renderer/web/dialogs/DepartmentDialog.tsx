@@ -2,7 +2,8 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
-import { MOTION_MS, motionEnabled } from '../../lib/motion.js';
+import { MOTION_MS } from '../../lib/motion.js';
+import { useExitGhost } from '../../ui/use-exit-ghost.js';
 
 export interface DepartmentDialogProps {
   title: string;
@@ -25,29 +26,8 @@ function initialFocus(root: HTMLElement): HTMLElement | null {
   return marked ?? root.querySelector<HTMLElement>(FOCUSABLE_FIELDS);
 }
 
-/** Leaves a copy of the closing dialog, with its backdrop, playing the pop-out for the fast duration. */
-function playExitCopy(dialog: HTMLDialogElement): void {
-  if (!motionEnabled() || !dialog.isConnected) return;
-  const copy = dialog.cloneNode(true) as HTMLElement;
-  const ghost = document.createElement('div');
-  ghost.className = 'dd-ghost';
-  ghost.setAttribute('aria-hidden', 'true');
-  ghost.inert = true;
-  for (const element of [copy, ...copy.querySelectorAll('*')]) {
-    for (const name of [...element.attributes].map((attribute) => attribute.name)) {
-      if (name === 'id' || name.startsWith('data-') || name === 'aria-labelledby') element.removeAttribute(name);
-    }
-  }
-  const dimming = document.createElement('div');
-  dimming.className = 'dd-ghost-backdrop';
-  const frame = document.createElement('div');
-  frame.className = `${dialog.className} dd-ghost-dialog m-native-out`;
-  frame.setAttribute('style', dialog.getAttribute('style') ?? '');
-  frame.append(...copy.childNodes);
-  ghost.append(dimming, frame);
-  document.body.append(ghost);
-  window.setTimeout(() => ghost.remove(), MOTION_MS.fast);
-}
+/** The closing dialog leaves as a copy, with a dimming layer, playing the pop-out for the fast duration. */
+const DIALOG_OUT = { animation: 'm-native-out', ms: MOTION_MS.fast, backdrop: 'var(--overlay)' } as const;
 
 export function DepartmentDialog({
   title,
@@ -63,6 +43,8 @@ export function DepartmentDialog({
   const unmounting = useRef(false);
   const closeRef = useRef({ onClose, busy });
   closeRef.current = { onClose, busy };
+  // Declared before the effect that closes the dialog: the copy is measured while the dialog is still open.
+  useExitGhost(ref, DIALOG_OUT);
 
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -74,7 +56,6 @@ export function DepartmentDialog({
     initialFocus(dialog)?.focus();
     return () => {
       unmounting.current = true;
-      playExitCopy(dialog);
       if (dialog.open) dialog.close();
       document.documentElement.style.overflow = overflow;
       if (previous?.isConnected) previous.focus();
