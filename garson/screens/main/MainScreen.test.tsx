@@ -71,6 +71,16 @@ function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<Mai
     state: vi.fn().mockResolvedValue(appState),
     webAppUrl: vi.fn(),
     open: vi.fn(),
+    check: vi.fn().mockReturnValue(new Promise(() => {})),
+    addLine: vi.fn(),
+    updateLine: vi.fn(),
+    removeLine: vi.fn(),
+    guests: vi.fn(),
+    send: vi.fn(),
+    reprint: vi.fn(),
+    receipt: vi.fn(),
+    pay: vi.fn(),
+    resolveCheckRef: (id: string) => id,
     ...over.api,
   };
   const props = { onAuthLost: vi.fn(), onState: vi.fn(), onSignOut: vi.fn() };
