@@ -208,6 +208,17 @@ describe('CheckScreen quick add', () => {
     expect(api.addLine).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores a sheet confirm while another action runs', async () => {
+    const { api } = await setup(makeCheck(), { api: { addLine: vi.fn().mockReturnValue(new Promise(() => {})) } });
+    fireEvent.click(button(/^Çay\s*(₺|…)/));
+    await act(async () => {});
+    fireEvent.click(button('Kişi sayısı 4'));
+    fireEvent.click(button(/^Kaydet/));
+    await act(async () => {});
+    expect(api.guests).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
   it('says a queued add waits on the phone', async () => {
     await setup(makeCheck(), { api: { addLine: vi.fn().mockResolvedValue({ queued: true, op: {} }) } });
     fireEvent.click(button(/^Çay\s*(₺|…)/));
@@ -311,6 +322,13 @@ describe('CheckScreen closed, away and permissions', () => {
   ])('%s disables the bill and the payment', async (_name, over, id) => {
     await setup(makeCheck({ id, lines: sent, totalMinor: 10_000, remainingMinor: 10_000, ...over }));
     expect(button(/Hesap fişi/)).toHaveProperty('disabled', true);
+    expect(button('Tahsil et')).toHaveProperty('disabled', true);
+  });
+
+  it('a stale copy at the till allows the bill but not the payment', async () => {
+    await setup(makeCheck({ stale: true, lines: sent, totalMinor: 10_000, remainingMinor: 10_000 }));
+    expect(screen.getByText(/^Kasaya şu an ulaşılamıyor: son görülen adisyon\./)).toBeTruthy();
+    expect(button(/Hesap fişi/)).toHaveProperty('disabled', false);
     expect(button('Tahsil et')).toHaveProperty('disabled', true);
   });
 
