@@ -62,7 +62,14 @@ describe('taking an order on the phone', { timeout: 60_000 }, () => {
     await page.getByRole('tab', { name: 'Adisyon · 3' }).waitFor();
     const lines = harness.store.listLines(checkId).filter((line) => line.status === 'NEW');
     expect(lines.map((line) => [line.name, line.quantity])).toEqual([['Çay', 3]]);
-    await page.getByRole('button', { name: 'Mutfağa gönder · 3 ürün' }).waitFor();
+    await page.getByRole('button', { name: 'Mutfağa gönder · 3 ürün' }).click();
+    await page.getByRole('heading', { name: 'Mutfağa gönderildi' }).waitFor();
+    // each kitchen card is named as the till names it
+    const rows = await page.locator('.sent-outcomes li').allTextContents();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.trim()).toMatch(/^\S.*: basıldı$/);
+    await page.getByRole('button', { name: 'Bu masada kal' }).click();
+    await page.getByRole('heading', { name: 'Mutfakta' }).waitFor();
     await context.close();
   });
 });

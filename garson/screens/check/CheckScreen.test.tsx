@@ -93,7 +93,7 @@ function fakeApi(first: PhoneCheck, over: Partial<CheckApi> = {}): CheckApi {
     guests: vi.fn().mockResolvedValue({ queued: false, data: first }),
     send: vi.fn().mockResolvedValue({ queued: false, data: { check: first, printed: [] } }),
     reprint: vi.fn().mockResolvedValue([]),
-    receipt: vi.fn().mockResolvedValue({ name: 'Kasa', ok: true }),
+    receipt: vi.fn().mockResolvedValue({ cardName: 'Kasa', ok: true }),
     pay: vi.fn().mockResolvedValue(first),
     resolveCheckRef: (id: string) => id,
     ...over,
@@ -268,12 +268,12 @@ describe('CheckScreen send', () => {
           data: {
             check: sentCheck,
             printed: [
-              { name: 'Mutfak', ok: true },
-              { name: 'Bar', ok: false, error: 'Kağıt yok' },
+              { cardName: 'Mutfak', ok: true },
+              { cardName: 'Bar', ok: false, error: 'Kağıt yok' },
             ],
           },
         }),
-        reprint: vi.fn().mockResolvedValue([{ name: 'Bar', ok: true }]),
+        reprint: vi.fn().mockResolvedValue([{ cardName: 'Bar', ok: true }]),
       },
     });
     fireEvent.click(button('Mutfağa gönder · 2 ürün'));
@@ -379,7 +379,7 @@ describe('CheckScreen bill, payment and line edit', () => {
   const sent = [line({ status: 'SENT', totalMinor: 10_000 })];
   it('reports a bill that did not print, naming the printer error or a default', async () => {
     await setup(makeCheck({ lines: sent }), {
-      api: { receipt: vi.fn().mockResolvedValue({ name: 'Kasa', ok: false }) },
+      api: { receipt: vi.fn().mockResolvedValue({ cardName: 'Kasa', ok: false }) },
     });
     fireEvent.click(button(/Hesap fişi/));
     await act(async () => {});

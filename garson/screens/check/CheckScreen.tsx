@@ -208,7 +208,7 @@ export function CheckScreen(props: CheckScreenProps) {
     run('receipt', async () => {
       const outcome = await api.receipt(check.id);
       if (outcome.ok) toast('success', 'Hesap fişi kasada basıldı.');
-      else toast('error', `Hesap fişi basılamadı (${outcome.name}): ${outcome.error || 'yazıcı hatası'}`);
+      else toast('error', `Hesap fişi basılamadı (${outcome.cardName}): ${outcome.error || 'yazıcı hatası'}`);
     });
 
   const reprint = () =>
@@ -216,7 +216,7 @@ export function CheckScreen(props: CheckScreenProps) {
       const outcomes = await api.reprint(check.id);
       const failed = outcomes.filter((o) => !o.ok);
       if (failed.length > 0)
-        toast('error', `Fiş basılamadı: ${failed.map((o) => o.name).join(', ')}. Kasaya haber verin.`);
+        toast('error', `Fiş basılamadı: ${failed.map((o) => o.cardName).join(', ')}. Kasaya haber verin.`);
       else toast('success', 'Mutfak fişi yeniden basıldı.');
       setSent((now) => (now ? { ...now, outcomes } : now));
     });

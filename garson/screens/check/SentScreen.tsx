@@ -38,7 +38,7 @@ export function SentScreen({ check, pieces, outcomes, queued, busy, onReprint, o
         {outcomes.map((o, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: outcomes carry no id and never reorder
           <li key={index} className={o.ok ? 'outcome good' : 'outcome bad'}>
-            <StrokeIcon name="printer" size={16} /> {o.name}:{' '}
+            <StrokeIcon name="printer" size={16} /> {o.cardName}:{' '}
             {o.ok ? 'basıldı' : `basılamadı${o.error ? ` (${o.error})` : ''}`}
           </li>
         ))}

@@ -230,7 +230,7 @@ describe('PaymentSheet', () => {
 });
 
 describe('SentScreen', () => {
-  const show = (outcomes: { name: string; ok: boolean; error?: string }[], queued = false) =>
+  const show = (outcomes: { cardName: string; ok: boolean; error?: string }[], queued = false) =>
     render(
       <SentScreen
         check={check}
@@ -249,8 +249,8 @@ describe('SentScreen', () => {
     [
       'one card failed',
       [
-        { name: 'Mutfak', ok: true },
-        { name: 'Bar', ok: false, error: 'Kağıt yok' },
+        { cardName: 'Mutfak', ok: true },
+        { cardName: 'Bar', ok: false, error: 'Kağıt yok' },
       ],
       false,
       'Sipariş kaydedildi, fiş basılamadı',
@@ -267,8 +267,8 @@ describe('SentScreen', () => {
 
   it('lists good and bad cards with the printer error', () => {
     show([
-      { name: 'Mutfak', ok: true },
-      { name: 'Bar', ok: false, error: 'Kağıt yok' },
+      { cardName: 'Mutfak', ok: true },
+      { cardName: 'Bar', ok: false, error: 'Kağıt yok' },
     ]);
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent?.trim());
     expect(rows).toEqual(['Mutfak: basıldı', 'Bar: basılamadı (Kağıt yok)']);
