@@ -134,7 +134,7 @@ export interface PhoneCheck {
 }
 
 export interface PrintOutcome {
-  name: string;
+  cardName: string;
   ok: boolean;
   error?: string | null;
 }

@@ -71,6 +71,16 @@ function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<Mai
     state: vi.fn().mockResolvedValue(appState),
     webAppUrl: vi.fn(),
     open: vi.fn(),
+    check: vi.fn().mockReturnValue(new Promise(() => {})),
+    addLine: vi.fn(),
+    updateLine: vi.fn(),
+    removeLine: vi.fn(),
+    guests: vi.fn(),
+    send: vi.fn(),
+    reprint: vi.fn(),
+    receipt: vi.fn(),
+    pay: vi.fn(),
+    resolveCheckRef: (id: string) => id,
     ...over.api,
   };
   const props = { onAuthLost: vi.fn(), onState: vi.fn(), onSignOut: vi.fn() };
@@ -194,5 +204,78 @@ describe('MainScreen', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Çıkış' }));
     expect(onSignOut).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('MainScreen check', () => {
+  const summary = {
+    id: 'c7',
+    number: 'A-7',
+    label: 'Masa 3',
+    tableId: 't3',
+    totalMinor: 0,
+    remainingMinor: 0,
+    guests: 2,
+    openedAt: new Date().toISOString(),
+    waiter: null,
+    unsent: 0,
+    ready: false,
+    partial: false,
+  };
+  const withTable: PhoneFloor = {
+    version: 1,
+    areas: [
+      {
+        id: 'a',
+        outletId: 'o1',
+        name: 'Salon',
+        isTakeaway: false,
+        tables: [{ id: 't3', name: 'Masa 3', seats: 4, checks: [summary] }],
+      },
+    ],
+    takeaways: [],
+    takeawayOutletId: null,
+  };
+  const phoneCheck = {
+    id: 'c7',
+    number: 'A-7',
+    tableLabel: 'Masa 3',
+    tableId: 't3',
+    outletId: 'o1',
+    isTakeaway: false,
+    status: 'OPEN',
+    open: true,
+    guests: 2,
+    openedAt: summary.openedAt,
+    waiter: null,
+    subtotalMinor: 0,
+    discountMinor: 0,
+    serviceMinor: 0,
+    coverMinor: 0,
+    taxMinor: 0,
+    totalMinor: 0,
+    paidMinor: 0,
+    remainingMinor: 0,
+    lines: [],
+    payments: [],
+  };
+
+  it('opens the check screen from a table, reloads it in the background after a flush, and goes back', async () => {
+    const client = fakeClient({ queued: [op('q1', 's1')] });
+    const { api } = setup({
+      client,
+      api: { floor: vi.fn().mockResolvedValue(withTable), check: vi.fn().mockResolvedValue(phoneCheck) },
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Masa 3/ }));
+    await settle();
+    expect(api.check).toHaveBeenCalledWith('c7', false);
+    expect(screen.getByRole('heading', { name: 'Masa 3' })).toBeTruthy();
+    act(() => client.set({ queued: [] }));
+    await settle();
+    expect(api.check).toHaveBeenLastCalledWith('c7', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Masalara dön' }));
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'Masa 3' })).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { BrandMark } from '../../ui/brand.js';
 import { StrokeIcon } from '../../ui/icons.js';
 import { Sheet } from '../../ui/Sheet.js';
 import { useWaiterToast } from '../../ui/Toasts.js';
+import { type CheckApi, CheckScreen } from '../check/CheckScreen.js';
 import { TablesView, type TablesViewProps } from '../tables/TablesView.js';
 import { LinkBar } from './LinkBar.js';
 import { IDLE_CHECK_MS, IDLE_TEXT, isIdle } from './link-bar.js';
@@ -22,7 +23,7 @@ export interface FrameClient {
   dismissFailed(opId: string): void;
 }
 
-export interface FrameApi {
+export interface FrameApi extends CheckApi {
   floor(background?: boolean): Promise<PhoneFloor>;
   menu(): Promise<PhoneMenu>;
   state(): Promise<PhoneAppState>;
@@ -54,7 +55,7 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
   const [clientState, setClientState] = useState(() => client.state());
   const [floor, setFloor] = useState<PhoneFloor | null>(null);
   const [menu, setMenu] = useState<PhoneMenu | null>(null);
-  const [, setRefresh] = useState(0);
+  const [refresh, setRefresh] = useState(0);
   const [refusedOpen, setRefusedOpen] = useState(false);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const lastActivity = useRef(Date.now());
@@ -157,6 +158,11 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
     setOpenKey(key);
   };
 
+  const closeCheck = () => {
+    setOpenKey(null);
+    if ((history.state as { check?: string } | null)?.check !== undefined) history.back();
+  };
+
   const currency = state.restaurant?.currency || 'TRY';
   const others = clientState.queuedOthers.length;
   const refused = clientState.failed;
@@ -218,7 +224,18 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
       ) : null}
       <section className="frame-body">
         {openKey && menu ? (
-          <div className="check-slot" data-check={openKey} />
+          <CheckScreen
+            key={openKey}
+            checkKey={openKey}
+            menu={menu}
+            session={session}
+            currency={currency}
+            refresh={refresh}
+            api={api}
+            client={client}
+            onBack={closeCheck}
+            onFailure={handleFailure}
+          />
         ) : floor ? (
           <TablesView
             floor={floor}
