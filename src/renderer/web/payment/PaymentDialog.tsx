@@ -117,9 +117,10 @@ export function PaymentDialog(props: PaymentDialogProps) {
 
   // One confirmation per attempt: a second submit before the next render finds it taken.
   const confirming = useRef(false);
+  const attempt = `${pending}|${done}|${error}`;
   useEffect(() => {
-    confirming.current = false;
-  }, [pending, done, error]);
+    if (attempt) confirming.current = false;
+  }, [attempt]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -153,9 +154,9 @@ export function PaymentDialog(props: PaymentDialogProps) {
     <DepartmentDialog title={props.kicker} onClose={props.onClose} busy={pending} width={820} className="o3-dlg tz3">
       <form className="pay-form" onSubmit={submit} noValidate>
         <div className="pay-hero">
-          <strong data-payment-balance aria-label={money(remaining)}>
+          <output data-payment-balance aria-label={money(remaining)}>
             {short(remaining)}
-          </strong>
+          </output>
           {props.summary ? <span className="pay-summary">{props.summary}</span> : null}
         </div>
 
@@ -320,6 +321,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
             {tip.minor > 0 ? (
               <div role="radiogroup" aria-label={t('Bahşiş yöntemi')}>
                 {(['CASH', 'CREDIT_CARD'] as const).map((kind) => (
+                  // biome-ignore lint/a11y/useSemanticElements: a pair of buttons drawn as one choice
                   <button
                     key={kind}
                     type="button"
@@ -445,6 +447,7 @@ function AccountList({
                 ? t('Limitsiz')
                 : t('Limit {amount}', { amount: formatMoney(entry.creditLimitMinor, currency) });
             return (
+              // biome-ignore lint/a11y/useSemanticElements: account rows drawn as one choice
               <button
                 key={entry.id}
                 type="button"
