@@ -157,6 +157,17 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
   keyState.current = { blocked: modifierPick !== null, keypadOpen, canOrder, canAddProducts };
   const backRef = useRef(onBack);
   backRef.current = onBack;
+  const takeawayRef = useRef(() => {});
+  takeawayRef.current = () => {
+    if (!canOrder || !outletId || !changes.current) return;
+    setPending(changes.current.startTakeaway(outletId, t('Paket sipariş')));
+    setCheckId(null);
+    setView(null);
+    setCategoryId(null);
+    setSearchText('');
+    setQuantityText('');
+    setKeypadOpen(false);
+  };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
@@ -191,6 +202,9 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           break;
         case 'drop-digit':
           setQuantityText(dropQuantityDigit);
+          break;
+        case 'takeaway':
+          takeawayRef.current();
           break;
         case 'focus-search':
           searchRef.current?.focus();

@@ -90,6 +90,16 @@ describe('order changes', () => {
     expect(changes.checkId).toBe('c-new');
   });
 
+  it('a new takeaway leaves the current check and opens its own with the next product', async () => {
+    const { fake, changes } = setup({ checkId: 'c1', pending: null });
+    changes.startTakeaway('o1', 'Paket sipariş');
+    expect(await changes.addProduct('p1', 1)).toBe(true);
+    expect(fake.callsOf(POS_CHANNELS.openCheck)[0]?.args).toEqual([
+      { outletId: 'o1', tableId: null, takeaway: true, guests: 1 },
+    ]);
+    expect(fake.callsOf(POS_CHANNELS.addLine)[0]?.args[0]).toMatchObject({ checkId: 'c-new' });
+  });
+
   it('without a check or a draft a press calls nothing', async () => {
     const { fake, changes } = setup({ checkId: null, pending: null });
     expect(await changes.addProduct('p1', 1)).toBe(true);

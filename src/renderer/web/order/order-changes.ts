@@ -96,6 +96,13 @@ export class OrderChanges {
     });
   }
 
+  /** Leaves the current check; the next product opens a new takeaway check of the outlet. */
+  startTakeaway(outletId: string, title: string): OrderDraft {
+    this.checkId = null;
+    this.pending = { outletId, tableId: null, title, guestCount: 1, takeaway: true };
+    return this.pending;
+  }
+
   /** The view of the current check: from the snapshot, else read once; a failed read changes nothing. */
   async refreshView(snapshot: ClientSnapshot): Promise<void> {
     const checkId = this.checkId;
