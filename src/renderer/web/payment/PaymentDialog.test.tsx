@@ -4,6 +4,8 @@ import { isHeld } from '../../ui/holds.js';
 import { PaymentDialog, type PaymentDialogProps } from './PaymentDialog.js';
 
 beforeAll(() => {
+  // Figures are read as they land; the easing has its own table.
+  document.documentElement.setAttribute('data-motion', 'off');
   // jsdom has no modal dialogs.
   HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
     this.setAttribute('open', '');

@@ -24,6 +24,7 @@ import {
   TIP_PRESETS,
   waitingMessage,
 } from './payment-rules.js';
+import { useAnimatedAmount } from './use-animated-amount.js';
 
 export type TipKind = 'CASH' | 'CREDIT_CARD';
 export interface PaymentTip {
@@ -135,6 +136,8 @@ export function PaymentDialog(props: PaymentDialogProps) {
     else props.onAlternativePay(amount, method, paymentTip, null);
   };
 
+  const heroShown = useAnimatedAmount(remaining, 0);
+  const changeShown = useAnimatedAmount(settlement.changeMinor);
   const locked = pending || done;
   const chosen = methods.find((entry) => entry.kind === method);
   const money = (minor: number) => formatMoney(minor, currency);
@@ -155,7 +158,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
       <form className="pay-form" onSubmit={submit} noValidate>
         <div className="pay-hero">
           <output data-payment-balance aria-label={money(remaining)}>
-            {short(remaining)}
+            {short(heroShown)}
           </output>
           {props.summary ? <span className="pay-summary">{props.summary}</span> : null}
         </div>
@@ -256,7 +259,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
             </label>
             <div data-payment-change className={cashCovers ? 'pay-box pay-change' : 'pay-box'}>
               <span>{method === 'CASH' ? (cashCovers ? t('Para üstü') : t('Kalan')) : t('İşlem sonrası kalan')}</span>
-              <strong>{short(Math.max(0, cashCovers ? settlement.changeMinor : settlement.leftMinor))}</strong>
+              <strong>{short(Math.max(0, cashCovers ? changeShown : settlement.leftMinor))}</strong>
             </div>
             {method === 'CASH' && settlement.error === null ? (
               <div data-payment-left className="pay-left">
