@@ -5,6 +5,7 @@ export const PERMISSIONS = [
   'pos.read',
   'pos.order',
   'pos.settle',
+  'pos.void_approve',
   'pos.cash_close',
   'report.read',
   'report.financial',

@@ -1,0 +1,122 @@
+import type { KzvPosGroup } from '../../../shared/kzv/index.js';
+import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
+import { callPos, errorText } from '../../lib/bridge.js';
+import type { OrderDraft } from '../../root/till-rules.js';
+
+export type ChangeToast = (tone: 'success' | 'error', text: string) => void;
+
+/** What the order changes tell the screen; every field is optional so tests watch only what they need. */
+export interface OrderChangeHooks {
+  view?: (view: CheckView) => void;
+  checkId?: (checkId: string) => void;
+  pendingCleared?: () => void;
+  busy?: (busy: boolean) => void;
+  toast?: ChangeToast;
+}
+
+function isCheckView(value: unknown): value is CheckView {
+  return typeof value === 'object' && value !== null && 'check' in value && 'lines' in value;
+}
+
+/**
+ * The changes of one order screen, one after another: a change starts only after the previous one settled,
+ * a failure never stops the chain, and the screen is busy while any change is queued or running.
+ */
+export class OrderChanges {
+  private tail: Promise<unknown> = Promise.resolve();
+  private open = 0;
+  /** The current check; read when a change starts, so presses made while a check opens land on it. */
+  checkId: string | null;
+  /** The check still to be opened by the first product, when the screen started on a free table. */
+  pending: OrderDraft | null;
+
+  constructor(
+    private readonly pos: () => Pick<KzvPosGroup, 'openCheck' | 'addLine' | 'check'>,
+    private readonly hooks: OrderChangeHooks,
+    start: { checkId: string | null; pending: OrderDraft | null },
+  ) {
+    this.checkId = start.checkId;
+    this.pending = start.checkId ? null : start.pending;
+  }
+
+  get busy(): boolean {
+    return this.open > 0;
+  }
+
+  private count(step: 1 | -1): void {
+    const was = this.open > 0;
+    this.open += step;
+    if (was !== this.open > 0) this.hooks.busy?.(this.open > 0);
+  }
+
+  /** Attaches a change behind the chain; the caller gets the change's own result or failure. */
+  enqueueChange<T>(change: () => Promise<T>): Promise<T> {
+    this.count(1);
+    const run = this.tail.then(change);
+    const done = run.finally(() => this.count(-1));
+    this.tail = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Runs a change on the chain, shows its view and a toast; true when it succeeded. */
+  async runChange(change: () => Promise<unknown>, successText?: string | null): Promise<boolean> {
+    try {
+      const answer = await this.enqueueChange(change);
+      if (isCheckView(answer)) this.hooks.view?.(answer);
+      if (successText) this.hooks.toast?.('success', successText);
+      return true;
+    } catch (error) {
+      this.hooks.toast?.('error', errorText(error));
+      return false;
+    }
+  }
+
+  /** Adds a product to the current check, opening the pending check first when there is none yet. */
+  addProduct(productId: string, quantity: number, optionIds: readonly string[] = []): Promise<boolean> {
+    const pending = this.checkId === null ? this.pending : null;
+    return this.runChange(async () => {
+      let checkId = this.checkId;
+      if (checkId === null) {
+        if (pending === null) return null;
+        const opened = await callPos(
+          this.pos().openCheck({
+            outletId: pending.outletId,
+            tableId: pending.tableId,
+            takeaway: pending.takeaway,
+            guests: pending.guestCount,
+          }),
+        );
+        checkId = opened.check.clientId;
+        this.checkId = checkId;
+        this.pending = null;
+        this.hooks.checkId?.(checkId);
+        this.hooks.pendingCleared?.();
+      }
+      return callPos(this.pos().addLine({ checkId, productId, quantity, optionIds: [...optionIds], notes: null }));
+    });
+  }
+
+  /** Leaves the current check; the next product opens a new takeaway check of the outlet. */
+  startTakeaway(outletId: string, title: string): OrderDraft {
+    this.checkId = null;
+    this.pending = { outletId, tableId: null, title, guestCount: 1, takeaway: true };
+    return this.pending;
+  }
+
+  /** The view of the current check: from the snapshot, else read once; a failed read changes nothing. */
+  async refreshView(snapshot: ClientSnapshot): Promise<void> {
+    const checkId = this.checkId;
+    if (checkId === null) return;
+    const found = snapshot.checks.find((view) => view.check.clientId === checkId);
+    if (found) {
+      this.hooks.view?.(found);
+      return;
+    }
+    try {
+      const view = await callPos(this.pos().check({ checkId }));
+      if (this.checkId === checkId && isCheckView(view)) this.hooks.view?.(view);
+    } catch {
+      // The next snapshot brings the check again.
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isHeld } from '../../ui/holds.js';
+import { PaymentDialog, type PaymentDialogProps } from './PaymentDialog.js';
+
+beforeAll(() => {
+  // Figures are read as they land; the easing has its own table.
+  document.documentElement.setAttribute('data-motion', 'off');
+  // jsdom has no modal dialogs.
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
+    this.removeAttribute('open');
+  };
+});
+afterEach(cleanup);
+
+function open(over: Partial<PaymentDialogProps> = {}) {
+  const props: PaymentDialogProps = {
+    kicker: 'Tahsil et · Masa 4',
+    remaining: 15000,
+    currency: 'TRY',
+    pending: false,
+    error: '',
+    onClose: vi.fn(),
+    onPay: vi.fn(),
+    onAlternativePay: vi.fn(),
+    ...over,
+  };
+  const view = render(<PaymentDialog {...props} />);
+  return { props, view };
+}
+
+const amountField = () => document.getElementById('payment-amount') as HTMLInputElement;
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const summary = () => document.querySelector('[data-payment-summary]')?.textContent?.replace(/\u00a0/g, ' ');
+
+describe('PaymentDialog', () => {
+  it('two submits in one task call one callback', () => {
+    const { props } = open();
+    press('Nakit');
+    const form = amountField().form as HTMLFormElement;
+    act(() => {
+      form.requestSubmit();
+      form.requestSubmit();
+    });
+    expect(props.onPay).toHaveBeenCalledTimes(1);
+    expect(props.onPay).toHaveBeenCalledWith(150, 'CASH', null, null);
+  });
+
+  it('takes a new confirmation once an attempt has failed', () => {
+    const { props, view } = open();
+    press('Kredi kartı');
+    const form = amountField().form as HTMLFormElement;
+    act(() => form.requestSubmit());
+    view.rerender(<PaymentDialog {...props} pending />);
+    view.rerender(<PaymentDialog {...props} pending={false} error="Bağlantı yok" />);
+    act(() => form.requestSubmit());
+    expect(props.onPay).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the payment surface while open', () => {
+    const { view } = open();
+    expect(isHeld('payment')).toBe(true);
+    view.unmount();
+    expect(isHeld('payment')).toBe(false);
+  });
+
+  it('cash over the due shows the change, under it a part payment', () => {
+    const { props } = open();
+    expect(summary()).toBe('Ödeme yöntemini seçin.');
+    press('Nakit');
+    fireEvent.change(amountField(), { target: { value: '200' } });
+    const change = document.querySelector('[data-payment-change]')?.textContent?.replace(/\u00a0/g, ' ');
+    expect(change).toBe('Para üstü₺50');
+    fireEvent.change(amountField(), { target: { value: '100' } });
+    expect(document.querySelector('[data-payment-change]')?.textContent).toContain('Kalan');
+    expect(document.querySelector('[data-payment-left]')?.textContent?.replace(/\u00a0/g, ' ')).toBe(
+      'İşlem sonrası kalan ₺50,00',
+    );
+    fireEvent.submit(amountField().form as HTMLFormElement);
+    expect(props.onPay).toHaveBeenCalledWith(100, 'CASH', null, null);
+  });
+
+  it('a grouped amount reads whole and a card above the balance is refused', () => {
+    const { props } = open({ remaining: 125000 });
+    press('Kredi kartı');
+    fireEvent.change(amountField(), { target: { value: '1,250' } });
+    expect(document.querySelector('[data-ready]')).not.toBeNull();
+    fireEvent.change(amountField(), { target: { value: '1.250,01' } });
+    expect(summary()).toBe('Alınan tutar bakiyeyi aşamaz.');
+    fireEvent.submit(amountField().form as HTMLFormElement);
+    expect(props.onPay).not.toHaveBeenCalled();
+  });
+
+  it('splitting by three rounds the share up', () => {
+    open({ remaining: 10000, guests: 3 });
+    press('Kişi başı böl');
+    expect(amountField().value).toBe('33,34');
+  });
+
+  it('a single voucher is chosen at once and paid through the alternative callback', () => {
+    const { props } = open({
+      disabledMethods: ['CASH', 'CREDIT_CARD', 'MULTINET', 'SODEXO', 'METROPOL', 'SETCARD', 'YEMEKSEPETI', 'MIGROS'],
+    });
+    fireEvent.submit(amountField().form as HTMLFormElement);
+    expect(props.onAlternativePay).toHaveBeenCalledWith(150, 'TRENDYOL', null, null);
+  });
+
+  it('a currency without minor unit reads whole units', () => {
+    const { props } = open({ remaining: 150, currency: 'JPY' });
+    expect(amountField().value).toBe('150');
+    press('Kredi kartı');
+    fireEvent.submit(amountField().form as HTMLFormElement);
+    expect(props.onPay).toHaveBeenCalledWith(150, 'CREDIT_CARD', null, null);
+  });
+
+  it('charges a chosen account the whole balance; a blocked one cannot be chosen', () => {
+    const onAccountCharge = vi.fn();
+    open({
+      onAccountCharge,
+      accounts: [
+        { id: 'a1', name: 'Işık Ltd', balanceMinor: 0, creditLimitMinor: null, blocked: false },
+        { id: 'a2', name: 'Deniz', balanceMinor: 0, creditLimitMinor: null, blocked: true },
+      ],
+    });
+    press('Cari hesap');
+    expect(summary()).toBe('Borcun yazılacağı cari hesabı seçin.');
+    expect(screen.getByRole('radio', { name: /Deniz/ })).toHaveProperty('disabled', true);
+    const choice = screen.getByRole('radio', { name: /Işık/ });
+    fireEvent.click(choice);
+    fireEvent.submit(choice.closest('form') as HTMLFormElement);
+    expect(onAccountCharge).toHaveBeenCalledWith('a1', null);
+  });
+
+  it('a tip of "1.000" is a thousand', () => {
+    const { props } = open({ tipEnabled: true, remaining: 500000 });
+    press('Kredi kartı');
+    press('Tutar');
+    fireEvent.change(document.getElementById('payment-tip') as HTMLInputElement, { target: { value: '1.000' } });
+    fireEvent.submit(amountField().form as HTMLFormElement);
+    expect(props.onPay).toHaveBeenCalledWith(5000, 'CREDIT_CARD', { amount: 1000, kind: 'CREDIT_CARD' }, null);
+  });
+});
