@@ -96,6 +96,12 @@ export function ChecksTableRow({ row, index, report, currency, timeZone, selecte
   );
 }
 
+/** The answer's detail belongs to the asked check (an earlier answer may still carry another one). */
+function detailFits(report: ChecksReport, detailId: string): boolean {
+  const row = report.checks.find((check) => check.id === detailId);
+  return !row || row.number === report.detail?.number;
+}
+
 export function ChecksScreen({ snap, onTables }: ChecksScreenProps) {
   const currency = snap.restaurant?.currency || 'TRY';
   const timeZone = snap.restaurant?.timezone || DEFAULT_TIME_ZONE;
@@ -323,7 +329,7 @@ export function ChecksScreen({ snap, onTables }: ChecksScreenProps) {
         {report.truncated && <p className="rp2-foot">{t('İlk 300 adisyon gösteriliyor. Tarih aralığını daraltın.')}</p>}
       </section>
 
-      {detailId !== null && report.detail && (
+      {detailId !== null && report.detail && detailFits(report, detailId) && (
         <CheckDetailDialog detail={report.detail} onClose={() => setDetailId(null)} />
       )}
     </div>
