@@ -80,6 +80,11 @@ function serve(make: (input: ReadInput) => ChecksReport) {
   }));
 }
 
+const answerOf = (data: ChecksReport) => ({
+  ok: true,
+  data: { data, fetchedAt: '2026-03-14T09:00:00Z', offline: false, error: null },
+});
+
 const queries = () => fake.callsOf('pos:read').map((call) => (call.args[0] as ReadInput).query);
 
 beforeAll(() => {
@@ -126,6 +131,23 @@ describe('ChecksScreen', () => {
     const button = screen.getByRole('button', { name: 'Ayrıntı · ES-77A' });
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.closest('tr')!.classList.contains('is-selected')).toBe(true);
+  });
+
+  it('does not show another check’s detail that an earlier answer still carries', async () => {
+    const second = { ...report().checks[0]!, id: 'c2', number: '000124' };
+    fake.hold('pos:read');
+    show();
+    await flush();
+    await act(() => fake.heldCalls('pos:read')[0]!.answer(answerOf(report({ checks: [report().checks[0]!, second] }))));
+    fireEvent.click(screen.getByRole('button', { name: 'Ayrıntı · ES-77A' }));
+    await act(() =>
+      fake.heldCalls('pos:read')[0]!.answer(answerOf(report({ checks: [report().checks[0]!, second], detail }))),
+    );
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Pencereyi kapat' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ayrıntı · 000124' }));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('reads a number holding "*" within the read alphabet', async () => {
