@@ -355,7 +355,7 @@ describe('TillApp', () => {
     await flush();
     expect(screen.getByText('Kasa verisi açılamadı: Veritabanı meşgul.')).toBeTruthy();
     fail = false;
-    fireEvent.click(screen.getByText('Yeniden dene'));
+    fireEvent.click(screen.getByRole('button', { name: 'Yeniden dene' }));
     await flush();
     expect(shown()).toBe('login');
   });
