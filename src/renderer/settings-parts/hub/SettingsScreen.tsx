@@ -12,6 +12,7 @@ import { ChevronLeftIcon } from '../../ui/StrokeIcon.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { QuitDialog } from '../../ui/window/QuitDialog.js';
 import { GeneralSection } from '../general/GeneralSection.js';
+import { PrintersSection } from '../printers/PrintersSection.js';
 import { SecuritySection } from '../security/SecuritySection.js';
 import { lockModeOutcome } from './hub-rules.js';
 
@@ -96,6 +97,7 @@ export function SettingsScreen({
           onQuit={() => setQuitOpen(true)}
         />
       );
+    else if (section === 'printers') page = <PrintersSection local={local} timeZone={timeZone} />;
     else page = <SectionSoon section={section} timeZone={timeZone} onInstall={install} />;
   }
 
