@@ -14,6 +14,7 @@ import { dateTimeText, timeText } from '../../lib/format.js';
 import { ConfirmDialog } from '../../ui/dialog/ConfirmDialog.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { type BadgeTone, IconTile, InfoNote, SettingsCard, SettingsRow, StatusBadge, ValuePair } from '../kit/kit.js';
+import { PrinterDialog } from './PrinterDialog.js';
 import {
   cardHintText,
   cardRouteText,
@@ -49,6 +50,9 @@ export function PrintersSection({ local, timeZone }: PrintersSectionProps) {
   const toast = useToast();
   const [view, setView] = usePrinterSetup();
   const [testing, setTesting] = useState<string | null>(null);
+  const [target, setTarget] = useState<{ printer: SetupPrinterView | null; found: FoundPrinterView | null } | null>(
+    null,
+  );
 
   if (!view) return <p className="st2-loading">{t('Yükleniyor…')}</p>;
 
@@ -133,6 +137,7 @@ export function PrintersSection({ local, timeZone }: PrintersSectionProps) {
               printer={printer}
               testing={testing}
               onTest={() => void test(printer.id, { id: printer.id })}
+              onEdit={() => setTarget({ printer, found: null })}
             />
           ))
         )}
@@ -173,6 +178,10 @@ export function PrintersSection({ local, timeZone }: PrintersSectionProps) {
                   view={view}
                   testing={testing}
                   onTest={() => void test(found.key, { found })}
+                  onOpen={() => {
+                    const saved = view.printers.find((printer) => printer.id === found.savedId);
+                    setTarget(saved ? { printer: saved, found: null } : { printer: null, found });
+                  }}
                 />
               ))
             ) : (
@@ -256,6 +265,15 @@ export function PrintersSection({ local, timeZone }: PrintersSectionProps) {
           </details>
         </div>
       </div>
+      {target ? (
+        <PrinterDialog
+          view={view}
+          printer={target.printer}
+          found={target.found}
+          onClose={() => setTarget(null)}
+          onSaved={setView}
+        />
+      ) : null}
     </div>
   );
 }
@@ -264,10 +282,12 @@ function SavedRow({
   printer,
   testing,
   onTest,
+  onEdit,
 }: {
   printer: SetupPrinterView;
   testing: string | null;
   onTest: () => void;
+  onEdit: () => void;
 }) {
   return (
     <SettingsRow
@@ -285,6 +305,9 @@ function SavedRow({
       <button type="button" className="btn btn-ghost" disabled={testing !== null} onClick={onTest}>
         {testing === printer.id ? t('Basılıyor…') : t('Test fişi')}
       </button>
+      <button type="button" className="btn btn-ghost" onClick={onEdit}>
+        {t('Düzenle')}
+      </button>
     </SettingsRow>
   );
 }
@@ -294,11 +317,13 @@ function FoundRow({
   view,
   testing,
   onTest,
+  onOpen,
 }: {
   found: FoundPrinterView;
   view: PrinterSetupView;
   testing: string | null;
   onTest: () => void;
+  onOpen: () => void;
 }) {
   const parts = [connectionLabel(found.kind, found.host, found.port, found.connection as string | null)];
   if (typeof found.vendor === 'string' && found.vendor) parts.push(found.vendor);
@@ -327,6 +352,9 @@ function FoundRow({
       {status !== 'ready' ? <PrinterHealthBadge health={status} /> : null}
       <button type="button" className="btn btn-ghost" disabled={testing !== null} onClick={onTest}>
         {testing === found.key ? t('Basılıyor…') : t('Test fişi bas')}
+      </button>
+      <button type="button" className="btn btn-ghost" onClick={onOpen}>
+        {found.savedId ? t('Düzenle') : t('Ekle')}
       </button>
     </SettingsRow>
   );
