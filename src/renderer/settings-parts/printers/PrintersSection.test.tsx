@@ -82,8 +82,12 @@ describe('PrintersSection', () => {
     act(() => fake.emit('kzv:printer-setup-changed', makeView({ printers: [{ ...SAVED, health: 'unreachable' }] })));
     expect(localBadge()).toBe('1 yazıcıda sorun var');
     expect(document.querySelector('[data-qa="printers-local"] .st2-badge')?.className).toContain('is-danger');
+    const followers = () =>
+      (fake as unknown as { listeners: Map<string, Set<unknown>> }).listeners.get('kzv:printer-setup-changed')?.size ??
+      0;
+    expect(followers()).toBe(1);
     view.unmount();
-    expect(() => fake.emit('kzv:printer-setup-changed', makeView())).not.toThrow();
+    expect(followers()).toBe(0);
   });
 
   it('runs one test receipt at a time and reports its answer', async () => {
