@@ -14,7 +14,7 @@ import { QuitDialog } from '../../ui/window/QuitDialog.js';
 import { GeneralSection } from '../general/GeneralSection.js';
 import { PrintersSection } from '../printers/PrintersSection.js';
 import { SecuritySection } from '../security/SecuritySection.js';
-import { lockModeOutcome } from './hub-rules.js';
+import { installUpdateCall, lockModeOutcome } from './hub-rules.js';
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
 
@@ -76,13 +76,7 @@ export function SettingsScreen({
   }, [toast]);
 
   const install = useCallback(async () => {
-    try {
-      const answer = await bridge().installUpdate();
-      if (answer.needPin) setPinAction('update');
-      else if (!answer.ok) toast.error(answer.message || t('Güncelleme kurulamadı.'));
-    } catch (error) {
-      toast.error(t('Güncelleme kurulamadı: {error}', { error: ipcErrorText(error) }));
-    }
+    if ((await installUpdateCall((text) => toast.error(text))) === 'pin') setPinAction('update');
   }, [toast]);
 
   let page: ReactNode = null;
