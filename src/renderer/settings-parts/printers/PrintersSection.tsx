@@ -37,7 +37,7 @@ export function PrinterHealthBadge({ health }: { health: string }) {
 }
 
 function Spinner() {
-  return <span className="g-spinner" aria-hidden="true" />;
+  return <span className="spinner" aria-hidden="true" />;
 }
 
 export interface PrintersSectionProps {
