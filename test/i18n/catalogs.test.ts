@@ -80,6 +80,8 @@ const ADDED_KEYS: Record<string, string[]> = {
   ],
   // The waiter phones' security note while phone requests also come through the restaurant server.
   settings: [
+    // Lock mode reports a refused request instead of claiming it came on.
+    'Kilit modu açılamadı.',
     "Bağlantı restoranın kendi ağında şifresiz HTTP'dir: yalnız özel ağ adreslerinden (192.168.x.x, 10.x.x.x…) kabul edilir. Wi-Fi dışındaki telefonların istekleri restoranın sunucusu üzerinden gelir. Müşteri Wi-Fi'ını garsonların ağından ayırmanız önerilir. Telefonda yönetim, rapor ve ayar yoktur.",
   ],
 };

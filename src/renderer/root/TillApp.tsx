@@ -373,6 +373,7 @@ export function TillApp() {
       backLabel={settingsBackLabel(snap.paired, Boolean(session))}
       onBack={closeSettings}
       onLanguage={openLanguage}
+      inShell={choice !== 'settings-alone'}
     />
   ) : null;
 

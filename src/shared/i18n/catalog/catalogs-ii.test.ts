@@ -17,8 +17,8 @@ const OWN: ReadonlyArray<readonly [string, MessageCatalog, number, number, numbe
   ['reports', reports, 145, 8, 22],
   ['rapor2', rapor2, 20, 1, 0],
   ['v3Rapor', v3Rapor, 15, 0, 0],
-  // 297 entries and the security note for phones reached over the internet
-  ['settings', settings, 298, 10, 7],
+  // 297 entries, the security note for phones reached over the internet and the refused lock mode
+  ['settings', settings, 299, 10, 7],
   ['ayarlar2', ayarlar2, 125, 0, 0],
 ];
 

@@ -490,6 +490,13 @@ const catalog: MessageCatalog = {
     fr: 'Le mode kiosque est activé.',
     es: 'Modo quiosco activado.',
   },
+  'Kilit modu açılamadı.': {
+    en: 'Kiosk mode could not be turned on.',
+    de: 'Kioskmodus konnte nicht eingeschaltet werden.',
+    ru: 'Не удалось включить режим киоска.',
+    fr: "Le mode kiosque n'a pas pu être activé.",
+    es: 'No se pudo activar el modo quiosco.',
+  },
   'Kilit modu kapatıldı.': {
     en: 'Kiosk mode is off.',
     de: 'Kioskmodus ist ausgeschaltet.',
