@@ -96,6 +96,18 @@ describe('addDays and longDayText', () => {
     setLang('en');
     expect(longDayText('2026-03-01')).toBe('Sunday, March 1, 2026');
   });
+
+  it('does not shift the day west of UTC', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      setLang('fr');
+      expect(longDayText('2026-03-01')).toBe('dimanche 1 mars 2026');
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
 });
 
 describe('dayCloseFigures', () => {
@@ -183,6 +195,13 @@ describe('dayClosePlan', () => {
       note: '',
       tenderCounts: { CREDIT_CARD: 120_000 },
     });
+  });
+
+  it('outside editing sends the figures of the newest drawing, not the form opened before it', () => {
+    const before = dayCloseFigures(full(), null);
+    const form = initialDayCloseForm(true, before);
+    const after = dayCloseFigures(full({ expectedCashMinor: 310_000 }), null);
+    expect(dayClosePlan('2026-03-05', after, form)?.countedCashMinor).toBe(310_000);
   });
 
   it('carries over the counted cash when it is below the opening float', () => {
