@@ -141,7 +141,7 @@ export interface PickerNotesInput {
 
 export function pickerNotes(input: PickerNotesInput): string[] {
   const notes: string[] = [];
-  const result = input.result && input.result.ok ? input.result : null;
+  const result = input.result?.ok ? input.result : null;
   if (result && result.extrasMinor > 0) {
     const amount = input.formatExtras(result.extrasMinor);
     if (input.serviceMinor > 0 && input.coverMinor > 0) {
