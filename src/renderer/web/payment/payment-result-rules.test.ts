@@ -39,6 +39,7 @@ describe('paymentMethodLabel', () => {
     ['COMPLIMENTARY', '', 'Ödenmez / ağırlama'],
     ['CITY_LEDGER', 'Ahmet Bey', 'Cari hesap · Ahmet Bey'],
     ['CITY_LEDGER', undefined, 'Cari hesap'],
+    ['ROOM_CHARGE', '204', 'Diğer ödeme'],
     ['BITCOIN', 'x', 'Diğer ödeme'],
   ])('%s with %s is %s', (kind, reference, label) => {
     expect(paymentMethodLabel(kind, reference)).toBe(label);

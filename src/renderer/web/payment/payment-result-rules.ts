@@ -1,4 +1,5 @@
 import { t } from '../../../shared/i18n/i18n.js';
+import { paymentMethodLabel as sharedMethodLabel } from '../../../shared/payments/payment-method-label.js';
 import { unitsAmount, unpaidUnits } from '../../lib/core-rules.js';
 import type { ItemPaymentLine } from '../../lib/order-menu.js';
 import { PAYMENT_VOUCHERS } from './payment-rules.js';
@@ -27,24 +28,18 @@ export interface PaymentOutcome {
   tips: PaymentTipEntry[];
 }
 
+const TILL_METHOD_KINDS: ReadonlySet<string> = new Set([
+  'CASH',
+  'CREDIT_CARD',
+  'VOUCHER',
+  'COMPLIMENTARY',
+  'CITY_LEDGER',
+]);
+
+/** The till's method text: the shared labels with the till's vouchers; any other kind is "Diğer ödeme". */
 export function paymentMethodLabel(kind: string, reference?: string | null): string {
-  const ref = (reference ?? '').trim();
-  switch (kind) {
-    case 'CASH':
-      return t('Nakit');
-    case 'CREDIT_CARD':
-      return t('Banka / kredi kartı');
-    case 'VOUCHER': {
-      const voucher = PAYMENT_VOUCHERS.find((entry) => entry.code === ref);
-      return voucher ? voucher.label : t('Diğer ödeme');
-    }
-    case 'COMPLIMENTARY':
-      return ref ? t('Ödenmez · {reference}', { reference: ref }) : t('Ödenmez / ağırlama');
-    case 'CITY_LEDGER':
-      return ref ? t('Cari hesap · {reference}', { reference: ref }) : t('Cari hesap');
-    default:
-      return t('Diğer ödeme');
-  }
+  if (!TILL_METHOD_KINDS.has(kind)) return t('Diğer ödeme');
+  return sharedMethodLabel(kind, (reference ?? '').trim(), PAYMENT_VOUCHERS);
 }
 
 /** An account charge is told apart by its kind, never by its translated label. */
