@@ -58,6 +58,8 @@ const EXPECTED: Record<string, { entries: number; plural: number; contexts: Reco
 /** Keys that later work adds to a catalog on purpose, beyond the counts above. */
 const ADDED_KEYS: Record<string, string[]> = {
   main: [
+    // The till window's text for a malformed answer of the back end.
+    'Beklenmeyen yanıt.',
     // A network printer saved without an address is refused instead of printing to this computer.
     'Yazıcının ağ adresi yok: {name}',
     // The store refuses a file that is not SQLite before it opens it.

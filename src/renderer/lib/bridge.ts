@@ -33,7 +33,7 @@ export function posBridge(): KzvPosGroup {
   return bridge().pos;
 }
 
-/** The window's own text for a malformed answer; the catalogs hold no translation of it, so it shows as written. */
+/** The window's own text for a malformed answer of the back end. */
 export const UNEXPECTED_ANSWER = 'Beklenmeyen yanıt.';
 
 const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;

@@ -541,6 +541,13 @@ const catalog: MessageCatalog = {
     fr: 'Erreur inattendue.',
     es: 'Error inesperado.',
   },
+  'Beklenmeyen yanıt.': {
+    en: 'Unexpected response.',
+    de: 'Unerwartete Antwort.',
+    ru: 'Непредвиденный ответ.',
+    fr: 'Réponse inattendue.',
+    es: 'Respuesta inesperada.',
+  },
   'Personel bulunamadı.': {
     en: 'Staff member not found.',
     de: 'Mitarbeiter nicht gefunden.',
