@@ -21,7 +21,7 @@ import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
-import { AmountEye, ChooseCheckDialog, HomeEmptyState, SummaryStat } from './HomePieces.js';
+import { AmountEye, ChooseCheckDialog, HomeEmptyState, SummaryStat } from './HomeBlocks.js';
 import { useRevealToggle, useTodayRevenue } from './home-hooks.js';
 import {
   ENTRY_WINDOW_MS,
