@@ -6,8 +6,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { chromium } from 'playwright-core';
-import { ChromiumHost, fakeAppInfo, findBrowser, launchArgs } from '../src/main/host/index.js';
+import { ChromiumHost, fakeAppInfo, findBrowser } from '../src/main/host/index.js';
+import { BENCH_WINDOW, bareLaunch } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
@@ -31,17 +31,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-async function bareLaunch(executablePath: string, profile: string): Promise<{ launchMs: number; evaluateMs: number }> {
-  const start = performance.now();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: launchArgs({ headless: true }),
-    viewport: null,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.evaluate('0');
-  const launchMs = performance.now() - start;
+async function bareRun(executablePath: string, profile: string): Promise<{ launchMs: number; evaluateMs: number }> {
+  const { context, page, launchMs } = await bareLaunch(executablePath, profile);
   for (let i = 0; i < 20; i++) await page.evaluate(String(i));
   const t0 = performance.now();
   for (let i = 0; i < CALLS; i++) await page.evaluate(String(i));
@@ -60,19 +51,7 @@ async function hostLaunch(executablePath: string, pageDir: string, userData: str
   host.handle('bench:echo', (_caller, value) => value);
   host.handle('bench:done', (_caller, perCall) => done.resolve(Number(perCall)));
   await host.ready();
-  const window = await host.createWindow({
-    title: 'Vorlanta',
-    width: 1366,
-    height: 768,
-    minWidth: 1024,
-    minHeight: 700,
-    fullscreen: false,
-    kiosk: false,
-    show: true,
-    backgroundColor: '#ffffff',
-    zoomFactor: 1,
-    offscreen: true,
-  });
+  const window = await host.createWindow(BENCH_WINDOW);
   void window.loadPage('index.html');
   const launchMs = await started.promise;
   window.send('bench:go', 20);
@@ -101,7 +80,7 @@ export const hostBench: Benchmark = {
     const hosted: { launchMs: number; bridgeMs: number }[] = [];
     try {
       for (let round = 0; round < LAUNCHES; round++) {
-        bare.push(await bareLaunch(executablePath, path.join(root, `bare-${round}`)));
+        bare.push(await bareRun(executablePath, path.join(root, `bare-${round}`)));
         hosted.push(await hostLaunch(executablePath, pageDir, path.join(root, `host-${round}`)));
       }
     } finally {

@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findBrowser, launchArgs } from '../src/main/host/index.js';
+import { findBrowser } from '../src/main/host/index.js';
+import { bareLaunch } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
@@ -28,19 +29,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function bareLaunch(executablePath: string, profile: string): Promise<number> {
-  const start = performance.now();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: launchArgs({ headless: true }),
-    viewport: null,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.evaluate('0');
-  const elapsed = performance.now() - start;
+async function bareLaunchMs(executablePath: string, profile: string): Promise<number> {
+  const { context, launchMs } = await bareLaunch(executablePath, profile);
   await context.close();
-  return elapsed;
+  return launchMs;
 }
 
 function ended(child: ChildProcess): Promise<void> {
@@ -109,7 +101,7 @@ export const startBench: Benchmark = {
     const started: number[] = [];
     try {
       for (let round = 0; round < ROUNDS; round++) {
-        bare.push(await bareLaunch(executablePath, path.join(root, `bare-${round}`)));
+        bare.push(await bareLaunchMs(executablePath, path.join(root, `bare-${round}`)));
         started.push(await programStart(path.join(root, `demo-${round}`)));
       }
     } finally {

@@ -16,6 +16,7 @@ import { FakeKzv } from '../test/fake-kzv/fake-kzv.js';
 import { CASHIER, makeCheckView, makeLocalState, makeSnapshot } from '../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine, makePayment, makeProduct, makeTable } from '../test/fixtures/records.js';
 import { buildTillPage } from '../test/till-page/build-page.js';
+import { BENCH_WINDOW } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
@@ -131,19 +132,7 @@ export const tablesBench: Benchmark = {
       await host.ready();
       fake.handle('pos:read', () => ({ ok: false, code: 'offline', message: 'yok' }));
       fake.serve(host);
-      const window = await host.createWindow({
-        title: 'Vorlanta',
-        width: 1366,
-        height: 768,
-        minWidth: 1024,
-        minHeight: 700,
-        fullscreen: false,
-        kiosk: false,
-        show: true,
-        backgroundColor: '#ffffff',
-        zoomFactor: 1,
-        offscreen: true,
-      });
+      const window = await host.createWindow(BENCH_WINDOW);
       fake.connect(window);
       const devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       await window.loadPage('blank.html');
