@@ -49,7 +49,10 @@ describe('6- and 8-digit PINs in the paired demo', { timeout: 90_000 }, () => {
     };
     expect(snapshot.data.session?.name).toBe(person.name);
     await till.shot(`long-pin-${pin.length}-shell`);
-    expect(await till.page.evaluate('window.kzv.pos.logout()')).toMatchObject({ ok: true });
+    // Signs out as staff do, through the user menu.
+    await till.page.click('[data-qa="kullanici"]');
+    await till.page.click('[data-qa="cikis"]');
+    await until(async () => ((await till.screen()) === 'login' ? true : undefined), 'the staff login after sign-out');
   });
 
   it('logs no console errors', () => {
