@@ -28,8 +28,9 @@ export interface SummaryReport {
 }
 
 export interface TenderCounted extends TenderExpected {
-  countedMinor: number;
-  differenceMinor: number;
+  /** None when the close sent no count for the method. */
+  countedMinor: number | null;
+  differenceMinor: number | null;
 }
 
 export interface CashDayClosure {
