@@ -28,15 +28,17 @@ function row(c: ReadContext, day: string): DayCloseRow {
   const state = close ? 'closed' : open;
   const closed = state === 'closed';
   const difference = differenceOf(day);
-  const cash = 50000 + f.cash + (applied.methods['CASH'] ?? 0);
-  const card = f.card + (applied.methods['CREDIT_CARD'] ?? 0);
-  const meal = f.meal + (applied.methods['MULTINET'] ?? 0);
+  // Today so far, as the cash report of the day counts it.
+  const scale = day === c.today ? 0.55 : 1;
+  const cash = 50000 + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
+  const card = r(f.card * scale) + (applied.methods['CREDIT_CARD'] ?? 0);
+  const meal = r(f.meal * scale) + (applied.methods['MULTINET'] ?? 0);
   const counts = close?.tenderCounts;
   return {
     day,
     state,
-    checks: f.checks + applied.checks,
-    salesMinor: f.sales + applied.salesMinor,
+    checks: r(f.checks * scale) + applied.checks,
+    salesMinor: r(f.sales * scale) + applied.salesMinor,
     cash: close
       ? countedAs(cash, close.countedCashMinor)
       : {

@@ -149,7 +149,7 @@ export function DayCloseCard(props: DayCloseCardProps) {
       <section className="rp2-card rp2-dc-card" data-day-close-pending="">
         <div className="rp2-dc-head">
           <div>
-            <span className="rp2-dc-kicker is-accent">{t('Gün sonu')}</span>
+            <span className="rp2-dc-kicker rp2-dc-kicker-accent">{t('Gün sonu')}</span>
             <h3>{t('Gün sonu alındı')}</h3>
             <p className="rp2-dc-line">{at ? `${sentLine} · ${at}` : sentLine}</p>
           </div>
@@ -212,7 +212,9 @@ export function DayCloseCard(props: DayCloseCardProps) {
         <section className="rp2-card rp2-dc-card" data-qa="gun-sonu-kart">
           <div className="rp2-dc-head">
             <div>
-              <span className="rp2-dc-kicker is-accent">{revenue ? t('Sistemin hesabı') : t('Kasa sayımı')}</span>
+              <span className="rp2-dc-kicker rp2-dc-kicker-accent">
+                {revenue ? t('Sistemin hesabı') : t('Kasa sayımı')}
+              </span>
               <h3>
                 {!revenue
                   ? t('Kasayı sayıp yazın.')
