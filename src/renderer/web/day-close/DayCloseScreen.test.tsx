@@ -15,6 +15,7 @@ import type {
 import { ToastHost } from '../../ui/ToastHost.js';
 import { takeChecksPreset } from '../checks/checks-rules.js';
 import { DayCloseScreen } from './DayCloseScreen.js';
+import { DAY_CLOSE_DONE_MS } from './day-close-rules.js';
 
 const TODAY = '2026-03-14';
 let fake: FakeKzv;
@@ -295,6 +296,27 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()).toEqual([
       { day: TODAY, openingFloatMinor: 50000, countedCashMinor: 61250, carryOverMinor: 50000, note: '' },
     ]);
+  });
+
+  it('with motion on, shows done for its pause before reading again', async () => {
+    document.documentElement.removeAttribute('data-motion');
+    vi.useFakeTimers();
+    try {
+      mount();
+      await flush();
+      fireEvent.click(screen.getByRole('button', { name: 'Doğru, günü kapat' }));
+      await flush();
+      const cashReads = () =>
+        fake.callsOf('pos:read').filter((c) => (c.args[0] as { kind: string }).kind === 'cash-day');
+      expect(screen.getByRole('button', { name: 'Gün kapatıldı' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(DAY_CLOSE_DONE_MS - 1));
+      expect(cashReads()).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(cashReads()).toHaveLength(2);
+      expect(document.querySelector('[data-day-close-pending]')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says the close waits for the internet when the till is behind', async () => {
