@@ -33,11 +33,10 @@ const obj = (value: unknown): Obj =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : {};
 const minor = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
 
-/** A reference's key: the client id of a local reference, else the server id. */
+/** A reference's key as sent: the server id, else the client id (`{ id }`, `{ clientId }` or `{ local }`). */
 function refKey(value: unknown): string {
   const ref = obj(value);
-  if (typeof ref['local'] === 'string') return ref['local'];
-  if (typeof ref['server'] === 'string') return ref['server'];
+  for (const field of ['id', 'clientId', 'local']) if (typeof ref[field] === 'string') return ref[field] as string;
   return typeof value === 'string' ? value : '';
 }
 
@@ -54,13 +53,17 @@ const PAYMENT_METHOD: Readonly<Record<string, (data: Obj) => string>> = {
 export class AppliedOps {
   private readonly payments = new Map<string, AppliedPayment>();
   private readonly closes = new Map<string, AppliedClose>();
+  /** Server payment id to the client id the payment arrived with. */
+  private readonly serverIds = new Map<string, string>();
 
-  apply(type: unknown, data: unknown, now: Date, timeZone?: string): void {
+  /** Takes one applied operation; `serverId` is the id the server gave what it created. */
+  apply(type: unknown, data: unknown, now: Date, timeZone?: string, serverId?: string): void {
     const d = obj(data);
     const method = typeof type === 'string' ? PAYMENT_METHOD[type] : undefined;
     if (method) {
       const id = typeof d['clientId'] === 'string' ? d['clientId'] : '';
       if (!id || this.payments.has(id)) return;
+      if (serverId) this.serverIds.set(serverId, id);
       this.payments.set(id, {
         day: dayIn(now, timeZone),
         check: refKey(d['checkRef']),
@@ -70,7 +73,8 @@ export class AppliedOps {
       return;
     }
     if (type === 'payment.reverse') {
-      this.payments.delete(refKey(d['paymentRef']));
+      const key = refKey(d['paymentRef']);
+      this.payments.delete(this.serverIds.get(key) ?? key);
       return;
     }
     if (type === 'day.close' && typeof d['day'] === 'string') {
@@ -107,5 +111,6 @@ export class AppliedOps {
   clear(): void {
     this.payments.clear();
     this.closes.clear();
+    this.serverIds.clear();
   }
 }

@@ -47,8 +47,8 @@ export class DemoReads {
   }
 
   /** Takes one operation the server applied. */
-  apply(type: unknown, data: unknown, now: Date = new Date()): void {
-    this.applied.apply(type, data, now, this.timeZone);
+  apply(type: unknown, data: unknown, now: Date = new Date(), serverId?: string): void {
+    this.applied.apply(type, data, now, this.timeZone, serverId);
   }
 
   daySales(day: string): DayFigures {

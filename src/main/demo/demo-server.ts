@@ -178,8 +178,8 @@ export class DemoServer {
       const record = op !== null && typeof op === 'object' ? (op as Record<string, unknown>) : {};
       const data = record['data'] !== null && typeof record['data'] === 'object' ? record['data'] : {};
       this.serverSeq += 1;
-      this.reads.apply(record['type'], data, this.now());
       const id = `demo_srv_live_${this.serverSeq}`;
+      this.reads.apply(record['type'], data, this.now(), id);
       return { opId: record['opId'], status: 'applied', data: this.dataFor(record['type'], id, data) };
     });
   }
