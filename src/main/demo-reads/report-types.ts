@@ -24,7 +24,7 @@ export interface SummaryReport {
   cash: { expectedCashMinor: number; openingFloatMinor: number; cashSalesMinor: number };
   yesterdayClosure: { status: 'CLOSED'; closedAt: string; differenceMinor: number };
   lowStock: null;
-  reservations: { id: string; startsAt: string; name: string; guestCount: number; tables: string | null }[];
+  reservations: { id: string; startsAt: string; name: string; guestCount: number; tables: string[] }[];
 }
 
 export interface TenderCounted extends TenderExpected {

@@ -75,8 +75,8 @@ export function summaryReport(c: ReadContext): SummaryReport {
     yesterdayClosure: { status: 'CLOSED', closedAt: c.before(20 * 60), differenceMinor: -2500 },
     lowStock: null,
     reservations: [
-      { id: 'r1', startsAt: later(75), name: 'Ayşe K.', guestCount: 4, tables: 'Masa 6' },
-      { id: 'r2', startsAt: later(140), name: 'Murat T.', guestCount: 2, tables: null },
+      { id: 'r1', startsAt: later(75), name: 'Ayşe K.', guestCount: 4, tables: ['Masa 6'] },
+      { id: 'r2', startsAt: later(140), name: 'Murat T.', guestCount: 2, tables: [] },
     ],
   };
 }
