@@ -117,7 +117,11 @@ export interface CheckDetail {
   status: string;
   openedAt: string;
   closedAt: string;
+  notes: string;
   subtotal: string;
+  /** Money texts, empty when there is none. */
+  discount: string;
+  service: string;
   total: string;
   paid: string;
   lines: ChecksReportDetail['lines'];
