@@ -195,6 +195,40 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
     expect(shown).toBe(expectedText);
   });
 
+  it('counts blind: the list of days to close opens the next one, whose close sends no tender counts', async () => {
+    demoReads.blind = true;
+    try {
+      await openTab('gun-sonlari');
+      await until(() => has('[data-day-row]'), 'the days to close');
+      const today = serverCash().today;
+      const rows = (await till.page.evaluate(
+        `[...document.querySelectorAll('[data-day-row]')].map((row) => row.getAttribute('data-day-row'))`,
+      )) as string[];
+      const yesterday = rows[0]!;
+      expect(rows).toEqual([yesterday, today]);
+      expect(await text(`[data-day-row="${yesterday}"]`)).toContain('Sıradaki');
+      await till.shot('day-close-5-blind-list');
+      await till.page.click(`[data-day-row="${yesterday}"] button`);
+      await until(() => has('[data-qa="gun-sonu-kart"]'), 'the blind card');
+      expect(await text('[data-qa="gun-sonu-kart"] h3')).toBe('Kasayı sayıp yazın.');
+      expect(await has('.rp2-dc-summary')).toBe(false);
+      expect(await till.page.getByLabel('Kasadaki nakit').inputValue()).toBe('');
+      await till.page.getByLabel('Kasadaki nakit').fill('480');
+      await till.page.getByRole('button', { name: 'Kaydet ve günü kapat' }).click();
+      await until(
+        async () => (await pos<{ day: string }[]>('dayCloses')).some((c) => c.day === yesterday),
+        'the close',
+      );
+      const close = (await pos<{ day: string; countedCashMinor: number; tenderCounts: object }[]>('dayCloses')).find(
+        (c) => c.day === yesterday,
+      );
+      expect(close).toMatchObject({ countedCashMinor: 48000, tenderCounts: {} });
+      await till.shot('day-close-6-blind-closed');
+    } finally {
+      demoReads.blind = false;
+    }
+  });
+
   it('logs no console errors', () => {
     expect(till.problems).toEqual([]);
   });
