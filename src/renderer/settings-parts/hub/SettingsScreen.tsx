@@ -12,6 +12,7 @@ import { ChevronLeftIcon } from '../../ui/StrokeIcon.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { QuitDialog } from '../../ui/window/QuitDialog.js';
 import { GeneralSection } from '../general/GeneralSection.js';
+import { PhonesSection } from '../phones/PhonesSection.js';
 import { PrintersSection } from '../printers/PrintersSection.js';
 import { SecuritySection } from '../security/SecuritySection.js';
 import { installUpdateCall, lockModeOutcome } from './hub-rules.js';
@@ -92,6 +93,7 @@ export function SettingsScreen({
         />
       );
     else if (section === 'printers') page = <PrintersSection local={local} timeZone={timeZone} />;
+    else if (section === 'phones') page = <PhonesSection timeZone={timeZone} />;
     else page = <SectionSoon section={section} timeZone={timeZone} onInstall={install} />;
   }
 
