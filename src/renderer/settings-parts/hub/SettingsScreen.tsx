@@ -11,10 +11,12 @@ import { PageSwap } from '../../ui/PageSwap.js';
 import { ChevronLeftIcon } from '../../ui/StrokeIcon.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { QuitDialog } from '../../ui/window/QuitDialog.js';
+import { DeviceSection } from '../device/DeviceSection.js';
 import { GeneralSection } from '../general/GeneralSection.js';
 import { PhonesSection } from '../phones/PhonesSection.js';
 import { PrintersSection } from '../printers/PrintersSection.js';
 import { SecuritySection } from '../security/SecuritySection.js';
+import { UpdateSection } from '../update/UpdateSection.js';
 import { installUpdateCall, lockModeOutcome } from './hub-rules.js';
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
@@ -94,6 +96,9 @@ export function SettingsScreen({
       );
     else if (section === 'printers') page = <PrintersSection local={local} timeZone={timeZone} />;
     else if (section === 'phones') page = <PhonesSection timeZone={timeZone} />;
+    else if (section === 'update')
+      page = <UpdateSection local={local} timeZone={timeZone} onInstall={() => void install()} />;
+    else if (section === 'device') page = <DeviceSection local={local} snap={snap} timeZone={timeZone} />;
     else page = <SectionSoon section={section} timeZone={timeZone} onInstall={install} />;
   }
 
