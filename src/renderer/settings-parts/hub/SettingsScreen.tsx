@@ -5,6 +5,7 @@ import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { type SettingsSectionId, settingsSections } from '../../../shared/settings/settings-sections.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
+import { AboutSection } from '../../screens/about/AboutSection.js';
 import { ConfirmDialog } from '../../ui/dialog/ConfirmDialog.js';
 import { ManagerPinDialog } from '../../ui/manager-pin/ManagerPinDialog.js';
 import { PageSwap } from '../../ui/PageSwap.js';
@@ -99,7 +100,7 @@ export function SettingsScreen({
     else if (section === 'update')
       page = <UpdateSection local={local} timeZone={timeZone} onInstall={() => void install()} />;
     else if (section === 'device') page = <DeviceSection local={local} snap={snap} timeZone={timeZone} />;
-    else page = <SectionSoon section={section} timeZone={timeZone} onInstall={install} />;
+    else page = <AboutSection local={local} snap={snap} />;
   }
 
   return (
@@ -187,9 +188,4 @@ export function SettingsScreen({
       {quitOpen ? <QuitDialog onClose={() => setQuitOpen(false)} /> : null}
     </div>
   );
-}
-
-/** Sections whose pages are not built yet. */
-function SectionSoon(_props: { section: SettingsSectionId; timeZone: string; onInstall: () => void }) {
-  return null;
 }
