@@ -115,10 +115,14 @@ describe('settings pages of a demo start in headless Chromium', { timeout: 90_00
 
   it("the licences dialog lists every notice with the installed packages' own licence texts", async () => {
     await till.page.click('[data-qa="settings-about"]');
+    await until(() => till.page.evaluate(`document.querySelector('[data-qa="about-device"]') !== null`), 'the page');
+    expect(await text('[data-qa="about-device"]')).toContain('Demo Döner Evi');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await till.shot('settings-3-about');
     await till.page.click('[data-qa="lisanslar"]');
     await until(() => till.page.evaluate(`document.querySelectorAll('.ab-license').length > 0`), 'the notices');
     await till.page.click('.ab-license >> nth=0');
-    await till.shot('settings-3-licences');
+    await till.shot('settings-4-licences');
     const shown = (await till.page.evaluate(`[...document.querySelectorAll('.ab-license')].map((item) => ({
       id: item.getAttribute('data-license'),
       open: item.open,

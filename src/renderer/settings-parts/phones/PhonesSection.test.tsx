@@ -210,6 +210,24 @@ describe('PhonesSection', () => {
     expect(qa('lan-fw-allow')).toBeNull();
   });
 
+  it.each([
+    ['refused', 'Yönetici onayı verilmedi.'],
+    ['failed', 'Güvenlik duvarı izni verilemedi.'],
+  ])('a %s permission shows an error toast and frees the button', async (kind, message) => {
+    serveLan(makeLanState({ firewall: makeFirewall({ supported: true, known: true }) }));
+    fake.handle('lan:firewall-allow', () => {
+      if (kind === 'failed') throw new Error(message);
+      return { ok: false, message, state: lan };
+    });
+    await mountSection();
+    fireEvent.click(qa('lan-fw-allow')!);
+    await flush();
+    expect(toasts('error')).toEqual([message]);
+    expect(toasts('success')).toEqual([]);
+    expect((qa('lan-fw-allow') as HTMLButtonElement).disabled).toBe(false);
+    expect(qa('lan-fw-allow')?.textContent).toBe('Garson telefonlarına izin ver');
+  });
+
   it('the switch sends "enabled"; off reads "Kapalı" and drops the pairing panel', async () => {
     serveLan(makeLanState());
     await mountSection();
