@@ -228,6 +228,43 @@ describe('PhonesSection', () => {
     expect(qa('lan-fw-allow')?.textContent).toBe('Garson telefonlarına izin ver');
   });
 
+  it('names the public networks, and the time of the last firewall reading in the restaurant zone', async () => {
+    serveLan(
+      makeLanState({
+        port: 47811,
+        firewall: makeFirewall({
+          supported: true,
+          known: true,
+          ruleOk: true,
+          publicNetworks: ['Misafir', 'Kafe 5G'],
+          checkedAt: '2026-03-01T18:45:00.000Z',
+        }),
+      }),
+    );
+    await mountSection();
+    const card = qa('lan-firewall')!;
+    expect(card.querySelector('.st2-note-text')?.textContent).toBe(
+      'Windows “Misafir, Kafe 5G” ağını Ortak (Public) sayıyor; bu ağda telefonlar bağlanamaz. Windows Ayarlar → Ağ ve İnternet → Wi-Fi (ya da Ethernet) → bu ağ → Ağ profili türü: Özel ağ.',
+    );
+    expect(card.querySelector('.st2-note strong')?.textContent).toBe('Özel ağ');
+    expect(card.querySelector('p.st2-muted')?.textContent).toBe(
+      "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'a, TCP 47811 portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır. Son denetim 21:45",
+    );
+    expect(qa('lan-fw-allow')).toBeNull();
+  });
+
+  it('a failed "Yeni kod" keeps the shown code and says why', async () => {
+    serveLan(makeLanState());
+    await mountSection();
+    fake.handle('lan:pairing', () => {
+      throw new Error("Error invoking remote method 'lan:pairing': Error: Garson telefonları sunucusu açılamadı");
+    });
+    fireEvent.click(qa('lan-renew')!);
+    await flush();
+    expect(toasts('error')).toEqual(['Garson telefonları sunucusu açılamadı']);
+    expect(qa('lan-pairing')?.textContent).toContain('ABCD-EFGH');
+  });
+
   it('the switch sends "enabled"; off reads "Kapalı" and drops the pairing panel', async () => {
     serveLan(makeLanState());
     await mountSection();
