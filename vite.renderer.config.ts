@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
-import { headerNoticeText, LICENSE_SOURCES } from './src/renderer/screens/about/license-sources.js';
+import { headerNoticeText, LICENSE_SOURCES, type LicenseSource } from './src/renderer/screens/about/license-sources.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const RENDERER = join(ROOT, 'src', 'renderer');
@@ -44,7 +44,7 @@ export function materialSymbols(): Plugin {
 const VIRTUAL_LICENSES = 'virtual:license-notices';
 
 /** The licence notices of the shipped components, each text copied from the installed package's own file. */
-export function licenseNotices(): Plugin {
+export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURCES): Plugin {
   const resolved = `\0${VIRTUAL_LICENSES}`;
   return {
     name: 'kasa-license-notices',
@@ -52,7 +52,7 @@ export function licenseNotices(): Plugin {
     load(id) {
       if (id !== resolved) return null;
       const require = createRequire(import.meta.url);
-      const notices = LICENSE_SOURCES.map((source) => {
+      const notices = sources.map((source) => {
         const folder = dirname(require.resolve(`${source.package}/package.json`));
         const manifest = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { license?: string };
         const raw = readFileSync(join(folder, source.file), 'utf8');
