@@ -12,8 +12,8 @@ function load(sources: LicenseSource[]): { id: string; license: string; text: st
     },
     addWatchFile: () => {},
   };
-  const resolved = (plugin.resolveId as (id: string) => string | null)('virtual:license-notices');
-  const code = (plugin.load as (this: typeof context, id: string) => string | null).call(context, resolved!);
+  const resolved = (plugin.resolveId as unknown as (id: string) => string | null)('virtual:license-notices');
+  const code = (plugin.load as unknown as (this: typeof context, id: string) => string | null).call(context, resolved!);
   return JSON.parse(code!.replace(/^export default /, '').replace(/;$/, ''));
 }
 
