@@ -106,6 +106,27 @@ describe('settings pages of a demo start in headless Chromium', { timeout: 90_00
     expect(after.json().data.paired).toBe(false);
   });
 
+  it('"Yeni kod" asks the service for a fresh code, and the switch stops and starts the service', async () => {
+    const before = (await lanState()).pairing!.display;
+    await till.page.click('[data-qa="lan-renew"]');
+    await until(async () => ((await text('[data-qa="lan-pairing"] .ph-code')) !== before ? true : undefined), 'a code');
+    expect(await text('[data-qa="lan-pairing"] .ph-code')).toBe((await lanState()).pairing!.display);
+
+    const port = (await lanState()).port;
+    await till.page.click('[data-qa="lan-toggle"] [role="switch"]');
+    await until(async () => (await text('[data-qa="lan-toggle"] .st2-badge')) === 'Kapalı', 'the service off');
+    expect(await till.page.evaluate(`document.querySelector('[data-qa="lan-pairing"]') === null`)).toBe(true);
+    await expect(send(port, '/api/durum')).rejects.toThrow();
+    await till.page.click('[data-qa="lan-toggle"] [role="switch"]');
+    await until(
+      async () => (await text('[data-qa="lan-toggle"] .st2-badge'))?.startsWith('Çalışıyor · port '),
+      'the service on',
+    );
+    const on = await lanState();
+    expect((await send(on.port, '/api/durum')).status).toBe(200);
+    await until(() => till.page.evaluate(`document.querySelector('[data-qa="lan-pairing"]') !== null`), 'a code');
+  });
+
   it('the update page of a development build offers no check', async () => {
     await till.page.click('[data-qa="settings-update"]');
     await until(() => till.page.evaluate(`document.querySelector('[data-qa="update-card"]') !== null`), 'the page');
