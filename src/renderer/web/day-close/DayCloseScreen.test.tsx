@@ -228,6 +228,18 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 159000, note: '10 TL eksik' });
   });
 
+  it('sends at most 500 characters of note', async () => {
+    mount();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Düzenle' }));
+    fireEvent.change(screen.getByPlaceholderText('Ör. kasada 50 TL eksik çıktı'), {
+      target: { value: 'x'.repeat(501) },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Kaydet ve günü kapat' }));
+    await flush();
+    expect((sentCloses()[0] as { note: string }).note).toBe('x'.repeat(500));
+  });
+
   it('"Yeniden dene" rebuilds the card', async () => {
     fake.handle('pos:read', (input) => {
       const { kind } = input as { kind: string };
