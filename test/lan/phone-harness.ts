@@ -41,11 +41,13 @@ export interface PhoneHarness extends ServiceFixture {
 
 export interface HarnessOptions {
   deps?: Partial<LanServerDeps>;
+  /** The staff list; `PEOPLE` unless given. */
+  staff?: Staff[];
 }
 
 export async function phoneHarness(options: HarnessOptions = {}): Promise<PhoneHarness> {
   const dir = mkdtempSync(join(tmpdir(), 'kasa-phones-'));
-  const fixture = serviceFixture({ file: join(dir, 'restoran.db'), staff: PEOPLE });
+  const fixture = serviceFixture({ file: join(dir, 'restoran.db'), staff: options.staff ?? PEOPLE });
   const { store, service, clock } = fixture;
   const phones = new PhoneRegistry(store, countingRandom());
   const requests = new SqlitePhoneRequestLog(store.db);
