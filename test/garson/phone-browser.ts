@@ -37,7 +37,7 @@ export async function phoneRig(options: HarnessOptions = {}): Promise<PhoneRig> 
   } finally {
     process.env.NODE_ENV = env;
   }
-  const harness = await phoneHarness({ ...options, deps: { staticDir: dir, ...options.deps } });
+  const harness = await phoneHarness({ announceChanges: true, ...options, deps: { staticDir: dir, ...options.deps } });
   const browser = await chromium.launch({ executablePath: BROWSER, headless: true, args: ['--no-sandbox'] });
   const contexts: BrowserContext[] = [];
   return {

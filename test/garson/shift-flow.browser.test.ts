@@ -1,0 +1,87 @@
+/** The waiter's shift on the phone: the back gesture, idle sign-out, and two waiters on one table at once. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { START } from '../fixtures/service.js';
+import { type PhoneRig, pairByLink, phoneRig, signInAs } from './phone-browser.js';
+
+const IDLE = 'Uzun süre işlem yapılmadı. Güvenlik için PIN ile yeniden girin.';
+
+describe("a waiter's shift on the phone", { timeout: 90_000 }, () => {
+  let rig: PhoneRig;
+
+  beforeAll(async () => {
+    rig = await phoneRig();
+  }, 90_000);
+
+  afterAll(async () => {
+    await rig?.close();
+  });
+
+  it('the back gesture on an open check returns to the tables without leaving the app', async () => {
+    const { page } = await rig.phone();
+    await pairByLink(rig, page);
+    await signInAs(page, 'Mehmet');
+    await page.getByRole('button', { name: 'Masa 3, boş' }).click();
+    await page.getByRole('button', { name: 'Masayı aç · 2 kişi' }).click();
+    await page.getByRole('button', { name: 'Masalara dön' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: /^Masa 3, dolu/ }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(rig.url()).origin);
+    expect(await page.getByRole('button', { name: 'Çıkış' }).count()).toBe(1);
+  });
+
+  it('an untouched phone signs out after the idle minutes, a touched one stays', async () => {
+    const { page } = await rig.phone();
+    await page.clock.install({ time: new Date(START) });
+    await pairByLink(rig, page);
+    await signInAs(page, 'Ayşe');
+    const sessions = () => rig.harness.server.sessions.size;
+    const signedIn = sessions();
+
+    // activity at 9 minutes moves the limit: at 12 minutes the waiter is still signed in
+    await page.clock.runFor(9 * 60_000);
+    await page.getByRole('group', { name: 'Bölümler' }).click();
+    await page.clock.runFor(3 * 60_000);
+    expect(await page.getByRole('button', { name: 'Çıkış' }).count()).toBe(1);
+
+    await page.clock.runFor(7 * 60_000 + 15_000);
+    await page.getByText('Adınıza dokunun').waitFor();
+    await page.getByText(IDLE).waitFor();
+    await expect.poll(sessions).toBe(signedIn - 1);
+  });
+
+  it('two waiters open the same free table at once: the second gets the first one’s check, both add to it', async () => {
+    const one = await rig.phone();
+    const two = await rig.phone();
+    await pairByLink(rig, one.page);
+    await signInAs(one.page, 'Mehmet');
+    await pairByLink(rig, two.page);
+    await signInAs(two.page, 'Ayşe');
+    for (const { page } of [one, two]) {
+      await page.getByRole('button', { name: 'Masa 2, boş' }).click();
+      await page.getByRole('button', { name: 'Masayı aç · 4 kişi' }).waitFor();
+    }
+    await one.page.getByRole('button', { name: 'Masayı aç · 4 kişi' }).click();
+    await one.page.getByRole('button', { name: 'Masalara dön' }).waitFor();
+    await two.page.getByRole('button', { name: 'Masayı aç · 4 kişi' }).click();
+    await two.page.getByText('Bu masa az önce açıldı; açık adisyon gösteriliyor.').waitFor();
+    const open = rig.harness.store.listChecks(['OPEN']).filter((check) => check.tableId === 't2');
+    expect(open).toHaveLength(1);
+
+    for (const { page } of [one, two]) {
+      await page.getByRole('button', { name: /^Çay\s*₺/ }).click();
+      await page.getByText('Çay eklendi').waitFor();
+    }
+    expect(rig.harness.store.listLines(open[0]!.clientId).map((line) => [line.name, line.quantity])).toEqual([
+      ['Çay', 2],
+    ]);
+    // the first phone hears of the second one's piece from the till
+    await one.page.getByRole('tab', { name: 'Adisyon · 2' }).waitFor();
+    await one.page.getByRole('tab', { name: 'Adisyon · 2' }).click();
+    await one.page.getByRole('button', { name: 'Mutfağa gönder · 2 ürün' }).click();
+    await one.page.getByRole('heading', { name: 'Mutfağa gönderildi' }).waitFor();
+    await two.page.getByRole('tab', { name: 'Adisyon · 2' }).click();
+    await two.page.getByRole('heading', { name: 'Mutfakta' }).waitFor();
+    expect(await two.page.getByRole('button', { name: /Mutfağa gönder/ }).count()).toBe(0);
+    expect(rig.harness.prints.length).toBeGreaterThan(0);
+  });
+});
