@@ -6,6 +6,7 @@ import { type PhoneRig, pairByLink, phoneRig, signInAs, typePin } from './phone-
 
 const WRONG = '1357';
 const LOCKED = { ...PEOPLE[0]!, id: 'u-deniz', name: 'Deniz', roleName: 'Garson' };
+const BEHIND = { ...PEOPLE[0]!, id: 'u-ece', name: 'Ece', roleName: 'Garson' };
 const NO_PIN = {
   id: 'u-new',
   name: 'Elif Demir',
@@ -18,7 +19,7 @@ describe('signing in on the phone', { timeout: 90_000 }, () => {
   let rig: PhoneRig;
 
   beforeAll(async () => {
-    rig = await phoneRig({ staff: [...PEOPLE, LOCKED, NO_PIN] });
+    rig = await phoneRig({ staff: [...PEOPLE, LOCKED, BEHIND, NO_PIN] });
   }, 90_000);
 
   afterAll(async () => {
@@ -117,5 +118,22 @@ describe('signing in on the phone', { timeout: 90_000 }, () => {
     await expect.poll(() => alert.textContent()).toMatch(/PIN/);
     await page.getByRole('button', { name: '1', exact: true }).click();
     expect((await alert.textContent())?.trim()).toBe('—');
+  });
+
+  it('a phone clock running 10 minutes behind the till counts no more than the 5-minute lock', async () => {
+    const { page } = await rig.phone();
+    await page.clock.install({ time: new Date(rig.harness.clock.now().getTime() - 10 * 60_000) });
+    await pairByLink(rig, page);
+    await page.getByRole('button', { name: /Ece/ }).click();
+    const alert = page.getByRole('region', { name: 'Ece için PIN' }).getByRole('alert');
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      for (const digit of WRONG) await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+      await page.getByRole('img', { name: '0 hane girildi' }).waitFor();
+      await expect.poll(() => alert.textContent()).toMatch(/\S/);
+    }
+    await expect.poll(() => alert.textContent()).toMatch(/^\s*Çok fazla yanlış PIN\. [45]:\d\d sonra yeniden deneyin\.$/);
+    await page.clock.runFor(5 * 60_000);
+    await expect.poll(() => page.getByRole('button', { name: '7', exact: true }).isDisabled()).toBe(false);
   });
 });
