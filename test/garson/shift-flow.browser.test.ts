@@ -1,9 +1,24 @@
 /** The waiter's shift on the phone: the back gesture, idle sign-out, and two waiters on one table at once. */
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { START } from '../fixtures/service.js';
 import { type PhoneRig, pairByLink, phoneRig, signInAs } from './phone-browser.js';
 
 const IDLE = 'Uzun süre işlem yapılmadı. Güvenlik için PIN ile yeniden girin.';
+
+/**
+ * From a second before the idle limit, runs the phone's clock second by second: still signed in at the start,
+ * signed out within one 15 s check after the limit, with the idle words as a toast.
+ */
+async function idleOut(page: Page): Promise<void> {
+  expect(await page.getByRole('button', { name: 'Çıkış' }).count()).toBe(1);
+  for (let second = 0; second < 20; second++) {
+    await page.clock.runFor(1000);
+    if ((await page.getByRole('button', { name: 'Çıkış' }).count()) === 0) break;
+  }
+  await page.getByText('Adınıza dokunun').waitFor();
+  await page.getByText(IDLE).waitFor();
+}
 
 describe("a waiter's shift on the phone", { timeout: 90_000 }, () => {
   let rig: PhoneRig;
@@ -43,10 +58,27 @@ describe("a waiter's shift on the phone", { timeout: 90_000 }, () => {
     await page.clock.runFor(3 * 60_000);
     expect(await page.getByRole('button', { name: 'Çıkış' }).count()).toBe(1);
 
-    await page.clock.runFor(7 * 60_000 + 15_000);
-    await page.getByText('Adınıza dokunun').waitFor();
-    await page.getByText(IDLE).waitFor();
+    await page.clock.runFor(7 * 60_000 - 1000);
+    await idleOut(page);
     await expect.poll(sessions).toBe(signedIn - 1);
+  });
+
+  it('idle sign-out while the till is down leaves the frame at once; the till hears of it once it answers', async () => {
+    const { page } = await rig.phone();
+    await page.clock.install({ time: new Date(START) });
+    await pairByLink(rig, page);
+    await signInAs(page, 'Can');
+    const readers = () =>
+      [...rig.harness.server.sessions.values()].filter((session) => session.staffId === 'u-reader').length;
+    expect(readers()).toBe(1);
+    const port = rig.harness.port;
+    await rig.harness.server.close();
+    await page.clock.runFor(10 * 60_000 - 1000);
+    await idleOut(page);
+    expect(readers()).toBe(1);
+    await rig.harness.server.listen('127.0.0.1', port);
+    await page.clock.runFor(30_000);
+    await expect.poll(readers, { timeout: 30_000 }).toBe(0);
   });
 
   it('two waiters open the same free table at once: the second gets the first one’s check, both add to it', async () => {

@@ -132,7 +132,9 @@ describe('signing in on the phone', { timeout: 90_000 }, () => {
       await page.getByRole('img', { name: '0 hane girildi' }).waitFor();
       await expect.poll(() => alert.textContent()).toMatch(/\S/);
     }
-    await expect.poll(() => alert.textContent()).toMatch(/^\s*Çok fazla yanlış PIN\. [45]:\d\d sonra yeniden deneyin\.$/);
+    await expect
+      .poll(() => alert.textContent())
+      .toMatch(/^\s*Çok fazla yanlış PIN\. [45]:\d\d sonra yeniden deneyin\.$/);
     await page.clock.runFor(5 * 60_000);
     await expect.poll(() => page.getByRole('button', { name: '7', exact: true }).isDisabled()).toBe(false);
   });
