@@ -18,7 +18,19 @@ describe('pairing a phone', { timeout: 90_000 }, () => {
   it('the QR link pairs at once, says so, lands on the staff list and leaves the address at "/"', async () => {
     const { page } = await rig.phone();
     const before = rig.harness.phones.list().length;
+    // the pairing answer is held until the phone has been seen saying it is pairing
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/baglan', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(rig.url(`/baglan?kod=${newCode()}`));
+    await page.getByRole('heading', { name: 'Telefon bağlanıyor…' }).waitFor();
+    await page.getByText('Kasa bilgisayarıyla eşleşiyor.').waitFor();
+    release();
     await page.getByText('Telefon kasaya bağlandı.').waitFor();
     await page.getByText('Adınıza dokunun').waitFor();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
