@@ -25,10 +25,15 @@ describe('working without the till', { timeout: 120_000 }, () => {
     expect(await rig.harness.server.listen('127.0.0.1', port)).toBe(port);
   };
 
-  function tillCheck(tableId: string): string {
+  /** A check the cashier opened at the till, on the table or as a takeaway, with one coffee. */
+  function tillCheck(tableId: string | null): string {
     const cashier = rig.harness.store.getStaff(CASHIER.id)!;
-    const checkId = rig.harness.service.openCheck(cashier, { outletId: 'o1', tableId, takeaway: false, guests: 2 })
-      .check.clientId;
+    const checkId = rig.harness.service.openCheck(cashier, {
+      outletId: 'o1',
+      tableId,
+      takeaway: tableId === null,
+      guests: 2,
+    }).check.clientId;
     addTo(rig.harness, checkId, 'coffee', { optionIds: ['large'] });
     rig.harness.server.notify();
     return checkId;
@@ -125,5 +130,34 @@ describe('working without the till', { timeout: 120_000 }, () => {
     await signInAs(page, 'Mehmet');
     await expect.poll(() => rig.harness.store.listLines(checkId).map((line) => line.name)).toEqual(['Kahve', 'Çay']);
     expect(rig.harness.store.listLines(checkId).at(-1)?.createdBy).toBe(WAITER.id);
+  });
+
+  it('a queued add the till refuses once it is back is listed as refused, and "Tamam" clears it', async () => {
+    const checkId = tillCheck(null);
+    const { page } = await rig.phone();
+    await pairByLink(rig, page);
+    await signInAs(page, 'Ayşe');
+    await page.getByRole('button', { name: 'Paket 1' }).click();
+    await page.locator('.table-tile.busy').click();
+    await page.getByRole('tab', { name: 'Menü' }).click();
+    await tillDown();
+    await page.getByRole('button', { name: /^Çay\s*₺/ }).click();
+    await page.getByText('Çay telefonda bekliyor · kasaya ulaşınca eklenir').waitFor();
+    // meanwhile the cashier settles the check at the till
+    const cashier = rig.harness.store.getStaff(CASHIER.id)!;
+    const total = rig.harness.service.checkView(checkId).check.totalMinor;
+    rig.harness.service.addPayment(cashier, { checkId, method: 'CASH', amountMinor: total, items: null, tip: null });
+    await tillUp();
+    const strip = page.getByRole('alert').filter({ hasText: 'işlem kasada kabul edilmedi' });
+    await strip.waitFor({ timeout: 30_000 });
+    expect((await strip.textContent())?.trim()).toBe('1 işlem kasada kabul edilmedi Gör');
+    await strip.getByRole('button', { name: 'Gör' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kasada kabul edilmeyen işlemler' });
+    await sheet.getByText('Bağlantı gelince gönderildi ama kasa kabul etmedi. Gerekirse yeniden girin.').waitFor();
+    expect(await sheet.locator('.failed-row').count()).toBe(1);
+    await sheet.getByRole('button', { name: 'Tamam' }).click();
+    expect(await sheet.count()).toBe(0);
+    expect(await strip.count()).toBe(0);
+    expect(rig.harness.store.listLines(checkId).map((line) => line.name)).toEqual(['Kahve']);
   });
 });
