@@ -1,7 +1,7 @@
 /** The waiter's shift on the phone: the back gesture, idle sign-out, and two waiters on one table at once. */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { START } from '../fixtures/service.js';
+import { CASHIER, START } from '../fixtures/service.js';
 import { type PhoneRig, pairByLink, phoneRig, signInAs } from './phone-browser.js';
 
 const IDLE = 'Uzun süre işlem yapılmadı. Güvenlik için PIN ile yeniden girin.';
@@ -29,6 +29,21 @@ describe("a waiter's shift on the phone", { timeout: 90_000 }, () => {
 
   afterAll(async () => {
     await rig?.close();
+  });
+
+  it('a signed-in phone listens to the till: a check opened at the till shows on its floor', async () => {
+    const { page } = await rig.phone();
+    await pairByLink(rig, page);
+    const streams = rig.harness.server.streams.size;
+    await signInAs(page, 'Mehmet');
+    await expect.poll(() => rig.harness.server.streams.size).toBe(streams + 1);
+    await page.getByRole('button', { name: 'Masa 1, boş' }).waitFor();
+    const cashier = rig.harness.store.getStaff(CASHIER.id)!;
+    rig.harness.service.openCheck(cashier, { outletId: 'o1', tableId: 't1', takeaway: false, guests: 3 });
+    await page.getByRole('button', { name: /^Masa 1, dolu/ }).waitFor();
+    // signing out ends the phone's stream
+    await page.getByRole('button', { name: 'Çıkış' }).click();
+    await expect.poll(() => rig.harness.server.streams.size).toBe(streams);
   });
 
   it('the back gesture on an open check returns to the tables without leaving the app', async () => {
