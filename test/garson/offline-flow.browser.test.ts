@@ -54,13 +54,17 @@ describe('working without the till', { timeout: 120_000 }, () => {
     await tea(page).click();
     await page.getByText('Çay telefonda bekliyor · kasaya ulaşınca eklenir').waitFor();
     await page.getByRole('button', { name: /^Çay\s*₺/, disabled: false }).waitFor();
-    await tea(page).click();
-    await expect.poll(() => linkBar(page).textContent()).toMatch(/^Bağlantı yok · \d sipariş bekliyor$/);
-    await page.getByRole('tab', { name: /^Adisyon · 3$/ }).click();
+    for (let tap = 0; tap < 2; tap++) {
+      await tea(page).click();
+      await page.getByRole('button', { name: /^Çay\s*₺/, disabled: false }).waitFor();
+    }
+    // the first add was tried on the Wi-Fi and keeps its own entry; the later plain adds join in one
+    await expect.poll(() => linkBar(page).textContent()).toBe('Bağlantı yok · 2 sipariş bekliyor');
+    await page.getByRole('tab', { name: 'Adisyon · 4' }).click();
     await page.getByRole('heading', { name: 'Telefonda bekliyor' }).waitFor();
-    expect(await page.getByText('Kasaya ulaşınca gönderilir').count()).toBeGreaterThan(0);
+    expect(await page.getByText('Kasaya ulaşınca gönderilir').count()).toBe(2);
 
-    await page.getByRole('button', { name: 'Mutfağa gönder · 3 ürün' }).click();
+    await page.getByRole('button', { name: 'Mutfağa gönder · 4 ürün' }).click();
     await page.getByRole('heading', { name: 'Sipariş telefonda bekliyor' }).waitFor();
     await page.getByText(`${OFFLINE} Bağlantı gelince kendiliğinden gönderilir; fiş kasada basılır.`).waitFor();
     expect(await page.locator('.sent-outcomes li').count()).toBe(0);
@@ -73,10 +77,10 @@ describe('working without the till', { timeout: 120_000 }, () => {
       .poll(() => rig.harness.store.listLines(checkId).map((line) => [line.name, line.quantity, line.status]))
       .toEqual([
         ['Kahve', 1, 'SENT'],
-        ['Çay', 2, 'SENT'],
+        ['Çay', 3, 'SENT'],
       ]);
     await page.getByRole('button', { name: 'Bu masada kal' }).click();
-    await page.getByRole('tab', { name: 'Adisyon · 3' }).waitFor();
+    await page.getByRole('tab', { name: 'Adisyon · 4' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Telefonda bekliyor' }).count()).toBe(0);
     // each write reached the till once: one add, one send, no resend applied twice
     expect(rig.harness.store.listLines(checkId)).toHaveLength(2);
