@@ -123,7 +123,7 @@ export const ProductTile = memo(function ProductTile({
       >
         {product.imageUrl ? (
           <span className={product.imageKind === 'pack' ? 'op-pic is-photo is-pack' : 'op-pic is-photo'}>
-            <img src={product.imageUrl} width={240} height={240} loading="lazy" decoding="async" alt="" />
+            <img src={photoSrc(product.imageUrl)} width={240} height={240} loading="lazy" decoding="async" alt="" />
           </span>
         ) : (
           <span className="op-pic" aria-hidden="true">
@@ -143,6 +143,13 @@ export const ProductTile = memo(function ProductTile({
     </div>
   );
 }, sameTile);
+
+const PHOTO_SCHEME = 'vorlanta-img://';
+
+/** A cached product photo is served under the page's own "/vorlanta-img/" path; other addresses stay. */
+export function photoSrc(src: string): string {
+  return src.startsWith(PHOTO_SCHEME) ? `/vorlanta-img/${src.slice(PHOTO_SCHEME.length)}` : src;
+}
 
 interface ModifierPick {
   product: OrderProduct;
