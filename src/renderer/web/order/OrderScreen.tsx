@@ -268,18 +268,16 @@ export function OrderScreen({
 
   const addProduct = (product: OrderProduct, count: number, optionIds: readonly string[] = []) => {
     if (!live.current.canAddProducts || !live.current.outletId) return;
+    // The change goes on the chain before any state is set: its request leaves before the screen redraws.
+    void changes.current?.addProduct(product.id, count, optionIds);
     const counter = ++flashCounter.current;
     setFlash({ productId: product.id, counter });
     setTimeout(() => setFlash((current) => (current?.counter === counter ? null : current)), TILE_FLASH_MS);
-    void changes.current?.addProduct(product.id, count, optionIds);
   };
   const pressRef = useRef((_product: OrderProduct) => {});
   pressRef.current = (product: OrderProduct) => {
     if (!live.current.canAddProducts || !live.current.outletId) return;
     const count = parseQuantity(live.current.quantityText);
-    setQuantityText('');
-    setKeypadOpen(false);
-    setSelectedRowId('');
     if (product.modifierGroups.length > 0) {
       const selected = product.modifierGroups.flatMap((group) =>
         group.options
@@ -288,9 +286,12 @@ export function OrderScreen({
           .map((option) => option.id),
       );
       setModifierPick({ product, quantity: count, selected });
-      return;
+    } else {
+      addProduct(product, count);
     }
-    addProduct(product, count);
+    setQuantityText('');
+    setKeypadOpen(false);
+    setSelectedRowId('');
   };
   const press = useCallback((product: OrderProduct) => pressRef.current(product), []);
 
