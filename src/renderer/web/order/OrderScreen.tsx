@@ -4,7 +4,6 @@ import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js
 import { BrandMark } from '../../brand/marks.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import { posBridge } from '../../lib/bridge.js';
-import { translateData } from '../../lib/core-rules.js';
 import { initials, longDateText, timeText } from '../../lib/format.js';
 import {
   appendQuantityDigit,
@@ -622,7 +621,7 @@ export function OrderScreen({
                   setSearchText('');
                 }}
               >
-                <span lang="tr">{translateData(category.name)}</span>
+                <span lang="tr">{category.name}</span>
                 <small>{t('{count} ürün', { count: category.products.length })}</small>
               </button>
             ))}
