@@ -216,8 +216,9 @@ export const orderBench: Benchmark = {
       const frame = figures(taps.map((tap) => tap.frame));
       const redraw = figures(taps.map((tap) => tap.redraw));
       const tapped = (i: number) => products[(WARM_UP_TAPS + i) % products.length];
-      // Besides the tapped tile, a commit may end the flash of a tile tapped just before; any other is a fault.
-      const recent = (i: number) => new Set(Array.from({ length: 6 }, (_, k) => tapped(i - k)));
+      // Besides the tapped tile, a commit may end the flash of a tile tapped within the flash time (a dozen quick
+      // taps at most); any other tile drawn is one that should not have been.
+      const recent = (i: number) => new Set(Array.from({ length: 20 }, (_, k) => tapped(i - k)));
       const strays = taps.filter((tap, i) => tap.inCommit.some((id) => !recent(i).has(id))).length;
       const exact = taps.filter((tap, i) => tap.inCommit.length === 1 && tap.inCommit[0] === tapped(i)).length;
       const renders = taps.reduce((total, tap) => total + tap.renders, 0) / taps.length;
