@@ -287,8 +287,9 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
 
   it('the PIN panel leaves one fading copy without the login screen hooks, which then goes', async () => {
     await show({ name: 'pin' });
-    await show({ name: 'pin', open: false });
+    // Closed and read in one task: on a busy machine the copy could be gone before a second call.
     const copy = await run<Record<string, unknown>>(`(() => {
+      lab.show({ name: 'pin', open: false });
       const copies = document.querySelectorAll('.m-ghost');
       const ghost = copies[0];
       return {
