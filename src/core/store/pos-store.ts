@@ -111,6 +111,11 @@ export interface PosStore {
   updateCheck(clientId: string, patch: Partial<Check>): void;
   /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */
   updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null;
+  /**
+   * `updateCheckReturning`, answering as well the check's number of operations still to send ("pending" or
+   * "sending") as they stand after the update, from the same statement.
+   */
+  updateCheckCounting(clientId: string, patch: Partial<Check>): { check: Check; pendingOps: number } | null;
   /** Deletes the check row only. */
   deleteCheck(clientId: string): void;
 

@@ -687,6 +687,23 @@ export class SqliteStore implements PosStore {
     return stored ? checkFromValues(stored) : null;
   }
 
+  updateCheckCounting(clientId: string, patch: Partial<Check>): { check: Check; pendingOps: number } | null {
+    const row = this.storedFields('checks', patch);
+    delete row['clientId'];
+    const columns = Object.keys(row);
+    const pending = `(SELECT COUNT(*) FROM ops WHERE ops.checkClientId = checks.clientId AND ops.status IN ('pending', 'sending'))`;
+    const stored =
+      columns.length === 0
+        ? this.firstRow(`SELECT ${CHECK_LIST}, ${pending} FROM checks WHERE clientId = ?`, clientId)
+        : this.firstRow(
+            `UPDATE checks SET ${columns.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE clientId = ?
+             RETURNING ${CHECK_LIST}, ${pending}`,
+            ...(Object.values(row) as SqlParam[]),
+            clientId,
+          );
+    return stored ? { check: checkFromValues(stored), pendingOps: num(stored[CHECK_COLUMNS.length]) } : null;
+  }
+
   deleteCheck(clientId: string): void {
     this.run('DELETE FROM checks WHERE clientId = ?', clientId);
   }
