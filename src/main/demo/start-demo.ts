@@ -86,10 +86,12 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
     userData,
     logSuffix: ' · örnek veri',
     pinHashes() {
-      hashes ??= switches.noPin
-        ? Promise.resolve(new Map())
-        : // a failure leaves the hashing to the seed
-          demoPinHashes(scenario.name === 'salon11' ? DEMO_SALON11_STAFF : DEMO_STAFF).catch(() => new Map());
+      // salon11 has its PINs whatever the switch; a failure leaves the hashing to the seed
+      const salon11 = scenario.name === 'salon11';
+      hashes ??=
+        switches.noPin && !salon11
+          ? Promise.resolve(new Map())
+          : demoPinHashes(salon11 ? DEMO_SALON11_STAFF : DEMO_STAFF).catch(() => new Map());
       return hashes;
     },
     seed(store, now = new Date(), pinHashes) {
