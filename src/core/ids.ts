@@ -33,12 +33,19 @@ export const cryptoRandom: RandomSource = (size) => {
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
+/** The bytes from `from` up to `to` as lower-case hexadecimal digits. */
+function hex(bytes: Uint8Array, from: number, to: number): string {
+  let out = '';
+  for (let i = from; i < to; i++) out += HEX[bytes[i]!]!;
+  return out;
+}
+
 /**
  * A version 7 UUID for the millisecond time `ms`. There is no counter within a millisecond,
  * so ids of the same millisecond do not sort by time: never order rows by id.
  */
 export function uuidv7(ms: number, random: RandomSource = cryptoRandom): string {
-  const bytes = Uint8Array.from(random(16).subarray(0, 16));
+  const bytes = random(16).slice(0, 16);
   if (bytes.length < 16) throw new Error('uuidv7: random source gave fewer than 16 bytes');
   let time = Number.isFinite(ms) && ms > 0 ? Math.floor(ms) : 0;
   time %= 2 ** 48;
@@ -48,12 +55,7 @@ export function uuidv7(ms: number, random: RandomSource = cryptoRandom): string 
   }
   bytes[6] = (bytes[6]! & 0x0f) | 0x70;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const h = (from: number, to: number) => {
-    let out = '';
-    for (let i = from; i < to; i++) out += HEX[bytes[i]!]!;
-    return out;
-  };
-  return `${h(0, 4)}-${h(4, 6)}-${h(6, 8)}-${h(8, 10)}-${h(10, 16)}`;
+  return `${hex(bytes, 0, 4)}-${hex(bytes, 4, 6)}-${hex(bytes, 6, 8)}-${hex(bytes, 8, 10)}-${hex(bytes, 10, 16)}`;
 }
 
 /** ISO 8601 UTC with milliseconds and "Z": the one form every stored time takes. */
