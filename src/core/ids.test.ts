@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uuidv7 } from './ids.js';
+import { cryptoRandom, uuidv7 } from './ids.js';
 
 const zeros = () => new Uint8Array(16);
 const ones = () => new Uint8Array(16).fill(0xff);
@@ -34,5 +34,26 @@ describe('uuidv7', () => {
 
   it('fails on a short random source', () => {
     expect(() => uuidv7(0, () => new Uint8Array(8))).toThrow();
+  });
+});
+
+describe('cryptoRandom', () => {
+  it('never hands out the same bytes twice, across refills of its pool', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 1000; i++) {
+      const bytes = cryptoRandom(16);
+      expect(bytes).toHaveLength(16);
+      seen.add(Buffer.from(bytes).toString('hex'));
+    }
+    expect(seen.size).toBe(1000);
+  });
+
+  it('answers copies that later draws leave alone, and sizes beyond the pool', () => {
+    const first = cryptoRandom(32);
+    const kept = Uint8Array.from(first);
+    for (let i = 0; i < 300; i++) cryptoRandom(16);
+    expect(first).toEqual(kept);
+    expect(cryptoRandom(10_000)).toHaveLength(10_000);
+    expect(cryptoRandom(0)).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import type { Check, CheckLine, Payment } from '../pos/records.js';
 import { MAX_COUNT } from '../pos/rules/normalize-count.js';
-import type { PosStore } from '../store/pos-store.js';
 
 function sameOptions(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -36,21 +35,4 @@ export function equalUnsentLine(added: CheckLine, lines: readonly CheckLine[]): 
         line.quantity + added.quantity <= MAX_COUNT,
     ) ?? null
   );
-}
-
-/** The check's unsent lines of one product, in the store's order: the only lines `equalUnsentLine` can pick. */
-export function unsentLinesOf(
-  store: Pick<PosStore, 'all' | 'getLine'>,
-  checkClientId: string,
-  productId: string,
-): CheckLine[] {
-  const rows = store.all(
-    `SELECT clientId FROM lines WHERE checkClientId = ? AND productId = ? AND status = 'NEW' ORDER BY createdAt, rowid`,
-    checkClientId,
-    productId,
-  );
-  return rows.flatMap((row) => {
-    const line = store.getLine(String(row['clientId']));
-    return line ? [line] : [];
-  });
 }

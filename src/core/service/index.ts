@@ -12,7 +12,7 @@ export { buildCheckView, type CheckRecords, type CheckView, checkViewOf, type Vi
 export { CLOSED_CHECKS_LIMIT, type ClosedCheckEntry, closedChecks } from './closed-checks.js';
 export { dayLabel } from './day-close-write.js';
 export { type DayCloseEntry, dayCloseEntry, dayCloses } from './day-closes.js';
-export { equalUnsentLine, mayJoinLine, unsentLinesOf } from './equal-line.js';
+export { equalUnsentLine, mayJoinLine } from './equal-line.js';
 export {
   CASHIER_V1,
   CASHIER_V1_SERVER,

@@ -80,6 +80,37 @@ describe('addLine', () => {
     expect(opTypes(fixture).at(-1)).toBe('line.add');
   });
 
+  it('answers the lines as a fresh read shows them, in the store order, when adding and when merging', () => {
+    fixture = serviceFixture();
+    const checkId = openOn(fixture);
+    const later = addTo(fixture, checkId, 'coffee', { optionIds: ['large'] });
+    // A line stored with a later time than the till's clock, then one created at the same millisecond as the next.
+    fixture.store.updateLine(later, { createdAt: '2026-03-01T10:05:00.000Z' });
+    addTo(fixture, checkId, 'tea');
+    const added = fixture.service.addLine(CASHIER, {
+      checkId,
+      productId: 'tea',
+      quantity: 1,
+      optionIds: [],
+      notes: 'sıcak',
+    });
+    expect(added).toEqual(fixture.service.checkView(checkId));
+    expect(added.lines.map((line) => [line.productId, line.notes])).toEqual([
+      ['tea', null],
+      ['tea', 'sıcak'],
+      ['coffee', null],
+    ]);
+    const merged = fixture.service.addLine(CASHIER, {
+      checkId,
+      productId: 'tea',
+      quantity: 2,
+      optionIds: [],
+      notes: null,
+    });
+    expect(merged).toEqual(fixture.service.checkView(checkId));
+    expect(merged.lines.map((line) => line.quantity)).toEqual([3, 1, 1]);
+  });
+
   it('does not merge into a line already sent to the kitchen', () => {
     fixture = serviceFixture();
     const checkId = openOn(fixture);

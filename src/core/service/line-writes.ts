@@ -1,10 +1,12 @@
 import { t } from '../../shared/i18n/i18n.js';
 import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
+import type { CheckLine } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
-import { equalUnsentLine, mayJoinLine, unsentLinesOf } from './equal-line.js';
+import { equalUnsentLine, mayJoinLine } from './equal-line.js';
 import type { PosWriter } from './pos-writer.js';
+import { withInsertedRow } from './store-order.js';
 import type { AddLineRequest, RemoveLineRequest, UpdateLineRequest } from './write-requests.js';
 
 /** Adds a product to a check; an equal unsent line takes the quantity instead of a second line. */
@@ -34,24 +36,25 @@ export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest)
       label,
     );
     const payments = store.listPayments(check.clientId);
-    const baseline = service.billBaseline(check, undefined, inputs.marks);
+    const lines = store.listLines(check.clientId);
+    const baseline = service.billBaseline(check, lines, inputs.marks);
 
-    // Only the unsent lines of the same product can take the quantity: read those, not the whole check.
-    const equal = mayJoinLine(check, added.line, payments)
-      ? equalUnsentLine(added.line, unsentLinesOf(store, check.clientId, product.id))
-      : null;
+    const equal = mayJoinLine(check, added.line, payments) ? equalUnsentLine(added.line, lines) : null;
     const merged = equal
       ? rules.updateLine(ctx, check, equal, equal.quantity + added.line.quantity, null, label, payments)
       : null;
+    // The lines after the write, each as stored: the recompute and the view read none of them again.
+    let after: CheckLine[] | undefined;
     if (equal && merged?.op) {
-      store.updateLine(equal.clientId, merged.patch);
+      const stored = store.updateLineReturning(equal.clientId, merged.patch);
       service.enqueue(ctx, merged.op);
+      if (stored) after = lines.map((line) => (line.clientId === stored.clientId ? stored : line));
     } else {
-      store.insertLine(added.line);
+      after = withInsertedRow(lines, store.insertLineReturning(added.line));
       service.enqueue(ctx, added.op);
     }
     // Neither way changes the check row itself before the recompute.
-    return service.recomputedView(ctx, check.clientId, baseline, { check, payments }, inputs);
+    return service.recomputedView(ctx, check.clientId, baseline, { check, payments, lines: after }, inputs);
   });
 }
 

@@ -37,6 +37,23 @@ describe('payment writes', () => {
     expect(opTypes(fixture).slice(-2)).toEqual(['payment.add', 'payment.reverse']);
   });
 
+  it('answers the payments as a fresh read shows them, in the store order', () => {
+    fixture = serviceFixture();
+    const checkId = openOn(fixture);
+    addTo(fixture, checkId, 'tea', { quantity: 4 });
+    const pay = () =>
+      fixture.service.addPayment(CASHIER, { checkId, method: 'CASH', amountMinor: 1000, items: null, tip: null });
+    // A payment stored with a later time than the till's clock, then one at the same millisecond as the next.
+    const later = pay().payments[0]!.clientId;
+    fixture.store.updatePayment(later, { createdAt: '2026-03-01T10:05:00.000Z' });
+    const same = pay().payments[0]!.clientId;
+    const view = pay();
+    expect(view).toEqual(fixture.service.checkView(checkId));
+    expect(view.payments.map((payment) => payment.clientId).indexOf(later)).toBe(2);
+    expect(view.payments[0]!.clientId).toBe(same);
+    expect(view.check.paidMinor).toBe(3000);
+  });
+
   it('raises the account balance on a charge and lowers it on the reversal', () => {
     fixture = serviceFixture();
     fixture.store.updateAccount('acc1', { balanceMinor: 78_000 });

@@ -5,6 +5,7 @@ import type { Check } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
 import type { CheckView } from './check-view.js';
 import type { PosWriter } from './pos-writer.js';
+import { withInsertedRow } from './store-order.js';
 import type {
   AddPaymentRequest,
   ChargeAccountAnswer,
@@ -44,10 +45,10 @@ export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRe
       items: input.items,
       tip: input.tip,
     });
-    store.insertPayment(payment);
+    const payments = withInsertedRow(loaded.payments, store.insertPaymentReturning(payment));
     service.enqueue(ctx, op);
-    // The payment is a row of its own: the check row is as loaded until the recompute.
-    return service.recomputedView(ctx, check.clientId, null, { check, lines: loaded.lines }, inputs);
+    // The payment is a row of its own: the check row and the lines are as loaded until the recompute.
+    return service.recomputedView(ctx, check.clientId, null, { check, lines: loaded.lines, payments }, inputs);
   });
 }
 

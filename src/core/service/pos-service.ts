@@ -30,7 +30,7 @@ import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-numb
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
 import type { ReceiptRequest } from './receipt.js';
 import * as receiptWrites from './receipt.js';
-import { type LoadedRecords, type RefreshedCheck, refreshCheckRecords } from './refresh-local-check.js';
+import { type LoadedRecords, type RefreshedCheck, refreshCheckCounting } from './refresh-local-check.js';
 import { buildSnapshot, type ImageSource, type PosSnapshot } from './snapshot.js';
 import { tableLabelFor } from './table-label.js';
 import * as tableWrites from './table-writes.js';
@@ -162,7 +162,7 @@ export class PosService implements PosWriter {
     baseline: BillBaseline | null,
     loaded?: LoadedRecords,
   ): RefreshedCheck | null {
-    const records = refreshCheckRecords(this.store, checkClientId, isoTime(ctx.now), loaded);
+    const records = refreshCheckCounting(this.store, checkClientId, isoTime(ctx.now), loaded);
     if (records && baseline) {
       const grew = records.check.totalMinor > baseline.totalMinor || liveUnits(records.lines) > baseline.units;
       if (grew) dropBillMark(this.store, checkClientId);
@@ -182,7 +182,8 @@ export class PosService implements PosWriter {
     if (!records) throw new PosRuleError(t('Adisyon bulunamadı.'), 'not_found');
     // With a baseline the recompute may have dropped the check's mark: the marks are read afresh then.
     const { marks, ...rest } = inputs;
-    return checkViewOf(this.store, records, baseline ? rest : inputs);
+    const counted = records.pendingOps === undefined ? {} : { pending: new Map([[checkClientId, records.pendingOps]]) };
+    return checkViewOf(this.store, records, { ...(baseline ? rest : inputs), ...counted });
   }
 
   viewInputs(check: Check): WriteViewInputs {

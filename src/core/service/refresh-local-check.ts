@@ -26,12 +26,34 @@ export interface RefreshedCheck {
   check: Check;
   lines: CheckLine[];
   payments: Payment[];
+  /** The check's operations still to send, after the recompute; counted only when asked for. */
+  pendingOps?: number;
 }
 
 type RefreshStore = Pick<
   PosStore,
   'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck' | 'updateCheckReturning'
 >;
+
+/**
+ * `refreshCheckRecords`, counting as well the check's operations still to send, in the statement that
+ * stores the figures.
+ */
+export function refreshCheckCounting(
+  store: RefreshStore & Pick<PosStore, 'updateCheckCounting'>,
+  clientId: string,
+  nowIso: string,
+  loaded: LoadedRecords = {},
+): RefreshedCheck | null {
+  return store.transaction(() => {
+    const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
+    if (!check) return null;
+    const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
+    const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
+    const stored = store.updateCheckCounting(clientId, figuresPatch(check, lines, payments, nowIso));
+    return stored ? { check: stored.check, lines, payments, pendingOps: stored.pendingOps } : null;
+  });
+}
 
 /** The stored fields a recompute writes: the figures, the derived status and closing time, and `updatedAt`. */
 export function figuresPatch(

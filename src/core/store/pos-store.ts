@@ -111,6 +111,11 @@ export interface PosStore {
   updateCheck(clientId: string, patch: Partial<Check>): void;
   /** `updateCheck`, answering the check as stored now (null when there is none) from the same statement. */
   updateCheckReturning(clientId: string, patch: Partial<Check>): Check | null;
+  /**
+   * `updateCheckReturning`, answering as well the check's number of operations still to send ("pending" or
+   * "sending") as they stand after the update, from the same statement.
+   */
+  updateCheckCounting(clientId: string, patch: Partial<Check>): { check: Check; pendingOps: number } | null;
   /** Deletes the check row only. */
   deleteCheck(clientId: string): void;
 
@@ -129,7 +134,11 @@ export interface PosStore {
    */
   lineSumsOfChecks(checkClientIds: readonly string[]): Map<string, PosLineSums>;
   insertLine(row: CheckLine): void;
+  /** `insertLine`, answering the line as a read would answer it now, from the same statement. */
+  insertLineReturning(row: CheckLine): CheckLine;
   updateLine(clientId: string, patch: Partial<CheckLine>): void;
+  /** `updateLine`, answering the line as stored now (null when there is none) from the same statement. */
+  updateLineReturning(clientId: string, patch: Partial<CheckLine>): CheckLine | null;
   deleteLine(clientId: string): void;
 
   getPayment(clientId: string): Payment | null;
@@ -141,6 +150,8 @@ export interface PosStore {
   /** The sums of the active payments of these checks in one read; a check without any is left out. */
   paymentSumsOfChecks(checkClientIds: readonly string[]): Map<string, PaymentSums>;
   insertPayment(row: Payment): void;
+  /** `insertPayment`, answering the payment as a read would answer it now, from the same statement. */
+  insertPaymentReturning(row: Payment): Payment;
   updatePayment(clientId: string, patch: Partial<Payment>): void;
   deletePayment(clientId: string): void;
 

@@ -862,6 +862,41 @@ describe('SqliteStore', () => {
       expect(store.updateCheckReturning('nope', { guests: 1 })).toBeNull();
     });
 
+    it('answers an updated check with its operations still to send, counted after the update', () => {
+      store.insertCheck(aCheck('k1'));
+      store.insertCheck(aCheck('k2'));
+      for (const [opId, checkId] of [
+        ['a', 'k1'],
+        ['b', 'k1'],
+        ['c', 'k1'],
+        ['d', 'k2'],
+      ] as const) {
+        store.enqueueOp(anOp(opId, checkId), T0);
+      }
+      store.updateOp('b', { status: 'sending' });
+      store.updateOp('c', { status: 'applied' });
+      const counted = store.updateCheckCounting('k1', { guests: 6 });
+      expect(counted).toEqual({ check: store.getCheck('k1'), pendingOps: 2 });
+      expect(counted?.check.guests).toBe(6);
+      expect(store.updateCheckCounting('k2', {})).toEqual({ check: store.getCheck('k2'), pendingOps: 1 });
+      expect(store.updateCheckCounting('nope', { guests: 1 })).toBeNull();
+    });
+
+    it('answers an inserted or updated line and an inserted payment exactly as a read of them answers', () => {
+      store.insertCheck(aCheck('k1'));
+      const inserted = store.insertLineReturning(aLine('l1', 'k1', { createdAt: '2024-05-01T12:00:00+03:00' }));
+      expect(inserted).toEqual(store.getLine('l1'));
+      expect(inserted.createdAt).toBe('2024-05-01T09:00:00.000Z');
+      const updated = store.updateLineReturning('l1', { quantity: 4, sentAt: '2024-05-01T12:30:00+03:00' });
+      expect(updated).toEqual(store.getLine('l1'));
+      expect(updated).toMatchObject({ quantity: 4, sentAt: '2024-05-01T09:30:00.000Z' });
+      expect(store.updateLineReturning('nope', { quantity: 1 })).toBeNull();
+      expect(() => store.insertLineReturning(aLine('l1', 'k1'))).toThrow();
+      const paid = store.insertPaymentReturning(aPayment('p1', 'k1', { createdAt: '2024-05-01T12:00:00+03:00' }));
+      expect(paid).toEqual(store.getPayment('p1'));
+      expect(paid.createdAt).toBe('2024-05-01T09:00:00.000Z');
+    });
+
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));

@@ -159,8 +159,10 @@ const STAFF_SELECT = `SELECT ${selectList(STAFF_COLUMNS)} FROM staff`;
 const ACCOUNTS_SELECT = `SELECT ${selectList(ACCOUNT_COLUMNS)} FROM accounts`;
 const CHECK_LIST = selectList(CHECK_COLUMNS);
 const CHECKS_SELECT = `SELECT ${CHECK_LIST} FROM checks`;
-const LINES_SELECT = `SELECT ${selectList(LINE_COLUMNS)} FROM lines`;
-const PAYMENTS_SELECT = `SELECT ${selectList(PAYMENT_COLUMNS)} FROM payments`;
+const LINE_LIST = selectList(LINE_COLUMNS);
+const LINES_SELECT = `SELECT ${LINE_LIST} FROM lines`;
+const PAYMENT_LIST = selectList(PAYMENT_COLUMNS);
+const PAYMENTS_SELECT = `SELECT ${PAYMENT_LIST} FROM payments`;
 const OP_LIST = selectList(OP_COLUMNS);
 const OPS_SELECT = `SELECT ${OP_LIST} FROM ops`;
 
@@ -309,6 +311,20 @@ export class SqliteStore implements PosStore {
       if (times?.has(column) && typeof field === 'string') row[column] = storedTime(field);
     }
     return row;
+  }
+
+  /** Inserts one row of a record and answers its stored values in the order of `returning`. */
+  private insertReturning(table: StoreTable, value: object, returning: string): RowValues {
+    const row = this.storedFields(table, value);
+    const columns = Object.keys(row);
+    const values = this.firstRow(
+      `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+       RETURNING ${returning}`,
+      ...(Object.values(row) as SqlParam[]),
+    );
+    // an insert that stored its row answers it; nothing else reaches here
+    if (!values) throw catalogError('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
+    return values;
   }
 
   insert<T extends StoreTable>(table: T, value: RowFields<T>): void {
@@ -671,6 +687,23 @@ export class SqliteStore implements PosStore {
     return stored ? checkFromValues(stored) : null;
   }
 
+  updateCheckCounting(clientId: string, patch: Partial<Check>): { check: Check; pendingOps: number } | null {
+    const row = this.storedFields('checks', patch);
+    delete row['clientId'];
+    const columns = Object.keys(row);
+    const pending = `(SELECT COUNT(*) FROM ops WHERE ops.checkClientId = checks.clientId AND ops.status IN ('pending', 'sending'))`;
+    const stored =
+      columns.length === 0
+        ? this.firstRow(`SELECT ${CHECK_LIST}, ${pending} FROM checks WHERE clientId = ?`, clientId)
+        : this.firstRow(
+            `UPDATE checks SET ${columns.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE clientId = ?
+             RETURNING ${CHECK_LIST}, ${pending}`,
+            ...(Object.values(row) as SqlParam[]),
+            clientId,
+          );
+    return stored ? { check: checkFromValues(stored), pendingOps: num(stored[CHECK_COLUMNS.length]) } : null;
+  }
+
   deleteCheck(clientId: string): void {
     this.run('DELETE FROM checks WHERE clientId = ?', clientId);
   }
@@ -730,8 +763,26 @@ export class SqliteStore implements PosStore {
     this.insert('lines', row);
   }
 
+  insertLineReturning(row: CheckLine): CheckLine {
+    return lineFromValues(this.insertReturning('lines', row, LINE_LIST));
+  }
+
   updateLine(clientId: string, patch: Partial<CheckLine>): void {
     this.patch('lines', 'clientId', clientId, patch);
+  }
+
+  updateLineReturning(clientId: string, patch: Partial<CheckLine>): CheckLine | null {
+    const row = this.storedFields('lines', patch);
+    delete row['clientId'];
+    const columns = Object.keys(row);
+    if (columns.length === 0) return this.getLine(clientId);
+    const stored = this.firstRow(
+      `UPDATE lines SET ${columns.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE clientId = ?
+       RETURNING ${LINE_LIST}`,
+      ...(Object.values(row) as SqlParam[]),
+      clientId,
+    );
+    return stored ? lineFromValues(stored) : null;
   }
 
   deleteLine(clientId: string): void {
@@ -780,6 +831,10 @@ export class SqliteStore implements PosStore {
 
   insertPayment(row: Payment): void {
     this.insert('payments', row);
+  }
+
+  insertPaymentReturning(row: Payment): Payment {
+    return paymentFromValues(this.insertReturning('payments', row, PAYMENT_LIST));
   }
 
   updatePayment(clientId: string, patch: Partial<Payment>): void {

@@ -8,7 +8,8 @@ import { parseMenu } from '../../core/wire/menu.js';
 import { SqliteStore } from '../db/index.js';
 import { DemoRefusedError } from './demo-guards.js';
 import { demoMenu } from './demo-menu.js';
-import { seedDemo, seedDemoSalon11 } from './seed-demo.js';
+import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1 } from './demo-staff.js';
+import { demoPinHashes, seedDemo, seedDemoSalon11 } from './seed-demo.js';
 
 const NOW = new Date('2026-01-15T12:00:00.000Z');
 const OPEN = ['OPEN', 'PARTIALLY_PAID'] as const;
@@ -227,6 +228,19 @@ describe('demo seeds', () => {
     const salon11 = seeded('salon11');
     const s11Cashier = salon11.getStaff('demo_u_s11_kasiyer')!;
     expect(await bcrypt.compare('4861', s11Cashier.pinHash!)).toBe(true);
+  });
+
+  it('stores the hashes made ahead on the thread pool, each verifying its own PIN, and hashes the others', async () => {
+    const made = await demoPinHashes([DEMO_CASHIER, DEMO_WAITER_1]);
+    const store = tempStore();
+    seedDemo(store, NOW, { pinHashes: made });
+    const hashOf = (id: string) => store.getStaff(id)!.pinHash!;
+    expect([...made.values()]).toEqual([hashOf(DEMO_CASHIER.id), hashOf(DEMO_WAITER_1.id)]);
+    for (const person of [DEMO_CASHIER, DEMO_WAITER_1, DEMO_MANAGER]) {
+      expect(hashOf(person.id)).toMatch(/^\$2[aby]\$10\$/);
+      expect(await bcrypt.compare(person.pin, hashOf(person.id))).toBe(true);
+    }
+    expect(await bcrypt.compare(DEMO_WAITER_1.pin, hashOf(DEMO_CASHIER.id))).toBe(false);
   });
 
   it('a second seed over a used demo database starts again from the same data', () => {

@@ -27,20 +27,38 @@ import {
 export const DEMO_BCRYPT_COST = 10;
 const FEATURES = ['payments-v2', 'cashier-v1', 'tables-v1'];
 
+/** PIN hashes made ahead of the seed, by `pinHashKey`; a person missing from them is hashed while seeding. */
+export type DemoPinHashes = ReadonlyMap<string, string>;
+
+function pinHashKey(person: DemoPerson): string {
+  return `${person.id}\u0000${person.pin}`;
+}
+
+/**
+ * The PIN hashes of these people, made on the thread pool (at once, side by side) so that start-up goes on
+ * while they are made, instead of waiting on each in turn.
+ */
+export async function demoPinHashes(people: readonly DemoPerson[]): Promise<DemoPinHashes> {
+  const hashes = await Promise.all(people.map((person) => bcrypt.hash(person.pin, DEMO_BCRYPT_COST)));
+  return new Map(people.map((person, i) => [pinHashKey(person), hashes[i]!]));
+}
+
 export interface SeedDemoOptions {
   /** Staff without PIN hashes (`KZV_DEMO_NOPIN`). */
   noPin?: boolean;
+  /** Hashes made ahead (`demoPinHashes`). */
+  pinHashes?: DemoPinHashes;
   /** The promotional data set: five more checks, other times, another restaurant name. */
   tanitim?: boolean;
 }
 
-function staffRecords(people: readonly DemoPerson[], noPin: boolean): Staff[] {
+function staffRecords(people: readonly DemoPerson[], noPin: boolean, hashes?: DemoPinHashes): Staff[] {
   return people.map((person) => ({
     id: person.id,
     name: person.name,
     roleName: person.roleName,
     permissions: [...person.permissions],
-    pinHash: noPin ? null : bcrypt.hashSync(person.pin, DEMO_BCRYPT_COST),
+    pinHash: noPin ? null : (hashes?.get(pinHashKey(person)) ?? bcrypt.hashSync(person.pin, DEMO_BCRYPT_COST)),
   }));
 }
 
@@ -96,7 +114,7 @@ function served(
  */
 export function seedDemo(store: PosStore, now: Date = new Date(), opts: SeedDemoOptions = {}): void {
   const tanitim = opts.tanitim === true;
-  const staff = staffRecords(DEMO_STAFF, opts.noPin === true);
+  const staff = staffRecords(DEMO_STAFF, opts.noPin === true, opts.pinHashes);
   store.transaction(() => {
     storeBase(store, tanitim ? TANITIM_RESTAURANT_NAME : DEMO_RESTAURANT.name, 'demo-floor-1', DEMO_AREAS, staff);
     store.replaceAccounts(DEMO_ACCOUNTS.map((account) => ({ ...account })));
@@ -352,8 +370,8 @@ function enqueueRejectedPayment(r: DemoReplay): void {
  * The salon11 data set: eleven two-seat tables, two staff with PIN hashes, seven checks, five of them about
  * ten days old, and four unsent lines. Synchronous, in one transaction.
  */
-export function seedDemoSalon11(store: PosStore, now: Date = new Date()): void {
-  const staff = staffRecords(DEMO_SALON11_STAFF, false);
+export function seedDemoSalon11(store: PosStore, now: Date = new Date(), pinHashes?: DemoPinHashes): void {
+  const staff = staffRecords(DEMO_SALON11_STAFF, false, pinHashes);
   const waiter = DEMO_SALON11_WAITER.id;
   const cashier = DEMO_SALON11_CASHIER.id;
   store.transaction(() => {

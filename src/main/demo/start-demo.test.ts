@@ -74,6 +74,32 @@ describe('startDemo', () => {
     }
   });
 
+  it.each([
+    ['salon11', { KZV_DEMO_SCENARIO: 'salon11' }, 'demo_u_s11_kasiyer', true],
+    ['standard', {}, 'demo_u_kasiyer', true],
+    ['standard, no-PIN switch', { KZV_DEMO_NOPIN: '1' }, 'demo_u_kasiyer', false],
+    ['salon11, no-PIN switch', { KZV_DEMO_SCENARIO: 'salon11', KZV_DEMO_NOPIN: '1' }, 'demo_u_s11_kasiyer', true],
+  ] as const)(
+    '%s: makes the PIN hashes ahead, once, and the seed stores them',
+    async (_name, env, cashierId, hashed) => {
+      const demo = startDemo({ env: { KZV_DEMO: '1', ...env }, dev: true, tmpDir: root, realUserData: null })!;
+      const hashes = demo.pinHashes();
+      expect(demo.pinHashes()).toBe(hashes);
+      const made = await hashes;
+      const file = databaseFile(demo.userData);
+      mkdirSync(dirname(file), { recursive: true });
+      const store = new SqliteStore(file);
+      try {
+        demo.seed(store, new Date('2026-01-15T09:00:00.000Z'), made);
+        const stored = store.getStaff(cashierId)!.pinHash;
+        expect(stored === null ? null : [...made.values()].includes(stored)).toBe(hashed ? true : null);
+        expect(made.size > 0).toBe(hashed);
+      } finally {
+        store.close();
+      }
+    },
+  );
+
   it('wires the token holder, probe, device information and update overlay from the switches', async () => {
     const now = new Date('2026-01-15T09:00:00.000Z');
     const unpaired = startDemo({

@@ -8,9 +8,10 @@ import { prepareDemoFolder } from './demo-guards.js';
 import { DemoPrinter } from './demo-printer.js';
 import { DEMO_DEVICE, DEMO_RESTAURANT_NAME } from './demo-scenario.js';
 import { type DemoNet, DemoServer } from './demo-server.js';
+import { DEMO_SALON11_STAFF, DEMO_STAFF } from './demo-staff.js';
 import { type DemoSwitches, type Env, readDemoSwitches } from './demo-switches.js';
 import { type DemoUpdateState, demoUpdateState } from './demo-update.js';
-import { seedDemo, seedDemoSalon11 } from './seed-demo.js';
+import { type DemoPinHashes, demoPinHashes, seedDemo, seedDemoSalon11 } from './seed-demo.js';
 import { type PhotoStore, seedDemoImages } from './seed-demo-images.js';
 
 export interface StartDemoOptions {
@@ -30,8 +31,16 @@ export interface DemoMode {
   userData: string;
   /** Appended to the start-up log line. */
   logSuffix: string;
-  /** Wipes and seeds the store for the scenario right after it opened; answers the log line. */
-  seed(store: PosStore, now?: Date): string;
+  /**
+   * Starts making the scenario's PIN hashes on the thread pool (once; later calls answer the same promise).
+   * Start-up calls it first and hands the hashes to `seed`.
+   */
+  pinHashes(): Promise<DemoPinHashes>;
+  /**
+   * Wipes and seeds the store for the scenario right after it opened; answers the log line. PINs missing
+   * from `pinHashes` are hashed here.
+   */
+  seed(store: PosStore, now?: Date, pinHashes?: DemoPinHashes): string;
   /** Puts the sample photos into the image cache; answers how many were stored. */
   seedImages(cache: PhotoStore, server: string, photoDir: string): number;
   server: DemoServer;
@@ -71,13 +80,23 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
   demoReads.busy = scenario.busy;
   const server = new DemoServer({ scenario, noPin: switches.noPin, online: switches.online });
   const printer = new DemoPrinter();
+  let hashes: Promise<DemoPinHashes> | null = null;
   return {
     switches,
     userData,
     logSuffix: ' · örnek veri',
-    seed(store, now = new Date()) {
-      if (scenario.name === 'salon11') seedDemoSalon11(store, now);
-      else seedDemo(store, now, { noPin: switches.noPin, tanitim: scenario.name === 'tanitim' });
+    pinHashes() {
+      // salon11 has its PINs whatever the switch; a failure leaves the hashing to the seed
+      const salon11 = scenario.name === 'salon11';
+      hashes ??=
+        switches.noPin && !salon11
+          ? Promise.resolve(new Map())
+          : demoPinHashes(salon11 ? DEMO_SALON11_STAFF : DEMO_STAFF).catch(() => new Map());
+      return hashes;
+    },
+    seed(store, now = new Date(), pinHashes) {
+      if (scenario.name === 'salon11') seedDemoSalon11(store, now, pinHashes);
+      else seedDemo(store, now, { noPin: switches.noPin, tanitim: scenario.name === 'tanitim', pinHashes });
       return `Örnek veri yüklendi (${DEMO_RESTAURANT_NAME}${scenario.name === 'salon11' ? ', salon11' : ''})`;
     },
     seedImages: (cache, serverUrl, photoDir) => seedDemoImages(cache, serverUrl, photoDir),

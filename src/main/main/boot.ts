@@ -153,6 +153,8 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       fn(...args);
     };
 
+  // The demo's PIN hashes are made on the thread pool while the steps before the seed run.
+  const demoHashes = demo?.pinHashes();
   const diag = new DiagLog(path.join(folders.logsDir, 'tani.log'));
   const log = (message: string) => {
     diag.write(message);
@@ -225,7 +227,8 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   const hostReady = host.ready();
   hostReady.catch(() => undefined);
 
-  if (demo) log(demo.seed(store));
+  // Waiting on the hashes lets the browser's launch go on meanwhile.
+  if (demo) log(demo.seed(store, undefined, await demoHashes));
   const machineId = settings.ensureMachineId(() => randomUUID());
 
   const images = new ProductImageCache({

@@ -1,13 +1,6 @@
+import { createRequire } from 'node:module';
 import * as path from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import {
   type AppInfo,
   type Availability,
@@ -32,6 +25,10 @@ import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
 import { BINDINGS, PLAIN_BRIDGE, pageScript } from './page-script.js';
+
+// Required, not imported: an import of the package makes Node scan its multi-megabyte bundle for export
+// names first, which costs the program's start a tenth of a second.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
