@@ -2,6 +2,7 @@ import { t } from '../../../shared/i18n/i18n.js';
 import type { KzvPosGroup } from '../../../shared/kzv/index.js';
 import type { CheckView, PrintOutcome } from '../../../shared/pos-api/index.js';
 import { callPos, errorText, PosError } from '../../lib/bridge.js';
+import { UNSENT_REMOVE_REASON } from '../../lib/core-rules.js';
 import { toMinor } from '../../lib/format.js';
 import type { CheckRow } from '../../lib/order-menu.js';
 import type { PaymentTip } from '../payment/PaymentDialog.js';
@@ -343,11 +344,11 @@ export class OrderActions {
     permissions: readonly string[],
     openReason: (request: ReasonRequest) => void,
   ): void {
-    this.applyPlan(row, editLine(row, change, permissions, t('Mutfağa gönderilmeden çıkarıldı')), openReason);
+    this.applyPlan(row, editLine(row, change, permissions, UNSENT_REMOVE_REASON), openReason);
   }
 
   removeRow(row: CheckRow, permissions: readonly string[], openReason: (request: ReasonRequest) => void): void {
-    this.applyPlan(row, removeRow(row, permissions, t('Mutfağa gönderilmeden çıkarıldı')), openReason);
+    this.applyPlan(row, removeRow(row, permissions, UNSENT_REMOVE_REASON), openReason);
   }
 
   private applyPlan(
