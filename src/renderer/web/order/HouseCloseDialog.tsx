@@ -25,7 +25,9 @@ export function HouseCloseDialog({
   onClose,
   onConfirm,
 }: HouseCloseDialogProps) {
-  const [chosen, setChosen] = useState<string | null>(() => initialHouseLabel(labels));
+  const [choice, setChosen] = useState<string | null>(() => initialHouseLabel(labels));
+  // A label the outlet no longer lists is no choice.
+  const chosen = choice !== null && labels.includes(choice) ? choice : null;
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (chosen !== null && !pending) onConfirm(chosen);
