@@ -3,7 +3,6 @@ import { t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import { posBridge } from '../../lib/bridge.js';
-import { formatMoney } from '../../lib/format.js';
 import {
   appendQuantityDigit,
   categoryTones,
@@ -20,8 +19,10 @@ import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { ModifierOptionsDialog } from '../dialogs/ModifierOptionsDialog.js';
+import { OrderActionsAside } from './OrderActionsAside.js';
 import { OrderChanges } from './order-changes.js';
 import { isTypingTarget, orderKeyAction } from './order-keys.js';
+import { useOrderActions } from './use-order-actions.js';
 
 export interface OrderScreenProps {
   snap: ClientSnapshot;
@@ -114,7 +115,22 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
   const inCheck = new Map<string, number>();
   for (const row of rows) inCheck.set(row.productId, (inCheck.get(row.productId) ?? 0) + row.quantity);
   const canOrder = hasPermission(snap.session?.permissions, 'pos.order');
-  const canAddProducts = canOrder && (checkId !== null || pending !== null);
+  const title = view?.tableLabel ?? pending?.title ?? initialDraft?.title ?? t('Adisyon');
+  const actions = useOrderActions({
+    snap,
+    view,
+    rows,
+    changes: changes.current,
+    busy,
+    currency,
+    title,
+    pending,
+    setView,
+    setCheckId,
+    setPending,
+    onBack,
+  });
+  const canAddProducts = canOrder && (checkId !== null || pending !== null) && !actions.flags.closed;
 
   // A new snapshot or a newly opened check brings the view anew.
   const refreshKey = `${checkId ?? ''}`;
@@ -155,8 +171,8 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
 
   const keyState = useRef({ blocked: false, keypadOpen, canOrder, canAddProducts });
   keyState.current = { blocked: modifierPick !== null, keypadOpen, canOrder, canAddProducts };
-  const backRef = useRef(onBack);
-  backRef.current = onBack;
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
   const takeawayRef = useRef(() => {});
   takeawayRef.current = () => {
     if (!canOrder || !outletId || !changes.current) return;
@@ -183,7 +199,7 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           typing: isTypingTarget(target),
           emptySearch: target === searchRef.current && searchRef.current?.value === '',
         },
-        { ...state, unsentCount: 0 },
+        { ...state, unsentCount: actionsRef.current.flags.unsentCount },
       );
       if (consumed) event.preventDefault();
       switch (action.kind) {
@@ -195,7 +211,19 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           setKeypadOpen(false);
           break;
         case 'back':
-          backRef.current();
+          actionsRef.current.goBack();
+          break;
+        case 'send':
+          actionsRef.current.send();
+          break;
+        case 'unsent':
+          actionsRef.current.askUnsent();
+          break;
+        case 'pay':
+          actionsRef.current.pay();
+          break;
+        case 'bill':
+          actionsRef.current.printBill();
           break;
         case 'digit':
           setQuantityText((text) => appendQuantityDigit(text, action.digit));
@@ -226,11 +254,10 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
     }
   };
 
-  const title = view?.tableLabel ?? pending?.title ?? initialDraft?.title ?? t('Adisyon');
   return (
     <div className="o3-screen" data-screen="order" aria-busy={busy || undefined}>
       <header className="o3-head">
-        <button type="button" className="btn btn-ghost" onClick={onBack}>
+        <button type="button" className="btn btn-ghost" disabled={busy || actions.leaving} onClick={actions.goBack}>
           <ActionIcon name="arrow-back" />
           {t('Masalar')}
         </button>
@@ -301,17 +328,20 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           </div>
         ) : null}
       </main>
-      <aside className="o3-check">
-        <ul>
-          {rows.map((row) => (
-            <li key={row.id} data-line={row.id}>
-              <span>{row.quantity}×</span> <span>{row.productName}</span>
-              {row.modifiers ? <small> {row.modifiers}</small> : null}
-            </li>
-          ))}
-        </ul>
-        {view ? <strong>{formatMoney(view.remainingMinor, currency)}</strong> : null}
-      </aside>
+      <OrderActionsAside
+        view={view}
+        rows={rows}
+        title={title}
+        guestCount={view?.check.guests ?? pending?.guestCount ?? 1}
+        currency={currency}
+        canOrder={canOrder}
+        canSettle={hasPermission(snap.session?.permissions, 'pos.settle')}
+        canApproveVoids={hasPermission(snap.session?.permissions, 'pos.void_approve')}
+        waiterName={snap.session?.name ?? ''}
+        busy={busy}
+        actions={actions}
+      />
+      {actions.dialogs}
       {modifierPick ? (
         <ModifierOptionsDialog
           productName={modifierPick.product.name}
