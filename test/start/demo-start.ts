@@ -45,6 +45,8 @@ export async function until<T>(
 
 export interface DemoStart {
   booted: Booted;
+  /** The demo's own parts: its printer sink among them. */
+  demo: NonNullable<ReturnType<typeof startDemo>>;
   host: ChromiumHost;
   page: Page;
   databaseFile: string;
@@ -107,6 +109,7 @@ export async function startDemoTill(env: Record<string, string>): Promise<DemoSt
   page.on('pageerror', (error) => problems.push(error.message));
   return {
     booted,
+    demo,
     host,
     page,
     databaseFile: folders.databaseFile,

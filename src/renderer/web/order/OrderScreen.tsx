@@ -170,7 +170,7 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
   const press = useMemo(() => (product: OrderProduct) => pressRef.current(product), []);
 
   const keyState = useRef({ blocked: false, keypadOpen, canOrder, canAddProducts });
-  keyState.current = { blocked: modifierPick !== null, keypadOpen, canOrder, canAddProducts };
+  keyState.current = { blocked: modifierPick !== null || actions.dialogOpen, keypadOpen, canOrder, canAddProducts };
   const actionsRef = useRef(actions);
   actionsRef.current = actions;
   const takeawayRef = useRef(() => {});

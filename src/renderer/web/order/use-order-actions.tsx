@@ -74,6 +74,8 @@ export interface OrderActionsApi {
   toggleFullscreen: () => void;
   panel: PanelActions;
   dialogs: ReactNode;
+  /** One of the actions' dialogs is open: the screen's keys belong to it. */
+  dialogOpen: boolean;
 }
 
 const UNITS_PER_CURRENCY_UNIT = (amount: number, currency: string) => toMinor(amount, currency);
@@ -386,5 +388,13 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     toggleFullscreen,
     panel,
     dialogs,
+    dialogOpen:
+      unsentOpen ||
+      paymentOpen ||
+      outcome !== null ||
+      noteRow !== null ||
+      reason !== null ||
+      rejectRow !== null ||
+      tablesOpen,
   };
 }
