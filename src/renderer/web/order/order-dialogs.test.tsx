@@ -8,6 +8,7 @@ import { PaymentResultDialog } from '../payment/PaymentResultDialog.js';
 import type { PaymentOutcome } from '../payment/payment-result-rules.js';
 import { HouseCloseDialog } from './HouseCloseDialog.js';
 import { NoteDialog } from './NoteDialog.js';
+import type { ReasonSubmit } from './order-actions.js';
 import { PrintMenuButton } from './PrintMenuButton.js';
 import { ReasonDialog } from './ReasonDialog.js';
 import { TableOperationsDialog } from './TableOperationsDialog.js';
@@ -233,7 +234,7 @@ describe('ReasonDialog', () => {
   });
 
   it('steps a void of a sent line of 4 with 1 paid between 1 and 3 and offers the waste box', async () => {
-    const onSubmit = vi.fn(async () => null);
+    const onSubmit = vi.fn(async (_input: ReasonSubmit) => null);
     render(
       <ReasonDialog
         request={{ kind: 'void', line: sentRow(4, 1), quantity: 1 }}
