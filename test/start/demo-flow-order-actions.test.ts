@@ -10,7 +10,14 @@ interface SnapTable {
   status: string;
 }
 interface SnapCheck {
-  check: { clientId: string; tableId: string | null; status: string; totalMinor: number; paidMinor: number };
+  check: {
+    clientId: string;
+    tableId: string | null;
+    status: string;
+    totalMinor: number;
+    paidMinor: number;
+    discountPercentBp: number | null;
+  };
   lines: { clientId: string; status: string; pendingVoid: boolean }[];
 }
 interface Snap {
@@ -224,6 +231,44 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     expect(
       await until(() => toasts().then((t) => t.find((x) => x.includes('Masalar birleştirildi'))), 'merged'),
     ).toBeTruthy();
+  });
+
+  it('discounts a check, comps every line and closes it on a house account', async () => {
+    // The merged check is still on screen, with the moved item not yet sent.
+    await till.page.keyboard.press('Escape');
+    await till.page.click('button:has-text("Göndermeden çık")');
+    await backAtTables();
+    const table = await orderOn(1);
+    await till.page.keyboard.press('F2');
+    await backAtTables();
+    await openTable(table);
+    await till.page.click('button:has-text("İndirim")');
+    await till.page.waitForSelector('.reason-discount');
+    await till.page.click('.reason-discount button:has-text("%5")');
+    await till.page.click('.reason-presets button:has-text("Personel")');
+    await till.page.click('.reason-form button[type="submit"]');
+    await till.page.waitForSelector('.reason-form', { state: 'detached' });
+    expect((await checkOn(table.id))?.check).toMatchObject({ discountPercentBp: 500 });
+
+    await (await till.page.$$('tr.cp-row'))[0]!.click();
+    await till.page.click('button[aria-label="İkram"]');
+    await till.page.waitForSelector('.reason-form');
+    await till.page.click('.reason-presets button:has-text("Bekleme telafisi")');
+    await till.shot('actions-6-comp');
+    await till.page.click('.reason-form button[type="submit"]');
+    await till.page.waitForSelector('.reason-form', { state: 'detached' });
+    await until(async () => (await checkOn(table.id))?.check.totalMinor === 0 || undefined, 'all comped');
+
+    await till.page.keyboard.press('F4');
+    await till.page.waitForSelector('.hc-form');
+    await till.page.click('.hc-labels label:has-text("Ağırlama")');
+    await till.shot('actions-7-house-close');
+    await till.page.click('.hc-form button[type="submit"]');
+    await till.page.waitForSelector('[data-payment-result]');
+    expect(await till.page.textContent('[data-payment-result]')).toContain('Ödenmez · Ağırlama');
+    await till.page.click('[data-payment-result] button:has-text("Masalara dön")');
+    await backAtTables();
+    expect(await checkOn(table.id)).toBeUndefined();
   });
 
   it('logs no console errors', () => {
