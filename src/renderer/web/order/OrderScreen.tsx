@@ -70,7 +70,14 @@ interface ModifierPick {
 }
 
 /** The order terminal: categories, products, the check being built, and the quantity keypad. */
-export function OrderScreen({ snap, checkId: startCheckId, initialDraft, productImages, onBack }: OrderScreenProps) {
+export function OrderScreen({
+  snap,
+  checkId: startCheckId,
+  initialDraft,
+  productImages,
+  fullscreen,
+  onBack,
+}: OrderScreenProps) {
   const toast = useToast();
   const [view, setView] = useState<CheckView | null>(null);
   const [checkId, setCheckId] = useState<string | null>(startCheckId);
@@ -262,6 +269,15 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           {t('Masalar')}
         </button>
         <h1>{title}</h1>
+        <button
+          type="button"
+          className="btn btn-ghost"
+          aria-pressed={fullscreen}
+          aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
+          onClick={actions.toggleFullscreen}
+        >
+          <ActionIcon name="fullscreen" />
+        </button>
       </header>
       <nav className="o3-cats">
         {menu.map((category) => (

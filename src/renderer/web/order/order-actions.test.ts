@@ -423,6 +423,21 @@ describe('line edits and reasons', () => {
   });
 });
 
+describe('full-screen toggle', () => {
+  it.each([
+    [
+      { ok: false, message: 'Kilit modunda pencere her zaman tam ekrandır.' },
+      [['toast', 'warning', 'Kilit modunda pencere her zaman tam ekrandır.']],
+    ],
+    [{ ok: true, message: null }, []],
+    [{ ok: false, message: null }, []],
+  ])('answered %j shows %j, off the chain', async (answer, toasts) => {
+    const { actions, named, changes } = world();
+    await actions.toggleFullscreen(async () => answer);
+    expect([named('toast'), changes.busy]).toEqual([toasts, false]);
+  });
+});
+
 describe('table operations', () => {
   it('shows the target check after a merge', async () => {
     const { fake, actions, changes, named } = world();

@@ -326,6 +326,18 @@ export class OrderActions {
     }
   }
 
+  /** The window's full-screen toggle, off the chain; a refusal with a message is shown as a warning. */
+  async toggleFullscreen(
+    windowAction: (action: 'toggle-fullscreen') => Promise<{ ok: boolean; message?: string | null }>,
+  ) {
+    try {
+      const answer = await windowAction('toggle-fullscreen');
+      if (answer && !answer.ok && answer.message) this.hooks.toast('warning', answer.message);
+    } catch {
+      // The host without a window action: nothing changes.
+    }
+  }
+
   async closeEmpty(): Promise<void> {
     const checkId = this.changes.checkId;
     if (checkId === null) return;

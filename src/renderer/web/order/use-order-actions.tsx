@@ -177,14 +177,7 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     void act.printStep();
   };
   const reprintKitchen = act && flags.canReprint ? () => void act.reprintKitchen() : null;
-  const toggleFullscreen = () => {
-    void Promise.resolve()
-      .then(() => bridge().window('toggle-fullscreen'))
-      .then((answer) => {
-        if (answer && !answer.ok && answer.message) toast.warning(answer.message);
-      })
-      .catch(() => {});
-  };
+  const toggleFullscreen = () => void act?.toggleFullscreen((action) => bridge().window(action));
 
   const payWith =
     (method: string) =>
