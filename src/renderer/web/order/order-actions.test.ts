@@ -176,7 +176,15 @@ describe('payments', () => {
   ])('labels a %s payment as %s', async (method, kind) => {
     const { fake, actions, events } = world();
     fake.handle(POS_CHANNELS.pay, () => ok(open));
-    await actions.runPayment({ ...cash, method, amountMinor: 1000, picks: { l1: 1, l2: 0 } });
+    await actions.runPayment({
+      ...cash,
+      method,
+      amountMinor: 1000,
+      picks: [
+        { lineId: 'l1', quantity: 1 },
+        { lineId: 'l2', quantity: 0 },
+      ],
+    });
     expect(fake.callsOf(POS_CHANNELS.pay)[0]?.args[0]).toMatchObject({
       method,
       items: [{ lineId: 'l1', quantity: 1 }],

@@ -34,7 +34,8 @@ export interface OrderActionHooks {
   checkId: (checkId: string) => void;
 }
 
-export type PayPicks = Readonly<Record<string, number>> | null;
+/** The line units a payment by items pays; null or empty pays an amount. */
+export type PayPicks = readonly { lineId: string; quantity: number }[] | null;
 
 /** One payment change, as the dialogs confirm it. */
 export type PaymentChange =
@@ -86,9 +87,9 @@ function tipMinor(tip: PaymentTip | null, currency: string): { amountMinor: numb
 }
 
 function pickList(picks: PayPicks): { lineId: string; quantity: number }[] | null {
-  const list = Object.entries(picks ?? {})
-    .filter(([, quantity]) => quantity > 0)
-    .map(([lineId, quantity]) => ({ lineId, quantity }));
+  const list = (picks ?? [])
+    .filter((pick) => pick.quantity > 0)
+    .map((pick) => ({ lineId: pick.lineId, quantity: pick.quantity }));
   return list.length > 0 ? list : null;
 }
 

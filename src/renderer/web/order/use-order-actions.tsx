@@ -4,7 +4,7 @@ import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js
 import { bridge, posBridge } from '../../lib/bridge.js';
 import { toMinor } from '../../lib/format.js';
 import { motionEnabled } from '../../lib/motion.js';
-import type { CheckRow } from '../../lib/order-menu.js';
+import { type CheckRow, toItemPayment } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { useToast } from '../../ui/ToastHost.js';
@@ -285,8 +285,9 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
                 writeReceiptToggle(on);
               },
             }}
-            onPay={(amount, method, tip, picks) => payWith(method)(amount, tip, picks as PayPicks)}
-            onAlternativePay={(amount, code, tip, picks) => payWith(code)(amount, tip, picks as PayPicks)}
+            onPay={(amount, method, tip, picks) => payWith(method)(amount, tip, picks)}
+            onAlternativePay={(amount, code, tip, picks) => payWith(code)(amount, tip, picks)}
+            itemPayment={snap.paymentsV2 ? toItemPayment(view) : null}
             {...(snap.paymentsV2
               ? {
                   onAccountCharge: (accountId: string, tip: PaymentTip | null) => {

@@ -49,7 +49,7 @@ describe('PaymentItemPicker', () => {
       />,
     );
     expect(amounts()).toEqual(['₺6,67']);
-    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText('2/2')).toBeTruthy();
   });
 
   it('ticks, steps and clears a line through onPick, and stops the stepper at the unpaid units', () => {
@@ -113,7 +113,7 @@ describe('PaymentItemPicker', () => {
     );
     expect(screen.queryByRole('button', { name: 'Tümünü seç' })).toBeNull();
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
-    const tags = [...document.querySelectorAll('.is-done .pay-item-tag')].map((el) => el.textContent);
+    const tags = [...document.querySelectorAll('.is-done .pay-tag')].map((el) => el.textContent);
     expect(tags).toEqual(['ÖDENDİ', 'İKRAM', 'ÜCRETSİZ']);
     expect(document.querySelector('[data-payment-item-paid="l2"]')).not.toBeNull();
   });
@@ -129,7 +129,7 @@ describe('PaymentItemPicker', () => {
         onPickAll={() => {}}
       />,
     );
-    const notes = [...document.querySelectorAll('.pay-items-notes p')].map((el) =>
+    const notes = [...document.querySelectorAll('.pay-item-notes li')].map((el) =>
       el.textContent?.replace(/\u00a0/g, ' '),
     );
     expect(notes).toEqual([

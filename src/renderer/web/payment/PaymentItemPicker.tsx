@@ -1,7 +1,9 @@
+/** The line list of the payment dialog's "Ürün seç" mode: which items this guest pays, with a count per line. */
 import { t } from '../../../shared/i18n/i18n.js';
 import { unpaidUnits } from '../../lib/core-rules.js';
 import { formatMoney } from '../../lib/format.js';
-import type { ItemPaymentView } from '../../lib/order-menu.js';
+import type { ItemPaymentLine, ItemPaymentView } from '../../lib/order-menu.js';
+import { CheckIcon } from '../../ui/StrokeIcon.js';
 import { allOpenPicked, pickerLineAmount, pickerLineClass, pickerNotes } from './payment-result-rules.js';
 
 export type ItemPaymentResult =
@@ -17,9 +19,13 @@ export interface PaymentItemPickerProps {
   onPickAll: (all: boolean) => void;
 }
 
-/** The "Ürün seç" line list: the items this guest pays, with a count per line and what each costs. */
+function detailText(line: ItemPaymentLine, withPaid: boolean): string {
+  const parts = [line.detail, t('{count} adet', { count: line.quantity })];
+  if (withPaid && line.paidUnits > 0) parts.push(t('{count} ödendi', { count: line.paidUnits }));
+  return parts.filter(Boolean).join(' · ');
+}
+
 export function PaymentItemPicker({ items, picks, currency, result, onPick, onPickAll }: PaymentItemPickerProps) {
-  const money = (minor: number) => formatMoney(minor, currency);
   const open = items.lines.filter((line) => pickerLineClass(line) === 'open');
   const paid = items.lines.filter((line) => pickerLineClass(line) === 'paid');
   const free = items.lines.filter((line) => pickerLineClass(line) === 'free');
@@ -29,16 +35,14 @@ export function PaymentItemPicker({ items, picks, currency, result, onPick, onPi
     serviceMinor: items.serviceMinor,
     coverMinor: items.coverMinor,
     discounted: items.discounted,
-    formatExtras: money,
+    formatExtras: (minor) => formatMoney(minor, currency),
   });
-  const detailOf = (parts: (string | null)[]) => parts.filter(Boolean).join(' · ');
-
   return (
     <div className="pay-items" data-payment-items>
       <div className="pay-items-head">
-        <strong>{t('Ödenecek ürünler')}</strong>
+        <span>{t('Ödenecek ürünler')}</span>
         {open.length > 1 ? (
-          <button type="button" className="btn btn-quiet" onClick={() => onPickAll(!allPicked)}>
+          <button type="button" className="pay-quiet" onClick={() => onPickAll(!allPicked)}>
             {allPicked ? t('Seçimi temizle') : t('Tümünü seç')}
           </button>
         ) : null}
@@ -47,25 +51,32 @@ export function PaymentItemPicker({ items, picks, currency, result, onPick, onPi
         {open.map((line) => {
           const unpaid = unpaidUnits(line);
           const picked = Math.min(unpaid, picks[line.id] ?? 0);
-          const detail = detailOf([
-            line.detail || null,
-            t('{count} adet', { count: line.quantity }),
-            line.paidUnits > 0 ? t('{count} ödendi', { count: line.paidUnits }) : null,
-          ]);
           return (
-            <li key={line.id} data-payment-item={line.id} data-selected={picked > 0 || undefined} className="pay-item">
-              <label className="pay-item-check">
-                <input type="checkbox" checked={picked > 0} onChange={() => onPick(line.id, picked > 0 ? 0 : 1)} />
-                <span className="pay-item-name">{line.name}</span>
-                <small className="pay-item-detail">{detail}</small>
-              </label>
+            <li key={line.id} className={picked > 0 ? 'pay-item is-picked' : 'pay-item'} data-payment-item={line.id}>
+              {/* biome-ignore lint/a11y/useSemanticElements: the whole row is the check box the tours press */}
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={picked > 0}
+                className="pay-item-box"
+                onClick={() => onPick(line.id, picked > 0 ? 0 : 1)}
+              >
+                <span className="pay-tick" aria-hidden="true">
+                  {picked > 0 ? <CheckIcon size={14} /> : null}
+                </span>
+                <span className="pay-item-text">
+                  <strong>{line.name}</strong>
+                  <small>{detailText(line, true)}</small>
+                </span>
+              </button>
               {picked > 0 && unpaid > 1 ? (
-                <fieldset className="pay-item-stepper" aria-label={t('{name} adedi', { name: line.name })}>
+                // biome-ignore lint/a11y/useSemanticElements: a stepper of two buttons and a count
+                <span className="pay-stepper" role="group" aria-label={t('{name} adedi', { name: line.name })}>
                   <button type="button" aria-label={t('Adet azalt')} onClick={() => onPick(line.id, picked - 1)}>
                     −
                   </button>
                   <span aria-live="polite">
-                    {picked} / {unpaid}
+                    {picked}/{unpaid}
                   </span>
                   <button
                     type="button"
@@ -75,34 +86,35 @@ export function PaymentItemPicker({ items, picks, currency, result, onPick, onPi
                   >
                     +
                   </button>
-                </fieldset>
+                </span>
               ) : null}
-              <span className="pay-item-amount">{money(pickerLineAmount(line, picks[line.id]))}</span>
+              <span className="pay-item-amount">{formatMoney(pickerLineAmount(line, picks[line.id]), currency)}</span>
             </li>
           );
         })}
-        {open.length === 0 ? <li className="pay-item-empty">{t('Ödenecek ürün kalmadı.')}</li> : null}
-        {[...paid, ...free].map((line) => {
-          const isPaid = pickerLineClass(line) === 'paid';
-          return (
-            <li key={line.id} className="pay-item is-done" {...(isPaid ? { 'data-payment-item-paid': line.id } : {})}>
-              <span className="pay-item-name">{line.name}</span>
-              <small className="pay-item-detail">
-                {detailOf([line.detail || null, t('{count} adet', { count: line.quantity })])}
-              </small>
-              <span className="pay-item-tag">
-                {isPaid ? t('ÖDENDİ') : line.complimentary ? t('İKRAM') : t('ÜCRETSİZ')}
-              </span>
-            </li>
-          );
-        })}
+        {open.length === 0 ? <li className="pay-item is-none">{t('Ödenecek ürün kalmadı.')}</li> : null}
+        {[...paid, ...free].map((line) => (
+          <li
+            key={line.id}
+            className="pay-item is-done"
+            data-payment-item-paid={pickerLineClass(line) === 'paid' ? line.id : undefined}
+          >
+            <span className="pay-item-text">
+              <strong>{line.name}</strong>
+              <small>{detailText(line, false)}</small>
+            </span>
+            <span className="pay-tag">
+              {pickerLineClass(line) === 'paid' ? t('ÖDENDİ') : line.complimentary ? t('İKRAM') : t('ÜCRETSİZ')}
+            </span>
+          </li>
+        ))}
       </ul>
       {notes.length > 0 ? (
-        <div className="pay-items-notes">
+        <ul className="pay-item-notes">
           {notes.map((note) => (
-            <p key={note}>{note}</p>
+            <li key={note}>{note}</li>
           ))}
-        </div>
+        </ul>
       ) : null}
     </div>
   );
