@@ -65,7 +65,7 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     const category = (await snapshot()).menu.categories.find(
       (each) => each.products.filter((product) => product.modifierGroupIds.length === 0).length >= count,
     )!;
-    await till.page.click(`.o3-cats button:text-is("${category.name}")`);
+    await till.page.click(`.op-cat-list button:has(> span:text-is("${category.name}"))`);
     const plain = category.products.filter((product) => product.modifierGroupIds.length === 0).slice(0, count);
     for (const product of plain) {
       await till.page.click(`[data-product="${product.id}"]`);
@@ -234,9 +234,13 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('discounts a check, comps every line and closes it on a house account', async () => {
-    // The merged check is still on screen, with the moved item not yet sent.
+    // The merged check is still on screen; an item not yet sent asks first.
     await till.page.keyboard.press('Escape');
-    await till.page.click('button:has-text("Göndermeden çık")');
+    const asked = await until(async () => {
+      if ((await till.screen()) === 'masalar') return 'left';
+      return (await till.page.$('button:has-text("Göndermeden çık")')) ? 'asked' : undefined;
+    }, 'the tables or the question');
+    if (asked === 'asked') await till.page.click('button:has-text("Göndermeden çık")');
     await backAtTables();
     const table = await orderOn(1);
     await till.page.keyboard.press('F2');
