@@ -1,48 +1,16 @@
 /** The device and update pages of the built till page in Chromium through the desktop host, over the fake bridge. */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
 import { makeLanState } from '../fake-kzv/lan-fixtures.js';
-import { buildTillPage } from './build-page.js';
-
-const BROWSER = '/usr/lib/chromium/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined && value !== false && value !== null) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+import { openPage, type PageRun, untilFound as until } from './page-harness.js';
 
 describe('the device and update pages in Chromium', { timeout: 60_000 }, () => {
-  let pageDir: string;
-  let userData: string;
-  let host: ChromiumHost;
-  let devtools: Browser;
+  let run: PageRun | undefined;
   let page: Page;
-  const problems: string[] = [];
+  let problems: string[] = [];
   // The server has refused this till's device token: the till shows itself unpaired and revoked.
   const fake = new FakeKzv({
     snapshot: makeSnapshot({ paired: false, sync: makeSync({ paired: false, revoked: true }) }),
@@ -54,54 +22,17 @@ describe('the device and update pages in Chromium', { timeout: 60_000 }, () => {
     page.evaluate(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`) as Promise<string | null>;
 
   beforeAll(async () => {
-    pageDir = await buildTillPage();
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-settings-user-'));
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
+    run = await openPage({
+      fake,
+      userDataPrefix: 'kzv-settings-user-',
+      window: { backgroundColor: '#ffffff' },
+      query: { theme: 'light', motion: 'off', lang: 'tr' },
     });
-    await host.ready();
-    fake.serve(host);
-    const window = await host.createWindow({
-      title: 'Vorlanta',
-      width: 1366,
-      height: 768,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#ffffff',
-      zoomFactor: 1,
-      offscreen: true,
-    });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'off', lang: 'tr' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the till page',
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ page, problems } = run);
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await run?.close();
   });
 
   async function keepShot(name: string): Promise<void> {
