@@ -128,6 +128,25 @@ describe('HouseCloseDialog', () => {
     expect(screen.getByRole('alert').textContent).toContain('Ödenmez / ağırlama hesabı tanımlı değil');
     expect(onConfirm.mock.calls).toEqual([['Personel']]);
   });
+  it('drops a chosen label that the outlet no longer lists', () => {
+    const onConfirm = vi.fn();
+    const dialog = (labels: string[]) => (
+      <HouseCloseDialog
+        title="T"
+        labels={labels}
+        currency="TRY"
+        pending={false}
+        error=""
+        onClose={() => {}}
+        onConfirm={onConfirm}
+      />
+    );
+    const { rerender } = render(dialog(['İkram', 'Personel']));
+    fireEvent.click(screen.getByRole('radio', { name: 'Personel' }));
+    rerender(dialog(['İkram']));
+    fireEvent.click(button('Masayı kapat'));
+    expect([button('Masayı kapat').disabled, onConfirm.mock.calls]).toEqual([true, []]);
+  });
 });
 
 describe('TableOperationsDialog', () => {
