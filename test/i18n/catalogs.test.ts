@@ -80,6 +80,12 @@ const ADDED_KEYS: Record<string, string[]> = {
     // The printer bridge sends its token only over https.
     'Yazıcı köprüsü yalnız https ile bağlanır',
   ],
+  payment: [
+    // An account charge that brings the balance near its limit, told apart from one over it.
+    'Cari hesap limitine yaklaşıldı',
+    // A merge onto a table whose open check has gone meanwhile.
+    'Seçilen masada açık adisyon kalmadı. Pencereyi kapatıp yeniden açın.',
+  ],
   // The waiter phones' security note while phone requests also come through the restaurant server.
   settings: [
     // Lock mode reports a refused request instead of claiming it came on.

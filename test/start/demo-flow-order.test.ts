@@ -135,6 +135,10 @@ describe('taking an order on the demo till', { timeout: 60_000 }, () => {
   });
 
   it("a scanner's code and Enter add the product with the keypad quantity", async () => {
+    // The F2 taken above sent the two lines to the kitchen, and a send goes back to the tables.
+    await until(async () => (await till.screen()) === 'masalar', 'the tables after the send');
+    await till.page.click(`[data-table="${tableName}"]`);
+    await until(async () => (await till.screen()) === 'order', 'the order screen');
     await evaluate(`document.activeElement?.blur()`);
     await till.page.click('.op-qty');
     await till.page.click('#order-numpad .key:text-is("3")');

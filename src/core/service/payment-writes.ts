@@ -27,11 +27,25 @@ function checkInput(service: PosWriter, check: Check, tables?: ReadonlyMap<strin
   };
 }
 
+/**
+ * The answer to a request whose id a payment already carries: the check's current view, recording nothing.
+ * An id that another check's payment carries is refused; a request without an id is never a repeat.
+ */
+function repeatedRequest(service: PosWriter, checkId: string, requestId: string | null | undefined): CheckView | null {
+  if (!requestId) return null;
+  const done = service.store.getPayment(requestId);
+  if (!done) return null;
+  if (done.checkClientId !== checkId) throw new PosRuleError(t('Geçersiz istek.'));
+  return service.checkView(checkId);
+}
+
 /** Takes a payment; paying by items or with a tip needs "payments-v2". */
 export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRequest): CheckView {
   if ((input.items !== null && input.items.length > 0) || input.tip !== null) service.requireV2();
   const { store } = service;
   return service.write(() => {
+    const repeat = repeatedRequest(service, input.checkId, input.requestId);
+    if (repeat) return repeat;
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
     const inputs = service.viewInputs(check);
@@ -44,6 +58,7 @@ export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRe
       amountMinor: input.amountMinor,
       items: input.items,
       tip: input.tip,
+      paymentId: input.requestId ?? null,
     });
     const payments = withInsertedRow(loaded.payments, store.insertPaymentReturning(payment));
     service.enqueue(ctx, op);
@@ -95,12 +110,19 @@ export function chargeAccount(service: PosWriter, actor: Staff, input: ChargeAcc
   service.requireV2();
   const { store } = service;
   return service.write(() => {
+    const repeat = repeatedRequest(service, input.checkId, input.requestId);
+    if (repeat) return { ...repeat, limitWarning: false };
     const check = service.requireCheck(input.checkId);
     const account = store.getAccount(input.accountId);
     if (!account) throw new PosRuleError(t('Cari hesap bulunamadı.'), 'not_found');
     const loaded = checkInput(service, check);
     const ctx = service.context(actor);
-    const result = rules.chargeAccount(ctx, { ...loaded, account, tip: input.tip });
+    const result = rules.chargeAccount(ctx, {
+      ...loaded,
+      account,
+      tip: input.tip,
+      paymentId: input.requestId ?? null,
+    });
     store.insertPayment(result.payment);
     store.updateAccount(account.id, result.accountPatch);
     service.enqueue(ctx, result.op);
@@ -113,11 +135,18 @@ export function houseClose(service: PosWriter, actor: Staff, input: HouseCloseRe
   service.requireV2();
   const { store } = service;
   return service.write(() => {
+    const repeat = repeatedRequest(service, input.checkId, input.requestId);
+    if (repeat) return repeat;
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
     const loaded = checkInput(service, check);
     const ctx = service.context(actor);
-    const { payment, op } = rules.houseClose(ctx, { ...loaded, outlet, label: input.label });
+    const { payment, op } = rules.houseClose(ctx, {
+      ...loaded,
+      outlet,
+      label: input.label,
+      paymentId: input.requestId ?? null,
+    });
     store.insertPayment(payment);
     service.enqueue(ctx, op);
     return service.recomputedView(ctx, check.clientId, null, { lines: loaded.lines });

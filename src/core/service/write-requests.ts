@@ -81,6 +81,8 @@ export interface AddPaymentRequest {
   /** Null for a plain payment. */
   items: readonly ItemPick[] | null;
   tip: TipInput | null;
+  /** One id per confirmation: a repeat with the same id records nothing and answers the check as it is. */
+  requestId?: string | null;
 }
 
 export interface DiscountRequest {
@@ -101,11 +103,15 @@ export interface ChargeAccountRequest {
   checkId: string;
   accountId: string;
   tip: TipInput | null;
+  /** One id per confirmation: a repeat with the same id records nothing and answers the check as it is. */
+  requestId?: string | null;
 }
 
 export interface HouseCloseRequest {
   checkId: string;
   label: string;
+  /** One id per confirmation: a repeat with the same id records nothing and answers the check as it is. */
+  requestId?: string | null;
 }
 
 export interface ReversePaymentRequest {

@@ -87,6 +87,13 @@ function method(value: unknown): string {
 
 const MAX_MINOR = 10_000_000_000;
 
+/** The optional id of one payment confirmation; a repeat with the same id is answered without charging again. */
+function requestIdOf(value: unknown): { requestId?: string } {
+  if (absent(value)) return {};
+  if (typeof value !== 'string' || !LOCAL_ID.test(value)) refuse('Geçersiz istek.');
+  return { requestId: value };
+}
+
 export interface PinOffer {
   pinMinLength: number;
   pinMaxLength: number;
@@ -156,7 +163,7 @@ export const parse = {
     const checkId = idOf(v['checkId'], 'Adisyon');
     const amountMinor = intIn(v['amountMinor'], 1, MAX_MINOR, 'Tutar');
     const tip = tipOf(v['tip']);
-    return { checkId, method: payMethod, amountMinor, items, tip };
+    return { checkId, method: payMethod, amountMinor, items, tip, ...requestIdOf(v['requestId']) };
   },
   discount(input: unknown) {
     const v = obj(input);
@@ -176,7 +183,7 @@ export const parse = {
     const v = obj(input);
     const checkId = idOf(v['checkId'], 'Adisyon');
     const accountId = idOf(v['accountId'], 'Cari hesap');
-    return { checkId, accountId, tip: tipOf(v['tip']) };
+    return { checkId, accountId, tip: tipOf(v['tip']), ...requestIdOf(v['requestId']) };
   },
   houseClose(input: unknown) {
     const v = obj(input);
@@ -184,7 +191,7 @@ export const parse = {
     if (typeof houseLabel !== 'string' || houseLabel.trim() === '' || houseLabel.length > 60) {
       refuse('Ödenmez / ağırlama hesabını listeden seçin.');
     }
-    return { checkId: idOf(v['checkId'], 'Adisyon'), label: houseLabel };
+    return { checkId: idOf(v['checkId'], 'Adisyon'), label: houseLabel, ...requestIdOf(v['requestId']) };
   },
   reversePayment(input: unknown) {
     const v = obj(input);

@@ -195,6 +195,8 @@ export interface PayInput {
   amountMinor: number;
   items?: { lineId: string; quantity: number }[] | null;
   tip?: { amountMinor: number; kind: 'CASH' | 'CREDIT_CARD' } | null;
+  /** One id per confirmation; a repeat with the same id charges nothing more. */
+  requestId?: string | null;
 }
 
 export interface DiscountInput {
@@ -214,11 +216,13 @@ export interface ChargeAccountInput {
   checkId: string;
   accountId: string;
   tip?: PayInput['tip'];
+  requestId?: string | null;
 }
 
 export interface HouseCloseInput {
   checkId: string;
   label: string;
+  requestId?: string | null;
 }
 
 export interface ReversePaymentInput {

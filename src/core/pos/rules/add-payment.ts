@@ -19,12 +19,15 @@ import { type TipInput, validTip } from './valid-tip.js';
 
 /** What a rule lays over a new payment's defaults. */
 export type NewPaymentFields = Pick<Payment, 'method' | 'kind' | 'amountMinor'> &
-  Partial<Pick<Payment, 'reference' | 'items' | 'tipMinor' | 'tipKind' | 'accountId'>>;
+  Partial<Pick<Payment, 'reference' | 'items' | 'tipMinor' | 'tipKind' | 'accountId'>> & {
+    /** The caller's request id, kept as the payment's client id so a repeated request is recognised. */
+    clientId?: string | null;
+  };
 
 /** A new ACTIVE payment of the check, taken now by the actor; no items, tip, account or reason unless given. */
 export function newPayment(ctx: PosContext, check: Pick<Check, 'clientId'>, fields: NewPaymentFields): Payment {
   return {
-    clientId: ctx.newId(),
+    clientId: fields.clientId || ctx.newId(),
     serverId: null,
     checkClientId: check.clientId,
     method: fields.method,
@@ -65,6 +68,8 @@ export interface AddPaymentInput {
   tip: TipInput | null;
   /** The restaurant's currency, for the summary. */
   currency: string;
+  /** The request id the payment is kept under, when the caller sent one. */
+  paymentId?: string | null;
 }
 
 export interface AddPaymentResult {
@@ -114,6 +119,7 @@ export function addPayment(ctx: PosContext, input: AddPaymentInput): AddPaymentR
     items: paidItems,
     tipMinor: tip?.amountMinor ?? 0,
     tipKind: tip?.kind ?? null,
+    clientId: input.paymentId ?? null,
   });
 
   const data: OpDataMap['payment.add'] = {

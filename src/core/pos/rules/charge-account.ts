@@ -24,6 +24,8 @@ export interface ChargeAccountInput {
   account: Account;
   tip: TipInput | null;
   currency: string;
+  /** The request id the payment is kept under, when the caller sent one. */
+  paymentId?: string | null;
 }
 
 /** The stored balance of the charged account after the charge. */
@@ -60,6 +62,7 @@ export function chargeAccount(ctx: PosContext, input: ChargeAccountInput): Charg
     accountId: account.id,
     tipMinor: tip?.amountMinor ?? 0,
     tipKind: tip?.kind ?? null,
+    clientId: input.paymentId ?? null,
   });
   const data: OpDataMap['check.account'] = {
     clientId: payment.clientId,

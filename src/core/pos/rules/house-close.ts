@@ -23,6 +23,8 @@ export interface HouseCloseInput {
   /** The house-account label as asked for; outer blanks do not count. */
   label: string;
   currency: string;
+  /** The request id the payment is kept under, when the caller sent one. */
+  paymentId?: string | null;
 }
 
 export interface HouseCloseResult {
@@ -59,6 +61,7 @@ export function houseClose(ctx: PosContext, input: HouseCloseInput): HouseCloseR
     kind: 'COMPLIMENTARY',
     amountMinor: due,
     reference: houseLabel,
+    clientId: input.paymentId ?? null,
   });
   const summary = opSummary('check.house', {
     label: input.tableLabel,

@@ -97,7 +97,9 @@ describe('OrderScreen', () => {
   }
   const tile = (name: RegExp) => screen.getByRole('button', { name });
   const toolbar = () => screen.getByRole('toolbar', { name: 'Adisyon işlemleri' });
-  const toolNames = () => [...toolbar().querySelectorAll('button')].map((b) => b.textContent);
+  // The print menu's toggle has no text of its own; the tools are named by their main buttons.
+  const tools = () => [...toolbar().querySelectorAll<HTMLButtonElement>('button:not([data-print-toggle])')];
+  const toolNames = () => tools().map((b) => b.textContent);
 
   it('a person without the order right only looks: banner, no send or new takeaway, products off', () => {
     show({ session: { ...WAITER, permissions: ['pos.read', 'pos.settle'] } });
@@ -122,7 +124,9 @@ describe('OrderScreen', () => {
     });
     expect(document.querySelector('[data-order-mode]')?.getAttribute('data-order-mode')).toBe('closed');
     expect(screen.getByRole('status').textContent).toContain('Hesap kapandı');
-    const enabled = [...toolbar().querySelectorAll('button')].filter((b) => !b.disabled).map((b) => b.textContent);
+    const enabled = tools()
+      .filter((b) => !b.disabled)
+      .map((b) => b.textContent);
     expect(enabled).toEqual(['Yeni paketF3', 'YazdırF7', 'MasalarEsc']);
     expect(tile(/^Çay, /)).toHaveProperty('disabled', true);
   });

@@ -42,7 +42,9 @@ import {
   selectedRow,
   shortStaffName,
 } from './order-screen-rules.js';
+import { PrintMenuButton } from './PrintMenuButton.js';
 import { missingFeatureText } from './receipt-toggle.js';
+import { useOrderActions } from './use-order-actions.js';
 
 export interface OrderScreenProps {
   snap: ClientSnapshot;
@@ -163,8 +165,6 @@ function KeyChip({ label }: { label: string }) {
     </span>
   );
 }
-
-const noRowAction = () => {};
 
 /** The order terminal: the check panel, the products with search and keypad, the categories and the toolbar. */
 export function OrderScreen({
@@ -298,10 +298,23 @@ export function OrderScreen({
     setLeaving(true);
     onBack();
   };
+  const orderActions = useOrderActions({
+    snap,
+    view: shownView,
+    rows,
+    changes: changes.current,
+    busy,
+    currency,
+    title: shownView?.tableLabel ?? pending?.title ?? t('Adisyon'),
+    pending,
+    setView,
+    setCheckId,
+    setPending,
+    onBack: leaveOrder,
+  });
   const goBack = () => {
     if (leaving) return;
-    // The unsent-items question comes with the kitchen send; until then the screen leaves at once.
-    leaveOrder();
+    orderActions.goBack();
   };
   const startTakeaway = () => {
     if (!canOrder || !outletId || !changes.current) return;
@@ -317,14 +330,14 @@ export function OrderScreen({
 
   const keyState = useRef({ blocked: false, keypadOpen, canOrder, canAddProducts, unsentCount: unsent });
   keyState.current = {
-    blocked: modifierPick !== null || leaving,
+    blocked: modifierPick !== null || leaving || orderActions.dialogOpen,
     keypadOpen,
     canOrder,
     canAddProducts,
     unsentCount: unsent,
   };
-  const actions = useRef({ goBack, startTakeaway });
-  actions.current = { goBack, startTakeaway };
+  const actions = useRef({ goBack, startTakeaway, orderActions });
+  actions.current = { goBack, startTakeaway, orderActions };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
@@ -361,6 +374,18 @@ export function OrderScreen({
           break;
         case 'takeaway':
           actions.current.startTakeaway();
+          break;
+        case 'unsent':
+          actions.current.orderActions.askUnsent();
+          break;
+        case 'send':
+          actions.current.orderActions.send();
+          break;
+        case 'pay':
+          actions.current.orderActions.pay();
+          break;
+        case 'bill':
+          actions.current.orderActions.printBill();
           break;
         case 'focus-search':
           searchRef.current?.focus();
@@ -459,6 +484,7 @@ export function OrderScreen({
           className="op-full"
           aria-pressed={fullscreen}
           aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
+          onClick={orderActions.toggleFullscreen}
         >
           <ActionIcon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
         </button>
@@ -484,12 +510,17 @@ export function OrderScreen({
             canApproveVoids={canApproveVoids}
             readOnly={!canOrder || closed}
             onSelect={setSelectedRowId}
-            onMove={canMove ? null : undefined}
+            onMove={canMove ? (orderActions.panel.onMove ?? null) : undefined}
             onCustomer={canOrder && check ? () => toast.info(t('Müşteri ve sadakat'), missingFeatureText()) : undefined}
-            onQuantity={noRowAction}
-            onNote={noRowAction}
-            onComp={noRowAction}
-            onRemove={noRowAction}
+            onGuestCount={canOrder && !closed && hasOrder ? orderActions.panel.onGuestCount : null}
+            onDiscount={orderActions.panel.onDiscount}
+            onQuantity={orderActions.panel.onQuantity}
+            onNote={orderActions.panel.onNote}
+            onComp={orderActions.panel.onComp}
+            onRemove={orderActions.panel.onRemove}
+            onApproveVoid={orderActions.panel.onApproveVoid}
+            onRejectVoid={orderActions.panel.onRejectVoid}
+            onCloseEmpty={stopped ? null : orderActions.panel.onCloseEmpty}
             closeEmptyLabel={check?.tableId ? t('Masayı kapat') : t('Adisyonu kapat')}
           />
         </section>
@@ -640,7 +671,12 @@ export function OrderScreen({
 
       <div className="op-tools" role="toolbar" aria-label={t('Adisyon işlemleri')}>
         {canOrder ? (
-          <button type="button" className="op-tool is-primary" disabled={!canSend || stopped}>
+          <button
+            type="button"
+            className="op-tool is-primary"
+            disabled={!canSend || stopped}
+            onClick={orderActions.send}
+          >
             <ActionIcon name="send" />
             {t('Mutfağa gönder')}
             {unsent > 0 ? <span className="op-badge">{unsent}</span> : null}
@@ -648,24 +684,31 @@ export function OrderScreen({
           </button>
         ) : null}
         {canOrder ? (
-          <button type="button" className="op-tool" disabled={!outlet || stopped} onClick={startTakeaway}>
+          <button
+            type="button"
+            className="op-tool"
+            disabled={!outlet || stopped}
+            onClick={() => orderActions.askUnsent() || startTakeaway()}
+          >
             <ActionIcon name="shopping-bag" />
             {t('Yeni paket')}
             <KeyChip label="F3" />
           </button>
         ) : null}
         {canSettle ? (
-          <button type="button" className="op-tool" disabled={!canPay || stopped}>
+          <button type="button" className="op-tool" disabled={!canPay || stopped} onClick={orderActions.pay}>
             <ActionIcon name="payments" />
             {t('Tahsil et')}
             <KeyChip label="F4" />
           </button>
         ) : null}
-        <button type="button" className="op-tool" disabled={!canPrint || stopped}>
-          <ActionIcon name="print-r" />
-          {t('Yazdır')}
-          <KeyChip label="F7" />
-        </button>
+        <PrintMenuButton
+          className="op-tool"
+          disabled={!canPrint || stopped}
+          keyChip="F7"
+          onPrint={orderActions.printBill}
+          onReprintKitchen={orderActions.reprintKitchen}
+        />
         <button type="button" className="op-tool" disabled={stopped} onClick={goBack}>
           <ActionIcon name="table" />
           {leaving ? t('Masalara dönülüyor…') : t('Masalar')}
@@ -673,6 +716,7 @@ export function OrderScreen({
         </button>
       </div>
 
+      {orderActions.dialogs}
       {modifierPick ? (
         <ModifierOptionsDialog
           productName={modifierPick.product.name}

@@ -13,7 +13,8 @@ import v3Rapor from './v3-rapor.js';
 const TRANSLATED: readonly TranslatedLang[] = ['en', 'de', 'ru', 'fr', 'es'];
 const OWN: ReadonlyArray<readonly [string, MessageCatalog, number, number, number]> = [
   // name, entries, plural entries, context entries
-  ['payment', payment, 190, 6, 1],
+  // 190 entries, the near-limit toast title and the merge onto a table left without an open check
+  ['payment', payment, 192, 6, 1],
   ['reports', reports, 145, 8, 22],
   ['rapor2', rapor2, 20, 1, 0],
   ['v3Rapor', v3Rapor, 15, 0, 0],

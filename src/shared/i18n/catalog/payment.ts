@@ -1135,6 +1135,20 @@ const catalog: MessageCatalog = {
     es: 'No hubo ventas; puede cerrarla con seguridad.',
   },
   'Para üstü': { en: 'Change', de: 'Rückgeld', ru: 'Сдача', fr: 'Rendu', es: 'Cambio' },
+  'Cari hesap limitine yaklaşıldı': {
+    en: 'House account limit nearly reached',
+    de: 'Limit des Kundenkontos fast erreicht',
+    ru: 'Лимит счёта клиента почти исчерпан',
+    fr: 'Limite du compte client presque atteinte',
+    es: 'Límite de la cuenta de cliente casi alcanzado',
+  },
+  'Seçilen masada açık adisyon kalmadı. Pencereyi kapatıp yeniden açın.': {
+    en: 'The chosen table has no open check left. Close this window and open it again.',
+    de: 'Am gewählten Tisch ist keine offene Rechnung mehr. Schließen Sie das Fenster und öffnen Sie es erneut.',
+    ru: 'На выбранном столе не осталось открытого счёта. Закройте окно и откройте его снова.',
+    fr: "La table choisie n'a plus d'addition ouverte. Fermez la fenêtre et rouvrez-la.",
+    es: 'La mesa elegida ya no tiene una cuenta abierta. Cierre la ventana y vuelva a abrirla.',
+  },
 };
 
 export default catalog;

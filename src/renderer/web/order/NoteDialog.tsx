@@ -1,0 +1,83 @@
+import { type FormEvent, useState } from 'react';
+import { t } from '../../../shared/i18n/i18n.js';
+import { ActionIcon } from '../../icons/FigmaIcon.js';
+import type { CheckRow } from '../../lib/order-menu.js';
+import { DepartmentDialog } from '../dialogs/DepartmentDialog.js';
+import {
+  appendNote,
+  hasNotePart,
+  NOTE_MAX_LENGTH,
+  NOTE_PRESETS,
+  quickNoteLabel,
+  toggleNotePreset,
+} from './line-edit-rules.js';
+
+export interface NoteDialogProps {
+  row: CheckRow;
+  onNotes: (notes: string) => void;
+  onClose: () => void;
+}
+
+/** The kitchen note of one line: quick notes, a typed note and the note as it stands. */
+export function NoteDialog({ row, onNotes, onClose }: NoteDialogProps) {
+  const [typed, setTyped] = useState('');
+  const note = row.notes ?? '';
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!row.editable || typed.trim() === '') return;
+    onNotes(appendNote(note, typed));
+    setTyped('');
+  };
+  return (
+    <DepartmentDialog
+      title={t('{product} · Nasıl?', { product: row.productName })}
+      subtitle={t('Mutfak bu notu ürünün yanında görür.')}
+      width={620}
+      onClose={onClose}
+    >
+      <fieldset aria-label={t('Hızlı notlar')} className="note-chips">
+        {NOTE_PRESETS.map((preset) => (
+          <button
+            key={preset}
+            type="button"
+            aria-pressed={hasNotePart(note, preset)}
+            disabled={!row.editable}
+            onClick={() => onNotes(toggleNotePreset(note, preset))}
+          >
+            {quickNoteLabel(preset)}
+          </button>
+        ))}
+      </fieldset>
+      <form className="note-form" onSubmit={submit}>
+        <input
+          value={typed}
+          maxLength={NOTE_MAX_LENGTH}
+          placeholder={t('Örn. ekstra limon')}
+          aria-label={t('{product} için not', { product: row.productName })}
+          onChange={(event) => setTyped(event.target.value)}
+        />
+        <button type="submit" className="btn" disabled={typed.trim() === '' || !row.editable}>
+          <ActionIcon name="add" />
+          {t('Ekle')}
+        </button>
+      </form>
+      <p className={note ? 'note-state' : 'note-state is-muted'}>
+        {note ? (
+          <>
+            <b>{t('Not:')}</b> {note}
+          </>
+        ) : (
+          t('Not yok.')
+        )}
+      </p>
+      <div className="note-actions">
+        <button type="button" className="btn" disabled={!note || !row.editable} onClick={() => onNotes('')}>
+          {t('Notu temizle')}
+        </button>
+        <button type="button" className="btn btn-brand" onClick={onClose}>
+          {t('Tamam')}
+        </button>
+      </div>
+    </DepartmentDialog>
+  );
+}
