@@ -143,6 +143,8 @@ export const tablesBench: Benchmark = {
       if (!page) throw new Error('no page');
       await page.addInitScript(WATCH);
       const load = async (file: string, selector: string): Promise<number> => {
+        // Every measured load leaves the same blank page, so no figure holds the previous page's teardown.
+        await window.loadPage('blank.html');
         await page.evaluate(`localStorage.setItem('bench-sel', ${JSON.stringify(selector)})`);
         await window.loadPage(file, { motion: 'off', theme: 'light', lang: 'tr' });
         await page.waitForFunction(() => (globalThis as { __painted?: number }).__painted !== undefined, undefined, {

@@ -238,7 +238,9 @@ export class ChromiumHost implements DesktopHost {
     if (!caller.isTillPage) throw new Error(REFUSED);
     const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
     if (!handler) throw new Error(`no handler for ${String(channel)}`);
-    return handler(caller, ...(Array.isArray(args) ? args : []));
+    const answer = await handler(caller, ...(Array.isArray(args) ? args : []));
+    // The page script parses the text back (see `pageScript`).
+    return answer === undefined ? undefined : JSON.stringify(answer);
   }
 
   /** Key presses, and size or display changes, that the till page reports. */

@@ -88,7 +88,8 @@ export function pageScript(origin: string, bridgeScript: string): string {
   }, true);
   window.open = () => null;
   const bridge = Object.freeze({
-    invoke: (channel, ...args) => call(channel, args),
+    // Answers come as JSON text: the browser parses it natively, far faster than a structured transfer.
+    invoke: (channel, ...args) => call(channel, args).then((text) => (text === undefined ? undefined : JSON.parse(text))),
     on: (channel, fn) => {
       let set = listeners.get(channel);
       if (!set) { set = new Set(); listeners.set(channel, set); }
