@@ -120,6 +120,21 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     expect(await evaluate<string>(`document.querySelector('.st2-scale-note').textContent`)).toMatch(
       /^Şu an %\d+: ekran 1280 × 800 için otomatik seçildi\./,
     );
+    // A stored size above the limit stays offered, and the note says what the screen can take.
+    await evaluate(`window.kzv.setOption('uiScale', 150)`);
+    await until(
+      () =>
+        evaluate<boolean>(
+          `[...document.querySelectorAll('[data-qa="ui-scale"] button')].some((b) => b.textContent === '%150' && !b.disabled)`,
+        ),
+      'the stored size offered',
+    );
+    const note = () => evaluate<string>(`document.querySelector('.st2-scale-note').textContent`);
+    await until(async () => ((await note()).endsWith('%110.') ? true : undefined), 'the applied size', 5000).catch(
+      () => undefined,
+    );
+    expect(await note()).toBe('Bu ekran (1280 × 800) için en çok %110 uygulanabilir; şu an %110.');
+    await evaluate(`window.kzv.setOption('uiScale', 'auto')`);
   });
 
   it('lock mode, once confirmed, puts the window in kiosk form and marks the security tab', async () => {
