@@ -175,6 +175,25 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     expect(jobs.at(-1)?.toString('latin1')).toContain('Deneme');
   });
 
+  it('edits the saved printer through the back end, then removes it', async () => {
+    const saved = till.page.locator('[data-qa="printer-item"]', { hasText: 'EPSON TM-T20III' });
+    await saved.getByRole('button', { name: 'Düzenle' }).click();
+    await till.page.fill('input[name="printer-label"]', '  Kasa   yazıcısı ');
+    await till.page.click('[data-qa="printer-save"]');
+    const renamed = till.page.locator('[data-qa="printer-item"]', { hasText: 'Kasa yazıcısı' });
+    await renamed.waitFor();
+    const setup = () => till.booted.printers.view().printers.map((printer) => [printer.label, printer.port]);
+    expect(setup()).toEqual([['Kasa yazıcısı', emulator.port]]);
+    await renamed.getByRole('button', { name: 'Düzenle' }).click();
+    await till.page.click('.st2-printer-foot .btn-danger');
+    await till.page
+      .getByRole('dialog', { name: 'Yazıcı kaldırılsın mı?' })
+      .getByRole('button', { name: 'Kaldır' })
+      .click();
+    await renamed.waitFor({ state: 'detached' });
+    expect(setup()).toEqual([]);
+  });
+
   it('logs no console errors', () => {
     expect(till.problems).toEqual([]);
   });
