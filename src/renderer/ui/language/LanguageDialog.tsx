@@ -13,7 +13,8 @@ export function LanguageFlag({ lang, className }: { lang: Lang; className?: stri
   return <FigmaIcon name={`flag-${lang}`} className={['flag', className].filter(Boolean).join(' ')} />;
 }
 
-const DIALOG_OUT = { animation: 'm-dialog-out', ms: MOTION_MS.fast } as const;
+// The copy of the leaving dialog keeps none of its hooks, the language rows' ones included.
+const DIALOG_OUT = { animation: 'm-dialog-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
 
 /** Chooses the display language of this till's screens; receipts stay Turkish. */
 export function LanguageDialog({ current, onClose }: { current: Lang; onClose: () => void }) {
