@@ -1,4 +1,6 @@
 import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import {
   type Browser,
   type BrowserContext,
@@ -31,7 +33,7 @@ import { isTillAddress, TILL_ORIGIN } from '../till-origin.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
-import { BINDINGS, PLAIN_BRIDGE, pageScript } from './page-script.js';
+import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script.js';
 
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
@@ -88,6 +90,18 @@ export function launchArgs(options: { headless: boolean; devtoolsPort?: number |
 }
 
 type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
+
+const gzipped = promisify(gzip);
+
+/** Answers longer than this travel gzip-packed: the page's channel copies and escapes every character. */
+export const PACK_ABOVE = 64 * 1024;
+
+/** An answer as the page script takes it back (see `pageScript`): JSON text, large ones packed. */
+export async function packAnswer(answer: unknown): Promise<string | undefined> {
+  const text = answer === undefined ? undefined : JSON.stringify(answer);
+  if (text === undefined || text.length <= PACK_ABOVE) return text;
+  return PACKED_PREFIX + (await gzipped(text, { level: 1 })).toString('base64');
+}
 
 /** The desktop host over the system's Chromium-family browser, driven through playwright-core. */
 export class ChromiumHost implements DesktopHost {
@@ -239,8 +253,7 @@ export class ChromiumHost implements DesktopHost {
     const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
     if (!handler) throw new Error(`no handler for ${String(channel)}`);
     const answer = await handler(caller, ...(Array.isArray(args) ? args : []));
-    // The page script parses the text back (see `pageScript`).
-    return answer === undefined ? undefined : JSON.stringify(answer);
+    return packAnswer(answer);
   }
 
   /** Key presses, and size or display changes, that the till page reports. */
