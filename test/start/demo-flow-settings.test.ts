@@ -57,6 +57,10 @@ function emulatorPlatform(emulator: PrinterEmulator): PrintPlatform {
 
 interface Options {
   theme: string;
+  productImages: boolean;
+  motion: boolean;
+  fullscreen: boolean;
+  autoStart: boolean;
   uiScale: string | number;
   kiosk: boolean;
   idleLockMinutes: number;
@@ -135,6 +139,31 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     );
     expect(await note()).toBe('Bu ekran (1280 × 800) için en çok %110 uygulanabilir; şu an %110.');
     await evaluate(`window.kzv.setOption('uiScale', 'auto')`);
+  });
+
+  it.each([
+    ['product-images', 'productImages'],
+    ['motion', 'motion'],
+    ['fullscreen', 'fullscreen'],
+    ['auto-start', 'autoStart'],
+  ] as const)('the switch %s turns %s over in the settings file and shows the pushed value', async (qa, key) => {
+    const control = `[data-qa="${qa}"] [role="switch"]`;
+    const shown = () => evaluate<string>(`document.querySelector('${control}').getAttribute('aria-checked')`);
+    const before = (await shown()) === 'true';
+    expect(Boolean((await options())[key as keyof Options])).toBe(before);
+    await till.page.click(control);
+    await until(async () => ((await shown()) === String(!before) ? true : undefined), `${qa} turned`);
+    expect([(await options())[key as keyof Options], stored()[key]]).toEqual([!before, !before]);
+    await till.page.click(control);
+    await until(async () => ((await shown()) === String(before) ? true : undefined), `${qa} back`);
+  });
+
+  it('the idle lock choice is stored and shown from the pushed state', async () => {
+    await till.page.click('[data-qa="settings-security"]');
+    const choice = till.page.locator('[data-qa="idle-lock"] [role="radio"]', { hasText: '10 dk' });
+    await choice.click();
+    await until(async () => ((await choice.getAttribute('aria-checked')) === 'true' ? true : undefined), 'chosen');
+    expect([(await options()).idleLockMinutes, stored()['idleLockMinutes']]).toEqual([10, 10]);
   });
 
   it('lock mode, once confirmed, puts the window in kiosk form and marks the security tab', async () => {

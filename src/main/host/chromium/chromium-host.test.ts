@@ -8,6 +8,7 @@ import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
 import type { ProcessRunner } from '../run-process.js';
 import { ChromiumHost, PACK_ABOVE, packAnswer } from './chromium-host.js';
+import { PACKED_PREFIX } from './page-script.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
 const BROWSER = '/usr/lib/chromium/chromium';
@@ -158,7 +159,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       `Promise.all(${JSON.stringify(answers.map((_, i) => `test:answer-${i}`))}.map((channel) => kzv.invoke(channel)))`,
     );
     expect(seen).toEqual(answers);
-    await expect(packAnswer({ rows })).resolves.toMatch(/^\u0000gz:/);
+    expect((await packAnswer({ rows }))?.startsWith(PACKED_PREFIX)).toBe(true);
     await expect(packAnswer([1, 'iki'])).resolves.toBe('[1,"iki"]');
   });
 
