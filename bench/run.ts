@@ -1,10 +1,11 @@
 /**
  * Runs every benchmark module in turn; `npm run bench`. `BENCH=sync` (or a comma-separated list: pos, sync,
- * host, print, phone, start, tables) runs only those modules.
+ * host, print, phone, start, tables, order) runs only those modules.
  */
 
 import { hostBench } from './host.bench.js';
 import { type Benchmark, cpuReference, ms } from './measure.js';
+import { orderBench } from './order.bench.js';
 import { phoneApiBench } from './phone-api.bench.js';
 import { posServiceBench } from './pos-service.bench.js';
 import { printHubBench } from './print-hub.bench.js';
@@ -21,6 +22,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   phone: phoneApiBench,
   start: startBench,
   tables: tablesBench,
+  order: orderBench,
 };
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);

@@ -1,140 +1,23 @@
-/** The records the till's phone API answers, as the app reads them. */
+/** The records the till's phone API answers, as the app reads them, with what the phone adds of its own. */
+import type { PhoneCheck as TillCheck } from '../../src/shared/garson-api/phone-records.js';
 
-export interface PhonePermissions {
-  read: boolean;
-  order: boolean;
-  settle: boolean;
-  voidApprove: boolean;
-}
+export type {
+  PhoneAppState,
+  PhoneCheckSummary,
+  PhoneFloor,
+  PhoneLine,
+  PhoneMenu,
+  PhoneMenuGroup,
+  PhoneMenuOption,
+  PhonePermissions,
+  PhonePrintOutcome as PrintOutcome,
+  PhoneSessionView,
+  PhoneStaffEntry,
+} from '../../src/shared/garson-api/phone-records.js';
 
-export interface PhoneStaffEntry {
-  id: string;
-  name: string;
-  roleName: string;
-  hasPin: boolean;
-}
-
-export interface PhoneSessionView {
-  staffId: string;
-  name: string;
-  roleName: string;
-  can: PhonePermissions;
-}
-
-export interface PhoneAppState {
-  paired: boolean;
-  restaurant: { name: string; currency: string; timezone: string } | null;
-  csrf: string;
-  phone: { id: string; label: string } | null;
-  session: PhoneSessionView | null;
-  staff: PhoneStaffEntry[];
-  online: boolean;
-  pendingOps: number;
-  idleMinutes: number;
-  version: string;
-  relay: { base: string } | null;
-}
-
-export interface PhoneCheckSummary {
-  id: string;
-  number: string;
-  label: string;
-  tableId: string | null;
-  totalMinor: number;
-  remainingMinor: number;
-  guests: number;
-  openedAt: string;
-  waiter: string | null;
-  unsent: number;
-  ready: boolean;
-  partial: boolean;
-}
-
-export interface PhoneFloor {
-  version: number;
-  areas: {
-    id: string;
-    outletId: string;
-    name: string;
-    isTakeaway: boolean;
-    tables: { id: string; name: string; seats: number; checks: PhoneCheckSummary[] }[];
-  }[];
-  takeaways: PhoneCheckSummary[];
-  takeawayOutletId: string | null;
-}
-
-export interface PhoneMenuOption {
-  id: string;
-  name: string;
-  priceDeltaMinor: number | null;
-  pricePercentBp: number | null;
-  isDefault: boolean;
-}
-
-export interface PhoneMenuGroup {
-  id: string;
-  name: string;
-  minSelect: number;
-  maxSelect: number;
-  options: PhoneMenuOption[];
-}
-
-export interface PhoneMenu {
-  outlets: { id: string; name: string; paymentMethods: { key: string; label: string }[] }[];
-  categories: {
-    id: string;
-    outletId: string;
-    name: string;
-    products: { id: string; name: string; priceMinor: number; modifierGroupIds: string[] }[];
-  }[];
-  modifierGroups: PhoneMenuGroup[];
-}
-
-export interface PhoneLine {
-  id: string;
-  productId: string | null;
-  name: string;
-  extras: string;
-  notes: string | null;
-  quantity: number;
-  unitMinor: number;
-  totalMinor: number;
-  status: string;
-  held: boolean;
-  comped: boolean;
-  pendingVoid: boolean;
-}
-
-export interface PhoneCheck {
-  id: string;
-  number: string;
-  tableLabel: string;
-  tableId: string | null;
-  outletId: string;
-  isTakeaway: boolean;
-  status: string;
-  open: boolean;
-  guests: number;
-  openedAt: string;
-  waiter: string | null;
-  subtotalMinor: number;
-  discountMinor: number;
-  serviceMinor: number;
-  coverMinor: number;
-  taxMinor: number;
-  totalMinor: number;
-  paidMinor: number;
-  remainingMinor: number;
-  lines: PhoneLine[];
-  payments: { label: string; amountMinor: number }[];
+export interface PhoneCheck extends TillCheck {
   /** A copy kept on the phone, read while the till could not be reached. */
   stale?: boolean;
   /** Made on the phone from what it knew; no lines. */
   placeholder?: boolean;
-}
-
-export interface PrintOutcome {
-  cardName: string;
-  ok: boolean;
-  error?: string | null;
 }

@@ -13,6 +13,7 @@ import { SyncHttpError, SyncNetworkError } from '../../src/core/sync/errors.js';
 import { pairFailure } from '../../src/core/sync/pair-failure.js';
 import { type ApiDeps, DESKTOP_API_PATH, request } from '../../src/core/sync/request.js';
 import { isActorToken } from '../../src/core/wire/pin.js';
+import { dayIn } from '../../src/main/demo-reads/index.js';
 import { createNodeHttp } from '../../src/main/http/node-http.js';
 import { type FakeServer, startFakeServer } from './fake-server.js';
 import { ManualTimers } from './manual-timers.js';
@@ -254,6 +255,51 @@ describe('fake server: cashier reads', () => {
     });
     server.setRead('/checks', { status: 403, body: { error: { code: 'forbidden', message: 'Yetki yok' } } });
     await expect(getCashierRead(deps, '/checks', 's1')).rejects.toMatchObject({ status: 403, message: 'Yetki yok' });
+  });
+
+  it('with report bodies, the cash reads follow the applied payments and day closes', async () => {
+    await server.close();
+    server = await startFakeServer({ reports: true });
+    token = server.deviceToken;
+    deps = { ...deps, server: server.url };
+    type Cash = {
+      day: string;
+      expectedCashMinor: number;
+      closure: { status: string; countedCashMinor: number } | null;
+    };
+    // Today, where the restaurant is: the demo bodies count earlier days closed.
+    const now = new Date();
+    const day = dayIn(now, 'Europe/Istanbul');
+    const op = (type: WireOp['type'], data: Record<string, unknown>) => {
+      seq += 1;
+      return toWireOp({ opId: `op-${seq}`, type, occurredAt: now.toISOString(), actorUserId: 's1' }, data, null);
+    };
+    const before = (await getCashierRead(deps, `/cash-day?gun=${day}`, 's1')) as Cash;
+    const opened = op('check.open', { clientId: 'c1', outletId: 'o1', takeaway: true });
+    const paid = op('payment.add', { clientId: 'p1', checkRef: { clientId: 'c1' }, method: 'CASH', amountMinor: 4000 });
+    await postOps(deps, [opened, paid]);
+    const after = (await getCashierRead(deps, `/cash-day?gun=${day}`, 's1')) as Cash;
+    expect(after.expectedCashMinor - before.expectedCashMinor).toBe(4000);
+    expect(after.closure).toBeNull();
+    const paymentId = server.applied[1]!.result['paymentId'] as string;
+    await postOps(deps, [
+      op('payment.reverse', { paymentRef: { id: paymentId }, reason: 'yanlış' }),
+      op('day.close', {
+        day,
+        openingFloatMinor: 50000,
+        countedCashMinor: before.expectedCashMinor,
+        carryOverMinor: 50000,
+        note: '',
+        tenderCounts: {},
+      }),
+    ]);
+    const closed = (await getCashierRead(deps, `/cash-day?gun=${day}`, 's1')) as Cash;
+    expect(closed.expectedCashMinor).toBe(before.expectedCashMinor);
+    expect(closed.closure).toMatchObject({ status: 'CLOSED', countedCashMinor: before.expectedCashMinor });
+    const list = (await getCashierRead(deps, `/day-closes?bas=${day}&bit=${day}`, 's1')) as {
+      rows: { day: string; state: string }[];
+    };
+    expect(list.rows.map((row) => [row.day, row.state])).toEqual([[day, 'closed']]);
   });
 
   it('answers 404 to a route it does not know', async () => {

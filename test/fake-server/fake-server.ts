@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { DESKTOP_API_PATH, LATEST_VERSION_HEADER } from '../../src/core/sync/request.js';
 import { ACTOR_TOKEN_PREFIX } from '../../src/core/wire/pin.js';
+import { DemoReads } from '../../src/main/demo-reads/index.js';
 import { type AppliedOp, type IncomingOp, type OpDecider, OpsLedger } from './ops-ledger.js';
 import { FakePrintBridge, PRINT_BRIDGE_PATH } from './print-bridge.js';
 import { FakePrinterCards } from './printer-cards.js';
@@ -89,6 +90,11 @@ export interface FakeServerOptions {
   strictRefs?: boolean;
   /** Raw value of the latest-version header on every answer; null sends none. */
   latestVersion?: string | null;
+  /**
+   * Answer the cashier reads with report bodies that follow the applied operations (payments on their
+   * day, a "day.close" closing its day) instead of the echo body.
+   */
+  reports?: boolean;
 }
 
 export const DEFAULT_MENU = { version: '1', outlets: [], categories: [], modifierGroups: [] };
@@ -131,6 +137,9 @@ export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   readonly pairings: PairingRecord[] = [];
   readonly ledger: OpsLedger;
+  /** The report bodies that follow the applied operations, when asked for; null answers the echo body. */
+  readonly reports: DemoReads | null;
+  private reportsFed = 0;
   /** The print bridge API under "/api/print/bridge/"; it also accepts the device token. */
   readonly printBridge = new FakePrintBridge(() => this.deviceToken);
   /** The phone relay: the till's long poll and phone list, and the phones' side. */
@@ -166,6 +175,11 @@ export class FakeServer {
     for (const [userId, pin] of Object.entries(options.pins ?? {})) this.pins.set(userId, pin);
     this.menu = { body: options.menu ?? DEFAULT_MENU, etag: etagOf(options.menu ?? DEFAULT_MENU), raw: false };
     this.floor = { body: options.floor ?? DEFAULT_FLOOR, etag: etagOf(options.floor ?? DEFAULT_FLOOR), raw: false };
+    this.reports = options.reports
+      ? new DemoReads({
+          timeZone: typeof this.restaurant['timezone'] === 'string' ? this.restaurant['timezone'] : undefined,
+        })
+      : null;
     this.ledger = new OpsLedger(options.strictRefs ?? true, (actor, token) =>
       typeof actor === 'string' ? (this.issuedActorTokens.get(actor)?.has(token) ?? false) : false,
     );
@@ -499,7 +513,29 @@ export class FakeServer {
     if (!actor) return { status: 400, body: errorBody('actor_required') };
     const canned = this.reads.get(route);
     if (canned) return canned;
+    if (this.reports) {
+      this.feedReports();
+      const body = this.reports.read(query ? `${path}?${query}` : path);
+      if (body !== undefined) return { status: 200, body };
+    }
     return { status: 200, body: { report: route.slice(1), actor, query, path } };
+  }
+
+  /** Hands the operations applied since the last read to the report bodies, each on the day it occurred. */
+  private feedReports(): void {
+    const reports = this.reports;
+    if (!reports) return;
+    for (const op of this.ledger.applied.slice(this.reportsFed)) {
+      const at = typeof op.occurredAt === 'string' ? new Date(op.occurredAt) : new Date();
+      const paymentId = op.result['paymentId'];
+      reports.apply(
+        op.type,
+        op.data,
+        Number.isFinite(at.getTime()) ? at : new Date(),
+        typeof paymentId === 'string' ? paymentId : undefined,
+      );
+    }
+    this.reportsFed = this.ledger.applied.length;
   }
 
   private head(res: ServerResponse, status: number, length: number | null, etag?: string | null): void {

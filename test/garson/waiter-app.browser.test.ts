@@ -1,41 +1,25 @@
 /** The built waiter app, served by the real phone service on 127.0.0.1, in headless Chromium as a phone. */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STATIC } from '../../src/main/lan/static-files.js';
-import { type PhoneHarness, phoneHarness } from '../lan/phone-harness.js';
-
-const BROWSER = '/usr/lib/chromium/chromium';
-const CONFIG = path.resolve(import.meta.dirname, '../../vite.garson.config.ts');
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+import type { PhoneHarness } from '../lan/phone-harness.js';
+import { openPhoneApp, PHONE, type PhoneApp } from './phone-app.js';
 
 describe('the waiter app', { timeout: 60_000 }, () => {
+  let app: PhoneApp | undefined;
   let dir: string;
   let harness: PhoneHarness;
   let browser: Browser;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'garson-app-'));
-    // The test runner's NODE_ENV would give the development build of React; the phones get the production one.
-    const env = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ configFile: CONFIG, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-    } finally {
-      process.env.NODE_ENV = env;
-    }
-    harness = await phoneHarness({ deps: { staticDir: dir } });
-    browser = await chromium.launch({ executablePath: BROWSER, headless: true, args: ['--no-sandbox'] });
+    app = await openPhoneApp('garson-app-');
+    ({ dir, harness, browser } = app);
   }, 60_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await harness?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await app?.close();
   });
 
   it('builds exactly the served files: one script, no inline script or style', () => {
@@ -64,12 +48,7 @@ describe('the waiter app', { timeout: 60_000 }, () => {
     async (start) => {
       // the QR link carries a code the till has just issued
       const route = start === '/' ? start : start + harness.phones.createCode(harness.clock.now().getTime()).code;
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        userAgent: PHONE_UA,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('console', (message) => {

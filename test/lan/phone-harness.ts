@@ -41,11 +41,20 @@ export interface PhoneHarness extends ServiceFixture {
 
 export interface HarnessOptions {
   deps?: Partial<LanServerDeps>;
+  /** The staff list; `PEOPLE` unless given. */
+  staff?: Staff[];
+  /** Every change of the till's data is announced to the phones, as the till's change hook does. */
+  announceChanges?: boolean;
 }
 
 export async function phoneHarness(options: HarnessOptions = {}): Promise<PhoneHarness> {
   const dir = mkdtempSync(join(tmpdir(), 'kasa-phones-'));
-  const fixture = serviceFixture({ file: join(dir, 'restoran.db'), staff: PEOPLE });
+  const announce: { server: LanServer | null } = { server: null };
+  const fixture = serviceFixture({
+    file: join(dir, 'restoran.db'),
+    staff: options.staff ?? PEOPLE,
+    ...(options.announceChanges ? { onChange: () => announce.server?.notify() } : {}),
+  });
   const { store, service, clock } = fixture;
   const phones = new PhoneRegistry(store, countingRandom());
   const requests = new SqlitePhoneRequestLog(store.db);
@@ -78,6 +87,7 @@ export async function phoneHarness(options: HarnessOptions = {}): Promise<PhoneH
     },
     ...options.deps,
   });
+  announce.server = server;
   const port = await server.listen('127.0.0.1', 0);
   return {
     ...fixture,

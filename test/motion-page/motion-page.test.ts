@@ -1,18 +1,11 @@
 /** Exit copies, the page swap and the dialog shell in headless Chromium, on the motion test page. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
-import type { HostWindow } from '../../src/main/host/host.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { openPage, type PageRun, until } from '../till-page/page-harness.js';
 import { buildMotionLab } from './build-lab.js';
-
-const BROWSER = '/usr/lib/chromium/chromium';
 
 interface Constants {
   MOTION_MS: { fast: number; base: number; slow: number };
@@ -29,35 +22,10 @@ interface GhostRecord {
   removed: number | null;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
-  let pageDir: string;
-  let userData: string;
-  let host: ChromiumHost;
-  let window: HostWindow;
-  let devtools: Browser;
+  let harness: PageRun | undefined;
   let page: Page;
-  const problems: string[] = [];
+  let problems: string[] = [];
   const fake = new FakeKzv();
   // The window's own constants, as the page was built with them.
   let MOTION_MS: Constants['MOTION_MS'];
@@ -71,56 +39,21 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
   const liveCopies = () => run<number>(`document.querySelectorAll('.m-ghost').length`);
 
   beforeAll(async () => {
-    pageDir = await buildMotionLab();
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-motion-user-'));
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
+    harness = await openPage({
+      fake,
+      build: buildMotionLab,
+      userDataPrefix: 'kzv-motion-user-',
+      window: { title: 'Hareket', width: 1280, height: 800 },
+      query: { theme: 'light', motion: 'on', lang: 'tr' },
+      name: 'the test page',
     });
-    await host.ready();
-    fake.serve(host);
-    window = await host.createWindow({
-      title: 'Hareket',
-      width: 1280,
-      height: 800,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#f6f4f1',
-      zoomFactor: 1,
-      offscreen: true,
-    });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'on', lang: 'tr' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the test page',
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ page, problems } = harness);
     await until(() => run<boolean>(`typeof lab === 'object' || undefined`), 'the test page script');
     ({ MOTION_MS, PAGE_SWAP_MS, MOTION_EASE, GHOST_GRACE_MS } = await run<Constants>('lab.constants'));
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await harness?.close();
   });
 
   beforeEach(async () => {
@@ -354,8 +287,9 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
 
   it('the PIN panel leaves one fading copy without the login screen hooks, which then goes', async () => {
     await show({ name: 'pin' });
-    await show({ name: 'pin', open: false });
+    // Closed and read in one task: on a busy machine the copy could be gone before a second call.
     const copy = await run<Record<string, unknown>>(`(() => {
+      lab.show({ name: 'pin', open: false });
       const copies = document.querySelectorAll('.m-ghost');
       const ghost = copies[0];
       return {

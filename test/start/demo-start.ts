@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { bridgeScript } from '../../src/bridge/index.js';
 import { appFolders, processValues } from '../../src/main/app/index.js';
-import { startDemo } from '../../src/main/demo/start-demo.js';
+import { type DemoMode, startDemo } from '../../src/main/demo/start-demo.js';
 import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import { unavailableStorage } from '../../src/main/host/sealing/index.js';
@@ -46,6 +46,8 @@ export async function until<T>(
 
 export interface DemoStart {
   booted: Booted;
+  /** The demo mode: its in-process server and the switch that makes it reachable. */
+  demo: DemoMode;
   host: ChromiumHost;
   page: Page;
   databaseFile: string;
@@ -112,6 +114,7 @@ export async function startDemoTill(
   page.on('pageerror', (error) => problems.push(error.message));
   return {
     booted,
+    demo,
     host,
     page,
     databaseFile: folders.databaseFile,

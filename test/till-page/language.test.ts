@@ -1,45 +1,18 @@
 /** The till page's display language in Chromium through the desktop host: start query, program state, catalogs. */
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
-import type { HostWindow } from '../../src/main/host/host.js';
 import { CATALOGS, loadTranslations } from '../../src/shared/i18n/catalog/index.js';
 import type { CatalogEntry } from '../../src/shared/i18n/catalog-types.js';
 import { CONTEXT_SEPARATOR, LANGS, lookup, type TranslationParams } from '../../src/shared/i18n/i18n.js';
 import type { LocalState } from '../../src/shared/local-api/index.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
 import { buildTillPage } from './build-page.js';
+import { openPage, type PageRun, until } from './page-harness.js';
 
-const BROWSER = '/usr/lib/chromium/chromium';
 const COUNTS = [0, 1, 2, 5, 11, 21, 22, 1.5];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 interface Probe {
   key: string;
@@ -66,69 +39,30 @@ function probes(): Probe[] {
 }
 
 describe('the till page language in Chromium', { timeout: 60_000 }, () => {
+  let run: PageRun | undefined;
   let pageDir: string;
-  let userData: string;
-  let host: ChromiumHost;
-  let window: HostWindow;
-  let devtools: Browser;
   let page: Page;
-  const problems: string[] = [];
+  let problems: string[] = [];
   const fake = new FakeKzv({
     snapshot: makeSnapshot(),
     local: makeLocalState({ options: { ...makeLocalState().options, language: 'de' } }),
   });
 
   beforeAll(async () => {
-    pageDir = await buildTillPage({ i18nChunk: true });
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-page-user-'));
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
-    });
-    await host.ready();
-    fake.serve(host);
     // No program state at first: the page runs on the language of its address.
     fake.hold('kzv:state');
-    window = await host.createWindow({
-      title: 'Vorlanta',
-      width: 1366,
-      height: 768,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#121211',
-      zoomFactor: 1,
-      offscreen: true,
+    run = await openPage({
+      fake,
+      build: () => buildTillPage({ i18nChunk: true }),
+      userDataPrefix: 'kzv-page-user-',
+      window: { backgroundColor: '#121211' },
+      query: { theme: 'light', motion: 'off', lang: 'de' },
     });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'off', lang: 'de' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the till page',
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ pageDir, page, problems } = run);
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await run?.close();
   });
 
   const rootLang = () => page.evaluate(`document.documentElement.getAttribute('lang')`);

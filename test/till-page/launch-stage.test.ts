@@ -1,52 +1,22 @@
 /** The launch splash, pairing and the staff login of the built till page in Chromium, over the fake bridge. */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
 import type { LoginPinInput, PairInput } from '../../src/shared/pos-api/index.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
-import { buildTillPage } from './build-page.js';
+import { openPage, type PageRun, untilFound as until } from './page-harness.js';
 
-const BROWSER = '/usr/lib/chromium/chromium';
 const LONG_NAME = 'Maximilianusbartholomeusalexandervonhabsburglothringenundwittelsbach Kaya';
 const MARKUP_NAME = '<b class="evil">Deniz</b> Lokantası';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined && value !== false && value !== null) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 describe('the launch stage in Chromium', { timeout: 60_000 }, () => {
-  let pageDir: string;
-  let userData: string;
-  let host: ChromiumHost;
+  let run: PageRun | undefined;
   let window: HostWindow;
-  let devtools: Browser;
   let page: Page;
-  const problems: string[] = [];
+  let problems: string[] = [];
   const base = makeSnapshot();
   const staff = [...base.floor.staff, { id: 'u-long', name: LONG_NAME, roleName: 'Garson', hasPin: true }];
   const pairedSnap = makeSnapshot({ floor: { ...base.floor, staff } });
@@ -81,55 +51,18 @@ describe('the launch stage in Chromium', { timeout: 60_000 }, () => {
     evaluate<string | null>(`document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null`);
 
   beforeAll(async () => {
-    pageDir = await buildTillPage();
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-stage-user-'));
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
-    });
-    await host.ready();
-    fake.serve(host);
     const size = process.env['KZV_PAGE_SIZE']?.split('x').map(Number) ?? [1366, 768];
-    window = await host.createWindow({
-      title: 'Vorlanta',
-      width: size[0]!,
-      height: size[1]!,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#f6f4f1',
-      zoomFactor: 1,
-      offscreen: true,
+    run = await openPage({
+      fake,
+      userDataPrefix: 'kzv-stage-user-',
+      window: { width: size[0]!, height: size[1]! },
+      query: { theme: 'light', motion: 'on', lang: 'tr' },
     });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'on', lang: 'tr' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the till page',
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ window, page, problems } = run);
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await run?.close();
   });
 
   it('writes a restaurant name into the splash as text', async () => {

@@ -1,100 +1,35 @@
 /** The shell and the tables screen in headless Chromium through the desktop host, over the fake bridge. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { makeLocalState } from '../fake-kzv/fixtures.js';
-import { buildTillPage } from './build-page.js';
 import { floorSnapshot } from './floor-fixture.js';
-
-const BROWSER = '/usr/lib/chromium/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+import { openPage, type PageRun, until } from './page-harness.js';
 
 describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
-  let pageDir: string;
-  let userData: string;
-  let host: ChromiumHost;
+  let run: PageRun | undefined;
   let window: HostWindow;
-  let devtools: Browser;
   let page: Page;
-  const problems: string[] = [];
+  let problems: string[] = [];
   const fake = new FakeKzv({ snapshot: floorSnapshot(), local: makeLocalState() });
 
   beforeAll(async () => {
-    pageDir = await buildTillPage();
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-tables-user-'));
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
-    });
-    await host.ready();
     fake.handle('pos:read', () => ({ ok: false, code: 'offline', message: 'yok' }));
-    fake.serve(host);
-    window = await host.createWindow({
-      title: 'Vorlanta',
-      width: 1366,
-      height: 768,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#f6f4f1',
-      zoomFactor: 1,
-      offscreen: true,
+    run = await openPage({
+      fake,
+      userDataPrefix: 'kzv-tables-user-',
+      query: { theme: 'light', motion: 'off', lang: 'tr' },
+      consoleErrors: false,
     });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'light', motion: 'off', lang: 'tr' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the till page',
-    );
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ window, page, problems } = run);
     await until(async () => ((await page.$('[data-table]')) ? true : undefined), 'the table cards');
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+    await run?.close();
   });
 
   async function keepShot(name: string): Promise<void> {

@@ -1,60 +1,30 @@
 /** The built till page in headless Chromium through the desktop host, over the fake bridge. */
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
-import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
+import type { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
 import { STOCK_IMAGES } from '../../src/renderer/lib/stock-images.js';
-import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
 import { localHarness, MANAGER_PIN } from '../fixtures/local-channels.js';
-import { buildTillPage } from './build-page.js';
-
-const BROWSER = '/usr/lib/chromium/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+import { openPage, type PageRun, until } from './page-harness.js';
 
 describe('the till page in Chromium', { timeout: 60_000 }, () => {
+  let run: PageRun | undefined;
   let pageDir: string;
-  let userData: string;
   let host: ChromiumHost;
   let window: HostWindow;
-  let devtools: Browser;
   let page: Page;
   let loopback: Server;
   let loopbackPort = 0;
   let loopbackHits = 0;
-  const problems: string[] = [];
+  let problems: string[] = [];
   const fake = new FakeKzv({ snapshot: makeSnapshot(), local: makeLocalState() });
 
   beforeAll(async () => {
-    pageDir = await buildTillPage();
-    userData = mkdtempSync(path.join(tmpdir(), 'kzv-page-user-'));
     loopback = createHttpServer((_request, response) => {
       loopbackHits++;
       response.end('ok');
@@ -62,55 +32,20 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     await new Promise<void>((resolve) => loopback.listen(0, '127.0.0.1', resolve));
     const address = loopback.address();
     loopbackPort = typeof address === 'object' && address ? address.port : 0;
-    const port = await freePort();
-    host = new ChromiumHost({
-      app: fakeAppInfo({ paths: { userData, temp: tmpdir(), program: pageDir, exe: BROWSER } }),
-      pageDir,
-      executablePath: BROWSER,
-      headless: true,
-      devtoolsPort: port,
-      bridgeScript: groupedBridgeScript(),
-    });
-    await host.ready();
-    fake.serve(host);
     // The program state stays unanswered at first: the page runs on what its start script set.
     fake.hold('kzv:state');
-    window = await host.createWindow({
-      title: 'Vorlanta',
-      width: 1366,
-      height: 768,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#121211',
-      zoomFactor: 1,
-      offscreen: true,
+    run = await openPage({
+      fake,
+      userDataPrefix: 'kzv-page-user-',
+      window: { backgroundColor: '#121211' },
+      query: { theme: 'dark', motion: 'off', lang: 'en' },
     });
-    fake.connect(window);
-    devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const loaded = window.loadPage('index.html', { theme: 'dark', motion: 'off', lang: 'en' });
-    page = await until(
-      () =>
-        devtools
-          .contexts()
-          .flatMap((context) => context.pages())
-          .find((p) => p.url().includes('index.html')),
-      'the till page',
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    await loaded;
+    ({ pageDir, host, window, page, problems } = run);
   });
 
   afterAll(async () => {
-    await devtools?.close().catch(() => {});
-    await host?.quit();
+    await run?.close();
     await new Promise((resolve) => loopback?.close(resolve));
-    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   /** With KZV_PAGE_SHOTS set, keeps a picture of the page there once its entry has played. */

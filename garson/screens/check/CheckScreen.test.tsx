@@ -306,15 +306,18 @@ describe('CheckScreen closed, away and permissions', () => {
   it.each([
     ['PAID', 'Bu adisyon kapandı (ödendi). Masalara dönün.', false],
     ['REJECTED', 'Bu adisyon kapandı. Masalara dönün.', true],
-  ])('a %s check shows the closed strip and no menu or send', async (status, strip, receiptDisabled) => {
-    await setup(makeCheck({ status, open: false, lines: [line({ quantity: 2 })] }));
-    expect(screen.getByText(strip)).toBeTruthy();
-    expect(tab('Menü')).toHaveProperty('disabled', true);
-    expect(tab(/^Adisyon/).getAttribute('aria-selected')).toBe('true');
-    expect(screen.queryByRole('button', { name: /Mutfağa gönder/ })).toBeNull();
-    expect(button(/Hesap fişi/)).toHaveProperty('disabled', receiptDisabled);
-    expect(screen.queryByRole('button', { name: 'Tahsil et' })).toBeNull();
-  });
+  ] as [PhoneCheck['status'], string, boolean][])(
+    'a %s check shows the closed strip and no menu or send',
+    async (status, strip, receiptDisabled) => {
+      await setup(makeCheck({ status, open: false, lines: [line({ quantity: 2 })] }));
+      expect(screen.getByText(strip)).toBeTruthy();
+      expect(tab('Menü')).toHaveProperty('disabled', true);
+      expect(tab(/^Adisyon/).getAttribute('aria-selected')).toBe('true');
+      expect(screen.queryByRole('button', { name: /Mutfağa gönder/ })).toBeNull();
+      expect(button(/Hesap fişi/)).toHaveProperty('disabled', receiptDisabled);
+      expect(screen.queryByRole('button', { name: 'Tahsil et' })).toBeNull();
+    },
+  );
 
   it.each([
     ['a placeholder', { placeholder: true, stale: true }, 'c1'],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { PhoneLine } from '../../lib/phone-types.js';
 import { lineStatusText } from './line-status.js';
 import { groupRuleText, NOTE_MAX, noteChipPressed, toggleNoteChip, toggleOption } from './option-rules.js';
 
 describe('lineStatusText', () => {
-  it.each([
+  it.each<[Pick<PhoneLine, 'status' | 'held' | 'pendingVoid'>, string, string]>([
     [{ status: 'NEW', held: false, pendingVoid: true }, 'İptal onayı bekliyor', 'warning'],
     [{ status: 'NEW', held: false, pendingVoid: false }, 'Gönderilmedi', 'accent'],
     [{ status: 'SENT', held: true, pendingVoid: false }, 'Bekliyor', 'muted'],

@@ -235,7 +235,7 @@ describe('SentScreen', () => {
       <SentScreen
         check={check}
         pieces={3}
-        outcomes={outcomes}
+        outcomes={outcomes.map((outcome) => ({ ...outcome, error: outcome.error ?? null }))}
         queued={queued}
         busy={false}
         onReprint={() => {}}

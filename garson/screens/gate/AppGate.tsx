@@ -1,6 +1,6 @@
 /** The root screen of the app, over the page's one client and facade. */
 import { appMode, setCsrfToken, storeDeviceToken, tillClient, waiterApi } from '../../app.js';
-import { watchTill } from '../../lib/watch-till.js';
+import { type EventSourceLike, watchTill } from '../../lib/watch-till.js';
 import { type MainDeps, MainScreen } from '../main/MainScreen.js';
 import { type FrameProps, type GateDeps, GateScreen } from './GateScreen.js';
 
@@ -14,11 +14,25 @@ const deps: GateDeps = {
   replaceAddress: (path) => history.replaceState(history.state, '', path),
 };
 
+/** The browser's event stream behind the loop's small view of it. */
+function openEvents(url: string): EventSourceLike {
+  const source = new EventSource(url);
+  const view: EventSourceLike = { onmessage: null, onerror: null, close: () => source.close() };
+  source.onmessage = (event) => view.onmessage?.({ data: String(event.data) });
+  source.onerror = (event) => view.onerror?.(event);
+  return view;
+}
+
 const mainDeps: MainDeps = {
   api: waiterApi,
   client: tillClient,
   setCsrfToken,
-  watch: (refresh) => watchTill(refresh, { client: tillClient }),
+  // On the Wi-Fi the till announces its changes on an event stream (same origin, the phone's cookie).
+  watch: (refresh) =>
+    watchTill(refresh, {
+      client: tillClient,
+      ...(typeof EventSource === 'function' ? { openEvents } : {}),
+    }),
 };
 
 function SignedInFrame(props: FrameProps) {

@@ -277,5 +277,7 @@ describe('MainScreen check', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Masalara dön' }));
     await settle();
     expect(screen.queryByRole('heading', { name: 'Masa 3' })).toBeNull();
+    // back on the tables, the floor is read in the foreground: the waiter's own activity
+    expect(api.floor).toHaveBeenLastCalledWith(false);
   });
 });

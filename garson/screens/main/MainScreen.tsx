@@ -145,13 +145,18 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
     };
   }, [state.idleMinutes]);
 
+  // Back on the tables, by the back button or the phone's back gesture: the floor as the till has it now.
+  const openKeyRef = useRef<string | null>(null);
+  openKeyRef.current = openKey;
   useEffect(() => {
     const onBack = () => {
-      if ((history.state as { check?: string } | null)?.check === undefined) setOpenKey(null);
+      if ((history.state as { check?: string } | null)?.check !== undefined || openKeyRef.current === null) return;
+      setOpenKey(null);
+      readFloor(false);
     };
     window.addEventListener('popstate', onBack);
     return () => window.removeEventListener('popstate', onBack);
-  }, []);
+  }, [readFloor]);
 
   const openCheck = (key: string) => {
     history.pushState({ check: key }, '');
@@ -159,7 +164,9 @@ export function MainScreen({ deps, state, session, onAuthLost, onState, onSignOu
   };
 
   const closeCheck = () => {
+    openKeyRef.current = null;
     setOpenKey(null);
+    readFloor(false);
     if ((history.state as { check?: string } | null)?.check !== undefined) history.back();
   };
 

@@ -1,7 +1,7 @@
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
-import type { BlindCashDayReport, CashDayReport } from './report-types.js';
+import type { BlindCashDayReport, CashDayReport, TenderExpected } from './report-types.js';
 
 const OPENING = 50000;
 
@@ -10,18 +10,39 @@ export function closedByOf(c: ReadContext, day: string): string {
   return day < addDays(c.today, -20) ? 'Eski sistem' : DEMO_CASHIER.name;
 }
 
+/** Methods that are no tender to count: cash is the drawer, account charges and house closes are not collected. */
+const NOT_COUNTED = new Set(['CASH', 'CITY_LEDGER', 'COMPLIMENTARY']);
+
+/** The tenders with the applied payments added, a method not listed yet as a tender of its own. */
+export function appliedTenders(tenders: TenderExpected[], methods: Record<string, number>): TenderExpected[] {
+  const out = tenders.map((tender) => ({
+    ...tender,
+    expectedMinor: tender.expectedMinor + (methods[tender.key] ?? 0),
+  }));
+  for (const [key, amount] of Object.entries(methods)) {
+    if (NOT_COUNTED.has(key) || amount <= 0 || out.some((tender) => tender.key === key)) continue;
+    out.push({ key, label: key, expectedMinor: amount });
+  }
+  return out;
+}
+
 /** The day-close figures of one day (`gun`, today by default; a later day answers for today). */
 export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReport {
   const day = c.day(query.get('gun'), c.today);
   const f = c.figures(day);
   const scale = day === c.today ? 0.55 : 1;
-  const cash = OPENING + r(f.cash * scale);
+  const applied = c.applied.day(day);
+  const cash = OPENING + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
   const card = r(f.card * scale);
   const meal = r(f.meal * scale);
-  const tenders = [
-    { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: card },
-    { key: 'MULTINET', label: 'Multinet', expectedMinor: meal },
-  ];
+  const tenders = appliedTenders(
+    [
+      { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: card },
+      { key: 'MULTINET', label: 'Multinet', expectedMinor: meal },
+    ],
+    applied.methods,
+  );
+  const close = c.applied.closeOf(day);
   const closed = day < c.today && day !== c.yesterday;
   return {
     generatedAt: c.at,
@@ -36,27 +57,47 @@ export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayRe
     openChecks: day === c.today ? 4 : 0,
     autoClosed: false,
     reopened: false,
-    closure: closed
+    closure: close
       ? {
           status: 'CLOSED',
-          closedAt: closedAtOf(day),
-          closedBy: closedByOf(c, day),
-          openingFloatMinor: OPENING,
+          closedAt: close.at,
+          closedBy: DEMO_CASHIER.name,
+          openingFloatMinor: close.openingFloatMinor,
           expectedCashMinor: cash,
-          countedCashMinor: cash - 2500,
-          differenceMinor: -2500,
-          carryOverMinor: OPENING,
-          note: 'Kasada 25 TL eksik',
+          countedCashMinor: close.countedCashMinor,
+          differenceMinor: close.countedCashMinor - cash,
+          carryOverMinor: close.carryOverMinor,
+          note: close.note,
           blindCount: false,
-          tenders: tenders.map((tender) => ({ ...tender, countedMinor: tender.expectedMinor, differenceMinor: 0 })),
+          tenders: tenders.map((tender) => {
+            const counted = close.tenderCounts[tender.key];
+            return counted === undefined
+              ? { ...tender, countedMinor: null, differenceMinor: null }
+              : { ...tender, countedMinor: counted, differenceMinor: counted - tender.expectedMinor };
+          }),
         }
-      : null,
+      : closed
+        ? {
+            status: 'CLOSED',
+            closedAt: closedAtOf(day),
+            closedBy: closedByOf(c, day),
+            openingFloatMinor: OPENING,
+            expectedCashMinor: cash,
+            countedCashMinor: cash - 2500,
+            differenceMinor: -2500,
+            carryOverMinor: OPENING,
+            note: 'Kasada 25 TL eksik',
+            blindCount: false,
+            tenders: tenders.map((tender) => ({ ...tender, countedMinor: tender.expectedMinor, differenceMinor: 0 })),
+          }
+        : null,
   };
 }
 
 /** The day close as a person without the right to see revenue gets it. */
 export function blindCashDayReport(c: ReadContext, query: URLSearchParams): BlindCashDayReport {
   const day = c.day(query.get('gun'), c.today);
+  const close = c.applied.closeOf(day);
   const closed = day < c.yesterday;
   return {
     generatedAt: c.at,
@@ -67,8 +108,10 @@ export function blindCashDayReport(c: ReadContext, query: URLSearchParams): Blin
     revenue: false,
     openChecks: day === c.today ? 4 : 0,
     previous: { day: addDays(day, -1), amountMinor: OPENING },
-    closure: closed
-      ? { status: 'CLOSED', closedAt: closedAtOf(day), closedBy: DEMO_CASHIER.name, autoClosed: false }
-      : null,
+    closure: close
+      ? { status: 'CLOSED', closedAt: close.at, closedBy: DEMO_CASHIER.name, autoClosed: false }
+      : closed
+        ? { status: 'CLOSED', closedAt: closedAtOf(day), closedBy: DEMO_CASHIER.name, autoClosed: false }
+        : null,
   };
 }

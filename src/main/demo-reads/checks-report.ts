@@ -123,7 +123,10 @@ function c1Detail(c: ReadContext): CheckDetail {
     status: 'Kapandı',
     openedAt: today,
     closedAt: today,
+    notes: '',
     subtotal: '₺960,00',
+    discount: '',
+    service: '',
     total: '₺960,00',
     paid: '₺960,00',
     lines: [
@@ -188,7 +191,10 @@ function legacyDetail(c: ReadContext, id: string): CheckDetail {
     status: 'Kapandı',
     openedAt: day,
     closedAt: day,
+    notes: '',
     subtotal: '₺868,00',
+    discount: '',
+    service: '',
     total: '₺868,00',
     paid: '₺868,00',
     lines: [

@@ -1,3 +1,4 @@
+import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { closedByOf } from './cash-day-report.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
@@ -12,34 +13,55 @@ function differenceOf(day: string): number {
   return 0;
 }
 
+/** The counted figures of a day the till closed: counted as sent, the difference to the expected amount. */
+function countedAs(expectedMinor: number, countedMinor: number | undefined) {
+  return countedMinor === undefined
+    ? { expectedMinor, countedMinor: null, differenceMinor: null }
+    : { expectedMinor, countedMinor, differenceMinor: countedMinor - expectedMinor };
+}
+
 function row(c: ReadContext, day: string): DayCloseRow {
   const f = c.figures(day);
-  const state = day === c.today ? 'today' : day === c.yesterday ? 'unclosed' : 'closed';
+  const applied = c.applied.day(day);
+  const close = c.applied.closeOf(day);
+  const open = day === c.today ? 'today' : day === c.yesterday ? 'unclosed' : 'closed';
+  const state = close ? 'closed' : open;
   const closed = state === 'closed';
   const difference = differenceOf(day);
-  const cash = 50000 + f.cash;
+  // Today so far, as the cash report of the day counts it.
+  const scale = day === c.today ? 0.55 : 1;
+  const cash = 50000 + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
+  const card = r(f.card * scale) + (applied.methods['CREDIT_CARD'] ?? 0);
+  const meal = r(f.meal * scale) + (applied.methods['MULTINET'] ?? 0);
+  const counts = close?.tenderCounts;
   return {
     day,
     state,
-    checks: f.checks,
-    salesMinor: f.sales,
-    cash: {
-      expectedMinor: cash,
-      countedMinor: closed ? cash + difference : null,
-      differenceMinor: closed ? difference : null,
-    },
-    card: { expectedMinor: f.card, countedMinor: closed ? f.card : null, differenceMinor: closed ? 0 : null },
+    checks: r(f.checks * scale) + applied.checks,
+    salesMinor: r(f.sales * scale) + applied.salesMinor,
+    cash: close
+      ? countedAs(cash, close.countedCashMinor)
+      : {
+          expectedMinor: cash,
+          countedMinor: closed ? cash + difference : null,
+          differenceMinor: closed ? difference : null,
+        },
+    card: close
+      ? countedAs(card, counts?.['CREDIT_CARD'])
+      : { expectedMinor: card, countedMinor: closed ? card : null, differenceMinor: closed ? 0 : null },
     others: [
-      {
-        key: 'MULTINET',
-        label: 'Multinet',
-        expectedMinor: f.meal,
-        countedMinor: closed ? f.meal : null,
-        differenceMinor: closed ? 0 : null,
-      },
+      close
+        ? { key: 'MULTINET', label: 'Multinet', ...countedAs(meal, counts?.['MULTINET']) }
+        : {
+            key: 'MULTINET',
+            label: 'Multinet',
+            expectedMinor: meal,
+            countedMinor: closed ? meal : null,
+            differenceMinor: closed ? 0 : null,
+          },
     ],
-    closedAt: closed ? closedAtOf(day) : null,
-    closedBy: closed ? closedByOf(c, day) : null,
+    closedAt: close ? close.at : closed ? closedAtOf(day) : null,
+    closedBy: close ? DEMO_CASHIER.name : closed ? closedByOf(c, day) : null,
     reopened: false,
     blindCount: false,
     autoClosed: false,
@@ -64,8 +86,8 @@ export function blindDayClosesReport(c: ReadContext): BlindDayClosesReport {
     canClose: true,
     today: c.today,
     days: [
-      { day: c.yesterday, state: 'unclosed', checks: c.figures(c.yesterday).checks, reopened: false },
-      { day: c.today, state: 'today', checks: r(c.figures(c.today).checks * 0.55), reopened: false },
-    ],
+      { day: c.yesterday, state: 'unclosed' as const, checks: c.figures(c.yesterday).checks, reopened: false },
+      { day: c.today, state: 'today' as const, checks: r(c.figures(c.today).checks * 0.55), reopened: false },
+    ].filter((day) => day.state === 'today' || c.applied.closeOf(day.day) === null),
   };
 }

@@ -1,3 +1,4 @@
+import { AppliedOps } from './applied-ops.js';
 import { blindCashDayReport, cashDayReport } from './cash-day-report.js';
 import { checksReport } from './checks-report.js';
 import { blindDayClosesReport, dayClosesReport } from './day-closes-report.js';
@@ -33,6 +34,8 @@ export class DemoReads {
   blind = false;
   busy: number;
   timeZone: string | undefined;
+  /** Payments and day closes the demo server applied; the reads follow them. */
+  readonly applied = new AppliedOps();
 
   constructor(options: DemoReadsOptions = {}) {
     this.busy = options.busy ?? 1;
@@ -40,7 +43,12 @@ export class DemoReads {
   }
 
   private context(now: Date): ReadContext {
-    return readContext(now, this.busy, this.timeZone);
+    return readContext(now, this.busy, this.timeZone, this.applied);
+  }
+
+  /** Takes one operation the server applied. */
+  apply(type: unknown, data: unknown, now: Date = new Date(), serverId?: string): void {
+    this.applied.apply(type, data, now, this.timeZone, serverId);
   }
 
   daySales(day: string): DayFigures {

@@ -1,3 +1,4 @@
+import { AppliedOps } from './applied-ops.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { type DayFigures, daySalesFor } from './day-sales.js';
 
@@ -9,6 +10,8 @@ export interface ReadContext {
   today: string;
   yesterday: string;
   busy: number;
+  /** What the server applied of the till's operations. */
+  applied: AppliedOps;
   figures(day: string): DayFigures;
   /** A query day when it is a valid day not after today; a later one is today, an invalid one the fallback. */
   day(value: string | null, fallback: string): string;
@@ -21,7 +24,12 @@ function notAfter(day: string, today: string): string {
   return day <= today ? day : today;
 }
 
-export function readContext(now: Date, busy: number, timeZone?: string): ReadContext {
+export function readContext(
+  now: Date,
+  busy: number,
+  timeZone?: string,
+  applied: AppliedOps = new AppliedOps(),
+): ReadContext {
   const today = dayIn(now, timeZone);
   return {
     now,
@@ -29,6 +37,7 @@ export function readContext(now: Date, busy: number, timeZone?: string): ReadCon
     today,
     yesterday: addDays(today, -1),
     busy,
+    applied,
     figures: (day) => daySalesFor(day, busy),
     day: (value, fallback) => (isDay(value) ? notAfter(value, today) : fallback),
     before: (minutes) => new Date(now.getTime() - minutes * 60_000).toISOString(),

@@ -24,12 +24,13 @@ export interface SummaryReport {
   cash: { expectedCashMinor: number; openingFloatMinor: number; cashSalesMinor: number };
   yesterdayClosure: { status: 'CLOSED'; closedAt: string; differenceMinor: number };
   lowStock: null;
-  reservations: { id: string; startsAt: string; name: string; guestCount: number; tables: string | null }[];
+  reservations: { id: string; startsAt: string; name: string; guestCount: number; tables: string[] }[];
 }
 
 export interface TenderCounted extends TenderExpected {
-  countedMinor: number;
-  differenceMinor: number;
+  /** None when the close sent no count for the method. */
+  countedMinor: number | null;
+  differenceMinor: number | null;
 }
 
 export interface CashDayClosure {
@@ -116,7 +117,11 @@ export interface CheckDetail {
   status: string;
   openedAt: string;
   closedAt: string;
+  notes: string;
   subtotal: string;
+  /** Money texts, empty when there is none. */
+  discount: string;
+  service: string;
   total: string;
   paid: string;
   lines: ChecksReportDetail['lines'];

@@ -276,3 +276,88 @@ describe('demo server routes', () => {
     expect(failed).toBe(true);
   });
 });
+
+describe('demo reads follow the applied operations', () => {
+  type Tender = { key: string; expectedMinor: number; countedMinor?: number | null };
+  type Cash = {
+    day: string;
+    today: string;
+    expectedCashMinor: number;
+    tenders: Tender[];
+    closure: { status: string; countedCashMinor: number; differenceMinor: number; tenders: Tender[] } | null;
+  };
+  const read = async <T>(demo: DemoServer, path: string) => (await bodyOf(await call(demo, 'GET', path))) as T;
+  const pay = (opId: string, method: string, amountMinor: number, check = 'c1') => ({
+    opId,
+    type: 'payment.add',
+    data: { clientId: `p-${opId}`, checkRef: { local: check }, method, amountMinor },
+  });
+
+  it('adds applied payments to today, once each, and takes a reversal back', async () => {
+    const demo = server({ online: true });
+    const before = await read<Cash>(demo, '/cash-day');
+    const summaryBefore = await read<{ today: { sales: number; checks: number } }>(demo, '/summary');
+    const ops = [
+      pay('a', 'CASH', 12000),
+      pay('b', 'CREDIT_CARD', 8000),
+      pay('c', 'SODEXO', 3000, 'c2'),
+      { opId: 'd', type: 'check.account', data: { clientId: 'p-d', checkRef: { local: 'c3' }, amountMinor: 5000 } },
+    ];
+    await call(demo, 'POST', '/ops', { ops });
+    // A resent batch counts nothing twice.
+    await call(demo, 'POST', '/ops', { ops });
+    const after = await read<Cash>(demo, '/cash-day');
+    expect(after.expectedCashMinor - before.expectedCashMinor).toBe(12000);
+    const expected = (report: Cash, key: string) => report.tenders.find((t) => t.key === key)?.expectedMinor ?? 0;
+    expect(expected(after, 'CREDIT_CARD') - expected(before, 'CREDIT_CARD')).toBe(8000);
+    expect(after.tenders.map((t) => t.key)).toEqual(['CREDIT_CARD', 'MULTINET', 'SODEXO']);
+    expect(expected(after, 'SODEXO')).toBe(3000);
+    const summary = await read<{ today: { sales: number; checks: number } }>(demo, '/summary');
+    expect(summary.today.sales - summaryBefore.today.sales).toBe(28000);
+    expect(summary.today.checks - summaryBefore.today.checks).toBe(3);
+    await call(demo, 'POST', '/ops', {
+      ops: [{ opId: 'e', type: 'payment.reverse', data: { paymentRef: { local: 'p-a' }, reason: 'x' } }],
+    });
+    expect((await read<Cash>(demo, '/cash-day')).expectedCashMinor).toBe(before.expectedCashMinor);
+  });
+
+  it('a sent day close makes its day closed in the cash report and the day closes list', async () => {
+    const demo = server({ online: true });
+    await call(demo, 'POST', '/ops', { ops: [pay('a', 'CASH', 10000)] });
+    const open = await read<Cash>(demo, '/cash-day');
+    expect(open.closure).toBeNull();
+    const counted = open.expectedCashMinor - 500;
+    await call(demo, 'POST', '/ops', {
+      ops: [
+        {
+          opId: 'z',
+          type: 'day.close',
+          data: {
+            day: open.today,
+            openingFloatMinor: 50000,
+            countedCashMinor: counted,
+            carryOverMinor: 50000,
+            note: '',
+            tenderCounts: { CREDIT_CARD: 1000 },
+          },
+        },
+      ],
+    });
+    const closed = await read<Cash>(demo, '/cash-day');
+    expect(closed.closure).toMatchObject({ status: 'CLOSED', countedCashMinor: counted, differenceMinor: -500 });
+    const card = closed.closure!.tenders.find((t) => t.key === 'CREDIT_CARD')!;
+    expect(card).toMatchObject({ countedMinor: 1000, differenceMinor: 1000 - card.expectedMinor });
+    expect(closed.closure!.tenders.find((t) => t.key === 'MULTINET')).toMatchObject({ countedMinor: null });
+    const list = await read<{ rows: { day: string; state: string; cash: { countedMinor: number | null } }[] }>(
+      demo,
+      `/day-closes?bas=${open.today}&bit=${open.today}`,
+    );
+    expect(list.rows).toEqual([
+      expect.objectContaining({
+        day: open.today,
+        state: 'closed',
+        cash: expect.objectContaining({ countedMinor: counted }),
+      }),
+    ]);
+  });
+});

@@ -179,6 +179,7 @@ export class DemoServer {
       const data = record['data'] !== null && typeof record['data'] === 'object' ? record['data'] : {};
       this.serverSeq += 1;
       const id = `demo_srv_live_${this.serverSeq}`;
+      this.reads.apply(record['type'], data, this.now(), id);
       return { opId: record['opId'], status: 'applied', data: this.dataFor(record['type'], id, data) };
     });
   }

@@ -3,8 +3,8 @@ import type { Staff } from '../../core/pos/floor.js';
 import type { PrintJob } from '../../core/print-document/print-block.js';
 import type { CheckView } from '../../core/service/check-view.js';
 import { GARSON_API, OP_ID, OP_REF_PREFIX, RELAY_ROUTES, RETRYABLE_CODES } from '../../shared/garson-api/index.js';
+import type { PhonePrintOutcome } from '../../shared/garson-api/phone-records.js';
 import { t } from '../../shared/i18n/i18n.js';
-import type { PrintOutcome as TillPrintOutcome } from '../../shared/pos-api/index.js';
 import { parse } from '../pos-ipc/parse.js';
 import {
   type PrintFailureText,
@@ -41,7 +41,7 @@ const BAD_REQUEST = 'Geçersiz istek.';
 const PHONE_PRINT_FAILURE: PrintFailureText = { source: 'garson telefonu', error: message };
 
 /** A printed job as a phone sees it: the till's outcome without its printer reference. */
-export type PrintOutcome = Omit<TillPrintOutcome, 'printer'>;
+export type PrintOutcome = PhonePrintOutcome;
 
 export interface DispatchOptions {
   background: boolean;

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BROWSER, freePort, until } from '../../../test/till-page/page-harness.js';
 import { autoZoom } from '../../shared/zoom/index.js';
 import { AppState } from '../app/index.js';
 import { ChromiumHost, fakeAppInfo, type HostWindow } from '../host/index.js';
@@ -12,28 +12,6 @@ import { installPageGuards } from './page-guards.js';
 import { TillWindow } from './till-window.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../test/host-page');
-const BROWSER = '/usr/lib/chromium/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, ms = 15_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
   let userData: string;

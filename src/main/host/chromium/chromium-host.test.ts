@@ -252,7 +252,16 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     expect(await page.evaluate('document.documentElement.style.zoom')).toBe('1.25');
     await window.reload();
     page = await tillPage();
-    expect(await page.evaluate('window.firstSeen.zoom')).toBe('1.25');
+    // The test's own DevTools connection may still hold the old document's context for a moment.
+    const firstSeen = await waitFor(
+      () =>
+        page.evaluate('window.firstSeen?.zoom').catch((error: unknown) => {
+          if (/Execution context was destroyed/.test(String(error))) return undefined;
+          throw error;
+        }),
+      'the reloaded document',
+    );
+    expect(firstSeen).toBe('1.25');
     expect(window.zoomFactor()).toBe(1.25);
     await window.setZoomFactor(1);
   });

@@ -56,7 +56,7 @@ export function CheckDetailDialog({ detail, onClose }: CheckDetailDialogProps) {
           </dd>
         </div>
       </dl>
-      {detail.notes !== '' && <p className="rp2-note">{t('Not: {note}', { note: detail.notes })}</p>}
+      {!!detail.notes && <p className="rp2-note">{t('Not: {note}', { note: detail.notes })}</p>}
 
       <h3>{t('Ürünler')}</h3>
       {detail.lines.length === 0 ? (
@@ -96,13 +96,13 @@ export function CheckDetailDialog({ detail, onClose }: CheckDetailDialogProps) {
           <dt>{t('Ara toplam')}</dt>
           <dd>{detail.subtotal}</dd>
         </div>
-        {detail.discount !== '' && (
+        {!!detail.discount && (
           <div>
             <dt>{t('İndirim / ikram')}</dt>
             <dd>−{detail.discount}</dd>
           </div>
         )}
-        {detail.service !== '' && (
+        {!!detail.service && (
           <div>
             <dt>{t('Servis ücreti')}</dt>
             <dd>{detail.service}</dd>

@@ -133,6 +133,18 @@ describe('ChecksScreen', () => {
     expect(button.closest('tr')!.classList.contains('is-selected')).toBe(true);
   });
 
+  it('a detail that leaves out its note, discount and service shows none of them', async () => {
+    const { notes: _n, discount: _d, service: _s, ...bare } = detail;
+    serve((input) => report(input.query?.includes('adisyon=c1') ? { detail: bare as ChecksReportDetail } : {}));
+    show();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Ayrıntı · ES-77A' }));
+    await flush();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('Adisyon ES-77A');
+    expect(dialog.textContent).not.toContain('undefined');
+  });
+
   it('does not show another check’s detail that an earlier answer still carries', async () => {
     const second = { ...report().checks[0]!, id: 'c2', number: '000124' };
     fake.hold('pos:read');

@@ -72,6 +72,24 @@ describe('RevenueScreen', () => {
     expect(onNavigate).toHaveBeenCalledWith('masalar');
   });
 
+  it('a reservation whose tables are not a list shows as without tables instead of failing', async () => {
+    const original = summary.reservations;
+    summary.reservations = [
+      { id: 'r1', startsAt: '2026-03-14T19:00:00Z', name: 'Ayşe K.', guestCount: 4, tables: null as never },
+      { id: 'r2', startsAt: '2026-03-14T20:00:00Z', name: 'Murat T.', guestCount: 2, tables: ['Masa 6', 'Masa 7'] },
+    ];
+    try {
+      render(<RevenueScreen snap={snapWith(0)} onNavigate={() => {}} onDay={() => {}} />);
+      await flush();
+      expect([...document.querySelectorAll('.rp2-reservations li')].map((li) => li.textContent)).toEqual([
+        '22:00Ayşe K.4 kişi · Masa atanmadı',
+        '23:00Murat T.2 kişi · Masa 6, Masa 7',
+      ]);
+    } finally {
+      summary.reservations = original;
+    }
+  });
+
   it('a rise of the pending count re-reads only the pending sales', async () => {
     const { rerender } = render(<RevenueScreen snap={snapWith(1)} onNavigate={() => {}} onDay={() => {}} />);
     await flush();

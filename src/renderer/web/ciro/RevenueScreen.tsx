@@ -287,7 +287,7 @@ export function RevenueScreen({ snap, onNavigate, onDay }: RevenueScreenProps) {
                     <span>{r.name}</span>
                     <span>
                       {t('{count} kişi', { count: r.guestCount })} ·{' '}
-                      {r.tables.length > 0 ? r.tables.join(', ') : t('Masa atanmadı')}
+                      {Array.isArray(r.tables) && r.tables.length > 0 ? r.tables.join(', ') : t('Masa atanmadı')}
                     </span>
                   </li>
                 ))}

@@ -1,7 +1,32 @@
-import { t } from '../../../shared/i18n/i18n.js';
-import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { t, tc } from '../../../shared/i18n/i18n.js';
+import type { ClientSnapshot, DayCloseEntry, DayClosesReport } from '../../../shared/pos-api/index.js';
+import { callPos, posBridge } from '../../lib/bridge.js';
+import { DEFAULT_TIME_ZONE } from '../../lib/format.js';
 import type { ScreenKey } from '../../lib/permissions.js';
-import { Placeholder } from '../../ui/placeholder.js';
+import {
+  ArrowForwardIcon,
+  CountUpMoney,
+  CountUpNumber,
+  FilterBox,
+  KpiTile,
+  OfflineNotice,
+  ReportLoadState,
+} from '../report-kit/ReportKit.js';
+import { formatMoneyTrim } from '../report-kit/report-text.js';
+import { useReport } from '../report-kit/use-report.js';
+import { DayClosesRow, DaysToCloseList } from './DayClosesParts.js';
+import {
+  cashDifferenceText,
+  dayClosesQuery,
+  dayClosesSummary,
+  dayText,
+  MAX_RANGE_DAYS,
+  oldestUnclosedDay,
+  pendingDays,
+  rangeToApply,
+  unclosedDaysText,
+} from './day-closes-rules.js';
 
 export interface DayClosesScreenProps {
   snap: ClientSnapshot;
@@ -9,6 +34,193 @@ export interface DayClosesScreenProps {
   onOpenDay: (day: string) => void;
 }
 
-export function DayClosesScreen(_props: DayClosesScreenProps) {
-  return <Placeholder screen="gun-sonlari" title={t('Gün sonları')} />;
+/** This till's queued day closes, read again whenever the queue changes; a failed read counts as none. */
+function useLocalCloses(pendingCount: number): DayCloseEntry[] {
+  const [entries, setEntries] = useState<DayCloseEntry[]>([]);
+  const seq = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending count is the trigger
+  useEffect(() => {
+    const number = ++seq.current;
+    let alive = true;
+    let reading: Promise<DayCloseEntry[]>;
+    try {
+      reading = callPos(posBridge().dayCloses());
+    } catch (failure) {
+      reading = Promise.reject(failure);
+    }
+    reading
+      .then(
+        (list) => (Array.isArray(list) ? list : []),
+        () => [],
+      )
+      .then((list) => {
+        if (alive && number === seq.current) setEntries(list);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [pendingCount]);
+  return entries;
+}
+
+export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
+  const currency = snap.restaurant?.currency || 'TRY';
+  const timeZone = snap.restaurant?.timezone || DEFAULT_TIME_ZONE;
+  const [applied, setApplied] = useState<{ bas: string; bit: string } | null>(null);
+  const [form, setForm] = useState({ bas: '', bit: '' });
+  const state = useReport<DayClosesReport>('day-closes', dayClosesQuery(applied));
+  const localCloses = useLocalCloses(snap.sync?.pendingCount ?? 0);
+  const answer = state.result;
+
+  // Every answer with revenue refills the form with the range the server applied.
+  useEffect(() => {
+    if (answer?.data.revenue) setForm({ bas: answer.data.range.from, bit: answer.data.range.to });
+  }, [answer]);
+
+  if (!answer) {
+    return (
+      <div className="rp2 rp2-dcl" data-screen="gun-sonlari">
+        <ReportLoadState state={state} label={t('Gün sonları')} />
+      </div>
+    );
+  }
+
+  const report = answer.data;
+  const pending = pendingDays(localCloses);
+
+  if (!report.revenue) {
+    return (
+      <div className="rp2 rp2-dcl" data-screen="gun-sonlari">
+        <OfflineNotice result={answer} timeZone={timeZone} onRetry={state.reload} />
+        <p className="rp2-hint">
+          {t(
+            'Gün sonu alınmamış günler. Gün sonlarını en eski günden başlayarak alın: her günün açılış kasası önceki günün devridir.',
+          )}
+        </p>
+        <DaysToCloseList days={report.days} canClose={report.canClose} pendingDays={pending} onOpenDay={onOpenDay} />
+      </div>
+    );
+  }
+
+  const money = (minor: number) => formatMoneyTrim(minor, currency);
+  const summary = dayClosesSummary(report.rows);
+  const oldest = oldestUnclosedDay(report.rows);
+  const differenceText = cashDifferenceText(summary.cashDifferenceMinor);
+  const difference = summary.cashDifferenceMinor ?? 0;
+  const apply = (event: FormEvent) => {
+    event.preventDefault();
+    const range = rangeToApply(form.bas, form.bit);
+    if (range) setApplied(range);
+  };
+
+  return (
+    <div className="rp2 rp2-dcl" data-screen="gun-sonlari">
+      <OfflineNotice result={answer} timeZone={timeZone} onRetry={state.reload} />
+      <section className="rp2-strip" aria-label={t('Özet')} key={`${report.range.from}:${report.range.to}`}>
+        <div
+          className={summary.unclosed > 0 ? 'rp2-dcl-kpi is-alert' : 'rp2-dcl-kpi'}
+          data-unclosed-chip={summary.unclosed > 0 ? '' : undefined}
+          role="status"
+          aria-label={summary.unclosed > 0 ? unclosedDaysText(summary.unclosed) : t('Bütün gün sonları alındı')}
+        >
+          <KpiTile label={tc('gün sonu durumu', 'Alınmadı')} tone={summary.unclosed > 0 ? 'accent' : 'ink'}>
+            <CountUpNumber value={summary.unclosed} format={(count) => t('{count} gün', { count })} />
+          </KpiTile>
+        </div>
+        <KpiTile label={tc('gün sonu durumu', 'Alındı')}>
+          <CountUpNumber value={summary.closed} format={(count) => t('{count} gün', { count })} />
+        </KpiTile>
+        <KpiTile label={t('Nakit farkı toplamı')}>
+          {differenceText !== null ? (
+            <span className={summary.cashDifferenceMinor === null ? 'rp2-muted' : undefined}>{differenceText}</span>
+          ) : (
+            <span className={difference < 0 ? 'rp-diff-short' : undefined} data-qa="nakit-farki">
+              {difference > 0 ? '+' : ''}
+              <CountUpMoney minor={difference} currency={currency} />
+            </span>
+          )}
+        </KpiTile>
+      </section>
+      {oldest && report.canClose && (
+        <button type="button" className="btn btn-primary rp2-dcl-oldest" onClick={() => onOpenDay(oldest)}>
+          <span>{t('En eski günü kapat ({day})', { day: dayText(oldest) })}</span>
+          <ArrowForwardIcon />
+        </button>
+      )}
+      <form className="rp2-filters" onSubmit={apply}>
+        <FilterBox label={t('Başlangıç')} kind="date">
+          <input
+            type="date"
+            name="bas"
+            value={form.bas}
+            max={form.bit || report.today}
+            onChange={(event) => {
+              const bas = event.currentTarget.value;
+              setForm((current) => ({ ...current, bas }));
+            }}
+          />
+        </FilterBox>
+        <FilterBox label={t('Bitiş')} kind="date">
+          <input
+            type="date"
+            name="bit"
+            value={form.bit}
+            max={report.today}
+            onChange={(event) => {
+              const bit = event.currentTarget.value;
+              setForm((current) => ({ ...current, bit }));
+            }}
+          />
+        </FilterBox>
+        <button type="submit" className="btn btn-primary">
+          {t('Göster')}
+        </button>
+      </form>
+      {report.rows.length === 0 ? (
+        <p className="rp2-hint">{t('Bu aralıkta işlem görmüş gün yok.')}</p>
+      ) : (
+        <table className="rp2-table rp2-dcl-table" aria-label={t('Gün sonları')}>
+          <thead>
+            <tr className="rp2-dcl-group">
+              <th colSpan={3} />
+              <th colSpan={3}>{t('Nakit')}</th>
+              <th colSpan={3}>{t('Kart')}</th>
+              <th />
+            </tr>
+            <tr>
+              <th>{t('Tarih')}</th>
+              <th>{t('Adisyon')}</th>
+              <th>{t('Satış')}</th>
+              <th>{t('Beklenen')}</th>
+              <th>{t('Sayılan')}</th>
+              <th>{t('Fark')}</th>
+              <th>{t('Beklenen')}</th>
+              <th>{t('Sayılan')}</th>
+              <th>{t('Fark')}</th>
+              <th>{t('Durum')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {report.rows.map((row) => (
+              <DayClosesRow
+                key={row.day}
+                row={row}
+                money={money}
+                timeZone={timeZone}
+                pending={pending.has(row.day)}
+                oldest={row.day === oldest}
+                onOpenDay={onOpenDay}
+              />
+            ))}
+          </tbody>
+        </table>
+      )}
+      <p className="rp2-hint">
+        {t(
+          '{from} – {to} · en çok {max} gün. Açık günlerin rakamları şu ana kadarki tahsilattır; sayım gün sonunda girilir. Gün sonları en eski günden başlayarak alınır.',
+          { from: dayText(report.range.from), to: dayText(report.range.to), max: MAX_RANGE_DAYS },
+        )}
+      </p>
+    </div>
+  );
 }

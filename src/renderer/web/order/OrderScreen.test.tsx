@@ -1,10 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKzv, settle } from '../../../../test/fake-kzv/fake-kzv.js';
-import { CASHIER, makeCheckView, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
-import { makeCheck, makeProduct } from '../../../../test/fixtures/records.js';
+import { CASHIER, makeCheckView, makeSnapshot, WAITER } from '../../../../test/fake-kzv/fixtures.js';
+import { makeCheck, makeLine, makeProduct } from '../../../../test/fixtures/records.js';
+import type { TillSession } from '../../../shared/pos-api/index.js';
 import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
-import { OrderScreen } from './OrderScreen.js';
+import { productInitials } from '../../lib/order-menu.js';
+import { OrderScreen, type OrderScreenProps } from './OrderScreen.js';
+
+// A tile without a photo draws its initials once per render: the count of renders per product.
+vi.mock('../../lib/order-menu.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../lib/order-menu.js')>();
+  return { ...actual, productInitials: vi.fn(actual.productInitials) };
+});
 
 let remove = () => {};
 afterEach(() => {
@@ -62,5 +70,98 @@ describe('OrderScreen', () => {
       { checkId: 'c-new', productId: 'p-tea', quantity: 1, optionIds: [], notes: null },
       { checkId: 'c-new', productId: 'p-ayran', quantity: 1, optionIds: [], notes: null },
     ]);
+  });
+
+  function show(
+    over: Partial<OrderScreenProps> & { session?: TillSession } = {},
+    setup: (fake: FakeKzv) => void = () => {},
+  ) {
+    const snap = snapshot();
+    snap.session = over.session ?? CASHIER;
+    const fake = new FakeKzv({ snapshot: snap });
+    remove = fake.install();
+    setup(fake);
+    const props: OrderScreenProps = {
+      snap,
+      checkId: null,
+      initialDraft: { outletId: 'o1', tableId: 't1', title: 'Masa 1', guestCount: 2, takeaway: false },
+      productImages: false,
+      fullscreen: false,
+      theme: 'light',
+      onBack: () => {},
+      onSwitchUser: () => {},
+      ...over,
+    };
+    const view = render(<OrderScreen {...props} />);
+    return { fake, props, view };
+  }
+  const tile = (name: RegExp) => screen.getByRole('button', { name });
+  const toolbar = () => screen.getByRole('toolbar', { name: 'Adisyon işlemleri' });
+  const toolNames = () => [...toolbar().querySelectorAll('button')].map((b) => b.textContent);
+
+  it('a person without the order right only looks: banner, no send or new takeaway, products off', () => {
+    show({ session: { ...WAITER, permissions: ['pos.read', 'pos.settle'] } });
+    expect(screen.getByRole('status').textContent).toBe(
+      'Yalnız görüntüleme Sipariş girme yetkiniz yok; adisyonu görüntülüyorsunuz.',
+    );
+    expect(toolNames()).toEqual(['Tahsil etF4', 'YazdırF7', 'MasalarEsc']);
+    expect(tile(/^Çay, /)).toHaveProperty('disabled', true);
+    expect(screen.getByRole('searchbox')).toHaveProperty('disabled', true);
+  });
+
+  it('a paid check shows the closed banner and keeps only the bill print of the check actions', async () => {
+    const paid = makeCheckView({
+      check: makeCheck({ clientId: 'c-paid', status: 'PAID', totalMinor: 1000, paidMinor: 1000 }),
+      lines: [makeLine({ checkClientId: 'c-paid', productId: 'p-tea', status: 'SENT' })],
+    });
+    show({ checkId: 'c-paid', initialDraft: null }, (fake) =>
+      fake.handle(POS_CHANNELS.check, () => ({ ok: true, data: paid })),
+    );
+    await act(async () => {
+      await settle(10);
+    });
+    expect(document.querySelector('[data-order-mode]')?.getAttribute('data-order-mode')).toBe('closed');
+    expect(screen.getByRole('status').textContent).toContain('Hesap kapandı');
+    const enabled = [...toolbar().querySelectorAll('button')].filter((b) => !b.disabled).map((b) => b.textContent);
+    expect(enabled).toEqual(['Yeni paketF3', 'YazdırF7', 'MasalarEsc']);
+    expect(tile(/^Çay, /)).toHaveProperty('disabled', true);
+  });
+
+  it('the header names the table area and the person; a new takeaway starts a pending takeaway', () => {
+    show();
+    expect(screen.getByText('Sipariş · Salon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Garson değiştir · Ayşe Yılmaz' }).textContent).toBe('AYAyşe Y.');
+    const panel = () => screen.getByRole('region', { name: 'Adisyon' }).textContent;
+    expect(panel()).toContain('Yeni adisyon · ilk üründe açılır');
+    fireEvent.click(screen.getByRole('button', { name: /Yeni paket/ }));
+    expect(panel()).toContain('Yeni paket · ilk üründe numara verilir');
+    expect(screen.getByText('Sipariş · Paket')).toBeTruthy();
+  });
+
+  it('Escape leaves once: the overlay shows and later keys do nothing', () => {
+    let backs = 0;
+    show({ onBack: () => backs++ });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(backs).toBe(1);
+    expect(screen.getAllByText('Masalara dönülüyor…').length).toBeGreaterThan(0);
+  });
+
+  it('a tap redraws the tapped tile alone', async () => {
+    const { fake } = show();
+    const opened = makeCheckView({ check: makeCheck({ clientId: 'c-new' }), lines: [] });
+    fake.handle(POS_CHANNELS.openCheck, () => ({ ok: true, data: { ...opened, existing: false } }));
+    const added = { ...opened, lines: [makeLine({ checkClientId: 'c-new', productId: 'p-tea' })] };
+    fake.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: added }));
+    fake.handle(POS_CHANNELS.check, () => ({ ok: true, data: added }));
+    vi.mocked(productInitials).mockClear();
+    fireEvent.click(tile(/^Çay, /));
+    await act(async () => {
+      await settle(10);
+    });
+    const drawn = vi.mocked(productInitials).mock.calls.map(([name]) => name);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(new Set(drawn)).toEqual(new Set(['Çay']));
+    expect(tile(/^Çay, /).getAttribute('aria-label')).toBe('Çay, ₺10,00, adisyonda 1, 1 adet ekle');
   });
 });

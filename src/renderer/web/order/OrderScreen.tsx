@@ -1,9 +1,10 @@
-import { type FormEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
+import { BrandMark } from '../../brand/marks.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import { posBridge } from '../../lib/bridge.js';
-import { formatMoney } from '../../lib/format.js';
+import { initials, longDateText, timeText } from '../../lib/format.js';
 import {
   appendQuantityDigit,
   categoryTones,
@@ -11,17 +12,37 @@ import {
   findProductByCode,
   type OrderProduct,
   parseQuantity,
+  productInitials,
   searchProducts,
   toCheckRows,
   toOrderMenu,
 } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
+import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
 import { useToast } from '../../ui/ToastHost.js';
+import { CheckPanel } from '../check-panel/CheckPanel.js';
+import { toVoidedRows } from '../check-panel/check-panel-rules.js';
 import { ModifierOptionsDialog } from '../dialogs/ModifierOptionsDialog.js';
 import { OrderChanges } from './order-changes.js';
 import { isTypingTarget, orderKeyAction } from './order-keys.js';
+import {
+  categoryScrollEdges,
+  checkDiscount,
+  checkMeta,
+  unsentCount as countUnsent,
+  isClosedCheck,
+  orderMode,
+  orderOutlet,
+  orderSubtitle,
+  orderTotals,
+  outletCaption,
+  quantitiesByProduct,
+  selectedRow,
+  shortStaffName,
+} from './order-screen-rules.js';
+import { missingFeatureText } from './receipt-toggle.js';
 
 export interface OrderScreenProps {
   snap: ClientSnapshot;
@@ -35,6 +56,9 @@ export interface OrderScreenProps {
 }
 
 export const TILE_FLASH_MS = 380;
+const CLOCK_MS = 15_000;
+/** How far the category arrows scroll, as a share of the list's visible height. */
+const CATEGORY_PAGE = 0.85;
 
 interface TileProps {
   product: OrderProduct;
@@ -42,25 +66,89 @@ interface TileProps {
   flashing: boolean;
   tone: number;
   disabled: boolean;
+  quantity: number;
   press: (product: OrderProduct) => void;
 }
 
-/** One product; drawn again only when its own figures change. */
-export const ProductTile = memo(function ProductTile({ product, count, flashing, tone, disabled, press }: TileProps) {
+function sameTile(a: TileProps, b: TileProps): boolean {
   return (
-    <button
-      type="button"
-      className={['o3-tile', `tone-${tone}`, flashing ? 'is-flash' : ''].filter(Boolean).join(' ')}
-      disabled={disabled}
-      data-product={product.id}
-      onClick={() => press(product)}
-    >
-      <span className="o3-tile-name">{product.name}</span>
-      <span className="o3-tile-price">{product.priceLabel}</span>
-      {count > 0 ? <span className="o3-tile-count">{count}</span> : null}
-    </button>
+    a.count === b.count &&
+    a.flashing === b.flashing &&
+    a.tone === b.tone &&
+    a.disabled === b.disabled &&
+    a.quantity === b.quantity &&
+    a.press === b.press &&
+    a.product.id === b.product.id &&
+    a.product.name === b.product.name &&
+    a.product.priceLabel === b.product.priceLabel &&
+    a.product.imageUrl === b.product.imageUrl &&
+    a.product.imageKind === b.product.imageKind
   );
-});
+}
+
+/** One product; drawn again only when what it shows changes. */
+export const ProductTile = memo(function ProductTile({
+  product,
+  count,
+  flashing,
+  tone,
+  disabled,
+  quantity,
+  press,
+}: TileProps) {
+  const label =
+    count > 0
+      ? t('{product}, {price}, adisyonda {inCheck}, {count} adet ekle', {
+          product: product.name,
+          price: product.priceLabel,
+          inCheck: count,
+          count: quantity,
+        })
+      : t('{product}, {price}, {count} adet ekle', {
+          product: product.name,
+          price: product.priceLabel,
+          count: quantity,
+        });
+  const classes = ['op-tile', `os-tone-${tone}`, flashing ? 'is-flash' : count > 0 ? 'is-in' : ''];
+  return (
+    <div className="op-cell">
+      <button
+        type="button"
+        className={classes.filter(Boolean).join(' ')}
+        disabled={disabled}
+        aria-label={label}
+        data-product={product.id}
+        onClick={() => press(product)}
+      >
+        {product.imageUrl ? (
+          <span className={product.imageKind === 'pack' ? 'op-pic is-photo is-pack' : 'op-pic is-photo'}>
+            <img src={photoSrc(product.imageUrl)} width={240} height={240} loading="lazy" decoding="async" alt="" />
+          </span>
+        ) : (
+          <span className="op-pic" aria-hidden="true">
+            {productInitials(product.name)}
+          </span>
+        )}
+        <span className="op-tile-foot">
+          <span className="op-tile-name">{product.name}</span>
+          <span className="op-tile-price">{product.priceLabel}</span>
+        </span>
+        {count > 0 ? (
+          <span className="op-tile-count" aria-hidden="true">
+            {count}
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}, sameTile);
+
+const PHOTO_SCHEME = 'vorlanta-img://';
+
+/** A cached product photo is served under the page's own "/vorlanta-img/" path; other addresses stay. */
+export function photoSrc(src: string): string {
+  return src.startsWith(PHOTO_SCHEME) ? `/vorlanta-img/${src.slice(PHOTO_SCHEME.length)}` : src;
+}
 
 interface ModifierPick {
   product: OrderProduct;
@@ -68,20 +156,43 @@ interface ModifierPick {
   selected: string[];
 }
 
-/** The order terminal: categories, products, the check being built, and the quantity keypad. */
-export function OrderScreen({ snap, checkId: startCheckId, initialDraft, productImages, onBack }: OrderScreenProps) {
+function KeyChip({ label }: { label: string }) {
+  return (
+    <span className="op-key" aria-hidden="true">
+      {label}
+    </span>
+  );
+}
+
+const noRowAction = () => {};
+
+/** The order terminal: the check panel, the products with search and keypad, the categories and the toolbar. */
+export function OrderScreen({
+  snap,
+  checkId: startCheckId,
+  initialDraft,
+  productImages,
+  fullscreen,
+  onBack,
+  onSwitchUser,
+}: OrderScreenProps) {
   const toast = useToast();
   const [view, setView] = useState<CheckView | null>(null);
   const [checkId, setCheckId] = useState<string | null>(startCheckId);
   const [pending, setPending] = useState<OrderDraft | null>(startCheckId ? null : initialDraft);
   const [busy, setBusy] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [quantityText, setQuantityText] = useState('');
   const [keypadOpen, setKeypadOpen] = useState(false);
+  const [selectedRowId, setSelectedRowId] = useState('');
   const [modifierPick, setModifierPick] = useState<ModifierPick | null>(null);
   const [flash, setFlash] = useState<{ productId: string; counter: number } | null>(null);
+  const [edges, setEdges] = useState({ up: false, down: false });
+  const now = useNow(CLOCK_MS);
   const searchRef = useRef<HTMLInputElement>(null);
+  const categoryList = useRef<HTMLDivElement>(null);
   const flashCounter = useRef(0);
 
   const changes = useRef<OrderChanges | null>(null);
@@ -97,8 +208,23 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
     { checkId: startCheckId, pending: startCheckId ? null : initialDraft },
   );
 
-  const currency = snap.restaurant?.currency || 'TRY';
-  const outletId = view?.check.outletId ?? pending?.outletId ?? initialDraft?.outletId ?? null;
+  const restaurant = snap.restaurant;
+  const currency = restaurant?.currency || 'TRY';
+  const timeZone = restaurant?.timezone || 'Europe/Istanbul';
+  const restaurantName = restaurant?.name || 'Vorlanta';
+  const permissions = snap.session?.permissions;
+  const staffName = snap.session?.name ?? '';
+  const check = view && view.check.clientId === checkId ? view.check : null;
+  const shownView = check ? view : null;
+  const closed = isClosedCheck(check);
+  const hasOrder = check !== null || pending !== null;
+  const canOrder = hasPermission(permissions, 'pos.order');
+  const canSettle = hasPermission(permissions, 'pos.settle');
+  const canApproveVoids = hasPermission(permissions, 'pos.void_approve');
+  const canAddProducts = canOrder && hasOrder && !closed;
+  const outlet = orderOutlet(snap.menu.outlets, check, pending);
+  const outletId = outlet?.id ?? null;
+
   const menu = useMemo(
     () => (outletId ? toOrderMenu(snap, outletId, productImages) : []),
     [snap, outletId, productImages],
@@ -107,38 +233,50 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
   const tones = useMemo(() => categoryTones(menu.map((category) => category.id)), [menu]);
   const categoryNames = useMemo(() => new Map(menu.map((category) => [category.id, category.name])), [menu]);
   const activeCategory = menu.find((category) => category.id === categoryId) ?? menu[0] ?? null;
-  const shown = searchText.trim()
-    ? searchProducts(allProducts, categoryNames, searchText)
-    : (activeCategory?.products ?? []);
-  const rows = view ? toCheckRows(view) : [];
-  const inCheck = new Map<string, number>();
-  for (const row of rows) inCheck.set(row.productId, (inCheck.get(row.productId) ?? 0) + row.quantity);
-  const canOrder = hasPermission(snap.session?.permissions, 'pos.order');
-  const canAddProducts = canOrder && (checkId !== null || pending !== null);
+  const searching = searchText.trim() !== '';
+  const searchResult = useMemo(
+    () => (searching ? searchProducts(allProducts, categoryNames, searchText) : null),
+    [searching, allProducts, categoryNames, searchText],
+  );
+  const shown = searchResult ?? activeCategory?.products ?? [];
+  const rows = useMemo(() => (shownView ? toCheckRows(shownView) : []), [shownView]);
+  const voidedRows = useMemo(() => (shownView ? toVoidedRows(shownView) : []), [shownView]);
+  const inCheck = useMemo(() => quantitiesByProduct(rows), [rows]);
+  const unsent = countUnsent(rows);
+  const guests = check?.guests ?? pending?.guestCount ?? 1;
+  const totals = orderTotals(check, pending, outlet, guests);
+  const chosenRow = selectedRow(rows, selectedRowId);
+  const canSend = check !== null && unsent > 0 && !closed;
+  const allComped = check !== null && !closed && check.totalMinor === 0 && check.paidMinor === 0 && rows.length > 0;
+  const canPay =
+    canSettle && check !== null && !closed && (check.totalMinor > check.paidMinor || (allComped && snap.paymentsV2));
+  const canPrint = check !== null && rows.length > 0;
+  const takeaway = check ? check.isTakeaway : (pending?.takeaway ?? false);
+  const mode = orderMode(check, pending);
+  const quantity = parseQuantity(quantityText);
+  const stopped = busy || leaving;
 
   // A new snapshot or a newly opened check brings the view anew.
-  const refreshKey = `${checkId ?? ''}`;
   useEffect(() => {
-    if (refreshKey !== '') void changes.current?.refreshView(snap);
-  }, [snap, refreshKey]);
+    if (checkId !== null) void changes.current?.refreshView(snap);
+  }, [snap, checkId]);
 
   // The tiles get one press function for the screen's life; it reads the current state through this record.
   const live = useRef({ canAddProducts, outletId, quantityText });
   live.current = { canAddProducts, outletId, quantityText };
 
-  const addProduct = (product: OrderProduct, quantity: number, optionIds: readonly string[] = []) => {
+  const addProduct = (product: OrderProduct, count: number, optionIds: readonly string[] = []) => {
     if (!live.current.canAddProducts || !live.current.outletId) return;
+    // The change goes on the chain before any state is set: its request leaves before the screen redraws.
+    void changes.current?.addProduct(product.id, count, optionIds);
     const counter = ++flashCounter.current;
     setFlash({ productId: product.id, counter });
-    setTimeout(() => setFlash((now) => (now?.counter === counter ? null : now)), TILE_FLASH_MS);
-    void changes.current?.addProduct(product.id, quantity, optionIds);
+    setTimeout(() => setFlash((current) => (current?.counter === counter ? null : current)), TILE_FLASH_MS);
   };
   const pressRef = useRef((_product: OrderProduct) => {});
   pressRef.current = (product: OrderProduct) => {
     if (!live.current.canAddProducts || !live.current.outletId) return;
-    const quantity = parseQuantity(live.current.quantityText);
-    setQuantityText('');
-    setKeypadOpen(false);
+    const count = parseQuantity(live.current.quantityText);
     if (product.modifierGroups.length > 0) {
       const selected = product.modifierGroups.flatMap((group) =>
         group.options
@@ -146,19 +284,26 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           .slice(0, group.maxSelect)
           .map((option) => option.id),
       );
-      setModifierPick({ product, quantity, selected });
-      return;
+      setModifierPick({ product, quantity: count, selected });
+    } else {
+      addProduct(product, count);
     }
-    addProduct(product, quantity);
+    setQuantityText('');
+    setKeypadOpen(false);
+    setSelectedRowId('');
   };
-  const press = useMemo(() => (product: OrderProduct) => pressRef.current(product), []);
+  const press = useCallback((product: OrderProduct) => pressRef.current(product), []);
 
-  const keyState = useRef({ blocked: false, keypadOpen, canOrder, canAddProducts });
-  keyState.current = { blocked: modifierPick !== null, keypadOpen, canOrder, canAddProducts };
-  const backRef = useRef(onBack);
-  backRef.current = onBack;
-  const takeawayRef = useRef(() => {});
-  takeawayRef.current = () => {
+  const leaveOrder = () => {
+    setLeaving(true);
+    onBack();
+  };
+  const goBack = () => {
+    if (leaving) return;
+    // The unsent-items question comes with the kitchen send; until then the screen leaves at once.
+    leaveOrder();
+  };
+  const startTakeaway = () => {
     if (!canOrder || !outletId || !changes.current) return;
     setPending(changes.current.startTakeaway(outletId, t('Paket sipariş')));
     setCheckId(null);
@@ -167,11 +312,22 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
     setSearchText('');
     setQuantityText('');
     setKeypadOpen(false);
+    setSelectedRowId('');
   };
+
+  const keyState = useRef({ blocked: false, keypadOpen, canOrder, canAddProducts, unsentCount: unsent });
+  keyState.current = {
+    blocked: modifierPick !== null || leaving,
+    keypadOpen,
+    canOrder,
+    canAddProducts,
+    unsentCount: unsent,
+  };
+  const actions = useRef({ goBack, startTakeaway });
+  actions.current = { goBack, startTakeaway };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
-      const state = keyState.current;
       const { action, consumed } = orderKeyAction(
         {
           key: event.key,
@@ -183,7 +339,7 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           typing: isTypingTarget(target),
           emptySearch: target === searchRef.current && searchRef.current?.value === '',
         },
-        { ...state, unsentCount: 0 },
+        keyState.current,
       );
       if (consumed) event.preventDefault();
       switch (action.kind) {
@@ -195,7 +351,7 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           setKeypadOpen(false);
           break;
         case 'back':
-          backRef.current();
+          actions.current.goBack();
           break;
         case 'digit':
           setQuantityText((text) => appendQuantityDigit(text, action.digit));
@@ -204,7 +360,7 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
           setQuantityText(dropQuantityDigit);
           break;
         case 'takeaway':
-          takeawayRef.current();
+          actions.current.startTakeaway();
           break;
         case 'focus-search':
           searchRef.current?.focus();
@@ -214,6 +370,30 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
+
+  // The category arrows follow the list's scroll and size.
+  const categoryCount = menu.length;
+  useLayoutEffect(() => {
+    const list = categoryList.current;
+    if (!list || !hasOrder || categoryCount < 0) return;
+    const measure = () =>
+      setEdges((was) => {
+        const next = categoryScrollEdges(list);
+        return was.up === next.up && was.down === next.down ? was : next;
+      });
+    measure();
+    list.addEventListener('scroll', measure, { passive: true });
+    const watcher = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    watcher?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', measure);
+      watcher?.disconnect();
+    };
+  }, [hasOrder, categoryCount]);
+  const scrollCategories = (direction: 1 | -1) => {
+    const list = categoryList.current;
+    list?.scrollBy({ top: direction * list.clientHeight * CATEGORY_PAGE, behavior: 'smooth' });
+  };
 
   const submitSearch = (event: FormEvent) => {
     event.preventDefault();
@@ -226,92 +406,273 @@ export function OrderScreen({ snap, checkId: startCheckId, initialDraft, product
     }
   };
 
-  const title = view?.tableLabel ?? pending?.title ?? initialDraft?.title ?? t('Adisyon');
+  const caption = outletCaption(snap, restaurantName, outlet, check, pending);
+  const clock = timeText(new Date(now).toISOString(), timeZone);
+  const date = longDateText(now, timeZone);
+  const title = shownView?.tableLabel ?? pending?.title ?? t('Adisyon');
+  const waiterName = (check?.waiterId ? snap.floor.names[check.waiterId] : undefined) ?? staffName;
+  const heading = searching ? t('Arama sonuçları') : (activeCategory?.name ?? t('Ürünler'));
+  const canMove = canOrder && !takeaway;
+
   return (
-    <div className="o3-screen" data-screen="order" aria-busy={busy || undefined}>
-      <header className="o3-head">
-        <button type="button" className="btn btn-ghost" onClick={onBack}>
+    <div className="op" data-screen="order" data-order-mode={mode} aria-busy={busy || undefined}>
+      {leaving ? (
+        <div className="op-leaving" role="status" aria-live="polite">
+          <span className="spinner" aria-hidden="true" />
+          {t('Masalara dönülüyor…')}
+        </div>
+      ) : null}
+      <div className="op-strip" aria-hidden="true" />
+      <header className="op-head">
+        <button type="button" className="op-back" disabled={stopped} onClick={goBack}>
           <ActionIcon name="arrow-back" />
           {t('Masalar')}
         </button>
-        <h1>{title}</h1>
-      </header>
-      <nav className="o3-cats">
-        {menu.map((category) => (
-          <button
-            key={category.id}
-            type="button"
-            aria-pressed={category.id === activeCategory?.id}
-            className={`tone-${tones.get(category.id) ?? 0}`}
-            onClick={() => {
-              setCategoryId(category.id);
-              setSearchText('');
-            }}
-          >
-            {category.name}
-          </button>
-        ))}
-      </nav>
-      <main className="o3-products">
-        <form className="o3-search" onSubmit={submitSearch}>
-          <input
-            ref={searchRef}
-            type="search"
-            value={searchText}
-            disabled={!canAddProducts}
-            placeholder={t('Ürün ara veya barkod okut; Enter ekler')}
-            aria-label={t('Ürün ara veya barkod okut')}
-            onChange={(event) => setSearchText(event.target.value)}
-          />
-        </form>
-        <div className="o3-grid">
-          {shown.map((product) => (
-            <ProductTile
-              key={product.id}
-              product={product}
-              count={inCheck.get(product.id) ?? 0}
-              flashing={flash?.productId === product.id}
-              tone={tones.get(product.categoryId) ?? 0}
-              disabled={!canAddProducts}
-              press={press}
-            />
-          ))}
-          {shown.length === 0 ? (
-            <strong>{searchText.trim() ? t('Ürün bulunamadı') : t('Bu kategoride ürün yok')}</strong>
-          ) : null}
+        <span className="op-brand" role="img" aria-label="Vorlanta">
+          <BrandMark size="sm" />
+        </span>
+        <div className="op-titles">
+          <strong className="op-restaurant">{restaurantName}</strong>
+          <span className="op-subtitle">{orderSubtitle(caption)}</span>
+        </div>
+        <div className="op-clock">
+          <span className="op-time" role="timer" aria-label={t('Saat')}>
+            {clock}
+          </span>
+          <span className="op-date">{date.charAt(0).toLocaleUpperCase('tr-TR') + date.slice(1)}</span>
         </div>
         <button
           type="button"
-          className="o3-qty"
-          aria-expanded={keypadOpen}
-          disabled={!canAddProducts}
-          onClick={() => setKeypadOpen((open) => !open)}
+          className="op-user"
+          data-qa="garson-degistir"
+          aria-label={`${t('Garson değiştir')} · ${staffName}`}
+          disabled={stopped}
+          onClick={onSwitchUser}
         >
-          {t('Adet')} {parseQuantity(quantityText)}
+          <span className="op-avatar" aria-hidden="true">
+            {initials(staffName)}
+          </span>
+          <span aria-hidden="true">{shortStaffName(staffName)}</span>
         </button>
-        {keypadOpen ? (
-          <div data-qa="order-numpad">
-            <Keypad
-              size="sm"
-              label={t('Adet')}
-              onKey={(key) =>
-                setQuantityText((text) => (key === 'back' ? dropQuantityDigit(text) : appendQuantityDigit(text, key)))
+        <button
+          type="button"
+          className="op-full"
+          aria-pressed={fullscreen}
+          aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
+        >
+          <ActionIcon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
+        </button>
+      </header>
+
+      <div className="op-body">
+        <section className="op-check" aria-label={t('Adisyon')}>
+          <CheckPanel
+            title={title}
+            meta={checkMeta(shownView, pending, timeZone)}
+            waiterName={waiterName}
+            guestCount={guests}
+            showGuests={!takeaway}
+            currency={currency}
+            lines={rows}
+            voidedLines={voidedRows}
+            discount={checkDiscount(check)}
+            totals={totals}
+            courses={{ enabled: outlet?.coursesEnabled ?? false, labels: outlet?.courseLabels ?? [] }}
+            selectedId={chosenRow?.id ?? ''}
+            canAdjust={canSettle && !closed}
+            canSettle={canSettle && !closed}
+            canApproveVoids={canApproveVoids}
+            readOnly={!canOrder || closed}
+            onSelect={setSelectedRowId}
+            onMove={canMove ? null : undefined}
+            onCustomer={canOrder && check ? () => toast.info(t('Müşteri ve sadakat'), missingFeatureText()) : undefined}
+            onQuantity={noRowAction}
+            onNote={noRowAction}
+            onComp={noRowAction}
+            onRemove={noRowAction}
+            closeEmptyLabel={check?.tableId ? t('Masayı kapat') : t('Adisyonu kapat')}
+          />
+        </section>
+
+        <section className="op-products" aria-label={t('Ürünler')}>
+          {closed || !canOrder ? (
+            <p className="op-banner" role="status">
+              <strong>{closed ? t('Hesap kapandı') : t('Yalnız görüntüleme')}</strong>{' '}
+              {closed
+                ? t('Bu adisyonun ödemesi tamamlandı. Yeni sipariş için masalara dönün.')
+                : t('Sipariş girme yetkiniz yok; adisyonu görüntülüyorsunuz.')}
+            </p>
+          ) : null}
+          <div className="op-search-row">
+            {/* biome-ignore lint/a11y/useSemanticElements: the search landmark is the form that Enter submits */}
+            <form className="op-search" role="search" onSubmit={submitSearch}>
+              <ActionIcon name="barcode" />
+              <input
+                ref={searchRef}
+                type="search"
+                value={searchText}
+                disabled={!canAddProducts}
+                placeholder={t('Ürün ara veya barkod okut')}
+                aria-label={t('Ürün ara veya barkod okut; Enter ekler')}
+                enterKeyHint="go"
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                onChange={(event) => setSearchText(event.target.value)}
+              />
+              {searchText !== '' ? (
+                <button
+                  type="button"
+                  className="op-clear"
+                  aria-label={t('Aramayı temizle')}
+                  onClick={() => setSearchText('')}
+                >
+                  <ActionIcon name="close-r" />
+                </button>
+              ) : null}
+            </form>
+            <button
+              type="button"
+              className={quantityText ? 'op-qty is-set' : 'op-qty'}
+              aria-label={
+                quantityText ? t('Adet {count}; değiştirmek için dokunun', { count: quantity }) : t('Adet gir')
               }
-            />
+              aria-expanded={keypadOpen}
+              aria-controls="order-numpad"
+              disabled={!canAddProducts}
+              onClick={() => setKeypadOpen((open) => !open)}
+            >
+              {quantityText ? `${quantity} ×` : '×'}
+            </button>
           </div>
+          {keypadOpen && canAddProducts ? (
+            <div id="order-numpad" className="op-numpad">
+              <p aria-live="polite">
+                {quantityText ? (
+                  <>
+                    <strong>{t('{count} adet', { count: quantity })}</strong> {t('— şimdi ürüne dokunun.')}
+                  </>
+                ) : (
+                  t('Adedi yazın, sonra ürüne dokunun.')
+                )}
+              </p>
+              <Keypad
+                size="sm"
+                label={t('Adet tuş takımı')}
+                extraKey={{ key: 'clear', label: '×', aria: t('Adedi temizle ve kapat') }}
+                onKey={(key) => {
+                  if (key === 'clear') {
+                    setQuantityText('');
+                    setKeypadOpen(false);
+                  } else {
+                    setQuantityText((text) =>
+                      key === 'back' ? dropQuantityDigit(text) : appendQuantityDigit(text, key),
+                    );
+                  }
+                }}
+              />
+            </div>
+          ) : null}
+          <div className="op-grid-head">
+            <h2>{heading}</h2>
+            <span>{t('{count} ürün', { count: shown.length })}</span>
+          </div>
+          <div className="op-grid">
+            {shown.map((product) => (
+              <ProductTile
+                key={product.id}
+                product={product}
+                count={inCheck.get(product.id) ?? 0}
+                flashing={flash?.productId === product.id}
+                tone={tones.get(product.categoryId) ?? 0}
+                disabled={!canAddProducts}
+                quantity={quantity}
+                press={press}
+              />
+            ))}
+            {shown.length === 0 ? (
+              <p className="op-empty">
+                <strong>{searching ? t('Ürün bulunamadı') : t('Bu kategoride ürün yok')}</strong>
+                <span>{t('Menü ekranından ürün eklenebilir.')}</span>
+              </p>
+            ) : null}
+          </div>
+        </section>
+
+        <nav className="op-cats" aria-label={t('Menü kategorileri')}>
+          <button
+            type="button"
+            className="op-cat-arrow"
+            aria-label={t('Önceki kategoriler')}
+            disabled={!edges.up}
+            onClick={() => scrollCategories(-1)}
+          >
+            <ActionIcon name="arrow-up" />
+          </button>
+          <div className="op-cat-list" ref={categoryList}>
+            {menu.map((category) => (
+              <button
+                key={category.id}
+                type="button"
+                aria-pressed={!searching && category.id === activeCategory?.id}
+                className={`op-cat os-tone-${tones.get(category.id) ?? 0}`}
+                onClick={() => {
+                  setCategoryId(category.id);
+                  setSearchText('');
+                }}
+              >
+                <span lang="tr">{category.name}</span>
+                <small>{t('{count} ürün', { count: category.products.length })}</small>
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="op-cat-arrow"
+            aria-label={t('Sonraki kategoriler')}
+            disabled={!edges.down}
+            onClick={() => scrollCategories(1)}
+          >
+            <ActionIcon name="arrow-down" />
+          </button>
+        </nav>
+      </div>
+
+      <div className="op-tools" role="toolbar" aria-label={t('Adisyon işlemleri')}>
+        {canOrder ? (
+          <button type="button" className="op-tool is-primary" disabled={!canSend || stopped}>
+            <ActionIcon name="send" />
+            {t('Mutfağa gönder')}
+            {unsent > 0 ? <span className="op-badge">{unsent}</span> : null}
+            <KeyChip label="F2" />
+          </button>
         ) : null}
-      </main>
-      <aside className="o3-check">
-        <ul>
-          {rows.map((row) => (
-            <li key={row.id} data-line={row.id}>
-              <span>{row.quantity}×</span> <span>{row.productName}</span>
-              {row.modifiers ? <small> {row.modifiers}</small> : null}
-            </li>
-          ))}
-        </ul>
-        {view ? <strong>{formatMoney(view.remainingMinor, currency)}</strong> : null}
-      </aside>
+        {canOrder ? (
+          <button type="button" className="op-tool" disabled={!outlet || stopped} onClick={startTakeaway}>
+            <ActionIcon name="shopping-bag" />
+            {t('Yeni paket')}
+            <KeyChip label="F3" />
+          </button>
+        ) : null}
+        {canSettle ? (
+          <button type="button" className="op-tool" disabled={!canPay || stopped}>
+            <ActionIcon name="payments" />
+            {t('Tahsil et')}
+            <KeyChip label="F4" />
+          </button>
+        ) : null}
+        <button type="button" className="op-tool" disabled={!canPrint || stopped}>
+          <ActionIcon name="print-r" />
+          {t('Yazdır')}
+          <KeyChip label="F7" />
+        </button>
+        <button type="button" className="op-tool" disabled={stopped} onClick={goBack}>
+          <ActionIcon name="table" />
+          {leaving ? t('Masalara dönülüyor…') : t('Masalar')}
+          <KeyChip label="Esc" />
+        </button>
+      </div>
+
       {modifierPick ? (
         <ModifierOptionsDialog
           productName={modifierPick.product.name}

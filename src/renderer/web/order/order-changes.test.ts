@@ -161,4 +161,19 @@ describe('order changes', () => {
     await changes.refreshView(makeSnapshot({ checks: [] }));
     expect(views).toHaveLength(2);
   });
+
+  it('with nothing queued a change asks the back end before the press returns; behind a change it waits', async () => {
+    const { fake, changes } = setup({ checkId: 'c-new', pending: null });
+    fake.hold(POS_CHANNELS.addLine);
+    const first = changes.addProduct('p1', 1);
+    expect(fake.callsOf(POS_CHANNELS.addLine)).toHaveLength(1);
+    const second = changes.addProduct('p2', 1);
+    await settle();
+    expect(fake.callsOf(POS_CHANNELS.addLine)).toHaveLength(1);
+    await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+    await settle();
+    expect(fake.callsOf(POS_CHANNELS.addLine)).toHaveLength(2);
+    await fake.heldCalls(POS_CHANNELS.addLine).at(-1)?.answer();
+    expect([await first, await second]).toEqual([true, true]);
+  });
 });

@@ -18,6 +18,14 @@ function isCheckView(value: unknown): value is CheckView {
   return typeof value === 'object' && value !== null && 'check' in value && 'lines' in value;
 }
 
+function startNow<T>(change: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(change());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * The changes of one order screen, one after another: a change starts only after the previous one settled,
  * a failure never stops the chain, and the screen is busy while any change is queued or running.
@@ -51,8 +59,10 @@ export class OrderChanges {
 
   /** Attaches a change behind the chain; the caller gets the change's own result or failure. */
   enqueueChange<T>(change: () => Promise<T>): Promise<T> {
+    // With nothing queued or running the change starts at once, so its request leaves before the next redraw.
+    const idle = this.open === 0;
     this.count(1);
-    const run = this.tail.then(change);
+    const run = idle ? startNow(change) : this.tail.then(change);
     const done = run.finally(() => this.count(-1));
     this.tail = done.catch(() => undefined);
     return done;

@@ -142,4 +142,70 @@ describe('PaymentDialog', () => {
     fireEvent.submit(amountField().form as HTMLFormElement);
     expect(props.onPay).toHaveBeenCalledWith(5000, 'CREDIT_CARD', { amount: 1000, kind: 'CREDIT_CARD' }, null);
   });
+
+  describe('by items', () => {
+    // Kebap: 3 units of 10,00 net worth 3,33, 3,34 and 3,33 in paying order, the first paid; Ayran: all paid; Çay: comped.
+    const items = {
+      lines: [
+        { id: 'l-kebap', name: 'Kebap', detail: '', quantity: 3, paidUnits: 1, netMinor: 1000, complimentary: false },
+        { id: 'l-ayran', name: 'Ayran', detail: '', quantity: 1, paidUnits: 1, netMinor: 500, complimentary: false },
+        { id: 'l-cay', name: 'Çay', detail: '', quantity: 1, paidUnits: 0, netMinor: 0, complimentary: true },
+      ],
+      totalMinor: 1500,
+      paidMinor: 833,
+      serviceMinor: 0,
+      coverMinor: 0,
+      discounted: false,
+    };
+    const itemsOpen = () => open({ remaining: 667, itemPayment: items });
+    const row = (id: string) => document.querySelector(`[data-payment-item="${id}"]`) as HTMLElement;
+
+    it('a card pays exactly the picked units, read-only, and hands the picks over', () => {
+      const { props } = itemsOpen();
+      press('Kredi kartı');
+      press('Ürün seç');
+      expect(summary()).toBe('Ödenecek ürünleri seçin.');
+      expect(document.querySelector('[data-payment-item-paid="l-ayran"]')?.textContent).toContain('ÖDENDİ');
+      expect(document.querySelector('[data-payment-items]')?.textContent).toContain('İKRAM');
+      fireEvent.click(screen.getByRole('checkbox', { name: /Kebap/ }));
+      expect(amountField().value).toBe('3,34');
+      expect(amountField().readOnly).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Adet artır' }));
+      expect(row('l-kebap').textContent?.replace(/\u00a0/g, ' ')).toContain('₺6,67');
+      expect(amountField().value).toBe('6,67');
+      fireEvent.submit(amountField().form as HTMLFormElement);
+      expect(props.onPay).toHaveBeenCalledWith(6.67, 'CREDIT_CARD', null, [{ lineId: 'l-kebap', quantity: 2 }]);
+    });
+
+    it('cash may be raised above the picked amount and the surplus is change; less is refused', () => {
+      const { props } = itemsOpen();
+      press('Nakit');
+      press('Ürün seç');
+      fireEvent.click(screen.getByRole('checkbox', { name: /Kebap/ }));
+      expect(amountField().readOnly).toBe(false);
+      fireEvent.change(amountField(), { target: { value: '3' } });
+      expect(summary()).toBe('Alınan tutar seçilen ürünlerin tutarından az olamaz.');
+      fireEvent.change(amountField(), { target: { value: '5' } });
+      expect(document.querySelector('[data-payment-change]')?.textContent?.replace(/\u00a0/g, ' ')).toBe(
+        'Para üstü₺1,66',
+      );
+      fireEvent.submit(amountField().form as HTMLFormElement);
+      expect(props.onPay).toHaveBeenCalledWith(3.34, 'CASH', null, [{ lineId: 'l-kebap', quantity: 1 }]);
+    });
+
+    it('pressing "Ürün seç" again clears the picks; the account method disables every mode', () => {
+      itemsOpen();
+      press('Kredi kartı');
+      press('Ürün seç');
+      fireEvent.click(screen.getByRole('checkbox', { name: /Kebap/ }));
+      press('Ürün seç');
+      expect(screen.getByRole('checkbox', { name: /Kebap/ }).getAttribute('aria-checked')).toBe('false');
+      cleanup();
+      open({ remaining: 667, itemPayment: items, onAccountCharge: vi.fn(), accounts: [] });
+      press('Cari hesap');
+      for (const name of ['Tamamı', 'Kişi başı böl', 'Ürün seç']) {
+        expect(screen.getByRole('button', { name })).toHaveProperty('disabled', true);
+      }
+    });
+  });
 });

@@ -1,11 +1,15 @@
-import { type FormEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type FormEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
+import { itemPaymentAmount, unpaidUnits } from '../../lib/core-rules.js';
 import { formatMoney, formatMoneyShort, fromMinor } from '../../lib/format.js';
 import { cleanAmountInput, minorToPlain, parseMoneyText } from '../../lib/money-text.js';
+import type { ItemPaymentView } from '../../lib/order-menu.js';
 import { acquireHold } from '../../ui/holds.js';
+import { CheckIcon } from '../../ui/StrokeIcon.js';
 import { Switch } from '../../ui/Switch.js';
 import { DepartmentDialog } from '../dialogs/DepartmentDialog.js';
+import { type ItemPaymentResult, PaymentItemPicker } from './PaymentItemPicker.js';
 import {
   ACCOUNT_METHOD,
   accountReason,
@@ -25,11 +29,17 @@ import {
   waitingMessage,
 } from './payment-rules.js';
 import { useAnimatedAmount } from './use-animated-amount.js';
+import { useMeasuredRect } from './use-measured-rect.js';
 
 export type TipKind = 'CASH' | 'CREDIT_CARD';
 export interface PaymentTip {
   amount: number;
   kind: TipKind;
+}
+
+export interface ItemPick {
+  lineId: string;
+  quantity: number;
 }
 
 export interface PaymentDialogProps {
@@ -42,13 +52,14 @@ export interface PaymentDialogProps {
   done?: boolean;
   error: string;
   onClose: () => void;
-  onPay: (amount: number, method: 'CASH' | 'CREDIT_CARD', tip: PaymentTip | null, picks: null) => void;
-  onAlternativePay: (amount: number, code: string, tip: PaymentTip | null, picks: null) => void;
+  onPay: (amount: number, method: 'CASH' | 'CREDIT_CARD', tip: PaymentTip | null, picks: ItemPick[] | null) => void;
+  onAlternativePay: (amount: number, code: string, tip: PaymentTip | null, picks: ItemPick[] | null) => void;
   disabledMethods?: readonly string[];
   tipEnabled?: boolean;
   accounts?: readonly PaymentAccount[];
   onAccountCharge?: (accountId: string, tip: PaymentTip | null) => void;
   receipt?: { on: boolean; onChange: (on: boolean) => void } | null;
+  itemPayment?: ItemPaymentView | null;
 }
 
 type TipMode = 'none' | 'amount' | (typeof TIP_PRESETS)[number];
@@ -69,6 +80,8 @@ export function PaymentDialog(props: PaymentDialogProps) {
   const [tipKindChoice, setTipKindChoice] = useState<TipKind | null>(null);
   const [accountId, setAccountId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  const [picks, setPicks] = useState<Record<string, number>>({});
+  const items = props.itemPayment ?? null;
 
   // The figures stay on the balance from before the payment during the done pause.
   const frozen = useRef(props.remaining);
@@ -78,7 +91,27 @@ export function PaymentDialog(props: PaymentDialogProps) {
   useEffect(() => acquireHold('payment'), []);
 
   const isAccount = method === ACCOUNT_METHOD;
-  const due = isAccount ? remaining : mode === 'split' ? splitShare(remaining, splitCount) : remaining;
+  const byItems = mode === 'items' && items !== null && !isAccount;
+  const pickList = useMemo(
+    () =>
+      Object.entries(picks)
+        .filter(([, quantity]) => quantity > 0)
+        .map(([lineId, quantity]) => ({ lineId, quantity })),
+    [picks],
+  );
+  const itemResult: ItemPaymentResult | null = useMemo(
+    () => (items ? itemPaymentAmount(items.lines, items.totalMinor, items.paidMinor, pickList) : null),
+    [items, pickList],
+  );
+  const due = isAccount
+    ? remaining
+    : byItems
+      ? itemResult?.ok
+        ? itemResult.amountMinor
+        : 0
+      : mode === 'split'
+        ? splitShare(remaining, splitCount)
+        : remaining;
   const [amountText, setAmountText] = useState(() => minorToPlain(due, currency));
   const lastDue = useRef({ due, method });
   useEffect(() => {
@@ -91,7 +124,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
   const received = parseMoneyText(amountText, currency);
   const settlement: TenderSettlement = isAccount
     ? { recordedMinor: remaining, changeMinor: 0, leftMinor: 0, error: null }
-    : settleTender(due, received, remaining, method === 'CASH', false);
+    : settleTender(due, received, remaining, method === 'CASH', byItems);
   const tip = readTip(tipEnabled ? tipText : '', currency);
   const tipKind: TipKind = tipKindChoice ?? (method === 'CREDIT_CARD' ? 'CREDIT_CARD' : 'CASH');
   const paymentTip: PaymentTip | null =
@@ -104,8 +137,8 @@ export function PaymentDialog(props: PaymentDialogProps) {
     accountReason: reason,
     settlement,
     tipValid: tip.valid,
-    items: false,
-    itemsError: null,
+    items: byItems,
+    itemsError: itemResult && !itemResult.ok ? itemResult.error : null,
   });
   const canConfirm =
     method !== null &&
@@ -132,8 +165,9 @@ export function PaymentDialog(props: PaymentDialogProps) {
       return;
     }
     const amount = fromMinor(settlement.recordedMinor, currency);
-    if (method === 'CASH' || method === 'CREDIT_CARD') props.onPay(amount, method, paymentTip, null);
-    else props.onAlternativePay(amount, method, paymentTip, null);
+    const picked = byItems ? pickList : null;
+    if (method === 'CASH' || method === 'CREDIT_CARD') props.onPay(amount, method, paymentTip, picked);
+    else props.onAlternativePay(amount, method, paymentTip, picked);
   };
 
   const heroShown = useAnimatedAmount(remaining, 0);
@@ -144,9 +178,45 @@ export function PaymentDialog(props: PaymentDialogProps) {
   const short = (minor: number) => formatMoneyShort(minor, currency);
   const cashCovers = method === 'CASH' && (received ?? 0) >= due;
   const selectMode = (next: PaymentMode) => {
-    if (next === mode) setAmountText(minorToPlain(due, currency));
+    if (next === mode && next !== 'items') setAmountText(minorToPlain(due, currency));
     setMode(next);
+    setPicks({});
   };
+  const pick = (lineId: string, quantity: number) => {
+    const line = items?.lines.find((entry) => entry.id === lineId);
+    if (!line) return;
+    const clamped = Math.min(unpaidUnits(line), Math.max(0, Math.floor(quantity)));
+    setPicks((was) => {
+      const next = { ...was };
+      if (clamped > 0) next[lineId] = clamped;
+      else delete next[lineId];
+      return next;
+    });
+  };
+  const pickAll = (all: boolean) => {
+    if (!all || !items) {
+      setPicks({});
+      return;
+    }
+    const next: Record<string, number> = {};
+    for (const line of items.lines) {
+      if (line.netMinor > 0 && unpaidUnits(line) > 0) next[line.id] = unpaidUnits(line);
+    }
+    setPicks(next);
+  };
+  const pickerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (byItems) pickerRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [byItems]);
+  const highlight = useMeasuredRect<HTMLFieldSetElement>('[aria-pressed="true"]', `${method}|${methods.length}`);
+  const highlightStyle: CSSProperties | undefined = highlight.rect
+    ? {
+        transform: `translate(${highlight.rect.x}px, ${highlight.rect.y}px)`,
+        width: highlight.rect.width,
+        height: highlight.rect.height,
+        transition: highlight.rect.ready ? undefined : 'none',
+      }
+    : undefined;
   const pressTipPreset = (percent: (typeof TIP_PRESETS)[number]) => {
     setTipMode(percent);
     const minor = Math.round((settlement.recordedMinor * percent) / 100);
@@ -164,15 +234,16 @@ export function PaymentDialog(props: PaymentDialogProps) {
         </div>
 
         <fieldset className="pay-modes" aria-label={t('Bölüşüm')} disabled={locked}>
-          {(['all', 'split'] as const).map((entry) => (
+          {(items ? (['all', 'split', 'items'] as const) : (['all', 'split'] as const)).map((entry) => (
             <button
               key={entry}
               type="button"
               aria-pressed={!isAccount && mode === entry}
               disabled={isAccount}
+              data-payment-by-item={entry === 'items' || undefined}
               onClick={() => selectMode(entry)}
             >
-              {entry === 'all' ? t('Tamamı') : t('Kişi başı böl')}
+              {entry === 'all' ? t('Tamamı') : entry === 'split' ? t('Kişi başı böl') : t('Ürün seç')}
             </button>
           ))}
         </fieldset>
@@ -197,8 +268,24 @@ export function PaymentDialog(props: PaymentDialogProps) {
           </fieldset>
         ) : null}
 
+        {byItems && items ? (
+          <div ref={pickerRef}>
+            <fieldset className="pay-picker" disabled={locked}>
+              <PaymentItemPicker
+                items={items}
+                picks={picks}
+                currency={currency}
+                result={itemResult}
+                onPick={pick}
+                onPickAll={pickAll}
+              />
+            </fieldset>
+          </div>
+        ) : null}
+
         <div className="pay-label">{t('Ödeme türü')}</div>
-        <fieldset className="pay-methods" aria-label={t('Ödeme yöntemi')} disabled={locked}>
+        <fieldset ref={highlight.ref} className="pay-methods" aria-label={t('Ödeme yöntemi')} disabled={locked}>
+          {highlight.rect ? <span className="pay-glide" aria-hidden="true" style={highlightStyle} /> : null}
           {methods.map((entry) => (
             <button
               key={entry.kind}
@@ -207,7 +294,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
               onClick={() => setMethod(entry.kind)}
             >
               <ActionIcon name={entry.icon} />
-              {entry.label}
+              <span>{entry.label}</span>
             </button>
           ))}
         </fieldset>
@@ -253,10 +340,17 @@ export function PaymentDialog(props: PaymentDialogProps) {
                 data-autofocus
                 value={amountText}
                 disabled={locked}
+                readOnly={byItems && method !== 'CASH'}
+                aria-describedby={byItems ? 'payment-amount-note' : undefined}
                 aria-invalid={settlement.error !== null || undefined}
                 onChange={(event) => setAmountText(cleanAmountInput(event.target.value, 12))}
               />
             </label>
+            {byItems ? (
+              <span id="payment-amount-note" className="sr-only">
+                {t('Tutar seçilen ürünlerden hesaplanır.')}
+              </span>
+            ) : null}
             <div data-payment-change className={cashCovers ? 'pay-box pay-change' : 'pay-box'}>
               <span>{method === 'CASH' ? (cashCovers ? t('Para üstü') : t('Kalan')) : t('İşlem sonrası kalan')}</span>
               <strong>{short(Math.max(0, cashCovers ? changeShown : settlement.leftMinor))}</strong>
@@ -384,10 +478,18 @@ export function PaymentDialog(props: PaymentDialogProps) {
           ) : null}
           <button
             type="submit"
-            className="btn btn-primary pay-confirm"
+            className={['btn btn-primary pay-confirm', pending ? 'is-pending' : '', done ? 'is-done' : '']
+              .filter(Boolean)
+              .join(' ')}
             disabled={!canConfirm && !done}
             data-ready={canConfirm || undefined}
           >
+            <span className="pay-fill" aria-hidden="true" />
+            {done ? (
+              <span className="pay-done-mark" aria-hidden="true">
+                <CheckIcon size={18} />
+              </span>
+            ) : null}
             {done
               ? t('Tahsilat kaydedildi')
               : pending
