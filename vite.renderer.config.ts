@@ -104,7 +104,7 @@ function pageFiles(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'start.js',
-        source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\n})();\n`,
+        source: `(function () {\n${body}\napplyStartQuery(document.documentElement, location.search);\nstartEarlySnapshot(window);\n})();\n`,
       });
       this.emitFile({ type: 'asset', fileName: 'simge.svg', source: symbolFile() });
       // The stock drink pictures and their credits are files of the page, loaded relative to it.

@@ -2,7 +2,10 @@
  * The tables screen in headless Chromium through the desktop host, motion off, a signed-in cashier over the
  * fake bridge: navigation start to the first painted frame with the table cards, against a blank page of the
  * same routed origin and the same page with an empty till; at 50, 150 and 300 open checks of 20 lines and
- * 2 payments on a floor of 3 areas and 120 tables, with a menu of 1,000 products.
+ * 2 payments on a floor of 3 areas and 120 tables, with a menu of 1,000 products. Then the redraw after one
+ * added line: from the re-read snapshot reaching the page to the painted frame with the card's new amount,
+ * against one `pos:snapshot` round trip of the same answer plus one frame; the 120 ms coalescing of
+ * "pos:changed" and the request before the answer are reported apart.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,6 +24,7 @@ import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
 const LOADS = 7;
+const REDRAWS = 7;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -100,6 +104,39 @@ const WATCH = `(() => {
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
+// Stamps when a large bridge answer reaches the page: the bridge parses every answer from JSON text.
+const ANSWER_HOOK = `(() => {
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    if (typeof text === 'string' && text.length > 50000) window.__answered = performance.now();
+    return parse.call(JSON, text, reviver);
+  };
+})();`;
+
+/** The same snapshot with one more line on the first table's check, 10 lira dearer. */
+function withAddedLine(snapshot: ClientSnapshot, round: number): ClientSnapshot {
+  const [first, ...rest] = snapshot.checks;
+  if (!first) return snapshot;
+  const line = makeLine({ clientId: `extra-${round}`, checkClientId: first.check.clientId, status: 'NEW' });
+  const check = { ...first.check, totalMinor: first.check.totalMinor + 1000 };
+  const view = { ...first, check, remainingMinor: first.remainingMinor + 1000, lines: [...first.lines, line] };
+  return { ...snapshot, checks: [view, ...rest] };
+}
+
+// Waits for the first table's amount to change, stamps the frame that shows it.
+const REDRAW_WATCH = `new Promise((resolve) => {
+  const cell = () => document.querySelector('[data-table="Masa 1"] .tc-amount-value');
+  const before = cell()?.textContent;
+  new MutationObserver((_, observer) => {
+    if (cell()?.textContent === before) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now()));
+  }).observe(document.getElementById('root'), { subtree: true, childList: true, characterData: true });
+  window.__changed = undefined;
+  window.__answered = undefined;
+  window.__redrawArmed = true;
+})`;
+
 export const tablesBench: Benchmark = {
   name: `tables screen (headless Chromium through the host; median of ${LOADS} loads)`,
   async run() {
@@ -142,7 +179,10 @@ export const tablesBench: Benchmark = {
         .find((p) => p.url().includes('blank.html'));
       if (!page) throw new Error('no page');
       await page.addInitScript(WATCH);
+      await page.addInitScript(ANSWER_HOOK);
       const load = async (file: string, selector: string): Promise<number> => {
+        // Every measured load leaves the same blank page, so no figure holds the previous page's teardown.
+        await window.loadPage('blank.html');
         await page.evaluate(`localStorage.setItem('bench-sel', ${JSON.stringify(selector)})`);
         await window.loadPage(file, { motion: 'off', theme: 'light', lang: 'tr' });
         await page.waitForFunction(() => (globalThis as { __painted?: number }).__painted !== undefined, undefined, {
@@ -156,11 +196,46 @@ export const tablesBench: Benchmark = {
         for (let i = 0; i < LOADS; i++) times.push(await load(file, selector));
         return percentile(times, 0.5);
       };
+      // One added line on the loaded tables screen: "pos:changed", the re-read, the painted amount.
+      const redraw = async (count: number): Promise<string> => {
+        await page.evaluate(
+          `window.kzv.pos.onChanged(() => { if (window.__redrawArmed) { window.__changed = performance.now(); window.__redrawArmed = false; } })`,
+        );
+        const drawn: number[] = [];
+        const waited: number[] = [];
+        const trips: number[] = [];
+        for (let round = 0; round <= REDRAWS; round++) {
+          const watching = page.evaluate(REDRAW_WATCH) as Promise<number>;
+          await page.waitForFunction(() => (globalThis as { __redrawArmed?: boolean }).__redrawArmed === true);
+          fake.snapshot = withAddedLine(fake.snapshot, round);
+          fake.emit('pos:changed', { sync: fake.snapshot.sync });
+          const painted = await watching;
+          const [changed, answered] = (await page.evaluate('[window.__changed, window.__answered]')) as number[];
+          // One round trip of the same answer and one frame, as the page sees it.
+          const trip = Number(
+            await page.evaluate(
+              `(async () => { const t0 = performance.now(); await window.kzv.pos.snapshot(); await new Promise((r) => requestAnimationFrame(r)); return performance.now() - t0; })()`,
+            ),
+          );
+          if (round === 0) continue;
+          drawn.push(painted - (answered ?? painted));
+          waited.push((answered ?? painted) - (changed ?? painted));
+          trips.push(trip);
+        }
+        const draw = percentile(drawn, 0.5);
+        const trip = percentile(trips, 0.5);
+        return [
+          `${String(count).padStart(3)} checks, redraw after one added line: ${ms(draw)} from the answer to the painted amount`,
+          `  pos:changed to the answer: ${ms(percentile(waited, 0.5))} (of it the 120 ms coalescing); one pos:snapshot round trip and a frame: ${ms(trip)}`,
+          `  ratio ${(draw / trip).toFixed(2)} (target at most 1.5)`,
+        ].join('\n');
+      };
       const blank = await median('blank.html', 'body');
       fake.snapshot = tillSnapshot(0, 0);
       const empty = await median('index.html', '[data-screen="masalar"]');
       console.log(`blank page of the routed origin:      ${ms(blank)}`);
       console.log(`empty till, tables screen painted:    ${ms(empty)}`);
+      const redraws: string[] = [];
       for (const count of [50, 150, 300]) {
         fake.snapshot = tillSnapshot(count);
         const full = await median('index.html', '[data-table]');
@@ -168,7 +243,9 @@ export const tablesBench: Benchmark = {
         console.log(
           `  ratio ${(full / blank).toFixed(2)} to the blank page (target at most 8), ${(full / empty).toFixed(2)} to the empty till (target at most 1.5)`,
         );
+        redraws.push(await redraw(count));
       }
+      for (const line of redraws) console.log(line);
       await devtools.close().catch(() => {});
     } finally {
       await host.quit();

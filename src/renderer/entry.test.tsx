@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKzv, settle } from '../../test/fake-kzv/fake-kzv.js';
 import { getLang, setLang, t } from '../shared/i18n/i18n.js';
 import { boot } from './entry.js';
+import { EARLY_SNAPSHOT_KEY, startEarlySnapshot } from './start-query.js';
 import { launchState } from './ui/launch-splash.js';
 
 afterEach(() => {
@@ -29,6 +30,24 @@ describe('boot', () => {
     // The first snapshot marks the launch ready; the splash then plays its reveal.
     expect(launchState.readyAt).not.toBeNull();
     expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+    act(() => root?.unmount());
+    uninstall();
+  });
+
+  it('takes the snapshot read the start script began instead of asking again', async () => {
+    const fake = new FakeKzv();
+    fake.hold('kzv:state');
+    const uninstall = fake.install();
+    document.body.innerHTML = '<div id="splash"></div><div id="root"></div>';
+    startEarlySnapshot(globalThis as unknown as Record<string, unknown>);
+    let root: ReturnType<typeof boot> = null;
+    await act(async () => {
+      root = boot();
+      await settle(20);
+    });
+    expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
+    expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+    expect(EARLY_SNAPSHOT_KEY in globalThis).toBe(false);
     act(() => root?.unmount());
     uninstall();
   });

@@ -304,6 +304,23 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
     await until(async () => ((await liveCopies()) === 0 ? true : undefined), 'the copy to go');
   });
 
+  it('the language dialog leaves with the dialog exit on a copy without its hooks', async () => {
+    await show({ name: 'language' });
+    await show({ name: 'language', open: false });
+    const copy = await run<Record<string, unknown>>(`(() => {
+      const copies = document.querySelectorAll('.m-ghost:not(.m-ghost-backdrop)');
+      const ghost = copies[0];
+      return {
+        copies: copies.length,
+        exit: ghost.classList.contains('m-dialog-out'),
+        title: ghost.textContent.includes('Dil seçin'),
+        hooks: ghost.querySelectorAll('[data-qa], [data-lang]').length,
+      };
+    })()`);
+    expect(copy).toEqual({ copies: 1, exit: true, title: true, hooks: 0 });
+    await until(async () => ((await liveCopies()) === 0 ? true : undefined), 'the copy to go');
+  });
+
   it('a copy clipped by its ancestors shows only what was visible', async () => {
     await show({ name: 'clip' });
     const clip = await run<string>(

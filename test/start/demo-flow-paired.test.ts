@@ -58,10 +58,10 @@ describe('the paired demo in headless Chromium', { timeout: 90_000 }, () => {
       await till.page.click('dialog.lk .lk-saver');
     }
     await until(() => till.page.evaluate(`document.querySelector('dialog.lk .gp-enter') !== null`), 'the pad');
+    // Four digits go at once as a tentative try, which the demo's 4-digit PIN passes.
     for (const digit of DEMO_CASHIER.pin) {
       await till.page.click(`dialog.lk .gp-key:text-is("${digit}")`);
     }
-    await till.page.click('dialog.lk .gp-enter');
     await until(() => till.page.evaluate(`document.querySelector('dialog.lk') === null`), 'unlocked');
     expect(await till.screen()).toBe('masalar');
   });

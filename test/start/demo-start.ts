@@ -11,6 +11,7 @@ import { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import { unavailableStorage } from '../../src/main/host/sealing/index.js';
 import { type Booted, boot } from '../../src/main/main/boot.js';
+import type { PrintPlatform } from '../../src/main/print/platform/index.js';
 import { loadTranslations } from '../../src/shared/i18n/catalog/index.js';
 import { buildTillPage } from '../till-page/build-page.js';
 
@@ -60,8 +61,11 @@ export interface DemoStart {
   close(): Promise<void>;
 }
 
-/** Boots the program in demo mode with the given extra switches, as `npm start` would. */
-export async function startDemoTill(env: Record<string, string>): Promise<DemoStart> {
+/** Boots the program in demo mode with the given extra switches, as `npm start` would; `platform` replaces the print platform. */
+export async function startDemoTill(
+  env: Record<string, string>,
+  options: { platform?: PrintPlatform } = {},
+): Promise<DemoStart> {
   loadTranslations();
   const pageDir = await buildTillPage();
   const root = mkdtempSync(path.join(tmpdir(), 'kzv-demo-flow-'));
@@ -91,6 +95,7 @@ export async function startDemoTill(env: Record<string, string>): Promise<DemoSt
       throw new Error('the start must not fail');
     },
     hostName: 'KASA-TEST',
+    ...(options.platform ? { platform: options.platform } : {}),
   });
   if (!booted) throw new Error('boot answered null');
   const devtools: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);

@@ -173,10 +173,10 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
         'a refusal',
       );
       expect(backEnd.actions.filter((action) => action.startsWith('windowAction'))).toEqual([]);
-      expect(await page.getAttribute('.gp-dots', 'data-count')).toBe('0');
+      expect(await page.getAttribute('.mp-dots', 'data-count')).toBe('0');
       for (const key of [...MANAGER_PIN, 'Enter']) await page.keyboard.press(key);
       await until(() => (backEnd.actions.includes('windowAction:minimize') ? true : undefined), 'the minimise');
-      await until(async () => ((await page.$('.mp-dialog')) === null ? true : undefined), 'the dialog to close');
+      await until(async () => ((await page.$('.mgr-pin')) === null ? true : undefined), 'the dialog to close');
     } finally {
       fake.local = { ...fake.local, options: { ...fake.local.options, kiosk: false } };
       fake.emit('kzv:state', fake.local);
@@ -212,7 +212,7 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     await keepShot('till-lock-saver');
     await page.keyboard.press('5');
     expect(await page.evaluate(`document.querySelector('dialog.lk')?.getAttribute('data-lock-mode')`)).toBe('pin');
-    expect(await page.evaluate(`document.querySelector('.gp-dots')?.getAttribute('data-count')`)).toBe('0');
+    expect(await page.evaluate(`document.querySelectorAll('dialog.lk .gp-box.is-filled').length`)).toBe(0);
   });
 
   it('opens the language dialog inside the lock, above it, and Escape closes only the dialog', async () => {

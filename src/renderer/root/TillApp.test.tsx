@@ -162,9 +162,11 @@ describe('TillApp', () => {
     });
     fireEvent.click(document.querySelector('[data-qa="baska-kisi"]')!);
     fireEvent.click(document.querySelector(`.gx-staff[data-staff="${WAITER.name}"]`)!);
-    typeKeys(['2', '4', '6', '8', 'Enter']);
-    await flush();
-    expect(fake.callsOf('pos:unlock').at(-1)?.args).toEqual([{ staffId: WAITER.staffId, pin: '2468' }]);
+    typeKeys(['2', '4', '6', '8']);
+    await flush(500);
+    expect(fake.callsOf('pos:unlock').at(-1)?.args).toEqual([
+      { staffId: WAITER.staffId, pin: '2468', tentative: true },
+    ]);
     expect(toasts()).toContain(
       'Mehmet Demir giriş yaptı. Önceki kişinin (Ayşe Yılmaz) gönderilmemiş 3 ürünü 2 adisyonda bekliyor.×',
     );
@@ -192,8 +194,8 @@ describe('TillApp', () => {
         data: { session: CASHIER, resumed: true, previous: { staffId: CASHIER.staffId, name: CASHIER.name } },
       };
     });
-    typeKeys(['1', '3', '5', '7', 'Enter']);
-    await flush();
+    typeKeys(['1', '3', '5', '7']);
+    await flush(500);
     await flush(300);
     expect(lockScreen()).toBeNull();
     expect(shown()).toBe('order');
@@ -271,9 +273,11 @@ describe('TillApp', () => {
     await flush(5 * 60_000);
     expect(lockScreen()?.getAttribute('data-lock-mode')).toBe('saver');
     expect(fake.callsOf('pos:lock').length).toBeGreaterThan(0);
-    typeKeys(['1', '1', '3', '5', '7', 'Enter']);
-    await flush();
-    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([[{ staffId: CASHIER.staffId, pin: '1357' }]]);
+    typeKeys(['1', '1', '3', '5', '7']);
+    await flush(500);
+    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([
+      [{ staffId: CASHIER.staffId, pin: '1357', tentative: true }],
+    ]);
     await flush(300);
     expect(lockScreen()).toBeNull();
   });

@@ -28,6 +28,7 @@ import { RevenueScreen } from '../web/ciro/RevenueScreen.js';
 import { DayCloseScreen } from '../web/day-close/DayCloseScreen.js';
 import { DayClosesScreen } from '../web/day-closes/DayClosesScreen.js';
 import { OrderScreen } from '../web/order/OrderScreen.js';
+import { takeFirstRead } from './first-read.js';
 import {
   canPairPhones,
   chooseScreen,
@@ -106,7 +107,7 @@ export function TillApp() {
   const reloadSnapshot = useCallback(async () => {
     const read = ++readsStarted.current;
     try {
-      const data = await callPos(posBridge().snapshot());
+      const data = await (takeFirstRead() ?? callPos(posBridge().snapshot()));
       if (read <= readApplied.current) return;
       readApplied.current = read;
       setSnap(data);

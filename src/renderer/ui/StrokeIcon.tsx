@@ -124,3 +124,12 @@ export function PowerIcon(props: IconProps) {
     </StrokeIcon>
   );
 }
+
+export function WindowIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <rect x="3.4" y="4.6" width="17.2" height="14.8" rx="2.2" />
+      <path d="M3.4 9h17.2M6.6 6.8h.1M9 6.8h.1" />
+    </StrokeIcon>
+  );
+}

@@ -12,6 +12,7 @@ import { Dialog } from '../../../src/renderer/ui/dialog/Dialog.js';
 import { ExitContents } from '../../../src/renderer/ui/ExitContents.js';
 import { GHOST_GRACE_MS, type GhostSpec, ghostExit } from '../../../src/renderer/ui/ghost.js';
 import { Keypad } from '../../../src/renderer/ui/Keypad.js';
+import { LanguageDialog } from '../../../src/renderer/ui/language/LanguageDialog.js';
 import { PageSwap } from '../../../src/renderer/ui/PageSwap.js';
 import { PinPanel } from '../../../src/renderer/ui/pin-pad/PinPanel.js';
 import { StatusLabel } from '../../../src/renderer/ui/StatusLabel.js';
@@ -204,6 +205,8 @@ function SceneView({ scene }: { scene: Scene }) {
           Perde
         </Leaver>
       ) : null;
+    case 'language':
+      return open ? <LanguageDialog current="tr" onClose={() => {}} /> : null;
     case 'pin':
       return open ? (
         <PinPanel

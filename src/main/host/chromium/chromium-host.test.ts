@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
 import type { ProcessRunner } from '../run-process.js';
-import { ChromiumHost } from './chromium-host.js';
+import { ChromiumHost, PACK_ABOVE, packAnswer } from './chromium-host.js';
+import { PACKED_PREFIX } from './page-script.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
 const BROWSER = '/usr/lib/chromium/chromium';
@@ -142,6 +143,24 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     const permissions = await page.evaluate(`Promise.all(['notifications', 'geolocation', 'camera', 'midi']
       .map((name) => navigator.permissions.query({ name }).then((p) => p.state)))`);
     expect(permissions).toEqual(['granted', 'denied', 'denied', 'denied']);
+  });
+
+  it('hands the page every kind of answer back as it was, a large one packed on the way', async () => {
+    const page = await tillPage();
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      id: `c${i}`,
+      name: 'Çiğ köfte “dürüm” \u2028 ğüşıöç',
+      minor: i,
+    }));
+    const answers: unknown[] = [undefined, null, 0, 'metin', [1, 'iki'], { rows }];
+    expect(JSON.stringify({ rows }).length).toBeGreaterThan(PACK_ABOVE);
+    for (const [i, answer] of answers.entries()) host.handle(`test:answer-${i}`, () => answer);
+    const seen = await page.evaluate(
+      `Promise.all(${JSON.stringify(answers.map((_, i) => `test:answer-${i}`))}.map((channel) => kzv.invoke(channel)))`,
+    );
+    expect(seen).toEqual(answers);
+    expect((await packAnswer({ rows }))?.startsWith(PACKED_PREFIX)).toBe(true);
+    await expect(packAnswer([1, 'iki'])).resolves.toBe('[1,"iki"]');
   });
 
   it('pushes events to the page; an unsubscribe removes only its own listener', async () => {

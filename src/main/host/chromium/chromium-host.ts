@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import {
   type AppInfo,
@@ -24,7 +26,7 @@ import { isTillAddress, TILL_ORIGIN } from '../till-origin.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
-import { BINDINGS, PLAIN_BRIDGE, pageScript } from './page-script.js';
+import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script.js';
 
 // Required, not imported: an import of the package makes Node scan its multi-megabyte bundle for export
 // names first, which costs the program's start a tenth of a second.
@@ -85,6 +87,18 @@ export function launchArgs(options: { headless: boolean; devtoolsPort?: number |
 }
 
 type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
+
+const gzipped = promisify(gzip);
+
+/** Answers longer than this travel gzip-packed: the page's channel copies and escapes every character. */
+export const PACK_ABOVE = 64 * 1024;
+
+/** An answer as the page script takes it back (see `pageScript`): JSON text, large ones packed. */
+export async function packAnswer(answer: unknown): Promise<string | undefined> {
+  const text = answer === undefined ? undefined : JSON.stringify(answer);
+  if (text === undefined || text.length <= PACK_ABOVE) return text;
+  return PACKED_PREFIX + (await gzipped(text, { level: 1 })).toString('base64');
+}
 
 /** The desktop host over the system's Chromium-family browser, driven through playwright-core. */
 export class ChromiumHost implements DesktopHost {
@@ -235,7 +249,8 @@ export class ChromiumHost implements DesktopHost {
     if (!caller.isTillPage) throw new Error(REFUSED);
     const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
     if (!handler) throw new Error(`no handler for ${String(channel)}`);
-    return handler(caller, ...(Array.isArray(args) ? args : []));
+    const answer = await handler(caller, ...(Array.isArray(args) ? args : []));
+    return packAnswer(answer);
   }
 
   /** Key presses, and size or display changes, that the till page reports. */

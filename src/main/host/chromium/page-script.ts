@@ -4,6 +4,9 @@ import type { KeyRule } from '../host.js';
 export const BINDINGS = { call: '__kzvCall', key: '__kzvKey', open: '__kzvOpen' } as const;
 const HOST_GLOBAL = '__kzvHost';
 
+/** Marks an answer that travels gzip-packed in base64; JSON text never starts with this character. */
+export const PACKED_PREFIX = '\u0000gz:';
+
 /** What the host keeps on every document of the till page. */
 export interface PageState {
   rules: readonly KeyRule[];
@@ -87,8 +90,19 @@ export function pageScript(origin: string, bridgeScript: string): string {
     if (url.origin !== origin) Promise.resolve(open(url.href)).catch(() => {});
   }, true);
   window.open = () => null;
+  const packed = ${JSON.stringify(PACKED_PREFIX)};
+  const unpack = async (text) => {
+    if (text === undefined) return undefined;
+    if (!text.startsWith(packed)) return JSON.parse(text);
+    const raw = atob(text.slice(packed.length));
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+    return JSON.parse(await new Response(stream).text());
+  };
   const bridge = Object.freeze({
-    invoke: (channel, ...args) => call(channel, args),
+    // Answers come as JSON text, large ones gzip-packed: far faster than a structured transfer.
+    invoke: (channel, ...args) => call(channel, args).then(unpack),
     on: (channel, fn) => {
       let set = listeners.get(channel);
       if (!set) { set = new Set(); listeners.set(channel, set); }

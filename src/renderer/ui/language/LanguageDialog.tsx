@@ -3,7 +3,9 @@ import { createPortal } from 'react-dom';
 import { LANGS, LANGUAGE_INFO, type Lang, parseLang, t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { bridge } from '../../lib/bridge.js';
+import { MOTION_MS } from '../../lib/motion.js';
 import { useLocalState } from '../local-state.js';
+import { useExitGhost } from '../use-exit-ghost.js';
 import { languageDialogHost, languageStep } from './language-rules.js';
 
 /** The flag of a language from the icon set. */
@@ -11,11 +13,16 @@ export function LanguageFlag({ lang, className }: { lang: Lang; className?: stri
   return <FigmaIcon name={`flag-${lang}`} className={['flag', className].filter(Boolean).join(' ')} />;
 }
 
+// The copy of the leaving dialog keeps none of its hooks, the language rows' ones included.
+const DIALOG_OUT = { animation: 'm-dialog-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
+
 /** Chooses the display language of this till's screens; receipts stay Turkish. */
 export function LanguageDialog({ current, onClose }: { current: Lang; onClose: () => void }) {
   const [chosen, setChosen] = useState<Lang>(current);
   const [busy, setBusy] = useState(false);
   const list = useRef<HTMLDivElement | null>(null);
+  const overlay = useRef<HTMLDivElement | null>(null);
+  useExitGhost(overlay, DIALOG_OUT);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
@@ -67,6 +74,7 @@ export function LanguageDialog({ current, onClose }: { current: Lang; onClose: (
 
   return (
     <div
+      ref={overlay}
       className="overlay mp-overlay"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -14,9 +14,9 @@ const CAN: ManagerEntry = { id: 'u-own', name: 'Can Öz', roleName: 'Restoran sa
 
 const flush = () => act(async () => {});
 const key = (name: string) => fireEvent.keyDown(window, { key: name });
-const dots = () => document.querySelector('.gp-dots')?.getAttribute('data-count');
+const dots = () => document.querySelector('.mp-dots')?.getAttribute('data-count');
 const padKey = (digit: string) =>
-  screen.getAllByText(digit).find((node) => node.classList.contains('gp-key')) as HTMLButtonElement;
+  screen.getAllByText(digit).find((node) => node.closest('.keypad')) as HTMLButtonElement;
 
 async function open(managers: ManagerEntry[], action: ManagerAction = 'quit') {
   fake.handle('kzv:managers', () => managers);
@@ -73,6 +73,7 @@ describe('ManagerPinDialog', () => {
     key('Enter');
     await flush();
     expect([dots(), document.querySelector('.mp-message')?.textContent]).toEqual(['0', 'PIN yanlış.']);
+    expect(document.querySelector('.mp-dots')?.classList.contains('is-error')).toBe(true);
     key('1');
     expect(document.querySelector('.mp-message')?.textContent).toBe("PIN'i girin.");
     expect(onDone).not.toHaveBeenCalled();
@@ -98,9 +99,19 @@ describe('ManagerPinDialog', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('takes 8 digits, Backspace drops one and "Sil" clears them all', async () => {
+    await open([SELIN]);
+    for (const digit of '123456789') key(digit);
+    expect(dots()).toBe('8');
+    key('Backspace');
+    expect(dots()).toBe('7');
+    fireEvent.click(screen.getByRole('button', { name: "PIN'i temizle" }));
+    expect(dots()).toBe('0');
+  });
+
   it('Escape dismisses it', async () => {
     const { onClose } = await open([SELIN]);
-    key('Escape');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

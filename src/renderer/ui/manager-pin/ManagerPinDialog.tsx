@@ -4,16 +4,17 @@ import type { ManagerAction, ManagerEntry } from '../../../shared/local-api/inde
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
 import { translateData } from '../../lib/core-rules.js';
 import { initials } from '../../lib/format.js';
-import { canConfirmManager, MANAGER_ACTIONS, type ManagerPinKey, managerPinKey } from './manager-pin-rules.js';
+import { pinKeyReducer } from '../../lib/pin-pad.js';
+import { Dialog } from '../dialog/Dialog.js';
+import { Keypad } from '../Keypad.js';
+import { LockIcon, WarningIcon } from '../StrokeIcon.js';
+import { canConfirmManager, MANAGER_ACTIONS, managerDotCount } from './manager-pin-rules.js';
 
 export interface ManagerPinDialogProps {
   action: ManagerAction;
   onClose: () => void;
   onDone: () => void;
 }
-
-const DOT_SLOTS = [0, 1, 2, 3, 4, 5, 6, 7];
-const PAD = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 /** Asks a manager's PIN before the back end carries out a guarded window action. */
 export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogProps) {
@@ -65,17 +66,15 @@ export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogPr
     }
   }, [action, onDone]);
 
-  const press = useCallback((key: ManagerPinKey) => {
+  const press = useCallback((key: string) => {
     setError(null);
-    setPin((current) => managerPinKey(current, key));
+    setPin((current) => pinKeyReducer(current, key));
   }, []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        onClose();
-      } else if (/^[0-9]$/.test(event.key)) press(event.key);
+      if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
+      if (/^[0-9]$/.test(event.key)) press(event.key);
       else if (event.key === 'Backspace') press('back');
       else if (event.key === 'Enter') {
         event.preventDefault();
@@ -84,7 +83,7 @@ export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogPr
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [press, confirm, onClose]);
+  }, [press, confirm]);
 
   const choose = (id: string) => {
     setChosen(id);
@@ -92,34 +91,33 @@ export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogPr
     setError(null);
   };
 
+  const title = t(info.title);
   if (managers && managers.length === 0) {
     return (
-      <div className="overlay mp-overlay">
-        <div className="mp-dialog mp-small" role="dialog" aria-modal="true" aria-label={t(info.title)}>
-          <h2 className="mp-title">{t(info.title)}</h2>
+      <Dialog title={title} onClose={onClose} size="sm" className="mgr-pin">
+        <div className="dialog-body">
           <p className="mp-text">
             {t(
               "Bu bilgisayarda PIN'i tanımlı yönetici yok (bilgisayar henüz bağlanmamış ya da personel inmemiş olabilir). Bu durumda kilit PIN'siz kaldırılabilir.",
             )}
           </p>
-          {error ? <p className="mp-error">{error}</p> : null}
-          <div className="mp-actions">
-            <button type="button" className="btn btn-ghost" onClick={onClose}>
-              {t('Vazgeç')}
-            </button>
-            <button
-              type="button"
-              className={`btn btn-${info.tone}`}
-              disabled={busy}
-              // biome-ignore lint/a11y/noAutofocus: the confirmation is the dialog's first stop
-              autoFocus
-              onClick={() => void confirm()}
-            >
-              {t(info.confirm)}
-            </button>
-          </div>
+          {error ? <p className="mp-message is-error">{error}</p> : null}
         </div>
-      </div>
+        <div className="dialog-foot">
+          <button type="button" className="btn btn-ghost" onClick={onClose}>
+            {t('Vazgeç')}
+          </button>
+          <button
+            type="button"
+            className={`btn btn-${info.tone}`}
+            disabled={busy}
+            data-autofocus=""
+            onClick={() => void confirm()}
+          >
+            {t(info.confirm)}
+          </button>
+        </div>
+      </Dialog>
     );
   }
 
@@ -127,92 +125,86 @@ export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogPr
   const padOff = busy || chosen === null;
   const message = error ?? (chosen ? t("PIN'i girin.") : t('Önce yöneticiyi seçin.'));
   return (
-    <div className="overlay mp-overlay">
-      <div className="mp-dialog" role="dialog" aria-modal="true" aria-label={t(info.title)}>
-        <header className="mp-head">
-          <h2 className="mp-title">{t(info.title)}</h2>
-          <p className="mp-sub">{t("Yönetici PIN'i gerekir (restoran sahibi veya yönetici).")}</p>
-          <button type="button" className="btn btn-ghost mp-close" aria-label={t('Kapat')} onClick={onClose}>
-            ×
-          </button>
-        </header>
-        <div className="mp-body">
-          <div className="mp-left">
-            <div className="mp-managers" role="radiogroup" aria-label={t('Yönetici')}>
-              {managers === null ? (
-                <p className="mp-loading">{t('Yükleniyor…')}</p>
-              ) : (
-                managers.map((manager) => (
-                  // biome-ignore lint/a11y/useSemanticElements: a touch-sized row acting as one radio
-                  <button
-                    key={manager.id}
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen === manager.id}
-                    className={chosen === manager.id ? 'mp-manager is-on' : 'mp-manager'}
-                    data-manager={manager.id}
-                    onClick={() => choose(manager.id)}
-                  >
-                    <span className="mp-initials">{initials(manager.name)}</span>
-                    <span>
-                      {manager.name} · {translateData(manager.roleName)}
-                    </span>
-                  </button>
-                ))
-              )}
-            </div>
-            <p className={action === 'update' ? 'mp-note' : 'mp-note mp-warn'}>
-              {action === 'update'
-                ? t(
-                    'Program kapanır, yeni sürüm kurulur ve birkaç saniye içinde yeniden açılır. Açık adisyonlar bu bilgisayarda kayıtlıdır, kaybolmaz.',
-                  )
-                : t(
-                    'Kilit modu kasayı her zaman en üstte tutar. Windows tuşu ve Ctrl+Alt+Del programca engellenemez; tam kilit için Windows Atanmış Erişim önerilir.',
-                  )}
-            </p>
-          </div>
-          <div className="mp-right">
-            <div className={error ? 'gp-dots is-error' : 'gp-dots'} data-count={pin.length}>
-              {DOT_SLOTS.slice(0, Math.max(4, pin.length)).map((slot) => (
-                <span key={slot} className={slot < pin.length ? 'gp-dot is-on' : 'gp-dot'} />
-              ))}
-            </div>
-            <span className="sr-only" role="status">
-              {t('{count} hane girildi', { count: pin.length })}
-            </span>
-            <p className={error ? 'mp-message is-error' : 'mp-message'} role="alert" aria-live="assertive">
-              {message}
-            </p>
-            <fieldset className="gp-keys" aria-label={t('Yönetici PIN tuş takımı')}>
-              {PAD.map((digit) => (
-                <button key={digit} type="button" className="gp-key" disabled={padOff} onClick={() => press(digit)}>
-                  {digit}
+    <Dialog
+      title={title}
+      subtitle={t("Yönetici PIN'i gerekir (restoran sahibi veya yönetici).")}
+      onClose={onClose}
+      size="lg"
+      className="mgr-pin"
+    >
+      <div className="dialog-body mp-body">
+        <div className="mp-left">
+          <div className="mp-managers" role="radiogroup" aria-label={t('Yönetici')}>
+            {managers === null ? (
+              <p className="mp-loading">{t('Yükleniyor…')}</p>
+            ) : (
+              managers.map((manager) => (
+                // biome-ignore lint/a11y/useSemanticElements: a touch-sized row acting as one radio
+                <button
+                  key={manager.id}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen === manager.id}
+                  className={chosen === manager.id ? 'mp-manager is-on' : 'mp-manager'}
+                  data-manager={manager.id}
+                  onClick={() => choose(manager.id)}
+                >
+                  <span className="person-initials">{initials(manager.name)}</span>
+                  <span>
+                    {manager.name} · {translateData(manager.roleName)}
+                  </span>
                 </button>
-              ))}
-              <button
-                type="button"
-                className="gp-back"
-                aria-label={t("PIN'i temizle")}
-                disabled={padOff}
-                onClick={() => press('clear')}
-              >
-                {t('Sil')}
-              </button>
-              <button type="button" className="gp-key" disabled={padOff} onClick={() => press('0')}>
-                0
-              </button>
-            </fieldset>
-            <button
-              type="button"
-              className={`btn btn-${info.tone} mp-confirm`}
-              disabled={!ready}
-              onClick={() => void confirm()}
-            >
-              {busy ? t('Denetleniyor…') : t(info.confirm)}
-            </button>
+              ))
+            )}
           </div>
+          {action === 'update' ? (
+            <p className="mp-note">
+              {t(
+                'Program kapanır, yeni sürüm kurulur ve birkaç saniye içinde yeniden açılır. Açık adisyonlar bu bilgisayarda kayıtlıdır, kaybolmaz.',
+              )}
+            </p>
+          ) : (
+            <p className="mp-note mp-warn">
+              <LockIcon size={18} />
+              <span>
+                {t(
+                  'Kilit modu kasayı her zaman en üstte tutar. Windows tuşu ve Ctrl+Alt+Del programca engellenemez; tam kilit için Windows Atanmış Erişim önerilir.',
+                )}
+              </span>
+            </p>
+          )}
+        </div>
+        <div className="mp-right">
+          <div className={error ? 'mp-dots is-error' : 'mp-dots'} data-count={pin.length} aria-hidden="true">
+            {Array.from({ length: managerDotCount(pin) }, (_, slot) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
+              <span key={slot} className={slot < pin.length ? 'mp-dot is-on' : 'mp-dot'} />
+            ))}
+          </div>
+          <span className="sr-only" role="status">
+            {t('{count} hane girildi', { count: pin.length })}
+          </span>
+          <p className={error ? 'mp-message is-error' : 'mp-message'} aria-live="assertive">
+            {error ? <WarningIcon size={18} /> : null}
+            <span>{message}</span>
+          </p>
+          <Keypad
+            onKey={press}
+            size="sm"
+            disabled={padOff}
+            label={t('Yönetici PIN tuş takımı')}
+            extraKey={{ key: 'clear', label: t('Sil'), aria: t("PIN'i temizle") }}
+          />
+          <button
+            type="button"
+            className={`btn btn-${info.tone} mp-confirm`}
+            disabled={!ready}
+            onClick={() => void confirm()}
+          >
+            {busy ? t('Denetleniyor…') : t(info.confirm)}
+          </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canConfirmManager, managerPinKey, nextQuitStep, quitSteps } from './manager-pin-rules.js';
+import { canConfirmManager, managerDotCount, nextQuitStep, quitSteps } from './manager-pin-rules.js';
 
 describe('quit steps', () => {
   it.each([
@@ -28,9 +28,12 @@ describe('manager confirmation', () => {
     expect(canConfirmManager(input)).toBe(expected);
   });
 
-  it('takes at most 8 digits', () => {
-    let pin = '';
-    for (const key of '123456789') pin = managerPinKey(pin, key);
-    expect([pin, managerPinKey(pin, 'back'), managerPinKey(pin, 'clear')]).toEqual(['12345678', '1234567', '']);
+  it.each([
+    ['', 4],
+    ['123', 4],
+    ['12345', 5],
+    ['12345678', 8],
+  ])('%j shows %i dots', (pin, count) => {
+    expect(managerDotCount(pin)).toBe(count);
   });
 });

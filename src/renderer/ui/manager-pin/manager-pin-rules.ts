@@ -2,8 +2,6 @@
 import type { ManagerAction } from '../../../shared/local-api/index.js';
 import { isPinFormat } from '../../lib/core-rules.js';
 
-export const MANAGER_PIN_MAX = 8;
-
 export interface ManagerActionInfo {
   title: string;
   confirm: string;
@@ -19,14 +17,9 @@ export const MANAGER_ACTIONS: Readonly<Record<ManagerAction, ManagerActionInfo>>
   update: { title: 'Güncellemeyi şimdi kur', confirm: 'Kur ve yeniden başlat', tone: 'primary' },
 };
 
-export type ManagerPinKey = string | 'back' | 'clear';
-
-/** The PIN after a key: digits up to 8, back deletes one, clear empties it. */
-export function managerPinKey(pin: string, key: ManagerPinKey): string {
-  if (key === 'back') return pin.slice(0, -1);
-  if (key === 'clear') return '';
-  if (/^[0-9]$/.test(key)) return pin.length >= MANAGER_PIN_MAX ? pin : pin + key;
-  return pin;
+/** One dot per digit typed, at least 4 and at most 8. */
+export function managerDotCount(pin: string): number {
+  return Math.min(8, Math.max(4, pin.length));
 }
 
 /** Whether a confirmation may be sent now. */

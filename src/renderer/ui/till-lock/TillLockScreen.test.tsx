@@ -14,7 +14,7 @@ let uninstall: () => void;
 const dialog = () => document.querySelector('dialog.lk') as HTMLDialogElement;
 const mode = () => dialog().getAttribute('data-lock-mode');
 const key = (name: string) => fireEvent.keyDown(window, { key: name });
-const dots = () => document.querySelector('.gp-dots')?.getAttribute('data-count');
+const dots = () => String(document.querySelectorAll('.gp-box.is-filled, .gp-box.is-error').length);
 
 async function flush(ms = 0): Promise<void> {
   await act(async () => {
@@ -58,7 +58,7 @@ describe('TillLockScreen', () => {
     fireEvent.click(document.querySelector('[data-qa="baska-kisi"]')!);
     fireEvent.click(document.querySelector(`.gx-staff[data-staff="${WAITER.name}"]`)!);
     expect(mode()).toBe('other-pin');
-    expect(document.querySelector('.lk-greeting')?.textContent).toBe('Merhaba, Mehmet.');
+    expect(document.querySelector('.stage-greeting')?.textContent).toBe('Merhaba, Mehmet.');
     const seen: string[] = [];
     for (let i = 0; i < 3; i += 1) {
       key('Escape');
@@ -67,25 +67,56 @@ describe('TillLockScreen', () => {
     expect(seen).toEqual(['others', 'pin', 'saver']);
   });
 
-  it('types, deletes and clears the PIN, and unlocks with Enter through pos:unlock', async () => {
+  it('types, deletes and clears; the fourth digit goes at once as a tentative try and unlocks', async () => {
     fake.handle('pos:unlock', () => ({ ok: true, data: { session: CASHIER, resumed: true } }));
     const { onUnlocked } = show('pin');
-    for (const name of ['1', '2', 'Delete', '1', '3', '9', 'Backspace', '5', '7', 'Enter']) key(name);
+    for (const name of ['1', '2', 'Delete', '1', '3', '9', 'Backspace', '5', '7']) key(name);
     await flush();
-    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([[{ staffId: CASHIER.staffId, pin: '1357' }]]);
+    expect(fake.callsOf('pos:unlock').map((call) => call.args)).toEqual([
+      [{ staffId: CASHIER.staffId, pin: '1357', tentative: true }],
+    ]);
+    expect(document.querySelector('.gp-success')?.textContent).toBe('PIN doğru · Kilit açılıyor');
+    expect(onUnlocked).not.toHaveBeenCalled();
+    await flush(500);
     expect(onUnlocked).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused unlock shows the message, clears the dots and keeps the screen', async () => {
-    fake.handle('pos:unlock', () => ({ ok: true, data: { session: null, reason: 'wrong', message: 'PIN yanlış.' } }));
+  it('a tentative refusal keeps the four digits; a fifth and Enter send all five as a normal try', async () => {
+    fake.handle('pos:unlock', (input) => ({
+      ok: true,
+      data: (input as { tentative: boolean }).tentative
+        ? { session: null, reason: 'wrong', tentative: true, message: 'Devam edin.' }
+        : { session: null, reason: 'wrong', message: 'PIN yanlış.' },
+    }));
     const { onUnlocked } = show('pin');
-    for (const name of ['9', '9', '9', '9', 'Enter']) key(name);
+    for (const name of ['9', '9', '9', '9']) key(name);
+    await flush(1_000);
+    expect([dots(), document.querySelector('.gp-message')?.textContent]).toEqual(['4', 'Devam edin.']);
+    key('Enter');
     await flush();
+    expect(fake.callsOf('pos:unlock')).toHaveLength(1);
+    key('8');
+    key('Enter');
+    await flush();
+    expect(fake.callsOf('pos:unlock').map((call) => call.args[0])).toEqual([
+      { staffId: CASHIER.staffId, pin: '9999', tentative: true },
+      { staffId: CASHIER.staffId, pin: '99998', tentative: false },
+    ]);
     expect(document.querySelector('.gp-message')?.textContent).toBe('PIN yanlış.');
+    await flush(1_000);
     expect(dots()).toBe('0');
     expect(onUnlocked).not.toHaveBeenCalled();
     key('1');
     expect(document.querySelector('.gp-message')?.textContent).toBe('');
+  });
+
+  it('a failed request shows its text and keeps the screen', async () => {
+    fake.handle('pos:unlock', () => ({ ok: false, code: 'NOT_LOCKED', message: 'Kasa kilitli değil.' }));
+    const { onUnlocked } = show('pin');
+    for (const name of ['1', '2', '3', '4', '5', 'Enter']) key(name);
+    await flush(1_000);
+    expect(document.querySelector('.gp-message')?.textContent).toBe('Kasa kilitli değil.');
+    expect([mode(), onUnlocked.mock.calls.length]).toEqual(['pin', 0]);
   });
 
   it('comes back to the saver 45 to 50 s after the last input; a pointer press restarts the wait', async () => {

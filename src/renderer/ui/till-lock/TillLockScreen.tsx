@@ -1,14 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot, PinLoginResult, TillSession } from '../../../shared/pos-api/index.js';
 import { VorlantaLogo } from '../../brand/marks.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
-import { translateData } from '../../lib/core-rules.js';
-import { countdownText, DEFAULT_TIME_ZONE, longDateText, timeText } from '../../lib/format.js';
+import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
+import type { PinKey, PinSubmitResult } from '../../lib/pin-pad.js';
 import { useNow } from '../../lib/use-now.js';
 import type { LockMode } from '../../root/till-rules.js';
 import { LanguageButton } from '../language/LanguageDialog.js';
 import { useLocalState } from '../local-state.js';
+import { ForgotPinToggle, PinPanel, roleLabel, StaffList, StaffRow } from '../pin-pad/PinPanel.js';
+import { StatusLabel } from '../StatusLabel.js';
+import { LockIcon } from '../StrokeIcon.js';
+import { Stage, useStageStatus } from '../stage/Stage.js';
+import { StageClock } from '../stage/StageClock.js';
 import {
   backToSaver,
   firstName,
@@ -16,9 +21,7 @@ import {
   type LockPerson,
   type LockState,
   lockKeyAction,
-  lockPinKey,
   otherPeople,
-  type PadKey,
 } from './lock-rules.js';
 
 export interface TillLockScreenProps {
@@ -29,7 +32,6 @@ export interface TillLockScreenProps {
   leaving?: boolean;
 }
 
-const DOT_SLOTS = [0, 1, 2, 3, 4, 5, 6, 7];
 const LANGUAGE_PANEL = '[data-qa="dil-secimi"]';
 const LANGUAGE_CLOSE = '[data-qa="language-close"]';
 
@@ -44,7 +46,8 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
   const dialog = useRef<HTMLDialogElement | null>(null);
   const [state, setState] = useState<LockState>(() => initialState(initialMode));
   const lastInput = useRef(Date.now());
-  const pad = useRef<((key: PadKey) => void) | null>(null);
+  const pad = useRef<((key: PinKey) => void) | null>(null);
+  const status = useStageStatus(snap);
 
   const staff = snap.floor.staff as LockPerson[];
   const lockedId = session?.staffId ?? null;
@@ -132,8 +135,27 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
     if (!leaving && stateRef.current.mode === 'saver') setState({ mode: 'pin' });
   };
 
+  // The pad's submission for one person: pos:unlock, the answer turned into what the pad shows.
+  const submitFor =
+    (staffId: string) =>
+    async (pin: string, tentative: boolean): Promise<PinSubmitResult> => {
+      try {
+        const answer: PinLoginResult = await callPos(posBridge().unlock({ staffId, pin, tentative }));
+        if (answer?.session) return { ok: true, after: () => onUnlocked(answer) };
+        return {
+          ok: false,
+          message: answer?.message ?? t('PIN geçersiz.'),
+          lockedUntil: answer?.reason === 'locked' ? (answer.lockedUntil ?? null) : null,
+          tentative: answer?.tentative === true,
+        };
+      } catch (failure) {
+        return { ok: false, message: errorText(failure), lockedUntil: null, tentative: false };
+      }
+    };
+
   let greeting: string;
   let lead: string;
+  let aside: React.ReactNode = null;
   let panel: React.ReactNode = null;
   if (state.mode === 'others') {
     greeting = t('Kasa kilitli');
@@ -141,68 +163,65 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
       name: lockedName,
     });
     panel = (
-      <section className="lk-others" aria-label={t('Kim devam ediyor?')}>
-        <h2 className="lk-panel-title">{t('Kim devam ediyor?')}</h2>
+      <StaffList label={t('Kim devam ediyor?')} title={t('Kim devam ediyor?')} className="lk-others">
         {others.length === 0 ? (
           <p className="lk-empty">{t("PIN'i olan başka kasiyer ya da garson yok.")}</p>
         ) : (
-          <ul className="lk-staff">
+          <div className="staff-rows">
             {others.map((person, index) => (
-              <li key={person.id} style={{ ['--i' as string]: index }}>
-                <button
-                  type="button"
-                  className="gx-staff"
-                  data-staff={person.name}
-                  onClick={() => setState({ mode: 'other-pin', staffId: person.id })}
-                >
-                  <span className="gx-name">{person.name}</span>
-                  <span className="gx-role">{translateData(person.roleName) || t('Personel')}</span>
-                </button>
-              </li>
+              <StaffRow
+                key={person.id}
+                person={person}
+                index={index}
+                onPick={() => setState({ mode: 'other-pin', staffId: person.id })}
+              />
             ))}
-          </ul>
+          </div>
         )}
         <button type="button" className="btn btn-ghost lk-resume" onClick={() => setState({ mode: 'pin' })}>
           {t('{name} olarak devam', { name: lockedName })}
         </button>
-      </section>
+      </StaffList>
     );
   } else if (state.mode === 'other-pin') {
     greeting = t('Merhaba, {name}.', { name: firstName(picked?.name) });
     lead = t('Kasayı açmak için PIN kodunuzu girin.');
+    aside = <ForgotPinToggle />;
     panel = picked ? (
-      <LockPinPanel
+      <PinPanel
         key={picked.id}
         person={picked}
-        roleLine={translateData(picked.roleName) || t('Personel')}
+        role={roleLabel(picked)}
         backLabel={t('Geri')}
         onBack={() => setState({ mode: 'others' })}
-        onUnlocked={onUnlocked}
-        padRef={pad}
-        now={now}
+        onSubmit={submitFor(picked.id)}
+        successText={t('PIN doğru · Kilit açılıyor')}
+        keyRef={pad}
       />
     ) : null;
   } else {
     greeting = t('Merhaba, {name}.', { name: firstName(lockedName) });
     lead = t("Kaldığınız yerden devam etmek için PIN'inizi girin");
-    const role = translateData(lockedEntry?.roleName || session?.roleName || '') || t('Personel');
+    aside = <ForgotPinToggle />;
+    const role = lockedEntry?.roleName?.trim()
+      ? roleLabel(lockedEntry)
+      : roleLabel({ roleName: session?.roleName ?? null });
     panel = lockedId ? (
-      <LockPinPanel
+      <PinPanel
         key={lockedId}
         person={{ id: lockedId, name: lockedName }}
-        roleLine={t('Kilitlendi · {role}', { role })}
+        role={t('Kilitlendi · {role}', { role })}
         backLabel={t('Başka kişi')}
         backQa="baska-kisi"
         onBack={() => setState({ mode: 'others' })}
-        onUnlocked={onUnlocked}
-        padRef={pad}
-        now={now}
+        onSubmit={submitFor(lockedId)}
+        successText={t('PIN doğru · Kilit açılıyor')}
+        keyRef={pad}
       />
     ) : null;
   }
 
   const className = `lk lk-${state.mode}${leaving ? ' is-leaving' : ''}`;
-  const clock = timeText(new Date(now).toISOString(), zone);
   return (
     <dialog
       ref={dialog}
@@ -217,142 +236,32 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
         <div className="lk-saver" onClick={wake}>
           <div className="lk-drift">
             <VorlantaLogo className="lk-logo" />
-            <div className="lk-clock">{clock}</div>
-            <div className="lk-date">{longDateText(now, zone)}</div>
+            <StageClock timeZone={zone} now={now} className="lk-clock" />
+            <StatusLabel className="lk-date">{longDateText(now, zone)}</StatusLabel>
             <div className="lk-restaurant">{restaurant}</div>
             <div className="lk-pill">
-              <span className="lk-pill-icon" aria-hidden="true">
-                ●
-              </span>
+              <LockIcon size={16} className="lk-pill-icon" />
               {t('Kilitlendi: {name}', { name: lockedName })}
             </div>
             <p className="lk-hint">{t('Devam etmek için ekrana dokunun')}</p>
           </div>
         </div>
       ) : (
-        <div className="lk-stage">
-          <header className="lk-stage-head">
-            <VorlantaLogo className="lk-stage-logo" />
-            <div className="lk-stage-clock">{clock}</div>
-            <LanguageButton variant="pill" className="lk-language" />
-          </header>
-          <div className="lk-stage-body">
-            <div className="lk-intro">
-              <p className="lk-restaurant">{restaurant}</p>
-              <h1 className="lk-greeting">{greeting}</h1>
-              <p className="lk-lead">{lead}</p>
-            </div>
-            <div className="lk-side">{panel}</div>
-          </div>
-          <footer className="lk-stage-foot">
-            {[local?.desktop?.deviceName, local?.version].filter(Boolean).join(' · ')}
-          </footer>
-        </div>
+        <Stage
+          className="lk-stage"
+          timeZone={zone}
+          restaurantName={restaurant}
+          deviceName={local?.desktop?.deviceName ?? null}
+          version={local?.version ?? null}
+          greeting={greeting}
+          lead={lead}
+          aside={aside}
+          status={status}
+          tools={<LanguageButton variant="pill" className="lk-language" />}
+        >
+          {panel}
+        </Stage>
       )}
     </dialog>
-  );
-}
-
-interface LockPinPanelProps {
-  person: { id: string; name: string };
-  roleLine: string;
-  backLabel: string;
-  backQa?: string;
-  onBack: () => void;
-  onUnlocked: (result: PinLoginResult) => void;
-  padRef: React.MutableRefObject<((key: PadKey) => void) | null>;
-  now: number;
-}
-
-/** The PIN pad of one person; the lock screen drives its keys. */
-function LockPinPanel({ person, roleLine, backLabel, backQa, onBack, onUnlocked, padRef, now }: LockPinPanelProps) {
-  const [pin, setPin] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const [lockedUntil, setLockedUntil] = useState<string | null>(null);
-  const [phase, setPhase] = useState<'idle' | 'busy' | 'done'>('idle');
-  const pinRef = useRef(pin);
-  pinRef.current = pin;
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-
-  const submit = useCallback(
-    async (typed: string) => {
-      if (phaseRef.current !== 'idle' || typed === '') return;
-      setPhase('busy');
-      try {
-        const result = await callPos(posBridge().unlock({ staffId: person.id, pin: typed }));
-        if (result.session) {
-          setPhase('done');
-          setMessage(null);
-          onUnlocked(result);
-          return;
-        }
-        setMessage(result.message ?? t('PIN geçersiz.'));
-        setLockedUntil(result.reason === 'locked' ? (result.lockedUntil ?? null) : null);
-      } catch (failure) {
-        setMessage(errorText(failure));
-        setLockedUntil(null);
-      }
-      setPin('');
-      setPhase('idle');
-    },
-    [person.id, onUnlocked],
-  );
-
-  const press = useCallback(
-    (key: PadKey) => {
-      if (phaseRef.current !== 'idle') return;
-      if (key === 'enter') {
-        void submit(pinRef.current);
-        return;
-      }
-      setMessage(null);
-      setPin((current) => lockPinKey(current, key));
-    },
-    [submit],
-  );
-
-  useEffect(() => {
-    padRef.current = press;
-    return () => {
-      if (padRef.current === press) padRef.current = null;
-    };
-  }, [press, padRef]);
-
-  const countdown = lockedUntil ? countdownText(lockedUntil, now) : '';
-  return (
-    <section className="gp-panel" data-staff-id={person.id}>
-      <div className="gp-person">
-        <div className="gp-name">{person.name}</div>
-        <div className="gp-role">{roleLine}</div>
-      </div>
-      <div className="gp-dots" data-count={pin.length}>
-        {DOT_SLOTS.slice(0, Math.max(4, pin.length)).map((slot) => (
-          <span key={slot} className={slot < pin.length ? 'gp-dot is-on' : 'gp-dot'} />
-        ))}
-      </div>
-      <p className="gp-message" role="status">
-        {phase === 'done' ? t('PIN doğru · Kilit açılıyor') : countdown ? `${message ?? ''} ${countdown}` : message}
-      </p>
-      <div className="gp-keys">
-        {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((digit) => (
-          <button key={digit} type="button" className="gp-key" onClick={() => press(digit)}>
-            {digit}
-          </button>
-        ))}
-        <button type="button" className="gp-back" aria-label={t('Sil')} onClick={() => press('back')}>
-          ⌫
-        </button>
-        <button type="button" className="gp-key" onClick={() => press('0')}>
-          0
-        </button>
-        <button type="button" className="gp-enter" aria-label={t('Giriş')} onClick={() => press('enter')}>
-          ✓
-        </button>
-      </div>
-      <button type="button" className="btn btn-ghost gp-link" data-qa={backQa} onClick={onBack}>
-        {backLabel}
-      </button>
-    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backToSaver, type LockState, lockKeyAction, lockPinKey, otherPeople } from './lock-rules.js';
+import { backToSaver, type LockState, lockKeyAction, otherPeople } from './lock-rules.js';
 
 const OTHER: LockState = { mode: 'other-pin', staffId: 'u-2' };
 
@@ -18,14 +18,6 @@ describe('lock keys', () => {
     [{ mode: 'pin' }, 'Escape', { kind: 'mode', state: { mode: 'saver' } }],
   ] as [LockState, string, unknown][])('%j + %s', (state, key, expected) => {
     expect(lockKeyAction(state, key)).toEqual(expected);
-  });
-
-  it('types up to 8 digits, deletes the last and clears', () => {
-    let pin = '';
-    for (const key of '1234567890') pin = lockPinKey(pin, key);
-    expect(pin).toBe('12345678');
-    expect(lockPinKey(pin, 'back')).toBe('1234567');
-    expect(lockPinKey(pin, 'clear')).toBe('');
   });
 
   it('lists others with a PIN, without the locked person', () => {

@@ -1,4 +1,5 @@
 /** Rules of the till lock screen: modes, keys, the people who may take over and the return to the saver. */
+import type { PinKey } from '../../lib/pin-pad.js';
 
 export type LockScreenMode = 'saver' | 'pin' | 'others' | 'other-pin';
 export type LockState = { mode: 'saver' | 'pin' | 'others' } | { mode: 'other-pin'; staffId: string };
@@ -6,12 +7,9 @@ export type LockState = { mode: 'saver' | 'pin' | 'others' } | { mode: 'other-pi
 /** Without input this long a mode other than the saver falls back to it; tested every `LOCK_TICK_MS`. */
 export const LOCK_IDLE_MS = 45_000;
 export const LOCK_TICK_MS = 5_000;
-export const LOCK_PIN_MAX = 8;
-
-export type PadKey = string | 'back' | 'clear' | 'enter';
 
 /** What a key does on the lock screen (outside the language dialog). */
-export type LockKeyAction = { kind: 'none' } | { kind: 'mode'; state: LockState } | { kind: 'pad'; key: PadKey };
+export type LockKeyAction = { kind: 'none' } | { kind: 'mode'; state: LockState } | { kind: 'pad'; key: PinKey };
 
 export function lockBack(state: LockState): LockState {
   if (state.mode === 'other-pin') return { mode: 'others' };
@@ -23,19 +21,11 @@ export function lockKeyAction(state: LockState, key: string): LockKeyAction {
   if (state.mode === 'saver') return { kind: 'mode', state: { mode: 'pin' } };
   if (key === 'Escape') return { kind: 'mode', state: lockBack(state) };
   if (state.mode === 'others') return { kind: 'none' };
-  if (/^[0-9]$/.test(key)) return { kind: 'pad', key };
+  if (/^[0-9]$/.test(key)) return { kind: 'pad', key: key as PinKey };
   if (key === 'Backspace') return { kind: 'pad', key: 'back' };
   if (key === 'Delete') return { kind: 'pad', key: 'clear' };
   if (key === 'Enter') return { kind: 'pad', key: 'enter' };
   return { kind: 'none' };
-}
-
-/** The typed PIN after a pad key (enter is the submission, handled by the screen). */
-export function lockPinKey(pin: string, key: PadKey): string {
-  if (key === 'back') return pin.slice(0, -1);
-  if (key === 'clear') return '';
-  if (/^[0-9]$/.test(key)) return pin.length >= LOCK_PIN_MAX ? pin : pin + key;
-  return pin;
 }
 
 export interface LockPerson {

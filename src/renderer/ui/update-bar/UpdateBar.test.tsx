@@ -97,7 +97,7 @@ describe('UpdateBar', () => {
     fireEvent.click(document.querySelector('[data-qa="guncelle-onay"]')!);
     await flush();
     expect(fake.callsOf('kzv:install-update')).toHaveLength(1);
-    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Güncellemeyi şimdi kur');
+    expect(screen.getByRole('dialog', { name: 'Güncellemeyi şimdi kur' })).toBeTruthy();
   });
 
   it('a refused install without a message shows "Güncelleme kurulamadı."', async () => {

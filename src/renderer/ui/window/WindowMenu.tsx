@@ -3,6 +3,7 @@ import { t } from '../../../shared/i18n/i18n.js';
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
 import { useLocalState } from '../local-state.js';
 import { ManagerPinDialog } from '../manager-pin/ManagerPinDialog.js';
+import { WindowIcon } from '../StrokeIcon.js';
 import { useToast } from '../ToastHost.js';
 
 type WindowAction = 'toggle-fullscreen' | 'minimize' | 'hide';
@@ -56,14 +57,15 @@ export function WindowMenu() {
     <div className="window-menu" ref={box}>
       <button
         type="button"
-        className="icon-btn window-menu-btn"
+        className="tool-button window-menu-btn"
+        title={t('Pencere')}
         aria-label={t('Pencere')}
         aria-haspopup="menu"
         aria-expanded={open}
         data-qa="pencere"
         onClick={() => setOpen((value) => !value)}
       >
-        ▢
+        <WindowIcon size={20} />
       </button>
       {open ? (
         <div className="window-menu-list" role="menu">
@@ -71,6 +73,7 @@ export function WindowMenu() {
           {kiosk ? null : (
             <button
               type="button"
+              className="window-menu-item"
               role="menuitem"
               data-window="toggle-fullscreen"
               onClick={() => pick('toggle-fullscreen')}

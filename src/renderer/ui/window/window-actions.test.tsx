@@ -90,7 +90,7 @@ describe('window menu', () => {
     expect(screen.getByText("Kilit modu açık: yönetici PIN'i gerekir.")).toBeTruthy();
     fireEvent.click(document.querySelector('[data-window="hide"]')!);
     await flush();
-    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Arka plana al');
+    expect(screen.getByRole('dialog', { name: 'Arka plana al' })).toBeTruthy();
     expect(fake.callsOf('kzv:window')).toHaveLength(0);
   });
 });
