@@ -21,3 +21,11 @@ export {
   TILL_ORIGIN,
   tillAddress,
 } from './till-origin.js';
+export {
+  asTourWindow,
+  type ImageFormat,
+  type NativeKey,
+  type NativeModifier,
+  PageScriptError,
+  type TourWindow,
+} from './tour-window.js';

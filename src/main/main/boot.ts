@@ -22,6 +22,7 @@ import { ConnectionMonitor } from '../connection/connection-monitor.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
+import { startTour } from '../dev-qa/start-tour.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
 import type { SecureStorage } from '../host/sealing/index.js';
@@ -668,7 +669,22 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
 
   // The browser window has no restore or show events of its own: showing it goes through `showWindow`,
   // which applies the kiosk lock.
-  await tillWindow.createWindow();
+  const madeWindow = await tillWindow.createWindow();
+  if (values.DEV) {
+    startTour({
+      values,
+      window: madeWindow,
+      settings,
+      printer: demo?.printer,
+      lan: () => lan,
+      ...(demo ? { setOnline: (online: boolean) => demo.setOnline(online, monitor) } : {}),
+      log,
+      quit: (exitCode) => {
+        state.quitting = true;
+        void host.quit(exitCode);
+      },
+    });
+  }
   tillWindow.buildTray();
   await tillWindow.applyLoginItem();
   trace('window');

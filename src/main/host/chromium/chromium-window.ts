@@ -13,6 +13,15 @@ import {
   type WindowState,
 } from '../host.js';
 import { tillAddress } from '../till-origin.js';
+import {
+  awaitedScript,
+  type ImageFormat,
+  keyName,
+  MODIFIER_KEYS,
+  type NativeKey,
+  scriptAnswer,
+  type TourWindow,
+} from '../tour-window.js';
 import { type PageState, stateScript } from './page-script.js';
 
 /** What the window needs of its host: a fresh page (the user agent already applied) and its session. */
@@ -41,7 +50,7 @@ export function netErrorCode(text: string): number {
 type Listeners = { [E in WindowEventName]: Set<WindowEvents[E]> };
 
 /** The till window over one browser page; after the page's process is gone, `reload` makes a new page. */
-export class ChromiumWindow implements HostWindow {
+export class ChromiumWindow implements HostWindow, TourWindow {
   private page: Page;
   private session: CDPSession;
   private readonly listeners: Listeners = {
@@ -451,6 +460,121 @@ export class ChromiumWindow implements HostWindow {
       isAutoRepeat: flag('isAutoRepeat'),
       swallowed: flag('swallowed'),
     });
+  }
+
+  // What the scripted tours use (development builds).
+  private minSize = { width: 0, height: 0 };
+  private resizable = true;
+  private maximizable = true;
+
+  async runScript(expression: string): Promise<unknown> {
+    if (this.gone !== null || this.closed) throw new Error('sayfa yok');
+    return scriptAnswer(await this.page.evaluate(awaitedScript(expression)));
+  }
+
+  async sendKey(key: NativeKey): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    const keyboard = this.page.keyboard;
+    const modifiers = (key.modifiers ?? []).map((m) => MODIFIER_KEYS[m]);
+    for (const m of modifiers) await keyboard.down(m);
+    try {
+      await keyboard.down(keyName(key.code));
+      await keyboard.up(keyName(key.code));
+    } finally {
+      for (const m of [...modifiers].reverse()) await keyboard.up(m);
+    }
+  }
+
+  async mouseMove(x: number, y: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    await this.page.mouse.move(x, y);
+  }
+
+  async wheel(x: number, y: number, deltaX: number, deltaY: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    await this.session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX, deltaY });
+  }
+
+  /** Drawn from the page's surface, so a minimised window gives its picture too. */
+  async captureImage(format: ImageFormat): Promise<Buffer> {
+    if (this.gone !== null || this.closed) throw new Error('no page to capture');
+    const params =
+      format.type === 'jpeg'
+        ? { format: 'jpeg' as const, quality: Math.max(0, Math.min(100, Math.round(format.quality))) }
+        : { format: 'png' as const };
+    const { data } = await this.session.send('Page.captureScreenshot', { ...params, fromSurface: true });
+    return Buffer.from(data, 'base64');
+  }
+
+  /**
+   * Sizes the window so that its page gets the size; where the window cannot give it (minimised, or a
+   * frame that takes its share), the page's viewport is set to it directly.
+   */
+  async setContentSize(width: number, height: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    const w = Math.max(Math.round(width), this.minSize.width);
+    const h = Math.max(Math.round(height), this.minSize.height);
+    this.bounds = { width: w, height: h };
+    if ((await this.state()) === 'normal') {
+      await this.setBounds({ width: w, height: h });
+      const inner = await this.contentSize();
+      if (inner.width > 0 && (inner.width !== w || inner.height !== h)) {
+        await this.setBounds({ width: w + (w - inner.width), height: h + (h - inner.height) });
+      }
+    }
+    const now = await this.contentSize();
+    if (now.width !== w || now.height !== h) {
+      await this.session
+        .send('Emulation.setDeviceMetricsOverride', { width: w, height: h, deviceScaleFactor: 0, mobile: false })
+        .catch(() => {});
+    }
+    this.emit('resized');
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = { width: Math.max(0, Math.round(width)), height: Math.max(0, Math.round(height)) };
+  }
+
+  minimumSize(): { width: number; height: number } {
+    return { ...this.minSize };
+  }
+
+  /** The browser lets the user resize its windows whatever is asked; the wish is recorded. */
+  setResizable(on: boolean): void {
+    this.resizable = on;
+  }
+
+  setMaximizable(on: boolean): void {
+    this.maximizable = on;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  isMaximizable(): boolean {
+    return this.maximizable;
+  }
+
+  async center(): Promise<void> {
+    if ((await this.state()) !== 'normal') return;
+    const display = await this.display();
+    const windowId = await this.windowId();
+    if (windowId === null) return;
+    try {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId });
+      const area = display.workArea;
+      const left = Math.round(area.x + (area.width - (bounds.width ?? 0)) / 2);
+      const top = Math.round(area.y + (area.height - (bounds.height ?? 0)) / 2);
+      await this.setBounds({ left: Math.max(area.x, left), top: Math.max(area.y, top) });
+    } catch {
+      // a window the browser cannot place stays where it is
+    }
+  }
+
+  async leaveLargeStates(): Promise<void> {
+    const state = await this.state();
+    if (state === 'maximized' || state === 'fullscreen') await this.setWindowState('normal');
   }
 
   /** For the host: the page this window shows now. */
