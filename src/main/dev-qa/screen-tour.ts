@@ -52,7 +52,7 @@ export async function runScreenTour(window: TourWindow, options: TourOptions, io
     window.setResizable(false);
     await fixSize(window, width, height);
     if (!options.hidden) await window.center();
-    for (const step of screenList(env)) {
+    for (const step of screenList(env, options.printer)) {
       await runStepActions(step, context);
       if (!step.capture) continue;
       await fixSize(window, width, height);
