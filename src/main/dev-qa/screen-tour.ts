@@ -6,7 +6,7 @@ import { screenList } from './lists/index.js';
 import { HELPERS } from './page-helpers.js';
 import { runStepActions, type StepContext, takePicture } from './qa-step.js';
 import { messageOf, realTourIO, type TourIO } from './tour-io.js';
-import type { TourOptions } from './tour-options.js';
+import type { QaStep, TourOptions } from './tour-options.js';
 
 export const SCREEN_DEFAULT = { width: 1366, height: 768 } as const;
 export const SCREEN_MIN = { width: 800, height: 600 } as const;
@@ -26,11 +26,20 @@ export async function fixSize(window: TourWindow, width: number, height: number)
  * Runs the list the switches choose, then logs the summary and calls `done`. A failure outside the
  * guarded step block (a picture, a file) ends the list: "Hata: <message>", the summary, `done(1)`.
  */
-export async function runScreenTour(window: TourWindow, options: TourOptions, io: TourIO = realTourIO): Promise<void> {
+export function runScreenTour(window: TourWindow, options: TourOptions, io: TourIO = realTourIO): Promise<void> {
+  return runScreenSteps(window, options, screenList(options.env ?? {}, options.printer), io);
+}
+
+/** The screenshot tour over a given list. */
+export async function runScreenSteps(
+  window: TourWindow,
+  options: TourOptions,
+  list: readonly QaStep[],
+  io: TourIO = realTourIO,
+): Promise<void> {
   const width = options.width ?? SCREEN_DEFAULT.width;
   const height = options.height ?? SCREEN_DEFAULT.height;
   const prefix = options.prefix ?? '';
-  const env = options.env ?? {};
   let pictures = 0;
   const summary = () =>
     options.log(
@@ -52,7 +61,7 @@ export async function runScreenTour(window: TourWindow, options: TourOptions, io
     window.setResizable(false);
     await fixSize(window, width, height);
     if (!options.hidden) await window.center();
-    for (const step of screenList(env, options.printer)) {
+    for (const step of list) {
       await runStepActions(step, context);
       if (!step.capture) continue;
       await fixSize(window, width, height);

@@ -4,7 +4,7 @@ import { asTourWindow, type TourWindow } from '../host/tour-window.js';
 import type { SettingsData } from '../settings/index.js';
 import { runScreenTour, SCREEN_DEFAULT } from './screen-tour.js';
 import { chooseTour, type TourChoice } from './tour-choice.js';
-import { messageOf } from './tour-io.js';
+import { messageOf, type TourIO } from './tour-io.js';
 import { screenPrefix, type TourOptions, tourSize } from './tour-options.js';
 import { keepTourSettings, type TourSettingsStore } from './tour-settings.js';
 
@@ -25,9 +25,11 @@ export interface TourStartDeps {
   log(text: string): void;
   /** Sets the shell's quitting mark and quits with the exit code. */
   quit(exitCode: number): void;
+  /** The tour's waits and file writes (tests). */
+  io?: TourIO;
 }
 
-type Runner = (window: TourWindow, options: TourOptions) => Promise<void>;
+type Runner = (window: TourWindow, options: TourOptions, io?: TourIO) => Promise<void>;
 
 /** The runners this build has; a chosen tour without one ends at once with a failure. */
 const RUNNERS: Partial<Record<Exclude<TourChoice, 'snapshot' | null>, Runner>> = {
@@ -81,7 +83,7 @@ async function runTour(choice: Exclude<TourChoice, 'snapshot' | null>, deps: Tou
     if (!window) throw new Error('bu pencere turları çalıştıramaz');
     const runner = RUNNERS[choice];
     if (!runner) throw new Error(`QA turu bu sürümde yok: ${choice}`);
-    await runner(window, options);
+    await runner(window, options, deps.io);
   } catch (error) {
     deps.log(`Hata: ${messageOf(error)}`);
     done(1);
