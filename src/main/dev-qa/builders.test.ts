@@ -1,29 +1,45 @@
-import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { awaitedScript, PageScriptError, scriptAnswer } from '../host/tour-window.js';
 import * as b from './builders.js';
 import { screenPictureName, screenSaveName } from './file-names.js';
 import { HELPERS, HELPERS2 } from './page-helpers.js';
 
+let browser: Browser;
+let tab: Page;
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: '/usr/lib/chromium/chromium',
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  tab = await browser.newPage();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
 /** A page with the helpers installed; `run` evaluates a step script there and answers its value or failure. */
-function page(body: string, helpers = HELPERS) {
-  const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { runScripts: 'outside-only' });
-  const window = dom.window as unknown as Window & { eval(script: string): unknown; hacked?: unknown };
-  // the page's CSS.escape, which jsdom lacks
-  window.eval(`window.CSS = { escape: (s) => String(s).replace(/["\\\\\\]\\[]/g, (c) => '\\\\' + c) };`);
-  window.eval(helpers);
+async function page(body: string, helpers = HELPERS) {
+  await tab.goto('about:blank');
+  await tab.setContent(`<!doctype html><body>${body}</body>`);
+  await tab.evaluate(helpers);
   const run = async (script: string): Promise<{ value?: unknown; error?: string }> => {
     try {
-      return { value: await window.eval(script) };
+      return { value: scriptAnswer(await tab.evaluate(awaitedScript(script))) };
     } catch (error) {
-      return { error: (error as Error).message };
+      if (!(error instanceof PageScriptError)) throw error;
+      return { error: error.message };
     }
   };
-  return { window, run, document: window.document };
+  return { run, hacked: () => tab.evaluate('window.hacked'), eval: (script: string) => tab.evaluate(script) };
 }
 
 const HOSTILE = `x"); window.hacked = 1; ("'\`\${window.hacked = 2}\\u0041</script>`;
 
-describe('step script builders', () => {
+describe('step script builders', { timeout: 30_000 }, () => {
   it.each([
     ['click', b.click('.tc', HOSTILE), `bulunamadı: .tc ${HOSTILE}`],
     ['exact click', b.click('.tc', HOSTILE, true), `bulunamadı: .tc ${HOSTILE}`],
@@ -40,63 +56,59 @@ describe('step script builders', () => {
     ['key', b.key(HOSTILE), undefined],
     ['scroll', b.scroll(HOSTILE.replace(/[^a-z]/g, ''), 'top'), undefined],
   ])('%s keeps hostile text a text', async (_name, script, message) => {
-    const p = page('<button class="tc" aria-label="Masa 1, boş">1</button>');
+    const p = await page('<button class="tc" aria-label="Masa 1, boş">1</button>');
     const answer = await p.run(script);
-    expect(p.window.hacked).toBeUndefined();
+    expect(await p.hacked()).toBeUndefined();
     if (message !== undefined) expect(answer.error).toBe(message);
   });
 
   it('finds by exact or contained text, clicks, and types through the native setter', async () => {
-    const p = page(`<button class="chip">Tümü 16</button><button class="chip">Dikkat 1</button>
+    const p = await page(`<button class="chip">Tümü 16</button><button class="chip">Dikkat 1</button>
       <input name="code"><button class="tc" aria-label="Masa 10, dolu">10</button><button class="tc" aria-label="Masa 1, boş">1</button>`);
-    const clicked: string[] = [];
-    for (const el of p.document.querySelectorAll('button'))
-      el.addEventListener('click', () => clicked.push(el.textContent ?? ''));
-    const typed: string[] = [];
-    p.document
-      .querySelector('input')
-      ?.addEventListener('input', (e) => typed.push((e.target as HTMLInputElement).value));
+    await p.eval(`window.clicked = []; window.typed = [];
+      for (const el of document.querySelectorAll('button')) el.addEventListener('click', () => clicked.push(el.textContent));
+      document.querySelector('input').addEventListener('input', (e) => typed.push(e.target.value));`);
     expect(await p.run(b.click('.chip', 'Dikkat'))).toEqual({ value: true });
     expect(await p.run(b.click('.chip', 'Dikkat', true))).toEqual({ error: 'bulunamadı: .chip Dikkat' });
     // "Masa 1" is not taken for "Masa 10"
     await p.run(b.table('Masa 1'));
     expect(await p.run(b.type('input[name="code"]', 'ktvm 82'))).toEqual({ value: true });
     expect(await p.run(b.type('input[name="nope"]', '1'))).toEqual({ error: 'alan yok: input[name="nope"]' });
-    expect(clicked).toEqual(['Dikkat 1', '1']);
-    expect(typed).toEqual(['ktvm 82']);
+    expect(await p.eval('window.clicked')).toEqual(['Dikkat 1', '1']);
+    expect(await p.eval('window.typed')).toEqual(['ktvm 82']);
   });
 
   it('the phone helpers fail with "yok" and have no `type`', async () => {
-    const p = page('', HELPERS2);
+    const p = await page('', HELPERS2);
     expect(await p.run(b.click('.x', 'y'))).toEqual({ error: 'yok: .x y' });
     expect(await p.run('typeof __qa.type')).toEqual({ value: 'undefined' });
   });
 
   it('installs the helpers once, so a page keeps its own object until it is loaded again', async () => {
-    const p = page('');
+    const p = await page('');
     await p.run('window.first = __qa');
-    p.window.eval(HELPERS);
+    await p.eval(HELPERS);
     expect(await p.run('window.first === __qa && __qa.norm("  a \\n  b ")')).toEqual({ value: 'a b' });
     await p.run('delete window.__qa');
-    p.window.eval(HELPERS);
+    await p.eval(HELPERS);
     expect(await p.run('window.first !== __qa && typeof __qa.click')).toEqual({ value: 'function' });
   });
 
   it('tryClick skips a disabled element only when asked', async () => {
-    const p = page('<button class="u" disabled>Şimdi güncelle</button>');
+    const p = await page('<button class="u" disabled>Şimdi güncelle</button>');
     expect(await p.run(b.tryClick('.u', null, true))).toEqual({ value: false });
     expect(await p.run(b.tryClick('.missing'))).toEqual({ value: false });
   });
 
   it('waitFor answers true once the element appears', async () => {
-    const p = page('');
+    const p = await page('');
+    await p.eval(`setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<b class="gx-staff"></b>'), 300)`);
     const waiting = p.run(b.waitFor('.gx-staff'));
-    setTimeout(() => p.document.body.insertAdjacentHTML('beforeend', '<b class="gx-staff"></b>'), 150);
     expect(await waiting).toEqual({ value: true });
   });
 
   it('the splash builders fail without a splash', async () => {
-    const p = page('');
+    const p = await page('');
     expect(await p.run(b.launch.hold)).toEqual({ error: 'açılış ekranı yok' });
     expect(await p.run(b.launch.seek(300))).toEqual({ error: 'açılış ekranı yok' });
     expect(await p.run(b.launch.release)).toEqual({ value: false });
