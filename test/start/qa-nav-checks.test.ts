@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
 import { GHOSTS, NAV_LANGUAGES, NAV_MEASURE, setLanguage } from '../../src/main/dev-qa/nav-checks.js';
+import { asTourWindow } from '../../src/main/host/tour-window.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface LabelRecord {
@@ -109,5 +110,13 @@ describe('the label and exit-copy checks on the demo till', { timeout: 90_000 },
       expect(ghost.cls).toContain('m-ghost');
       expect(ghost.overNav).toBe(false);
     }
+  });
+
+  it('locks the till on a native Ctrl+L sent through the window, by the shell event "kzv:navigate"', async () => {
+    const window = asTourWindow(till.booted.state.mainWindow);
+    expect(window).not.toBeNull();
+    expect(await till.page.evaluate(`document.querySelector('dialog.lk') === null`)).toBe(true);
+    await window?.sendKey({ code: 'L', modifiers: ['control'] });
+    await until(() => till.page.evaluate(`document.querySelector('dialog.lk') !== null`), 'the till lock');
   });
 });

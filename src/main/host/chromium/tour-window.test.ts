@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeAppInfo } from '../fake/fake-host.js';
+import type { HostKeyEvent, WindowOptions } from '../host.js';
+import { asTourWindow, PageScriptError, type TourWindow } from '../tour-window.js';
+import { ChromiumHost } from './chromium-host.js';
+
+const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
+const BROWSER = '/usr/lib/chromium/chromium';
+
+const WINDOW: WindowOptions = {
+  title: 'Vorlanta',
+  width: 1366,
+  height: 768,
+  minWidth: 1024,
+  minHeight: 700,
+  fullscreen: false,
+  kiosk: false,
+  show: false,
+  backgroundColor: '#ffffff',
+  zoomFactor: 1,
+  offscreen: true,
+};
+
+describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
+  let userData: string;
+  let host: ChromiumHost;
+  let window: TourWindow;
+  const keys: HostKeyEvent[] = [];
+
+  beforeAll(async () => {
+    userData = mkdtempSync(path.join(tmpdir(), 'kzv-tour-host-'));
+    const app = fakeAppInfo({ paths: { userData, temp: tmpdir(), program: PAGE_DIR, exe: BROWSER } });
+    host = new ChromiumHost({ app, pageDir: PAGE_DIR, executablePath: BROWSER, headless: true });
+    await host.ready();
+    const made = await host.createWindow(WINDOW);
+    made.on('key', (event) => keys.push(event));
+    // the till lock's shortcut, as the shell swallows it
+    await made.setKeyRules([{ key: ['l'], ctrlOrMeta: true, alt: false, shift: false }]);
+    await made.loadPage('index.html');
+    const tour = asTourWindow(made);
+    if (!tour) throw new Error('the window offers no tour controls');
+    window = tour;
+  }, 60_000);
+
+  afterAll(async () => {
+    await host?.quit();
+    if (userData) rmSync(userData, { recursive: true, force: true });
+  });
+
+  it('awaits a script promise and fails with the page message of a throw or rejection', async () => {
+    expect(await window.runScript('new Promise((r) => setTimeout(() => r({ n: 42 }), 50))')).toEqual({ n: 42 });
+    expect(await window.runScript('1 + 1')).toBe(2);
+    await expect(window.runScript(`(() => { throw new Error('bulunamadı: .x') })()`)).rejects.toEqual(
+      new PageScriptError('bulunamadı: .x'),
+    );
+    await expect(window.runScript(`Promise.reject(new Error('geç kaldı'))`)).rejects.toThrow('geç kaldı');
+  });
+
+  it('sends a native Ctrl+L through the shell key handling: reported, swallowed, never seen by the page', async () => {
+    await window.runScript(
+      `(() => { window.seen = []; document.addEventListener('keydown', (e) => seen.push(e.key + ':' + e.isTrusted)); return true; })()`,
+    );
+    keys.length = 0;
+    await window.sendKey({ code: 'L', modifiers: ['control'] });
+    await window.sendKey({ code: 'F4' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(keys.map((k) => [k.key.toLowerCase(), k.control, k.swallowed])).toEqual([
+      ['control', true, false],
+      ['l', true, true],
+      ['f4', false, false],
+    ]);
+    expect(await window.runScript('window.seen')).toEqual(['Control:true', 'F4:true']);
+  });
+
+  it('moves the mouse and turns the wheel as native input', async () => {
+    await window.runScript(
+      `(() => { window.input = []; addEventListener('mousemove', (e) => input.push('move ' + e.clientX + ',' + e.clientY));
+        addEventListener('wheel', (e) => input.push('wheel ' + e.deltaY)); return true; })()`,
+    );
+    await window.mouseMove(30, 40);
+    await window.wheel(30, 40, 0, 120);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await window.runScript('window.input')).toEqual(['move 30,40', 'wheel 120']);
+  });
+
+  it('captures PNG and JPEG pictures of a window that was never shown', async () => {
+    const png = await window.captureImage({ type: 'png' });
+    const jpeg = await window.captureImage({ type: 'jpeg', quality: 86 });
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it('gives the page the content size, never below the minimum size', async () => {
+    window.setMinimumSize(800, 600);
+    await window.setContentSize(1000, 640);
+    expect(await window.contentSize()).toEqual({ width: 1000, height: 640 });
+    await window.setContentSize(640, 480);
+    expect(await window.contentSize()).toEqual({ width: 800, height: 600 });
+    const png = await window.captureImage({ type: 'png' });
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([800, 600]);
+  });
+});
