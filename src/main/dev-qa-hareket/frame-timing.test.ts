@@ -61,7 +61,8 @@ describe.runIf(ffmpeg)('the concat list read by ffmpeg', () => {
   it('holds every frame for its duration', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'kzv-kareler-'));
     try {
-      const times = [0, 100, 300];
+      // multiples of the 40 ms time base ffmpeg gives still images
+      const times = [0, 80, 280];
       const files = times.map((_t, i) => sequenceFrameName(i));
       for (const [i, file] of files.entries()) {
         execFileSync('ffmpeg', [
@@ -78,11 +79,10 @@ describe.runIf(ffmpeg)('the concat list read by ffmpeg', () => {
       }
       const list = concatList(files, frameDurations(times));
       expect(list).toBe(
-        "file 'k00000.jpg'\nduration 0.1000\nfile 'k00001.jpg'\nduration 0.2000\nfile 'k00002.jpg'\nduration 0.0333\n",
+        "file 'k00000.jpg'\nduration 0.0800\nfile 'k00001.jpg'\nduration 0.2000\nfile 'k00002.jpg'\nduration 0.0333\n",
       );
       writeFileSync(path.join(dir, 'kareler.txt'), list);
-      const out = path.join(dir, 'out.mkv');
-      execFileSync('ffmpeg', [
+      const probe = execFileSync('ffprobe', [
         '-v',
         'error',
         '-f',
@@ -91,27 +91,15 @@ describe.runIf(ffmpeg)('the concat list read by ffmpeg', () => {
         '0',
         '-i',
         path.join(dir, 'kareler.txt'),
-        '-vsync',
-        'vfr',
-        '-c:v',
-        'ffv1',
-        out,
-      ]);
-      const probe = execFileSync('ffprobe', [
-        '-v',
-        'error',
-        '-select_streams',
-        'v',
         '-show_entries',
         'packet=pts_time',
         '-of',
         'csv=p=0',
-        out,
       ]).toString();
       const pts = probe.trim().split('\n').map(Number);
       expect(pts).toHaveLength(3);
-      expect(pts[1]).toBeCloseTo(0.1, 2);
-      expect(pts[2]).toBeCloseTo(0.3, 2);
+      expect(pts[1]).toBeCloseTo(0.08, 3);
+      expect(pts[2]).toBeCloseTo(0.28, 3);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
