@@ -1,6 +1,7 @@
 export { findBrowser } from './chromium/browser-path.js';
 export { ChromiumHost, type ChromiumHostOptions, launchArgs, REFUSED } from './chromium/chromium-host.js';
 export { PLAIN_BRIDGE } from './chromium/page-script.js';
+export { openTransparentSurface } from './chromium/transparent-surface.js';
 export { FakeHost, FakeWindow, fakeAppInfo } from './fake/fake-host.js';
 export * from './host.js';
 export { matchesKeyRule } from './key-rules.js';
@@ -29,3 +30,4 @@ export {
   PageScriptError,
   type TourWindow,
 } from './tour-window.js';
+export type { TransparentSurface } from './transparent-surface.js';
