@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awaitedScript, PageScriptError, scriptAnswer } from '../host/tour-window.js';
 import * as b from './builders.js';
 import { screenPictureName, screenSaveName } from './file-names.js';
-import { HELPERS, HELPERS2 } from './page-helpers.js';
+import { HELPERS, HELPERS2, HELPERS3 } from './page-helpers.js';
 
 let browser: Browser;
 let tab: Page;
@@ -82,6 +82,20 @@ describe('step script builders', { timeout: 30_000 }, () => {
     const p = await page('', HELPERS2);
     expect(await p.run(b.click('.x', 'y'))).toEqual({ error: 'yok: .x y' });
     expect(await p.run('typeof __qa.type')).toEqual({ value: 'undefined' });
+  });
+
+  it('the motion helpers skip exit copies, take a missing text as none, and type a PIN inside a scope', async () => {
+    const p = await page(
+      `<div class="m-ghost"><button class="b">Paket</button></div><button class="b">Paket</button>
+       <div class="lk"><button class="gp-key">1</button><button class="gp-key">2</button></div><button class="gp-key">1</button>`,
+      HELPERS3,
+    );
+    await p.eval(`window.log = []; for (const el of document.querySelectorAll('button'))
+      el.addEventListener('click', () => log.push((el.closest('.m-ghost') ? 'ghost ' : el.closest('.lk') ? 'lock ' : '') + el.textContent));`);
+    expect(await p.run(`__qa.click('.b', undefined) && __qa.click('.b', 'Paket', true)`)).toEqual({ value: true });
+    expect(await p.run(`__qa.pin('121', '.lk')`)).toEqual({ value: true });
+    expect(await p.eval('window.log')).toEqual(['Paket', 'Paket', 'lock 1', 'lock 2', 'lock 1']);
+    expect(await p.run(`__qa.pin('3', '.lk')`)).toEqual({ error: 'yok: .lk .gp-key 3' });
   });
 
   it('installs the helpers once, so a page keeps its own object until it is loaded again', async () => {
