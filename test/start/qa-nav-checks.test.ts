@@ -102,9 +102,16 @@ describe('the label and exit-copy checks on the demo till', { timeout: 90_000 },
     await until(() => till.page.evaluate(`document.querySelector('[data-qa="settings-update"]') !== null`), 'settings');
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(await till.page.evaluate(GHOSTS)).toEqual([]);
-    await till.page.click('[data-qa="settings-update"]');
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    const ghosts = (await till.page.evaluate(GHOSTS)) as { cls: string; overNav: boolean; clip: string | null }[];
+    // the copies live while the exit animation runs: looked for on every frame after the click, in the page
+    const ghosts = (await till.page.evaluate(`(async () => {
+      document.querySelector('[data-qa="settings-update"]').click();
+      for (let i = 0; i < 120; i++) {
+        const found = ${GHOSTS};
+        if (found.length > 0) return found;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return [];
+    })()`)) as { cls: string; overNav: boolean; clip: string | null }[];
     expect(ghosts.length).toBeGreaterThan(0);
     for (const ghost of ghosts) {
       expect(ghost.cls).toContain('m-ghost');
