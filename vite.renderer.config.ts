@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
+import { headerNoticeText, LICENSE_SOURCES, type LicenseSource } from './src/renderer/screens/about/license-sources.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const RENDERER = join(ROOT, 'src', 'renderer');
@@ -36,6 +37,35 @@ export function materialSymbols(): Plugin {
         paths[name] = found;
       }
       return `export default ${JSON.stringify(paths)};`;
+    },
+  };
+}
+
+const VIRTUAL_LICENSES = 'virtual:license-notices';
+
+/** The licence notices of the shipped components, each text copied from the installed package's own file. */
+export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURCES): Plugin {
+  const resolved = `\0${VIRTUAL_LICENSES}`;
+  return {
+    name: 'kasa-license-notices',
+    resolveId: (id) => (id === VIRTUAL_LICENSES ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null;
+      const require = createRequire(import.meta.url);
+      const notices = sources.map((source) => {
+        const folder = dirname(require.resolve(`${source.package}/package.json`));
+        const manifest = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { license?: string };
+        const raw = readFileSync(join(folder, source.file), 'utf8');
+        const text = source.headerNotice ? headerNoticeText(raw) : raw;
+        if (!text || text.trim() === '') this.error(`${source.package}: no licence text in ${source.file}`);
+        // The code shown must be the package's own, except for a component whose notice stands in its sources.
+        if (!source.headerNotice && manifest.license !== source.license) {
+          this.error(`${source.package} is licensed ${manifest.license}, not ${source.license}`);
+        }
+        this.addWatchFile(join(folder, source.file));
+        return { id: source.id, name: source.name, license: source.license, use: source.use, text };
+      });
+      return `export default ${JSON.stringify(notices)};`;
     },
   };
 }
@@ -100,7 +130,7 @@ export default defineConfig({
   root: RENDERER,
   base: './',
   publicDir: false,
-  plugins: [browserOnly(), react(), materialSymbols(), pageFiles()],
+  plugins: [browserOnly(), react(), materialSymbols(), licenseNotices(), pageFiles()],
   build: {
     outDir: join(ROOT, 'dist', 'renderer'),
     emptyOutDir: true,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { browserOnly, materialSymbols } from '../../vite.renderer.config.js';
+import { browserOnly, licenseNotices, materialSymbols } from '../../vite.renderer.config.js';
 
 const LAB = path.resolve(import.meta.dirname, 'lab');
 
@@ -16,7 +16,7 @@ export async function buildMotionLab(): Promise<string> {
     base: './',
     publicDir: false,
     logLevel: 'error',
-    plugins: [browserOnly(), react(), materialSymbols()],
+    plugins: [browserOnly(), react(), materialSymbols(), licenseNotices()],
     build: {
       outDir,
       emptyOutDir: true,

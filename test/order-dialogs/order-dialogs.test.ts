@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { materialSymbols } from '../../vite.renderer.config.js';
+import { licenseNotices, materialSymbols } from '../../vite.renderer.config.js';
 
 const PAGE = path.join(import.meta.dirname, 'page');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -26,7 +26,7 @@ beforeAll(async () => {
     root: PAGE,
     base: './',
     logLevel: 'error',
-    plugins: [react(), materialSymbols()],
+    plugins: [react(), materialSymbols(), licenseNotices()],
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
   });
   server = createServer((request, response) => {

@@ -165,12 +165,12 @@ export const RELEASE_NOTES: readonly ReleaseNotesEntry[] = [
   },
 ];
 
-/** The first three parts of a version split at "." or "-", each a whole number; others count as 0. */
+/** The first three parts of a version split at "." or "-", each read from its leading digits; others count as 0. */
 export function versionParts(version: string): [number, number, number] {
   const parts = version.trim().split(/[.-]/);
   const part = (i: number): number => {
-    const text = parts[i] ?? '';
-    return /^\d+$/.test(text) ? Number(text) : 0;
+    const digits = /^\d+/.exec(parts[i] ?? '');
+    return digits ? Number.parseInt(digits[0], 10) : 0;
   };
   return [part(0), part(1), part(2)];
 }

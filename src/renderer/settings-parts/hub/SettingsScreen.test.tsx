@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKzv } from '../../../../test/fake-kzv/fake-kzv.js';
 import { makeLocalState, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
+import { makeLanState } from '../../../../test/fake-kzv/lan-fixtures.js';
 import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
 import { setLang } from '../../../shared/i18n/i18n.js';
 import type { LocalOptions, LocalState, UpdatePhase } from '../../../shared/local-api/index.js';
@@ -158,6 +159,34 @@ describe('SettingsScreen', () => {
     await flush();
     expect(fake.callsOf('kzv:set-option').map((call) => call.args)).toEqual([['idleLockMinutes', 0]]);
     expect(screen.getByRole('radio', { name: 'Kapalı' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the sections of the hub', () => {
+  it.each([
+    ['phones', 'lan-toggle'],
+    ['update', 'update-card'],
+    ['device', 'device-restaurant'],
+    ['about', 'about-device'],
+  ])('the tab %s shows its page (%s)', async (section, hook) => {
+    fake.handle('lan:pairing', () => makeLanState());
+    mount();
+    fireEvent.click(qa(`settings-${section}`)!);
+    await flush();
+    expect(qa(hook)).toBeTruthy();
+    expect(document.querySelector('.st2-body')?.className).toBe(`st2-body is-${section}`);
+  });
+
+  it('the install button of a ready update goes through the hub install call', async () => {
+    fake.local = makeLocalState({
+      update: { ...makeLocalState().update, enabled: true, phase: 'ready', version: '1.5.0' },
+    });
+    fake.handle('kzv:install-update', () => ({ ok: true, needPin: false, message: null }));
+    mount();
+    fireEvent.click(qa('settings-update')!);
+    fireEvent.click(qa('update-install')!);
+    await flush();
+    expect(fake.callsOf('kzv:install-update')).toHaveLength(1);
   });
 });
 

@@ -5,15 +5,19 @@ import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { type SettingsSectionId, settingsSections } from '../../../shared/settings/settings-sections.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
+import { AboutSection } from '../../screens/about/AboutSection.js';
 import { ConfirmDialog } from '../../ui/dialog/ConfirmDialog.js';
 import { ManagerPinDialog } from '../../ui/manager-pin/ManagerPinDialog.js';
 import { PageSwap } from '../../ui/PageSwap.js';
 import { ChevronLeftIcon } from '../../ui/StrokeIcon.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { QuitDialog } from '../../ui/window/QuitDialog.js';
+import { DeviceSection } from '../device/DeviceSection.js';
 import { GeneralSection } from '../general/GeneralSection.js';
+import { PhonesSection } from '../phones/PhonesSection.js';
 import { PrintersSection } from '../printers/PrintersSection.js';
 import { SecuritySection } from '../security/SecuritySection.js';
+import { UpdateSection } from '../update/UpdateSection.js';
 import { installUpdateCall, lockModeOutcome } from './hub-rules.js';
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
@@ -92,7 +96,11 @@ export function SettingsScreen({
         />
       );
     else if (section === 'printers') page = <PrintersSection local={local} timeZone={timeZone} />;
-    else page = <SectionSoon section={section} timeZone={timeZone} onInstall={install} />;
+    else if (section === 'phones') page = <PhonesSection timeZone={timeZone} />;
+    else if (section === 'update')
+      page = <UpdateSection local={local} timeZone={timeZone} onInstall={() => void install()} />;
+    else if (section === 'device') page = <DeviceSection local={local} snap={snap} timeZone={timeZone} />;
+    else page = <AboutSection local={local} snap={snap} />;
   }
 
   return (
@@ -180,9 +188,4 @@ export function SettingsScreen({
       {quitOpen ? <QuitDialog onClose={() => setQuitOpen(false)} /> : null}
     </div>
   );
-}
-
-/** Sections whose pages are not built yet. */
-function SectionSoon(_props: { section: SettingsSectionId; timeZone: string; onInstall: () => void }) {
-  return null;
 }

@@ -1,0 +1,34 @@
+import { t } from '../../../shared/i18n/i18n.js';
+import { Dialog } from '../../ui/dialog/Dialog.js';
+import { licenseLabel, licenseNotices, licenseUseLabel } from './about-rules.js';
+
+/** Every licence notice in full, each opened on its own, and where the stock pictures come from. */
+export function LicensesDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Dialog
+      title={t('Açık kaynak lisansları')}
+      subtitle={t('Programda kullanılan açık kaynak yazılımlar')}
+      size="lg"
+      className="ab-dialog"
+      onClose={onClose}
+    >
+      <div className="dialog-body ab-licenses">
+        {licenseNotices.map((notice) => (
+          <details key={notice.id} className="ab-license" data-license={notice.id}>
+            <summary className="ab-license-head">
+              <span className="ab-license-name">{notice.name}</span>
+              <span className="ab-license-use">{licenseUseLabel(notice.use)}</span>
+              <span className="ab-license-code">{licenseLabel(notice.license)}</span>
+            </summary>
+            <pre className="ab-license-text">{notice.text}</pre>
+          </details>
+        ))}
+        <p className="st2-muted ab-pictures">
+          {t(
+            'Hazır ürün görselleri Open Food Facts (CC BY-SA 3.0, Open Food Facts katkıcıları) ve Wikimedia Commons (her görselin kendi açık lisansı) kaynaklıdır; küçültülüp WebP’ye dönüştürüldü. Kaynak, yazar ve lisans listesi programla gelen urunler/KAYNAKLAR.md dosyasındadır. Görsellerdeki markalar sahiplerine aittir, yalnız satılan içeceği tanımlamak için kullanılır.',
+          )}
+        </p>
+      </div>
+    </Dialog>
+  );
+}
