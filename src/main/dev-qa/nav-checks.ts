@@ -89,8 +89,15 @@ export function menuSteps(env: Env): QaStep[] {
   return list;
 }
 
-/** "Vazgeç" of the shared dialog shell, when it is there and enabled. */
-const CANCEL = tryClick('.dialog .dialog-foot button', 'Vazgeç', true);
+/** "Vazgeç" of the shared dialog shell (or of a confirmation in its own box), when it is there and enabled. */
+const CANCEL = tryClick(
+  '.dialog .dialog-foot button, [role="alertdialog"] button, [role="dialog"] button',
+  'Vazgeç',
+  true,
+);
+
+/** The window-menu button: its class, or its hook. */
+export const WINDOW_MENU = '.win-menu-btn, [data-qa="pencere"]';
 
 /** Confirmations, the window menu, every screen, the order and payment, and the exit copies of a settings change. */
 export function durumSteps(env: Env): QaStep[] {
@@ -107,8 +114,8 @@ export function durumSteps(env: Env): QaStep[] {
     { js: CANCEL, wait: 600 },
     { js: click(`.tb-btn${qa('programi-kapat')}, ${qa('programi-kapat')}`), wait: 700, capture: 'kapat-onay' },
     { js: CANCEL, wait: 600 },
-    { js: click('.win-menu-btn'), wait: 500, capture: 'pencere-menusu' },
-    { js: click('.win-menu-btn'), wait: 400 },
+    { js: click(WINDOW_MENU), wait: 500, capture: 'pencere-menusu' },
+    { js: click(WINDOW_MENU), wait: 400 },
     { js: nav('paket'), wait: 1000, capture: 'paket' },
     { js: nav('adisyonlar'), wait: 1600, capture: 'adisyonlar' },
     { js: nav('ciro'), wait: 1600, capture: 'ciro' },
