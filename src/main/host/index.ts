@@ -24,9 +24,12 @@ export {
 } from './till-origin.js';
 export {
   asTourWindow,
+  type FrameOptions,
+  type FrameSource,
   type ImageFormat,
   type NativeKey,
   type NativeModifier,
+  type PaintedFrame,
   PageScriptError,
   type TourWindow,
 } from './tour-window.js';

@@ -45,6 +45,27 @@ export interface TourWindow {
   zoomFactor(): number;
 }
 
+/** A painted frame of the page: its image and the paint time in epoch milliseconds. */
+export interface PaintedFrame {
+  data: Buffer;
+  timestamp: number;
+}
+
+export interface FrameOptions {
+  format: 'jpeg' | 'png';
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+}
+
+/** Frames and traces of the page, for the motion and promotional tours. */
+export interface FrameSource {
+  /** One notice per painted frame, at the rate the engine delivers, until `stopFrames`. */
+  startFrames(onFrame: (frame: PaintedFrame) => void, options: FrameOptions): Promise<void>;
+  stopFrames(): Promise<void>;
+  /** Records the engine's trace of the categories while `during` runs, into the file. */
+  recordTrace(file: string, categories: readonly string[], during: () => Promise<void>): Promise<void>;
+}
+
 /** Key names the browser's input layer knows: letters and digits by their codes, the rest as named. */
 export function keyName(code: string): string {
   if (/^[A-Za-z]$/.test(code)) return `Key${code.toUpperCase()}`;

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   type Availability,
@@ -15,10 +16,13 @@ import {
 import { tillAddress } from '../till-origin.js';
 import {
   awaitedScript,
+  type FrameOptions,
+  type FrameSource,
   type ImageFormat,
   keyName,
   MODIFIER_KEYS,
   type NativeKey,
+  type PaintedFrame,
   scriptAnswer,
   type TourWindow,
 } from '../tour-window.js';
@@ -28,6 +32,24 @@ import { type PageState, stateScript } from './page-script.js';
 export interface PageMaker {
   newPage(): Promise<{ page: Page; session: CDPSession }>;
   forget(page: Page): void;
+}
+
+interface ScreencastFrame {
+  data: string;
+  sessionId: number;
+  metadata: { timestamp?: number };
+}
+
+/** Reads a DevTools stream to its end into a file. */
+async function saveStream(session: CDPSession, handle: string, file: string): Promise<void> {
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const part = await session.send('IO.read', { handle });
+    chunks.push(Buffer.from(part.data, part.base64Encoded ? 'base64' : 'utf8'));
+    if (part.eof) break;
+  }
+  await session.send('IO.close', { handle }).catch(() => {});
+  await writeFile(file, Buffer.concat(chunks));
 }
 
 /** Net error codes of the browser for the failure texts a page load can report. */
@@ -50,7 +72,7 @@ export function netErrorCode(text: string): number {
 type Listeners = { [E in WindowEventName]: Set<WindowEvents[E]> };
 
 /** The till window over one browser page; after the page's process is gone, `reload` makes a new page. */
-export class ChromiumWindow implements HostWindow, TourWindow {
+export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
   private page: Page;
   private session: CDPSession;
   private readonly listeners: Listeners = {
@@ -575,6 +597,58 @@ export class ChromiumWindow implements HostWindow, TourWindow {
   async leaveLargeStates(): Promise<void> {
     const state = await this.state();
     if (state === 'maximized' || state === 'fullscreen') await this.setWindowState('normal');
+  }
+
+  private frames: { session: CDPSession; listener: (event: ScreencastFrame) => void } | null = null;
+
+  /** The DevTools screencast: each frame is acknowledged at once, so the engine keeps sending. */
+  async startFrames(onFrame: (frame: PaintedFrame) => void, options: FrameOptions): Promise<void> {
+    await this.stopFrames();
+    if (this.gone !== null || this.closed) return;
+    const session = this.session;
+    const listener = (event: ScreencastFrame) => {
+      void session.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => {});
+      const timestamp = event.metadata.timestamp === undefined ? Date.now() : event.metadata.timestamp * 1000;
+      try {
+        onFrame({ data: Buffer.from(event.data, 'base64'), timestamp });
+      } catch {
+        // a listener's failure does not stop the frames
+      }
+    };
+    session.on('Page.screencastFrame', listener);
+    this.frames = { session, listener };
+    await session.send('Page.startScreencast', {
+      format: options.format,
+      ...(options.format === 'jpeg' ? { quality: Math.max(0, Math.min(100, Math.round(options.quality ?? 80))) } : {}),
+      everyNthFrame: 1,
+    });
+  }
+
+  async stopFrames(): Promise<void> {
+    const frames = this.frames;
+    if (!frames) return;
+    this.frames = null;
+    frames.session.off('Page.screencastFrame', frames.listener);
+    await frames.session.send('Page.stopScreencast').catch(() => {});
+  }
+
+  async recordTrace(file: string, categories: readonly string[], during: () => Promise<void>): Promise<void> {
+    if (this.gone !== null || this.closed) throw new Error('sayfa yok');
+    const session = this.session;
+    await session.send('Tracing.start', {
+      traceConfig: { includedCategories: [...categories] },
+      transferMode: 'ReturnAsStream',
+    });
+    try {
+      await during();
+    } finally {
+      const complete = new Promise<string | undefined>((resolve) =>
+        session.once('Tracing.tracingComplete', (event) => resolve(event.stream)),
+      );
+      await session.send('Tracing.end');
+      const stream = await complete;
+      if (stream) await saveStream(session, stream, file);
+    }
   }
 
   /** For the host: the page this window shows now. */

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, WindowOptions } from '../host.js';
-import { asTourWindow, PageScriptError, type TourWindow } from '../tour-window.js';
+import { asTourWindow, type FrameSource, PageScriptError, type TourWindow } from '../tour-window.js';
 import { ChromiumHost } from './chromium-host.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
@@ -101,5 +101,41 @@ describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
     expect(await window.contentSize()).toEqual({ width: 800, height: 600 });
     const png = await window.captureImage({ type: 'png' });
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([800, 600]);
+  });
+
+  it('hands over a frame per paint with its image and time, and stops on request', async () => {
+    const frames = window as unknown as FrameSource;
+    const got: { jpeg: boolean; timestamp: number }[] = [];
+    const started = Date.now();
+    await frames.startFrames(
+      (frame) => got.push({ jpeg: frame.data[0] === 0xff && frame.data[1] === 0xd8, timestamp: frame.timestamp }),
+      {
+        format: 'jpeg',
+        quality: 86,
+      },
+    );
+    await window.runScript(`(async () => { for (let i = 0; i < 10; i++) { document.body.style.background = i % 2 ? '#fff' : '#eee';
+      await new Promise((r) => requestAnimationFrame(r)); } return true; })()`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await frames.stopFrames();
+    const count = got.length;
+    expect(count).toBeGreaterThan(0);
+    expect(got.every((f) => f.jpeg)).toBe(true);
+    expect(got.every((f) => Math.abs(f.timestamp - started) < 60_000)).toBe(true);
+    await window.runScript(
+      `(async () => { document.body.style.background = '#ddd'; await new Promise((r) => setTimeout(r, 200)); return true; })()`,
+    );
+    expect(got.length).toBe(count);
+  });
+
+  it('records a trace of the engine into a file', async () => {
+    const file = path.join(userData, 'iz-test.json');
+    await (window as unknown as FrameSource).recordTrace(file, ['devtools.timeline', 'blink'], async () => {
+      await window.runScript(`new Promise((r) => setTimeout(() => r(true), 200))`);
+    });
+    const trace = JSON.parse(readFileSync(file, 'utf8'));
+    const events = Array.isArray(trace) ? trace : trace.traceEvents;
+    expect(Array.isArray(events)).toBe(true);
+    expect(events.length).toBeGreaterThan(0);
   });
 });
