@@ -29,8 +29,8 @@ export {
   type ImageFormat,
   type NativeKey,
   type NativeModifier,
-  type PaintedFrame,
   PageScriptError,
+  type PaintedFrame,
   type TourWindow,
 } from './tour-window.js';
 export type { TransparentSurface } from './transparent-surface.js';

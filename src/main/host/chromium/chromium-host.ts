@@ -255,6 +255,7 @@ export class ChromiumHost implements DesktopHost {
     this.emit('beforeQuit');
     await this.receipt?.close().catch(() => {});
     await this.receiptBrowser?.close().catch(() => {});
+    await this.sideBrowser?.close().catch(() => {});
     await this.context?.close().catch(() => {});
     this.lock?.release();
     if (this.options.exitOnQuit) process.exit(exitCode);
@@ -332,6 +333,58 @@ export class ChromiumHost implements DesktopHost {
     await made.attach();
     await made.setBackgroundColor(options.backgroundColor);
     return made;
+  }
+
+  private sideBrowser: Browser | null = null;
+
+  /**
+   * A second window for the tours (a phone beside the till): a page of a browser of its own, in a
+   * throw-away in-memory context with its own viewport and user agent, without the bridge or the till's
+   * routing. Closed with the host.
+   */
+  async createSideWindow(options: { width: number; height: number; userAgent?: string }): Promise<ChromiumWindow> {
+    if (!this.sideBrowser?.isConnected()) {
+      const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
+      if (!executablePath) throw new Error('no Chromium-family browser found');
+      this.sideBrowser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: launchArgs({ headless: true }),
+      });
+    }
+    const context = await this.sideBrowser.newContext({
+      viewport: { width: options.width, height: options.height },
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      serviceWorkers: 'block',
+    });
+    const maker = {
+      newPage: async () => {
+        const page = await context.newPage();
+        return { page, session: await context.newCDPSession(page) };
+      },
+      forget: () => {},
+    };
+    const side = new ChromiumWindow(
+      await maker.newPage(),
+      maker,
+      {
+        title: 'Vorlanta',
+        width: options.width,
+        height: options.height,
+        minWidth: 0,
+        minHeight: 0,
+        fullscreen: false,
+        kiosk: false,
+        show: false,
+        backgroundColor: '#ffffff',
+        zoomFactor: 1,
+        offscreen: true,
+      },
+      this.options.probeMs ?? 2_000,
+    );
+    await side.attach();
+    this.on('beforeQuit', () => void context.close().catch(() => {}));
+    return side;
   }
 
   async receiptPage(): Promise<ReceiptPage> {

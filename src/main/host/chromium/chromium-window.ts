@@ -250,6 +250,13 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
   }
 
+  /** Loads an address outside the page folder (a side window: the phone service's pages on loopback). */
+  async loadAddress(url: string): Promise<void> {
+    this.lastUrl = url;
+    if (this.gone !== null) return this.reload();
+    await this.hostNavigation(() => this.page.goto(url, { waitUntil: 'load' }));
+  }
+
   private async hostNavigation(run: () => Promise<unknown>): Promise<void> {
     await run();
   }

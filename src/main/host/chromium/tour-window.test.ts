@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -137,5 +138,36 @@ describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
     const events = Array.isArray(trace) ? trace : trace.traceEvents;
     expect(Array.isArray(events)).toBe(true);
     expect(events.length).toBeGreaterThan(0);
+  });
+
+  it('opens a side window with its own viewport and user agent, without the bridge', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>telefon</title><p>garson</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const side = await host.createSideWindow({ width: 390, height: 844, userAgent: 'Telefon/1.0 (test)' });
+      await side.loadAddress(`http://127.0.0.1:${port}/baglan?kod=AB12`);
+      expect(
+        await side.runScript(
+          '({ ua: navigator.userAgent, w: innerWidth, h: innerHeight, kzv: typeof window.kzv, url: location.href })',
+        ),
+      ).toEqual({
+        ua: 'Telefon/1.0 (test)',
+        w: 390,
+        h: 844,
+        kzv: 'undefined',
+        url: `http://127.0.0.1:${port}/baglan?kod=AB12`,
+      });
+      expect(await window.runScript('typeof window.kzv')).not.toBe('undefined');
+      const png = await side.captureImage({ type: 'png' });
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390, 844]);
+      await side.close();
+    } finally {
+      server.close();
+    }
   });
 });
