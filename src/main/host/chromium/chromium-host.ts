@@ -33,6 +33,15 @@ import { ChromiumWindow } from './chromium-window.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
 import { BINDINGS, PLAIN_BRIDGE, pageScript } from './page-script.js';
 
+/** One process's CPU time so far; idle wake-ups where the system reports them, else null. */
+export interface ProcessTime {
+  type: string;
+  id: number;
+  name: string;
+  cpuSeconds: number;
+  idleWakeups: number | null;
+}
+
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
 
@@ -333,6 +342,38 @@ export class ChromiumHost implements DesktopHost {
     await made.attach();
     await made.setBackgroundColor(options.backgroundColor);
     return made;
+  }
+
+  /**
+   * CPU time of every process of the program: the back end and the browser's own processes. This
+   * browser reports no idle wake-ups (null).
+   */
+  async processTimes(): Promise<ProcessTime[]> {
+    const own = process.cpuUsage();
+    const times: ProcessTime[] = [
+      { type: 'back-end', id: process.pid, name: '', cpuSeconds: (own.user + own.system) / 1e6, idleWakeups: null },
+    ];
+    const browser = this.context?.browser();
+    if (!browser) return times;
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const info = (await session.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number; cpuTime: number }[];
+      };
+      for (const p of info.processInfo) {
+        const service = p.type.includes('.mojom.') ? p.type : '';
+        times.push({
+          type: service ? 'utility' : p.type,
+          id: p.id,
+          name: service,
+          cpuSeconds: p.cpuTime,
+          idleWakeups: null,
+        });
+      }
+    } finally {
+      await session.detach().catch(() => {});
+    }
+    return times;
   }
 
   private sideBrowser: Browser | null = null;

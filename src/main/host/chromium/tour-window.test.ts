@@ -170,4 +170,11 @@ describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
       server.close();
     }
   });
+
+  it('reports the CPU time of the back end and of the browser processes', async () => {
+    const times = await host.processTimes();
+    expect(times[0]).toMatchObject({ type: 'back-end', id: process.pid, idleWakeups: null });
+    expect(times.some((p) => p.type === 'browser' && p.cpuSeconds > 0)).toBe(true);
+    expect(times.some((p) => p.type === 'renderer')).toBe(true);
+  });
 });
