@@ -75,3 +75,29 @@ describe('the navigation-label list of the screenshot tour', { timeout: 150_000 
     expect(run.settingsAfter).toBe(run.settingsBefore);
   });
 });
+
+describe('the motion tour\'s "hata" sub-tour in an offscreen window', { timeout: 150_000 }, () => {
+  let run: TourRun;
+
+  beforeAll(async () => {
+    run = await runRealTour({ KZV_QA: 'hareket', KZV_QA_HAREKET: 'hata' });
+  }, 170_000);
+
+  afterAll(() => run?.clean());
+
+  it('pictures the PIN pad and writes the 30 pictures of its burst, 60 ms apart, then quits with code 0', () => {
+    expect(run.exitCode).toBe(0);
+    expect(run.files[run.files.length - 1]).toBe('pin.png');
+    const burst = run.files.filter((f) => f.startsWith('dogru-pin-'));
+    expect(burst).toHaveLength(30);
+    const parts = burst.map((f) => /^dogru-pin-(\d\d)-(\d+)ms\.png$/.exec(f));
+    expect(parts.map((m) => m?.[1])).toEqual(Array.from({ length: 30 }, (_v, i) => String(i).padStart(2, '0')));
+    const ms = parts.map((m) => Number(m?.[2]));
+    // each picture is taken no earlier than its due time
+    ms.forEach((t, i) => expect(t).toBeGreaterThanOrEqual(i * 60));
+    const png = run.read(burst[0] ?? '');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1440, 900]);
+    expect(run.lines.some((l) => l.endsWith(`QA hareket bitti → ${run.dir}`))).toBe(true);
+    expect(run.lines.filter((l) => l.includes('adımı başarısız') || l.includes('Hata:'))).toEqual([]);
+  });
+});

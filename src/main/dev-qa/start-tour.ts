@@ -1,4 +1,7 @@
 /** The shell's start of a tour: chosen once, on the till window's first completed page load. */
+
+import { MOTION_DEFAULT, type MotionWindow, runMotionTour } from '../dev-qa-hareket/motion-tour.js';
+import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import type { HostWindow } from '../host/host.js';
 import { asTourWindow, type TourWindow } from '../host/tour-window.js';
 import type { SettingsData } from '../settings/index.js';
@@ -25,15 +28,25 @@ export interface TourStartDeps {
   log(text: string): void;
   /** Sets the shell's quitting mark and quits with the exit code. */
   quit(exitCode: number): void;
+  /** CPU times of the program's processes (the motion tour's measurements). */
+  processTimes?: () => Promise<ProcessSample[]>;
   /** The tour's waits and file writes (tests). */
   io?: TourIO;
 }
 
-type Runner = (window: TourWindow, options: TourOptions, io?: TourIO) => Promise<void>;
+type Runner = (window: TourWindow, options: TourOptions, deps: TourStartDeps) => Promise<void>;
 
 /** The runners this build has; a chosen tour without one ends at once with a failure. */
 const RUNNERS: Partial<Record<Exclude<TourChoice, 'snapshot' | null>, Runner>> = {
-  screen: runScreenTour,
+  screen: (window, options, deps) => runScreenTour(window, options, deps.io),
+  hareket: async (window, options, deps) => {
+    if (typeof (window as Partial<MotionWindow>).startFrames !== 'function') {
+      throw new Error('bu pencere kare bildirmiyor');
+    }
+    await runMotionTour(window as MotionWindow, options, deps.io, {
+      ...(deps.processTimes ? { processTimes: deps.processTimes } : {}),
+    });
+  },
 };
 
 /** Wires the tour the switches choose; answers the choice (the single snapshot is the till window's own). */
@@ -78,12 +91,13 @@ async function runTour(choice: Exclude<TourChoice, 'snapshot' | null>, deps: Tou
   if (choice === 'screen') {
     Object.assign(options, tourSize(env, SCREEN_DEFAULT), { prefix: screenPrefix(env, deps.settings.data.theme) });
   }
+  if (choice === 'hareket') Object.assign(options, tourSize(env, MOTION_DEFAULT));
   try {
     const window = asTourWindow(deps.window);
     if (!window) throw new Error('bu pencere turları çalıştıramaz');
     const runner = RUNNERS[choice];
     if (!runner) throw new Error(`QA turu bu sürümde yok: ${choice}`);
-    await runner(window, options, deps.io);
+    await runner(window, options, deps);
   } catch (error) {
     deps.log(`Hata: ${messageOf(error)}`);
     done(1);

@@ -1,5 +1,11 @@
 export { findBrowser } from './chromium/browser-path.js';
-export { ChromiumHost, type ChromiumHostOptions, launchArgs, type ProcessTime, REFUSED } from './chromium/chromium-host.js';
+export {
+  ChromiumHost,
+  type ChromiumHostOptions,
+  launchArgs,
+  type ProcessTime,
+  REFUSED,
+} from './chromium/chromium-host.js';
 export { PLAIN_BRIDGE } from './chromium/page-script.js';
 export { openTransparentSurface } from './chromium/transparent-surface.js';
 export { FakeHost, FakeWindow, fakeAppInfo } from './fake/fake-host.js';

@@ -23,6 +23,7 @@ import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import { startTour } from '../dev-qa/start-tour.js';
+import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
 import type { SecureStorage } from '../host/sealing/index.js';
@@ -683,6 +684,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
         state.quitting = true;
         void host.quit(exitCode);
       },
+      ...(processTimesOf(host) ? { processTimes: processTimesOf(host) as () => Promise<ProcessSample[]> } : {}),
     });
   }
   tillWindow.buildTray();
@@ -727,6 +729,12 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     local: channels,
     log,
   };
+}
+
+/** The host's per-process CPU times, where it reports them. */
+function processTimesOf(host: DesktopHost): (() => Promise<ProcessSample[]>) | null {
+  const read = (host as { processTimes?: () => Promise<ProcessSample[]> }).processTimes;
+  return typeof read === 'function' ? () => read.call(host) : null;
 }
 
 /** The restaurant and device names demo mode shows while paired. */

@@ -1,0 +1,249 @@
+/**
+ * The motion tour: an offscreen till window whose painted frames reach the back end; frame-exact pictures,
+ * bursts, real-time frame sequences with their timing, CPU and frame-rate measurements and traces.
+ */
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { launch, unpause } from '../dev-qa/builders.js';
+import { HELPERS3 } from '../dev-qa/page-helpers.js';
+import { cashier, type Env } from '../dev-qa/people.js';
+import { messageOf, realTourIO, type TourIO } from '../dev-qa/tour-io.js';
+import type { TourOptions } from '../dev-qa/tour-options.js';
+import type { FrameSource, NativeKey, TourWindow } from '../host/tour-window.js';
+import { concatList, frameDurations, frameTimes, sequenceFrameName } from './frame-timing.js';
+import { type ProcessSample, processUse } from './process-cpu.js';
+
+export interface MotionStep {
+  key?: NativeKey;
+  /** Loads the till page again (started, not awaited); with `motion`, with that query value. */
+  replay?: true | { motion: string };
+  js?: string;
+  burst?: { name: string; count: number; every: number };
+  record?: 'start' | 'stop';
+  video?: string;
+  wait?: number;
+  shot?: string;
+  freeze?: boolean;
+  perf?: { name: string; ms: number };
+  trace?: { name: string; ms: number };
+}
+
+export const MOTION_DEFAULT = { width: 1440, height: 900 } as const;
+
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'viz',
+  'gpu',
+  'toplevel',
+] as const;
+
+export interface MotionWindow extends TourWindow, FrameSource {
+  /** Loads the page's current address again, with the query value `motion` when given. */
+  replayPage?(motion: string | null): Promise<void>;
+}
+
+export interface MotionExtras {
+  processTimes?: () => Promise<ProcessSample[]>;
+  nowMs?: () => number;
+}
+
+interface Measurement {
+  seconds: number;
+  framesPerSecond: number;
+  totalCpu: number;
+  gpuTexture: boolean;
+  processes: ReturnType<typeof processUse>['processes'];
+}
+
+/** The sub-tour `KZV_QA_HAREKET` names; null for one this build lacks. */
+export function motionList(env: Env): { name: string; steps: MotionStep[] } | null {
+  const name = env['KZV_QA_HAREKET'] ?? 'tam';
+  if (name === 'hata') return { name, steps: hataSteps(env) };
+  if (name === 'olcum') return { name, steps: olcumSteps(env) };
+  return null;
+}
+
+const pickCashier = (env: Env) => `__qa.click('.gx-staff', ${JSON.stringify(cashier(env).name)})`;
+const cashierPin = (env: Env) => `__qa.pin(${JSON.stringify(cashier(env).pin)}, '.gx-pin')`;
+
+/** Release the splash, pick the cashier and picture the pad, the PIN with a burst of 30 × 60 ms. */
+export function hataSteps(env: Env): MotionStep[] {
+  return [
+    { js: launch.release, wait: 1200 },
+    { js: pickCashier(env), wait: 600, shot: 'pin' },
+    { js: cashierPin(env), burst: { name: 'dogru-pin', count: 30, every: 60 } },
+  ];
+}
+
+/** CPU and frame rate at rest on the sign-in screen, on the PIN pad with and without motion, and on the tables. */
+export function olcumSteps(env: Env): MotionStep[] {
+  return [
+    { js: unpause },
+    { js: launch.release, wait: 2500 },
+    { perf: { name: 'giris-zemin', ms: 20_000 } },
+    { trace: { name: 'giris-zemin', ms: 6000 } },
+    { js: pickCashier(env), wait: 1500 },
+    { perf: { name: 'pin-zemin', ms: 20_000 } },
+    { js: `(() => { document.documentElement.dataset.motion = 'off'; return true; })()`, wait: 1500 },
+    { perf: { name: 'pin-animasyon-kapali', ms: 20_000 } },
+    { js: `(() => { document.documentElement.dataset.motion = 'on'; return true; })()` },
+    { js: cashierPin(env), wait: 3500 },
+    { perf: { name: 'masalar-bosta', ms: 20_000 } },
+  ];
+}
+
+function stepName(step: MotionStep): string {
+  return step.shot ?? step.burst?.name ?? step.js ?? '';
+}
+
+/** Runs the sub-tour the switches choose. */
+export async function runMotionTour(
+  window: MotionWindow,
+  options: TourOptions,
+  io: TourIO = realTourIO,
+  extras: MotionExtras = {},
+): Promise<void> {
+  const env = options.env ?? {};
+  const chosen = motionList(env);
+  if (!chosen) {
+    options.log(`Hata: QA hareket alt turu bu sürümde yok: ${env['KZV_QA_HAREKET'] ?? 'tam'}`);
+    options.done(1);
+    return;
+  }
+  await runMotionSteps(window, options, chosen.steps, io, extras);
+}
+
+export async function runMotionSteps(
+  window: MotionWindow,
+  options: TourOptions,
+  steps: readonly MotionStep[],
+  io: TourIO = realTourIO,
+  extras: MotionExtras = {},
+): Promise<void> {
+  const env = options.env ?? {};
+  const now = extras.nowMs ?? (() => performance.now());
+  const width = options.width ?? MOTION_DEFAULT.width;
+  const height = options.height ?? MOTION_DEFAULT.height;
+  const gpuTexture = env['KZV_QA_GPU_TEXTURE'] === '1';
+  const file = (name: string) => path.join(options.dir, name);
+  let paints = 0;
+  let sequence: { t: number; jpeg: Buffer }[] | null = null;
+  let sequences = 0;
+  const measurements: Record<string, Measurement> = {};
+  const guarded = async (step: MotionStep, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (error) {
+      options.log(`QA hareket adımı başarısız (${stepName(step)}): ${messageOf(error)}`);
+    }
+  };
+  const png = () => window.captureImage({ type: 'png' });
+  /** Waits up to 6 × 17 ms for a new paint, then pictures the page. */
+  const freshFrame = async () => {
+    const seen = paints;
+    for (let i = 0; i < 6 && paints === seen; i++) await io.sleep(17);
+    return png();
+  };
+  try {
+    await io.mkdir(options.dir);
+    await window.setContentSize(width, height);
+    await window.startFrames(
+      (frame) => {
+        paints++;
+        if (sequence && !gpuTexture) sequence.push({ t: frame.timestamp, jpeg: frame.data });
+      },
+      { format: 'jpeg', quality: 86 },
+    );
+    for (const step of steps) {
+      await guarded(step, async () => {
+        if (step.key) await window.sendKey(step.key);
+        if (step.replay) {
+          const motion = step.replay === true ? null : step.replay.motion;
+          void window.replayPage?.(motion).catch(() => undefined);
+        }
+        if (step.js) {
+          await window.runScript(HELPERS3);
+          await window.runScript(step.js);
+        }
+        if (step.burst) {
+          const { name, count, every } = step.burst;
+          const started = now();
+          const taken: { image: Buffer; ms: number }[] = [];
+          for (let i = 0; i < count; i++) {
+            const due = started + i * every - now();
+            if (due > 0) await io.sleep(due);
+            taken.push({ image: await png(), ms: Math.round(now() - started) });
+          }
+          for (const [i, shot] of taken.entries()) {
+            await io.writeFile(file(`${name}-${String(i).padStart(2, '0')}-${shot.ms}ms.png`), shot.image);
+          }
+        }
+        if (step.record === 'start') sequence = [];
+        if (step.record === 'stop' && sequence) {
+          const frames = sequence;
+          sequence = null;
+          sequences++;
+          const folder = `video-${step.video ?? sequences}`;
+          await io.mkdir(file(folder));
+          const names = frames.map((_f, i) => sequenceFrameName(i));
+          for (const [i, frame] of frames.entries()) await io.writeFile(file(`${folder}/${names[i]}`), frame.jpeg);
+          const times = frames.map((f) => f.t);
+          await io.writeFile(file(`${folder}/kareler.txt`), concatList(names, frameDurations(times)));
+          await io.writeFile(file(`${folder}/kare-zamanlari.json`), `${JSON.stringify(frameTimes(times), null, 2)}\n`);
+          options.log(`QA hareket: ${folder} ${frames.length} kare`);
+        }
+      });
+      if (step.wait) await io.sleep(step.wait);
+      if (step.shot) {
+        if (step.freeze) {
+          await window.runScript(`${HELPERS3} && __qa.freeze()`).catch(() => undefined);
+          await io.sleep(80);
+        }
+        await io.writeFile(file(`${step.shot}.png`), await freshFrame());
+        if (step.freeze) await window.runScript(`${HELPERS3} && __qa.thaw()`).catch(() => undefined);
+      }
+      if (step.perf) {
+        const read = extras.processTimes ?? (async () => []);
+        const before = await read();
+        const seen = paints;
+        const started = now();
+        await io.sleep(step.perf.ms);
+        const after = await read();
+        const seconds = (now() - started) / 1000;
+        const use = processUse(before, after, seconds);
+        const fps = seconds > 0 ? Math.round(((paints - seen) / seconds) * 10) / 10 : 0;
+        measurements[step.perf.name] = {
+          seconds: Math.round(seconds * 100) / 100,
+          framesPerSecond: fps,
+          totalCpu: use.totalCpu,
+          gpuTexture,
+          processes: use.processes,
+        };
+        options.log(`QA hareket ölçüm ${step.perf.name}: toplam %${use.totalCpu} CPU, ${fps} kare/sn`);
+      }
+      if (step.trace) {
+        const target = file(`iz-${step.trace.name}.json`);
+        const ms = step.trace.ms;
+        await window.recordTrace(target, TRACE_CATEGORIES, () => io.sleep(ms));
+        options.log(`QA hareket izleme: ${target}`);
+      }
+    }
+    await window.stopFrames();
+    if (Object.keys(measurements).length > 0) {
+      const cpus = os.cpus();
+      const record = { cpus: cpus.length, cpuModel: cpus[0]?.model ?? '', ...measurements };
+      await io.writeFile(file('olcum.json'), `${JSON.stringify(record, null, 2)}\n`);
+    }
+  } catch (error) {
+    await window.stopFrames().catch(() => undefined);
+    options.log(`Hata: ${messageOf(error)}`);
+    options.done(1);
+    return;
+  }
+  options.log(`QA hareket bitti → ${options.dir}`);
+  options.done(0);
+}
