@@ -94,7 +94,7 @@ describe('the motion tour\'s "hata" sub-tour in an offscreen window', { timeout:
     expect(parts.map((m) => m?.[1])).toEqual(Array.from({ length: 30 }, (_v, i) => String(i).padStart(2, '0')));
     const ms = parts.map((m) => Number(m?.[2]));
     // each picture is taken no earlier than its due time
-    ms.forEach((t, i) => expect(t).toBeGreaterThanOrEqual(i * 60));
+    expect(ms.filter((t, i) => t < i * 60)).toEqual([]);
     const png = run.read(burst[0] ?? '');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1440, 900]);
     expect(run.lines.some((l) => l.endsWith(`QA hareket bitti → ${run.dir}`))).toBe(true);
