@@ -250,6 +250,15 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
   }
 
+  /** Loads the page's current address again; with `motion`, with that query value set. */
+  async replayPage(motion: string | null): Promise<void> {
+    const address = new URL(this.url());
+    if (motion !== null) address.searchParams.set('motion', motion);
+    this.lastUrl = address.href;
+    if (this.gone !== null) return this.reload();
+    await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
+  }
+
   /** Loads an address outside the page folder (a side window: the phone service's pages on loopback). */
   async loadAddress(url: string): Promise<void> {
     this.lastUrl = url;

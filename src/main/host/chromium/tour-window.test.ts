@@ -140,6 +140,14 @@ describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
     expect(events.length).toBeGreaterThan(0);
   });
 
+  it('loads its page again with the motion value in the query', async () => {
+    const tour = window as unknown as { replayPage(motion: string | null): Promise<void> };
+    await tour.replayPage('off');
+    expect(await window.runScript('new URLSearchParams(location.search).get("motion")')).toBe('off');
+    await tour.replayPage(null);
+    expect(await window.runScript('new URLSearchParams(location.search).get("motion")')).toBe('off');
+  });
+
   it('opens a side window with its own viewport and user agent, without the bridge', async () => {
     const server = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
