@@ -4,14 +4,27 @@
  */
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { launch, unpause } from '../dev-qa/builders.js';
+import { key, launch, nav, section, table, unpause } from '../dev-qa/builders.js';
 import { HELPERS3 } from '../dev-qa/page-helpers.js';
-import { cashier, type Env } from '../dev-qa/people.js';
+import { cashier, type Env, orderTable } from '../dev-qa/people.js';
 import { messageOf, realTourIO, type TourIO } from '../dev-qa/tour-io.js';
 import type { TourOptions } from '../dev-qa/tour-options.js';
 import type { FrameSource, NativeKey, TourWindow } from '../host/tour-window.js';
 import { concatList, frameDurations, frameTimes, sequenceFrameName } from './frame-timing.js';
 import { type ProcessSample, processUse } from './process-cpu.js';
+import {
+  ALL_TO_TOP,
+  movedScrollers,
+  type ProbeStart,
+  probeStart,
+  SCROLLERS,
+  type ScrollerState,
+  type ScrollResult,
+  scrollLine,
+  scrollResult,
+  WHEEL_LOG,
+  type WheelEntry,
+} from './scroll-probe.js';
 
 export interface MotionStep {
   key?: NativeKey;
@@ -25,6 +38,8 @@ export interface MotionStep {
   shot?: string;
   freeze?: boolean;
   perf?: { name: string; ms: number };
+  /** A scroll probe at the fractions of the viewport (0.5, 0.55), or at the centre of the selector's match. */
+  wheel?: { name: string; selector?: string; at?: readonly [number, number] };
   trace?: { name: string; ms: number };
 }
 
@@ -64,6 +79,7 @@ export function motionList(env: Env): { name: string; steps: MotionStep[] } | nu
   const name = env['KZV_QA_HAREKET'] ?? 'tam';
   if (name === 'hata') return { name, steps: hataSteps(env) };
   if (name === 'olcum') return { name, steps: olcumSteps(env) };
+  if (name === 'kaydirma') return { name, steps: kaydirmaSteps(env) };
   return null;
 }
 
@@ -76,6 +92,47 @@ export function hataSteps(env: Env): MotionStep[] {
     { js: launch.release, wait: 1200 },
     { js: pickCashier(env), wait: 600, shot: 'pin' },
     { js: cashierPin(env), burst: { name: 'dogru-pin', count: 30, every: 60 } },
+  ];
+}
+
+const navTo = (key: string) => nav(key);
+
+/** Seventeen scroll probes over every screen, the settings sections, the order screen and the payment dialog. */
+export function kaydirmaSteps(env: Env): MotionStep[] {
+  const block = '.hub-section';
+  return [
+    { js: launch.release, wait: 1200 },
+    { js: pickCashier(env), wait: 600 },
+    { js: cashierPin(env), wait: 3000 },
+    { wheel: { name: 'masalar' } },
+    { wheel: { name: 'masalar-kart-ustu', selector: '.tc' } },
+    { js: navTo('paket'), wait: 1200 },
+    { wheel: { name: 'paket' } },
+    { js: navTo('adisyonlar'), wait: 1800 },
+    { wheel: { name: 'adisyonlar' } },
+    { wheel: { name: 'adisyonlar-tablo', selector: '.rp2-table td' } },
+    { js: navTo('ciro'), wait: 1800 },
+    { wheel: { name: 'ciro' } },
+    { wheel: { name: 'ciro-grafik', selector: '.rp2-bars' } },
+    { js: navTo('gun-sonu'), wait: 1800 },
+    { wheel: { name: 'gun-sonu' } },
+    { js: navTo('gun-sonlari'), wait: 1800 },
+    { wheel: { name: 'gun-sonlari' } },
+    { wheel: { name: 'gun-sonlari-tablo', selector: '.rp2-table td' } },
+    { js: `__qa.click('.tb-btn[data-nav="ayarlar"]')`, wait: 1500 },
+    { wheel: { name: 'ayarlar-genel', selector: block } },
+    { js: section('printers'), wait: 900 },
+    { wheel: { name: 'ayarlar-yazicilar', selector: block } },
+    { js: section('security'), wait: 900 },
+    { wheel: { name: 'ayarlar-guvenlik', selector: block } },
+    { js: section('device'), wait: 900 },
+    { wheel: { name: 'ayarlar-cihaz', selector: block } },
+    { js: navTo('masalar'), wait: 1500 },
+    { js: table(orderTable(env)), wait: 1800 },
+    { wheel: { name: 'siparis-urunler', selector: 'button[aria-label^="Ayran,"]' } },
+    { wheel: { name: 'siparis-adisyon', selector: '[role="row"]' } },
+    { js: key('F4'), wait: 1000 },
+    { wheel: { name: 'tahsilat-penceresi', selector: 'dialog [data-payment-item], dialog[open] button' } },
   ];
 }
 
@@ -134,6 +191,7 @@ export async function runMotionSteps(
   let sequence: { t: number; jpeg: Buffer }[] | null = null;
   let sequences = 0;
   const measurements: Record<string, Measurement> = {};
+  const scrolls: ScrollResult[] = [];
   const guarded = async (step: MotionStep, work: () => Promise<void>) => {
     try {
       await work();
@@ -225,6 +283,28 @@ export async function runMotionSteps(
         };
         options.log(`QA hareket ölçüm ${step.perf.name}: toplam %${use.totalCpu} CPU, ${fps} kare/sn`);
       }
+      if (step.wheel) {
+        const { name, selector, at } = step.wheel;
+        const start = (await window.runScript(probeStart(selector ?? null, at ?? [0.5, 0.55]))) as ProbeStart;
+        const before = (await window.runScript(SCROLLERS)) as ScrollerState[];
+        const zoom = window.zoomFactor();
+        for (let i = 0; i < 3; i++) {
+          await window.mouseMove(start.x * zoom, start.y * zoom);
+          await window.wheel(start.x * zoom, start.y * zoom, 0, 120);
+          await io.sleep(120);
+        }
+        await io.sleep(500);
+        const after = (await window.runScript(SCROLLERS)) as ScrollerState[];
+        const result = scrollResult(
+          name,
+          start,
+          movedScrollers(before, after),
+          (await window.runScript(WHEEL_LOG)) as WheelEntry[],
+        );
+        scrolls.push(result);
+        options.log(scrollLine(result));
+        await window.runScript(ALL_TO_TOP).catch(() => undefined);
+      }
       if (step.trace) {
         const target = file(`iz-${step.trace.name}.json`);
         const ms = step.trace.ms;
@@ -233,6 +313,7 @@ export async function runMotionSteps(
       }
     }
     await window.stopFrames();
+    if (scrolls.length > 0) await io.writeFile(file('kaydirma.json'), `${JSON.stringify(scrolls, null, 2)}\n`);
     if (Object.keys(measurements).length > 0) {
       const cpus = os.cpus();
       const record = { cpus: cpus.length, cpuModel: cpus[0]?.model ?? '', ...measurements };
