@@ -80,6 +80,9 @@ export function motionList(env: Env): { name: string; steps: MotionStep[] } | nu
   if (name === 'hata') return { name, steps: hataSteps(env) };
   if (name === 'olcum') return { name, steps: olcumSteps(env) };
   if (name === 'kaydirma') return { name, steps: kaydirmaSteps(env) };
+  if (name === 'acilis') return { name, steps: acilisSteps() };
+  if (name === 'tam' || !['kaydirma', 'gecis', 'olcum', 'hata'].includes(name))
+    return { name: 'tam', steps: tamSteps(env) };
   return null;
 }
 
@@ -96,6 +99,106 @@ export function hataSteps(env: Env): MotionStep[] {
 }
 
 const navTo = (key: string) => nav(key);
+
+const four = (ms: number) => String(ms).padStart(4, '0');
+
+/** A pointer press in the middle of the page. */
+const PRESS = `(() => { const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2) || document.body;
+  for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+    el.dispatchEvent(new (type.startsWith('pointer') ? PointerEvent : MouseEvent)(type, { bubbles: true, isPrimary: true }));
+  return true; })()`;
+
+const click = (selector: string, text: string | null = null, exact = false) =>
+  `__qa.click(${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${JSON.stringify(exact)})`;
+const CLOSE = '.dialog [aria-label="Kapat"]';
+/** The language dialog's first action ("Vazgeç"), or its close hook. */
+export const LANGUAGE_CANCEL = '.lang-action, [data-qa="language-close"]';
+const LEAVE = click('button', 'Göndermeden');
+
+/** The whole window: launch, sign-in with its keys, screens, dialogs, the lock, settings and a reload. */
+export function tamSteps(env: Env): MotionStep[] {
+  const video = env['KZV_QA_VIDEO'] !== '0';
+  const person = cashier(env);
+  const [d1 = '0', d2 = '0'] = person.pin;
+  const wrong = [...person.pin].map((d) => String((Number(d) + 1) % 10)).join('');
+  const digits = (text: string, scope: string) => `__qa.pin(${JSON.stringify(text)}, ${JSON.stringify(scope)})`;
+  const steps: MotionStep[] = [{ js: unpause }, { js: launch.hold, wait: 50 }];
+  for (let ms = 0; ms <= 2600; ms += 200) steps.push({ js: launch.seek(ms), wait: 60, shot: `acilis-${four(ms)}ms` });
+  steps.push(
+    { js: launch.releaseMotion, wait: 1200, shot: 'zemin-0sn' },
+    { wait: 10_000, shot: 'zemin-10sn' },
+    ...(video ? [{ record: 'start' as const }] : []),
+    { js: pickCashier(env), burst: { name: 'personel-pin', count: 6, every: 60 }, wait: 400, shot: 'pin-ekrani' },
+    { js: digits(d1, '.gx-pin'), burst: { name: 'tus-1', count: 6, every: 50 } },
+    { js: digits(d2, '.gx-pin'), wait: 90, shot: 'tus-2-ara', freeze: true },
+    { js: click('.gx-pin .gp-back'), wait: 70, shot: 'sil-ara', freeze: true },
+    { js: click('.gx-pin .gp-back'), wait: 300 },
+    { js: digits(wrong, '.gx-pin'), burst: { name: 'yanlis-pin', count: 10, every: 50 }, wait: 900 },
+    ...[1, 2, 3, 4].map(() => ({ js: click('.gx-pin .gp-back'), wait: 60 })),
+    {
+      js: digits(person.pin, '.gx-pin'),
+      burst: { name: 'dogru-pin', count: 34, every: 60 },
+      wait: 1200,
+      shot: 'masalar',
+    },
+    ...(video ? [{ record: 'stop' as const }] : []),
+    { js: navTo('paket'), wait: 110, shot: 'menu-gecis-ara', freeze: true },
+    { js: navTo('masalar'), wait: 1200 },
+    { js: table(orderTable(env)), burst: { name: 'masa-siparis', count: 6, every: 60 }, wait: 1500, shot: 'siparis' },
+    { js: key('Escape'), wait: 600 },
+    { js: LEAVE, burst: { name: 'siparis-masalar', count: 6, every: 60 }, wait: 1200 },
+    { js: table('Masa 1'), wait: 90, shot: 'pencere-acilis-ara', freeze: true },
+    { wait: 600, shot: 'pencere-acik' },
+    { js: click(CLOSE), wait: 70, shot: 'pencere-kapanis-ara', freeze: true },
+    { js: click('[data-qa="dil"]'), wait: 100, shot: 'dil-acilis-ara', freeze: true },
+    { wait: 600, shot: 'dil-acik' },
+    { js: click(LANGUAGE_CANCEL), wait: 700 },
+    ...(video ? [{ record: 'start' as const }] : []),
+    { key: { code: 'L', modifiers: ['control'] }, wait: 140, shot: 'kilit-acilis-ara', freeze: true },
+    { wait: 800, shot: 'kilit-pin' },
+    { js: digits(person.pin, 'dialog.lk'), burst: { name: 'kilit-acma', count: 16, every: 70 }, wait: 1000 },
+    ...(video ? [{ record: 'stop' as const }] : []),
+    { js: click('.tb-btn[data-nav="ayarlar"]'), wait: 1500 },
+    { js: section('about'), wait: 140, shot: 'hakkinda-gecis-ara', freeze: true },
+    { wait: 700, shot: 'hakkinda' },
+    { js: click('[data-qa="lisanslar"]'), wait: 700, shot: 'lisanslar' },
+    { js: click('.ab-license summary, .ab-license button'), wait: 500, shot: 'lisanslar-acik' },
+  );
+  if (video) {
+    steps.push(
+      { js: click('.dialog button[aria-label]'), wait: 600 },
+      { js: click('[data-qa="kullanici"]'), wait: 300 },
+      { js: click('[data-qa="cikis"]'), wait: 1200 },
+      { record: 'start' },
+      { replay: true, wait: 200 },
+      { js: unpause, wait: 7000 },
+      { record: 'stop' },
+    );
+  }
+  return steps;
+}
+
+/** The launch: splash frames every 100 ms, real launches recorded, traced, skipped, and without motion. */
+export function acilisSteps(): MotionStep[] {
+  const steps: MotionStep[] = [{ js: unpause }, { js: launch.hold, wait: 50 }];
+  for (let ms = 0; ms <= 2600; ms += 100) steps.push({ js: launch.seek(ms), wait: 60, shot: `acilis-${four(ms)}ms` });
+  steps.push(
+    { js: launch.releaseMotion, wait: 1600, shot: 'acilis-sonra-giris' },
+    { record: 'start' },
+    { replay: true, burst: { name: 'gercek', count: 56, every: 80 }, wait: 800 },
+    { record: 'stop', video: 'acilis', wait: 600 },
+    { replay: true, wait: 150 },
+    { trace: { name: 'acilis', ms: 4200 } },
+    { record: 'start' },
+    { replay: true, wait: 900 },
+    { js: PRESS, burst: { name: 'atlatma', count: 16, every: 60 }, wait: 600 },
+    { record: 'stop', video: 'acilis-atlatma' },
+    { js: `Promise.resolve(window.kzv.setOption('motion', false)).then(() => true)`, wait: 300 },
+    { replay: { motion: 'off' }, burst: { name: 'kapali', count: 14, every: 80 }, wait: 1200, shot: 'kapali-giris' },
+    { js: `Promise.resolve(window.kzv.setOption('motion', true)).then(() => true)`, wait: 300 },
+  );
+  return steps;
+}
 
 /** Seventeen scroll probes over every screen, the settings sections, the order screen and the payment dialog. */
 export function kaydirmaSteps(env: Env): MotionStep[] {

@@ -88,6 +88,12 @@ export const launch = {
     return `(() => { ${SPLASH} for (const a of splash.getAnimations({ subtree: true })) { a.pause(); a.currentTime = ${q(ms)}; }
       return true; })()`;
   },
+  /** The motion tour's release: the hold mark deleted, every splash animation finished, the root marked ready. */
+  releaseMotion: `(() => { const splash = document.getElementById('splash'); if (!splash) return false;
+    splash.removeAttribute('data-qa-hold');
+    for (const a of splash.getAnimations({ subtree: true })) { try { a.finish(); } catch (e) {} }
+    splash.classList.add('is-leaving'); document.documentElement.classList.add('app-ready');
+    setTimeout(() => splash.remove(), 500); return true; })()`,
   /** Ends the splash; nothing when it is gone. */
   release: `(() => { const splash = document.getElementById('splash'); if (!splash) return false;
     splash.classList.add('is-leaving'); setTimeout(() => splash.remove(), 500); return true; })()`,
