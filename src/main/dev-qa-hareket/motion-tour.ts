@@ -74,16 +74,16 @@ interface Measurement {
   processes: ReturnType<typeof processUse>['processes'];
 }
 
-/** The sub-tour `KZV_QA_HAREKET` names; null for one this build lacks. */
-export function motionList(env: Env): { name: string; steps: MotionStep[] } | null {
+/** The sub-tour `KZV_QA_HAREKET` names; any other value gives the full one. */
+export function motionList(env: Env): { name: string; steps: MotionStep[] } {
   const name = env['KZV_QA_HAREKET'] ?? 'tam';
   if (name === 'hata') return { name, steps: hataSteps(env) };
   if (name === 'olcum') return { name, steps: olcumSteps(env) };
   if (name === 'kaydirma') return { name, steps: kaydirmaSteps(env) };
   if (name === 'acilis') return { name, steps: acilisSteps() };
-  if (name === 'tam' || !['kaydirma', 'gecis', 'olcum', 'hata'].includes(name))
-    return { name: 'tam', steps: tamSteps(env) };
-  return null;
+  if (name === 'gecis') return { name, steps: gecisSteps(env) };
+  // any other value runs the full sub-tour
+  return { name: 'tam', steps: tamSteps(env) };
 }
 
 const pickCashier = (env: Env) => `__qa.click('.gx-staff', ${JSON.stringify(cashier(env).name)})`;
@@ -178,6 +178,77 @@ export function tamSteps(env: Env): MotionStep[] {
   return steps;
 }
 
+/**
+ * Transitions: five real-time sequences and frozen shots 60 and 120 ms into a change. The cashier and the
+ * order table follow the running data set, as in the other sub-tours.
+ */
+export function gecisSteps(env: Env): MotionStep[] {
+  const orderAt = orderTable(env);
+  const settings = click('.tb-btn[data-nav="ayarlar"]');
+  const sequence = (video: string, steps: MotionStep[]): MotionStep[] => [
+    { record: 'start' },
+    ...steps,
+    { record: 'stop', video },
+  ];
+  const leave: MotionStep[] = [
+    { js: key('Escape'), wait: 500 },
+    { js: LEAVE, wait: 1200 },
+  ];
+  const steps: MotionStep[] = [
+    { js: unpause },
+    { js: launch.releaseMotion, wait: 1500 },
+    ...sequence('giris-pin-masalar', [
+      { js: pickCashier(env), wait: 600 },
+      { js: cashierPin(env), wait: 2500 },
+    ]),
+    ...sequence(
+      'sekmeler',
+      ['paket', 'adisyonlar', 'ciro', 'gun-sonu', 'gun-sonlari', 'masalar'].map((k) => ({ js: navTo(k), wait: 1300 })),
+    ),
+    ...sequence('masa-siparis-masalar', [...[1, 2].flatMap(() => [{ js: table(orderAt), wait: 1500 }, ...leave])]),
+    ...sequence('ayarlar-bolumleri', [
+      { js: settings, wait: 1300 },
+      ...['printers', 'security', 'update', 'about', 'general'].map((id) => ({ js: section(id), wait: 900 })),
+      { js: navTo('masalar'), wait: 1300 },
+    ]),
+    ...sequence('pencereler', [
+      { js: table('Masa 1'), wait: 800 },
+      { js: click(CLOSE), wait: 700 },
+      { js: click('[data-qa="dil"]'), wait: 800 },
+      { js: click(LANGUAGE_CANCEL), wait: 700 },
+    ]),
+  ];
+  for (const ms of [60, 120]) {
+    const shot = (name: string) => ({ wait: ms, shot: `ara-${name}-${ms}ms`, freeze: true });
+    steps.push(
+      { js: navTo('paket'), ...shot('sekme-masalar-paket') },
+      { wait: 900 },
+      { js: navTo('masalar'), wait: 900 },
+      { js: navTo('ciro'), ...shot('sekme-masalar-ciro') },
+      { wait: 1300 },
+      { js: navTo('masalar'), wait: 1300 },
+      { js: table(orderAt), ...shot('masa-siparis') },
+      { wait: 1600 },
+      { js: key('Escape'), wait: 500 },
+      { js: LEAVE, wait: 1600 },
+      { js: table(orderAt), wait: 1200 },
+      { js: key('Escape'), wait: 500 },
+      { js: LEAVE, ...shot('siparis-masalar') },
+      { wait: 1200 },
+      { js: table('Masa 1'), ...shot('pencere-acilis') },
+      { wait: 900 },
+      { js: click(CLOSE), wait: 900 },
+      { js: settings, wait: 1300 },
+      { js: section('security'), ...shot('ayarlar-bolum') },
+      { wait: 900 },
+      { js: section('general'), wait: 900 },
+      { js: navTo('masalar'), wait: 1300 },
+    );
+  }
+  steps.push({ js: navTo('masalar'), wait: 1000, shot: 'son-masalar' });
+  return steps;
+}
+
 /** The launch: splash frames every 100 ms, real launches recorded, traced, skipped, and without motion. */
 export function acilisSteps(): MotionStep[] {
   const steps: MotionStep[] = [{ js: unpause }, { js: launch.hold, wait: 50 }];
@@ -269,11 +340,6 @@ export async function runMotionTour(
 ): Promise<void> {
   const env = options.env ?? {};
   const chosen = motionList(env);
-  if (!chosen) {
-    options.log(`Hata: QA hareket alt turu bu sürümde yok: ${env['KZV_QA_HAREKET'] ?? 'tam'}`);
-    options.done(1);
-    return;
-  }
   await runMotionSteps(window, options, chosen.steps, io, extras);
 }
 
