@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTourWindow, MemoryTourIO } from '../dev-qa/fake-tour-window.js';
 import type { PaintedFrame } from '../host/tour-window.js';
-import { type MotionStep, type MotionWindow, runMotionSteps } from './motion-tour.js';
+import { type MotionStep, type MotionWindow, motionList, runMotionSteps } from './motion-tour.js';
 
 class FakeMotionWindow extends FakeTourWindow implements MotionWindow {
   onFrame: ((frame: PaintedFrame) => void) | null = null;
@@ -114,5 +114,34 @@ describe('the motion tour over a list', () => {
       processes: [{ type: 'renderer', name: '', cpu: 20, wakeups: null }],
     });
     expect(typeof olcum.cpus).toBe('number');
+  });
+});
+
+describe('the choice of motion sub-tour', () => {
+  it.each([
+    [{}, 'tam'],
+    [{ KZV_QA_HAREKET: 'baska' }, 'tam'],
+    [{ KZV_QA_HAREKET: 'hata' }, 'hata'],
+    [{ KZV_QA_HAREKET: 'gecis' }, 'gecis'],
+    [{ KZV_QA_HAREKET: 'kaydirma' }, 'kaydirma'],
+  ])('%o runs %s', (env, name) => {
+    expect(motionList(env).name).toBe(name);
+  });
+
+  it('the transitions follow the running data set: the standard cashier and "Masa 7" without salon11', () => {
+    const scripts = (env: Record<string, string>) =>
+      motionList({ ...env, KZV_QA_HAREKET: 'gecis' })
+        .steps.map((s) => s.js ?? '')
+        .join('\n');
+    expect(scripts({})).toContain('"Deniz Kaya"');
+    expect(scripts({})).toContain('"Masa 7"');
+    expect(scripts({ KZV_DEMO_SCENARIO: 'salon11' })).toContain('"mkaraca"');
+    expect(scripts({ KZV_DEMO_SCENARIO: 'salon11' })).toContain('"Masa 10"');
+  });
+
+  it('without video the full sub-tour records no sequence and ends with the licences', () => {
+    const steps = motionList({ KZV_QA_VIDEO: '0' }).steps;
+    expect(steps.some((s) => s.record)).toBe(false);
+    expect(steps[steps.length - 1]?.shot).toBe('lisanslar-acik');
   });
 });
