@@ -22,6 +22,8 @@ import { ConnectionMonitor } from '../connection/connection-monitor.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
+import { startTour } from '../dev-qa/start-tour.js';
+import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
 import type { SecureStorage } from '../host/sealing/index.js';
@@ -671,7 +673,23 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
 
   // The browser window has no restore or show events of its own: showing it goes through `showWindow`,
   // which applies the kiosk lock.
-  await tillWindow.createWindow();
+  const madeWindow = await tillWindow.createWindow();
+  if (values.DEV) {
+    startTour({
+      values,
+      window: madeWindow,
+      settings,
+      printer: demo?.printer,
+      lan: () => lan,
+      ...(demo ? { setOnline: (online: boolean) => demo.setOnline(online, monitor) } : {}),
+      log,
+      quit: (exitCode) => {
+        state.quitting = true;
+        void host.quit(exitCode);
+      },
+      ...(processTimesOf(host) ? { processTimes: processTimesOf(host) as () => Promise<ProcessSample[]> } : {}),
+    });
+  }
   tillWindow.buildTray();
   await tillWindow.applyLoginItem();
   trace('window');
@@ -714,6 +732,12 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     local: channels,
     log,
   };
+}
+
+/** The host's per-process CPU times, where it reports them. */
+function processTimesOf(host: DesktopHost): (() => Promise<ProcessSample[]>) | null {
+  const read = (host as { processTimes?: () => Promise<ProcessSample[]> }).processTimes;
+  return typeof read === 'function' ? () => read.call(host) : null;
 }
 
 /** The restaurant and device names demo mode shows while paired. */

@@ -32,6 +32,15 @@ import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script
 // names first, which costs the program's start a tenth of a second.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
+/** One process's CPU time so far; idle wake-ups where the system reports them, else null. */
+export interface ProcessTime {
+  type: string;
+  id: number;
+  name: string;
+  cpuSeconds: number;
+  idleWakeups: number | null;
+}
+
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
 
@@ -267,6 +276,7 @@ export class ChromiumHost implements DesktopHost {
     this.emit('beforeQuit');
     await this.receipt?.close().catch(() => {});
     await this.receiptBrowser?.close().catch(() => {});
+    await this.sideBrowser?.close().catch(() => {});
     await this.context?.close().catch(() => {});
     this.lock?.release();
     if (this.options.exitOnQuit) process.exit(exitCode);
@@ -344,6 +354,90 @@ export class ChromiumHost implements DesktopHost {
     await made.attach();
     await made.setBackgroundColor(options.backgroundColor);
     return made;
+  }
+
+  /**
+   * CPU time of every process of the program: the back end and the browser's own processes. This
+   * browser reports no idle wake-ups (null).
+   */
+  async processTimes(): Promise<ProcessTime[]> {
+    const own = process.cpuUsage();
+    const times: ProcessTime[] = [
+      { type: 'back-end', id: process.pid, name: '', cpuSeconds: (own.user + own.system) / 1e6, idleWakeups: null },
+    ];
+    const browser = this.context?.browser();
+    if (!browser) return times;
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const info = (await session.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number; cpuTime: number }[];
+      };
+      for (const p of info.processInfo) {
+        const service = p.type.includes('.mojom.') ? p.type : '';
+        times.push({
+          type: service ? 'utility' : p.type,
+          id: p.id,
+          name: service,
+          cpuSeconds: p.cpuTime,
+          idleWakeups: null,
+        });
+      }
+    } finally {
+      await session.detach().catch(() => {});
+    }
+    return times;
+  }
+
+  private sideBrowser: Browser | null = null;
+
+  /**
+   * A second window for the tours (a phone beside the till): a page of a browser of its own, in a
+   * throw-away in-memory context with its own viewport and user agent, without the bridge or the till's
+   * routing. Closed with the host.
+   */
+  async createSideWindow(options: { width: number; height: number; userAgent?: string }): Promise<ChromiumWindow> {
+    if (!this.sideBrowser?.isConnected()) {
+      const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
+      if (!executablePath) throw new Error('no Chromium-family browser found');
+      this.sideBrowser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: launchArgs({ headless: true }),
+      });
+    }
+    const context = await this.sideBrowser.newContext({
+      viewport: { width: options.width, height: options.height },
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      serviceWorkers: 'block',
+    });
+    const maker = {
+      newPage: async () => {
+        const page = await context.newPage();
+        return { page, session: await context.newCDPSession(page) };
+      },
+      forget: () => {},
+    };
+    const side = new ChromiumWindow(
+      await maker.newPage(),
+      maker,
+      {
+        title: 'Vorlanta',
+        width: options.width,
+        height: options.height,
+        minWidth: 0,
+        minHeight: 0,
+        fullscreen: false,
+        kiosk: false,
+        show: false,
+        backgroundColor: '#ffffff',
+        zoomFactor: 1,
+        offscreen: true,
+      },
+      this.options.probeMs ?? 2_000,
+    );
+    await side.attach();
+    this.on('beforeQuit', () => void context.close().catch(() => {}));
+    return side;
   }
 
   async receiptPage(): Promise<ReceiptPage> {

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   type Availability,
@@ -13,12 +14,42 @@ import {
   type WindowState,
 } from '../host.js';
 import { tillAddress } from '../till-origin.js';
+import {
+  awaitedScript,
+  type FrameOptions,
+  type FrameSource,
+  type ImageFormat,
+  keyName,
+  MODIFIER_KEYS,
+  type NativeKey,
+  type PaintedFrame,
+  scriptAnswer,
+  type TourWindow,
+} from '../tour-window.js';
 import { type PageState, stateScript } from './page-script.js';
 
 /** What the window needs of its host: a fresh page (the user agent already applied) and its session. */
 export interface PageMaker {
   newPage(): Promise<{ page: Page; session: CDPSession }>;
   forget(page: Page): void;
+}
+
+interface ScreencastFrame {
+  data: string;
+  sessionId: number;
+  metadata: { timestamp?: number };
+}
+
+/** Reads a DevTools stream to its end into a file. */
+async function saveStream(session: CDPSession, handle: string, file: string): Promise<void> {
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const part = await session.send('IO.read', { handle });
+    chunks.push(Buffer.from(part.data, part.base64Encoded ? 'base64' : 'utf8'));
+    if (part.eof) break;
+  }
+  await session.send('IO.close', { handle }).catch(() => {});
+  await writeFile(file, Buffer.concat(chunks));
 }
 
 /** Net error codes of the browser for the failure texts a page load can report. */
@@ -41,7 +72,7 @@ export function netErrorCode(text: string): number {
 type Listeners = { [E in WindowEventName]: Set<WindowEvents[E]> };
 
 /** The till window over one browser page; after the page's process is gone, `reload` makes a new page. */
-export class ChromiumWindow implements HostWindow {
+export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
   private page: Page;
   private session: CDPSession;
   private readonly listeners: Listeners = {
@@ -217,6 +248,22 @@ export class ChromiumWindow implements HostWindow {
     this.lastUrl = tillAddress(pagePath, query);
     if (this.gone !== null) return this.reload();
     await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
+  }
+
+  /** Loads the page's current address again; with `motion`, with that query value set. */
+  async replayPage(motion: string | null): Promise<void> {
+    const address = new URL(this.url());
+    if (motion !== null) address.searchParams.set('motion', motion);
+    this.lastUrl = address.href;
+    if (this.gone !== null) return this.reload();
+    await this.hostNavigation(() => this.page.goto(this.lastUrl, { waitUntil: 'load' }));
+  }
+
+  /** Loads an address outside the page folder (a side window: the phone service's pages on loopback). */
+  async loadAddress(url: string): Promise<void> {
+    this.lastUrl = url;
+    if (this.gone !== null) return this.reload();
+    await this.hostNavigation(() => this.page.goto(url, { waitUntil: 'load' }));
   }
 
   private async hostNavigation(run: () => Promise<unknown>): Promise<void> {
@@ -451,6 +498,173 @@ export class ChromiumWindow implements HostWindow {
       isAutoRepeat: flag('isAutoRepeat'),
       swallowed: flag('swallowed'),
     });
+  }
+
+  // What the scripted tours use (development builds).
+  private minSize = { width: 0, height: 0 };
+  private resizable = true;
+  private maximizable = true;
+
+  async runScript(expression: string): Promise<unknown> {
+    if (this.gone !== null || this.closed) throw new Error('sayfa yok');
+    return scriptAnswer(await this.page.evaluate(awaitedScript(expression)));
+  }
+
+  async sendKey(key: NativeKey): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    const keyboard = this.page.keyboard;
+    const modifiers = (key.modifiers ?? []).map((m) => MODIFIER_KEYS[m]);
+    for (const m of modifiers) await keyboard.down(m);
+    try {
+      await keyboard.down(keyName(key.code));
+      await keyboard.up(keyName(key.code));
+    } finally {
+      for (const m of [...modifiers].reverse()) await keyboard.up(m);
+    }
+  }
+
+  async mouseMove(x: number, y: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    await this.page.mouse.move(x, y);
+  }
+
+  async wheel(x: number, y: number, deltaX: number, deltaY: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    await this.session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX, deltaY });
+  }
+
+  /** Drawn from the page's surface, so a minimised window gives its picture too. */
+  async captureImage(format: ImageFormat): Promise<Buffer> {
+    if (this.gone !== null || this.closed) throw new Error('no page to capture');
+    const params =
+      format.type === 'jpeg'
+        ? { format: 'jpeg' as const, quality: Math.max(0, Math.min(100, Math.round(format.quality))) }
+        : { format: 'png' as const };
+    const { data } = await this.session.send('Page.captureScreenshot', { ...params, fromSurface: true });
+    return Buffer.from(data, 'base64');
+  }
+
+  /**
+   * Sizes the window so that its page gets the size; where the window cannot give it (minimised, or a
+   * frame that takes its share), the page's viewport is set to it directly.
+   */
+  async setContentSize(width: number, height: number): Promise<void> {
+    if (this.gone !== null || this.closed) return;
+    const w = Math.max(Math.round(width), this.minSize.width);
+    const h = Math.max(Math.round(height), this.minSize.height);
+    this.bounds = { width: w, height: h };
+    if ((await this.state()) === 'normal') {
+      await this.setBounds({ width: w, height: h });
+      const inner = await this.contentSize();
+      if (inner.width > 0 && (inner.width !== w || inner.height !== h)) {
+        await this.setBounds({ width: w + (w - inner.width), height: h + (h - inner.height) });
+      }
+    }
+    const now = await this.contentSize();
+    if (now.width !== w || now.height !== h) {
+      await this.session
+        .send('Emulation.setDeviceMetricsOverride', { width: w, height: h, deviceScaleFactor: 0, mobile: false })
+        .catch(() => {});
+    }
+    this.emit('resized');
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = { width: Math.max(0, Math.round(width)), height: Math.max(0, Math.round(height)) };
+  }
+
+  minimumSize(): { width: number; height: number } {
+    return { ...this.minSize };
+  }
+
+  /** The browser lets the user resize its windows whatever is asked; the wish is recorded. */
+  setResizable(on: boolean): void {
+    this.resizable = on;
+  }
+
+  setMaximizable(on: boolean): void {
+    this.maximizable = on;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  isMaximizable(): boolean {
+    return this.maximizable;
+  }
+
+  async center(): Promise<void> {
+    if ((await this.state()) !== 'normal') return;
+    const display = await this.display();
+    const windowId = await this.windowId();
+    if (windowId === null) return;
+    try {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId });
+      const area = display.workArea;
+      const left = Math.round(area.x + (area.width - (bounds.width ?? 0)) / 2);
+      const top = Math.round(area.y + (area.height - (bounds.height ?? 0)) / 2);
+      await this.setBounds({ left: Math.max(area.x, left), top: Math.max(area.y, top) });
+    } catch {
+      // a window the browser cannot place stays where it is
+    }
+  }
+
+  async leaveLargeStates(): Promise<void> {
+    const state = await this.state();
+    if (state === 'maximized' || state === 'fullscreen') await this.setWindowState('normal');
+  }
+
+  private frames: { session: CDPSession; listener: (event: ScreencastFrame) => void } | null = null;
+
+  /** The DevTools screencast: each frame is acknowledged at once, so the engine keeps sending. */
+  async startFrames(onFrame: (frame: PaintedFrame) => void, options: FrameOptions): Promise<void> {
+    await this.stopFrames();
+    if (this.gone !== null || this.closed) return;
+    const session = this.session;
+    const listener = (event: ScreencastFrame) => {
+      void session.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => {});
+      const timestamp = event.metadata.timestamp === undefined ? Date.now() : event.metadata.timestamp * 1000;
+      try {
+        onFrame({ data: Buffer.from(event.data, 'base64'), timestamp });
+      } catch {
+        // a listener's failure does not stop the frames
+      }
+    };
+    session.on('Page.screencastFrame', listener);
+    this.frames = { session, listener };
+    await session.send('Page.startScreencast', {
+      format: options.format,
+      ...(options.format === 'jpeg' ? { quality: Math.max(0, Math.min(100, Math.round(options.quality ?? 80))) } : {}),
+      everyNthFrame: 1,
+    });
+  }
+
+  async stopFrames(): Promise<void> {
+    const frames = this.frames;
+    if (!frames) return;
+    this.frames = null;
+    frames.session.off('Page.screencastFrame', frames.listener);
+    await frames.session.send('Page.stopScreencast').catch(() => {});
+  }
+
+  async recordTrace(file: string, categories: readonly string[], during: () => Promise<void>): Promise<void> {
+    if (this.gone !== null || this.closed) throw new Error('sayfa yok');
+    const session = this.session;
+    await session.send('Tracing.start', {
+      traceConfig: { includedCategories: [...categories] },
+      transferMode: 'ReturnAsStream',
+    });
+    try {
+      await during();
+    } finally {
+      const complete = new Promise<string | undefined>((resolve) =>
+        session.once('Tracing.tracingComplete', (event) => resolve(event.stream)),
+      );
+      await session.send('Tracing.end');
+      const stream = await complete;
+      if (stream) await saveStream(session, stream, file);
+    }
   }
 
   /** For the host: the page this window shows now. */
