@@ -228,6 +228,24 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 159000, note: '10 TL eksik' });
   });
 
+  it('while editing, a card payment that arrives gets its expected amount as its text', async () => {
+    const { redraw } = mount(snapWith(0));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Düzenle' }));
+    fireEvent.change(screen.getByLabelText('Kasadaki nakit'), { target: { value: '1490' } });
+    pending = { checks: 1, salesMinor: 5000, methods: { CREDIT_CARD: 5000 }, payments: 1 };
+    redraw(snapWith(1));
+    await flush();
+    expect((screen.getByLabelText('Kredi kartı tutarı') as HTMLInputElement).value).toBe('50,00');
+    expect((screen.getByLabelText('Kasadaki nakit') as HTMLInputElement).value).toBe('1490');
+    fireEvent.click(screen.getByRole('button', { name: 'Kaydet ve günü kapat' }));
+    await flush();
+    expect(sentCloses()[0]).toMatchObject({
+      countedCashMinor: 149000,
+      tenderCounts: { MULTINET: 20000, CREDIT_CARD: 5000 },
+    });
+  });
+
   it('sends at most 500 characters of note', async () => {
     mount();
     await flush();
@@ -399,6 +417,7 @@ describe('DayCloseScreen', () => {
     expect(cashReads.filter((r) => r.kind === 'cash-day').map((r) => r.query)).toEqual(['', 'gun=2026-03-13']);
     expect(cashReads.at(-1)).toEqual({ kind: 'day-closes', query: 'bas=2026-03-13&bit=2026-03-13' });
     expect((screen.getByRole('button', { name: 'Sonraki gün' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByText(/açık adisyon var/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Bugün' }).getAttribute('aria-pressed')).toBe('false');
     // Another day: no pending part is added.
     expect(document.querySelector('[data-qa="gun-satis"]')!.textContent).toBe('₺3.000');
