@@ -228,21 +228,23 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 159000, note: '10 TL eksik' });
   });
 
-  it('while editing, a card payment that arrives gets its expected amount as its text', async () => {
+  it('while editing, a card payment that arrives gets its expected amount as its text, and typed ones stay', async () => {
     const { redraw } = mount(snapWith(0));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Düzenle' }));
     fireEvent.change(screen.getByLabelText('Kasadaki nakit'), { target: { value: '1490' } });
+    fireEvent.change(screen.getByLabelText('Multinet tutarı'), { target: { value: '190' } });
     pending = { checks: 1, salesMinor: 5000, methods: { CREDIT_CARD: 5000 }, payments: 1 };
     redraw(snapWith(1));
     await flush();
     expect((screen.getByLabelText('Kredi kartı tutarı') as HTMLInputElement).value).toBe('50,00');
     expect((screen.getByLabelText('Kasadaki nakit') as HTMLInputElement).value).toBe('1490');
+    expect((screen.getByLabelText('Multinet tutarı') as HTMLInputElement).value).toBe('190');
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet ve günü kapat' }));
     await flush();
     expect(sentCloses()[0]).toMatchObject({
       countedCashMinor: 149000,
-      tenderCounts: { MULTINET: 20000, CREDIT_CARD: 5000 },
+      tenderCounts: { MULTINET: 19000, CREDIT_CARD: 5000 },
     });
   });
 
