@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppliedOps } from './applied-ops.js';
+import { appliedTenders } from './cash-day-report.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { daySalesFor } from './day-sales.js';
 import { DemoReads } from './demo-read.js';
@@ -185,6 +186,57 @@ describe('checks', () => {
     expect(legacy).toMatchObject({ number: 'ES-AB-0871', legacy: true, place: 'Masa 4', openedAt: '01.12.2024' });
     expect(read<ChecksReport>('/checks?adisyon=esXX').detail!.number).toBe('ES-AA-1234');
     expect(read<ChecksReport>('/checks?adisyon=c2').detail).toBeNull();
+  });
+});
+
+describe('a close the demo server applied', () => {
+  it('adds the applied payments to the tenders and lists only a new method that is counted', () => {
+    const listed = [{ key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1000 }];
+    const methods = { CREDIT_CARD: 500, CASH: 700, CITY_LEDGER: 300, COMPLIMENTARY: 200, TICKET: 400, SODEXO: 0 };
+    expect(appliedTenders(listed, methods)).toEqual([
+      { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1500 },
+      { key: 'TICKET', label: 'TICKET', expectedMinor: 400 },
+    ]);
+  });
+
+  it('closes its day with its counts against the expected figures, in full and blind', () => {
+    const demo = reads();
+    demo.blind = true;
+    expect(read<CashDayReport>('/cash-day?gun=2026-01-14', demo).closure).toBeNull();
+    const at = new Date('2026-01-15T08:00:00.000Z');
+    demo.apply(
+      'day.close',
+      {
+        day: '2026-01-14',
+        openingFloatMinor: 50000,
+        countedCashMinor: 1_040_000,
+        carryOverMinor: 50000,
+        note: 'fazla',
+        tenderCounts: { CREDIT_CARD: 500_000 },
+      },
+      at,
+    );
+    expect(read<CashDayReport>('/cash-day?gun=2026-01-14', demo).closure).toEqual({
+      status: 'CLOSED',
+      closedAt: at.toISOString(),
+      closedBy: 'Deniz Kaya',
+      autoClosed: false,
+    });
+    demo.blind = false;
+    const report = read<CashDayReport & { revenue: true }>('/cash-day?gun=2026-01-14', demo);
+    const card = report.tenders.find((tender) => tender.key === 'CREDIT_CARD')!;
+    const meal = report.tenders.find((tender) => tender.key === 'MULTINET')!;
+    expect(report.expectedCashMinor).toBe(50000 + 993909);
+    expect(report.closure).toMatchObject({
+      closedAt: at.toISOString(),
+      countedCashMinor: 1_040_000,
+      differenceMinor: 1_040_000 - 1_043_909,
+      note: 'fazla',
+      tenders: [
+        { key: 'CREDIT_CARD', countedMinor: 500_000, differenceMinor: 500_000 - card.expectedMinor },
+        { key: 'MULTINET', countedMinor: null, differenceMinor: null, expectedMinor: meal.expectedMinor },
+      ],
+    });
   });
 });
 
