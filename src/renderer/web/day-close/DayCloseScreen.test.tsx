@@ -193,6 +193,57 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 160000 });
   });
 
+  it('a count that falls again while a read runs queues one read after it, which the card shows', async () => {
+    pending = { checks: 2, salesMinor: 20000, methods: { CASH: 20000 }, payments: 2 };
+    const { redraw } = mount(snapWith(2));
+    await flush();
+    const cashReads = () => fake.callsOf('pos:read').filter((c) => (c.args[0] as { kind: string }).kind === 'cash-day');
+    fake.hold('pos:read');
+    redraw(snapWith(1));
+    await flush();
+    redraw(snapWith(0));
+    await flush();
+    expect(cashReads()).toHaveLength(2);
+    pending = { checks: 0, salesMinor: 0, methods: {}, payments: 0 };
+    cash = fullReport({ expectedCashMinor: 160000 });
+    // The running read's report and day row are answered; the queued read then starts.
+    const answerHeld = async () => {
+      for (const call of fake.heldCalls('pos:read')) await act(() => call.answer());
+      await flush();
+    };
+    await answerHeld();
+    await answerHeld();
+    expect(cashReads()).toHaveLength(3);
+    cash = fullReport({ expectedCashMinor: 170000 });
+    fake.release('pos:read');
+    await answerHeld();
+    expect(cashReads()).toHaveLength(3);
+    expect(cashRow()).toBe('₺1.700');
+  });
+
+  it('an answer for a day the cashier already left does not replace the day shown', async () => {
+    mount();
+    await flush();
+    fake.hold('pos:read');
+    fireEvent.click(screen.getByRole('button', { name: 'Önceki gün' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Bugün' }));
+    await flush();
+    const [yesterday, today] = fake.heldCalls('pos:read');
+    expect([yesterday!.args[0], today!.args[0]]).toEqual([
+      { kind: 'cash-day', query: 'gun=2026-03-13' },
+      { kind: 'cash-day', query: '' },
+    ]);
+    fake.release('pos:read');
+    await act(() => today!.answer());
+    await flush();
+    cash = fullReport({ day: '2026-03-13', expectedCashMinor: 90000 });
+    await act(() => yesterday!.answer());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Bugün' }).getAttribute('aria-pressed')).toBe('true');
+    expect(cashRow()).toBe('₺1.500');
+  });
+
   it('a rising pending count reads only the pending sales', async () => {
     const { redraw } = mount(snapWith(0));
     await flush();
