@@ -244,6 +244,28 @@ describe('DayCloseScreen', () => {
     expect(cashRow()).toBe('₺1.500');
   });
 
+  it("a failed read of the day's row keeps the row shown for that day", async () => {
+    pending = { checks: 1, salesMinor: 10000, methods: { CASH: 10000 }, payments: 1 };
+    const { redraw } = mount(snapWith(1));
+    await flush();
+    const sales = () => document.querySelector('[data-qa="gun-satis"]')!.textContent;
+    expect(sales()).toBe('₺3.100');
+    fake.handle('pos:read', (input) => {
+      const { kind } = input as { kind: string };
+      if (kind !== 'cash-day') throw new Error('offline');
+      return {
+        ok: true,
+        data: { data: fullReport({ expectedCashMinor: 160000 }), fetchedAt, offline: false, error: null },
+      };
+    });
+    pending = { checks: 0, salesMinor: 0, methods: {}, payments: 0 };
+    redraw(snapWith(0));
+    await flush();
+    expect(cashRow()).toBe('₺1.600');
+    // The row's own ₺3.000, now without the sale that reached the server.
+    expect(sales()).toBe('₺3.000');
+  });
+
   it('a rising pending count reads only the pending sales', async () => {
     const { redraw } = mount(snapWith(0));
     await flush();
