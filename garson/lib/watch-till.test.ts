@@ -68,6 +68,49 @@ describe('watchTill', () => {
     expect(client.verifyLan).toHaveBeenCalledTimes(1);
     stop();
     expect(events.closed).toBe(true);
+    // A message or error the stream still delivers after it was closed does nothing.
+    events.send('6');
+    events.onerror?.({});
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(client.verifyLan).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no event stream for a phone off the Wi-Fi', () => {
+    const openEvents = vi.fn((url: string) => new FakeEvents(url));
+    watchTill(vi.fn(), { client: fakeClient({ mode: 'web', path: 'relay' }), openEvents });
+    expect(openEvents).not.toHaveBeenCalled();
+  });
+
+  it('on the Wi-Fi asks the relay nothing and flushes nothing without a queue', async () => {
+    const client = fakeClient({ relayAvailable: true });
+    watchTill(vi.fn(), { client, hidden: () => false });
+    await vi.advanceTimersByTimeAsync(PASS_MS * 2);
+    expect(client.relayStatus).not.toHaveBeenCalled();
+    expect(client.probeLan).not.toHaveBeenCalled();
+    expect(client.flush).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { mode?: 'web'; path: 'relay' }]>([
+    ['the probe', { path: 'relay' }],
+    ['the relay', { mode: 'web', path: 'relay' }],
+  ])('an answer of %s that comes after the stop refreshes nothing', async (_what, state) => {
+    const client = fakeClient({ ...state, relayAvailable: true, queued: [{} as never] });
+    let answer: (value: never) => void = () => {};
+    client.probeLan.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(true))));
+    client.relayStatus.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ online: true, version: 9, lanUrl: null }))),
+    );
+    // The relay's first counter is taken as seen; the answer that would refresh is the next one.
+    client.relayStatus.mockResolvedValueOnce({ online: true, version: 3, lanUrl: null });
+    const refresh = vi.fn();
+    const stop = watchTill(refresh, { client, hidden: () => false });
+    await vi.advanceTimersByTimeAsync(PASS_MS * (state.mode === 'web' ? 2 : 1));
+    const flushes = client.flush.mock.calls.length;
+    stop();
+    answer(undefined as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(client.flush).toHaveBeenCalledTimes(flushes);
   });
 
   it('does nothing in the 5 s pass while the page is hidden, while the 20 s refresh still runs', async () => {
@@ -103,6 +146,7 @@ describe('watchTill', () => {
     await vi.advanceTimersByTimeAsync(PASS_MS);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(client.probeLan).not.toHaveBeenCalled();
+    expect(client.flush).not.toHaveBeenCalled();
     stop();
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
     expect(refresh).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 /** The build step that copies the licence texts: it refuses a component whose package says otherwise. */
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { LicenseSource } from '../../src/renderer/screens/about/license-sources.js';
 import { licenseNotices } from '../../vite.renderer.config.js';
 
@@ -39,5 +41,34 @@ describe('the licence notices module', () => {
     ['a header without a leading notice', { file: 'index.js', headerNotice: true }, /no licence text in index\.js/],
   ])('refuses %s', (_what, patch, message) => {
     expect(() => load([{ ...REACT, ...patch }])).toThrow(message);
+  });
+
+  it('answers only its own module id', () => {
+    expect((licenseNotices([REACT]).load as unknown as (id: string) => string | null)('virtual:other')).toBeNull();
+  });
+
+  describe('a package of our own making', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'licence-'));
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'x', license: 'MIT' }));
+    writeFileSync(join(folder, 'BLANK'), ' \n\t\n');
+    writeFileSync(join(folder, 'notice.h'), '/*\n** Public notice.\n*****\n*/\n');
+
+    it('refuses a licence file of blank lines', () => {
+      expect(() => load([{ ...REACT, package: folder, file: 'BLANK' }])).toThrow(/no licence text in BLANK/);
+    });
+
+    it("takes a header notice under the code it names, whatever the package's own", () => {
+      const source: LicenseSource = {
+        ...REACT,
+        package: folder,
+        file: 'notice.h',
+        license: 'public-domain',
+        headerNotice: true,
+      };
+      expect(load([source])).toEqual([
+        { id: 'react', name: 'React', license: 'public-domain', use: 'ui', text: 'Public notice.' },
+      ]);
+    });
   });
 });

@@ -63,7 +63,9 @@ function fakeClient(initial: Partial<TillClientState>) {
   return client;
 }
 
-function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<MainDeps['api']> } = {}) {
+function setup(
+  over: { client?: ReturnType<typeof fakeClient>; api?: Partial<MainDeps['api']>; watch?: MainDeps['watch'] } = {},
+) {
   const client = over.client ?? fakeClient({});
   const api: MainDeps['api'] = {
     floor: vi.fn().mockResolvedValue(floor),
@@ -84,17 +86,18 @@ function setup(over: { client?: ReturnType<typeof fakeClient>; api?: Partial<Mai
     ...over.api,
   };
   const props = { onAuthLost: vi.fn(), onState: vi.fn(), onSignOut: vi.fn() };
-  render(
+  const setCsrfToken = vi.fn();
+  const rendered = render(
     <ToastProvider>
       <MainScreen
-        deps={{ api, client, setCsrfToken: () => {}, watch: () => () => {} }}
+        deps={{ api, client, setCsrfToken, watch: over.watch ?? (() => () => {}) }}
         state={appState}
         session={session}
         {...props}
       />
     </ToastProvider>,
   );
-  return { client, api, ...props };
+  return { client, api, setCsrfToken, unmount: rendered.unmount, ...props };
 }
 
 async function settle() {
@@ -128,6 +131,21 @@ describe('MainScreen', () => {
     act(() => client.set({ path: 'relay' }));
     await settle();
     expect(api.menu).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the menu again on the same path after a failed read', async () => {
+    const client = fakeClient({});
+    const menu = vi.fn().mockRejectedValueOnce(new TillClientError('offline', 'Kasaya ulaşılamıyor.'));
+    const { api } = setup({
+      client,
+      api: { menu: menu.mockResolvedValue({ outlets: [], categories: [], modifierGroups: [] }) },
+    });
+    await settle();
+    expect(api.menu).toHaveBeenCalledTimes(1);
+    act(() => client.set({ path: 'none' }));
+    act(() => client.set({ path: 'lan' }));
+    await settle();
+    expect(api.menu).toHaveBeenCalledTimes(2);
   });
 
   it('signs out an idle phone within one check after the limit, not before', async () => {
@@ -176,9 +194,42 @@ describe('MainScreen', () => {
     const { api } = setup({ client });
     await settle();
     expect(api.floor).toHaveBeenCalledTimes(1);
+    act(() => client.set({ queued: [op('a', 's1'), op('b', 's1'), op('c', 's1')] }));
+    await settle();
+    expect(api.floor).toHaveBeenCalledTimes(1);
     act(() => client.set({ queued: [op('b', 's1')] }));
     await settle();
     expect(api.floor).toHaveBeenCalledTimes(2);
+  });
+
+  it("a change the till announces reads the floor in the background and takes the till's state", async () => {
+    let announce = () => {};
+    const stop = vi.fn();
+    const watch = vi.fn((refresh: () => void) => {
+      announce = refresh;
+      return stop;
+    });
+    const state = vi
+      .fn()
+      .mockResolvedValueOnce({ ...appState, csrf: 'c2' })
+      .mockResolvedValueOnce({ ...appState, csrf: 'c3', session: null });
+    const { api, setCsrfToken, onState, onAuthLost, unmount } = setup({ watch, api: { state } });
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(1);
+    act(() => announce());
+    await settle();
+    expect(api.floor).toHaveBeenCalledTimes(2);
+    expect(api.floor).toHaveBeenLastCalledWith(true);
+    expect(setCsrfToken).toHaveBeenLastCalledWith('c2');
+    expect(onState).toHaveBeenCalledWith(expect.objectContaining({ csrf: 'c2' }));
+    expect(onAuthLost).not.toHaveBeenCalled();
+    act(() => announce());
+    await settle();
+    expect(setCsrfToken).toHaveBeenLastCalledWith('c3');
+    expect(onState).toHaveBeenCalledTimes(1);
+    expect(onAuthLost).toHaveBeenCalledWith(null);
+    unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('shows others\u2019 entries and the refused list; "Tamam" removes one, the last closes the sheet', async () => {
@@ -278,6 +329,35 @@ describe('MainScreen check', () => {
     await settle();
     expect(screen.queryByRole('heading', { name: 'Masa 3' })).toBeNull();
     // back on the tables, the floor is read in the foreground: the waiter's own activity
+    expect(api.floor).toHaveBeenLastCalledWith(false);
+  });
+
+  it('the back gesture from a check reads the floor in the foreground; other history moves read nothing', async () => {
+    const { api } = setup({
+      api: { floor: vi.fn().mockResolvedValue(withTable), check: vi.fn().mockResolvedValue(phoneCheck) },
+    });
+    await settle();
+    const back = (state: unknown) => {
+      history.replaceState(state, '');
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state }));
+      });
+    };
+    // On the tables, a move in the history is not a return to them.
+    back(null);
+    await settle();
+    expect(api.floor).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: /Masa 3/ }));
+    await settle();
+    // A move that lands on a check entry leaves the check open.
+    back({ check: 'c7' });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Masa 3' })).toBeTruthy();
+    expect(api.floor).toHaveBeenCalledTimes(1);
+    back(null);
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'Masa 3' })).toBeNull();
+    expect(api.floor).toHaveBeenCalledTimes(2);
     expect(api.floor).toHaveBeenLastCalledWith(false);
   });
 });

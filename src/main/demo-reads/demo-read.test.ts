@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppliedOps } from './applied-ops.js';
+import { appliedTenders } from './cash-day-report.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { daySalesFor } from './day-sales.js';
 import { DemoReads } from './demo-read.js';
@@ -187,6 +189,57 @@ describe('checks', () => {
   });
 });
 
+describe('a close the demo server applied', () => {
+  it('adds the applied payments to the tenders and lists only a new method that is counted', () => {
+    const listed = [{ key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1000 }];
+    const methods = { CREDIT_CARD: 500, CASH: 700, CITY_LEDGER: 300, COMPLIMENTARY: 200, TICKET: 400, SODEXO: 0 };
+    expect(appliedTenders(listed, methods)).toEqual([
+      { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1500 },
+      { key: 'TICKET', label: 'TICKET', expectedMinor: 400 },
+    ]);
+  });
+
+  it('closes its day with its counts against the expected figures, in full and blind', () => {
+    const demo = reads();
+    demo.blind = true;
+    expect(read<CashDayReport>('/cash-day?gun=2026-01-14', demo).closure).toBeNull();
+    const at = new Date('2026-01-15T08:00:00.000Z');
+    demo.apply(
+      'day.close',
+      {
+        day: '2026-01-14',
+        openingFloatMinor: 50000,
+        countedCashMinor: 1_040_000,
+        carryOverMinor: 50000,
+        note: 'fazla',
+        tenderCounts: { CREDIT_CARD: 500_000 },
+      },
+      at,
+    );
+    expect(read<CashDayReport>('/cash-day?gun=2026-01-14', demo).closure).toEqual({
+      status: 'CLOSED',
+      closedAt: at.toISOString(),
+      closedBy: 'Deniz Kaya',
+      autoClosed: false,
+    });
+    demo.blind = false;
+    const report = read<CashDayReport & { revenue: true }>('/cash-day?gun=2026-01-14', demo);
+    const card = report.tenders.find((tender) => tender.key === 'CREDIT_CARD')!;
+    const meal = report.tenders.find((tender) => tender.key === 'MULTINET')!;
+    expect(report.expectedCashMinor).toBe(50000 + 993909);
+    expect(report.closure).toMatchObject({
+      closedAt: at.toISOString(),
+      countedCashMinor: 1_040_000,
+      differenceMinor: 1_040_000 - 1_043_909,
+      note: 'fazla',
+      tenders: [
+        { key: 'CREDIT_CARD', countedMinor: 500_000, differenceMinor: 500_000 - card.expectedMinor },
+        { key: 'MULTINET', countedMinor: null, differenceMinor: null, expectedMinor: meal.expectedMinor },
+      ],
+    });
+  });
+});
+
 describe('switches', () => {
   it('offline answers nothing; blind changes only the cash day and the day closes', () => {
     const demo = reads();
@@ -216,5 +269,96 @@ describe('switches', () => {
   it('answers nothing for another path', () => {
     expect(read('/menu')).toBeUndefined();
     expect(read('/summary/extra')).toBeUndefined();
+  });
+});
+
+describe('applied operations', () => {
+  // 23:30 in Istanbul on the 15th is still the 15th in UTC's 20:30; 00:30 on the 16th is the 15th's 21:30 UTC.
+  const LATE = new Date('2026-01-15T20:30:00.000Z');
+  const AFTER_MIDNIGHT = new Date('2026-01-15T21:30:00.000Z');
+
+  function ops(): AppliedOps {
+    const applied = new AppliedOps();
+    applied.apply(
+      'payment.add',
+      { clientId: 'p1', checkRef: { clientId: 'c1' }, method: 'CASH', amountMinor: 4000 },
+      LATE,
+      TZ,
+      's-p1',
+    );
+    applied.apply(
+      'payment.add',
+      { clientId: 'p2', checkRef: { id: 'srv-c2' }, method: 'CREDIT_CARD', amountMinor: 2500 },
+      LATE,
+      TZ,
+    );
+    applied.apply(
+      'payment.add',
+      { clientId: 'p3', checkRef: { clientId: 'c1' }, method: 'CASH', amountMinor: 1000 },
+      LATE,
+      TZ,
+    );
+    applied.apply('check.account', { clientId: 'p4', checkRef: { local: 'c3' }, amountMinor: 700 }, LATE, TZ);
+    applied.apply('check.house', { clientId: 'p5', checkRef: 'c4', amountMinor: 300 }, AFTER_MIDNIGHT, TZ);
+    applied.apply('check.house', { clientId: 'p6', checkRef: 'c5', amountMinor: 200 }, AFTER_MIDNIGHT, TZ);
+    return applied;
+  }
+
+  it('sums the payments of a day by method and counts each paid check once', () => {
+    expect(ops().day('2026-01-15')).toEqual({
+      checks: 3,
+      salesMinor: 8200,
+      methods: { CASH: 5000, CREDIT_CARD: 2500, CITY_LEDGER: 700 },
+    });
+    expect(ops().day('2026-01-16')).toEqual({ checks: 2, salesMinor: 500, methods: { COMPLIMENTARY: 500 } });
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a payment sent twice', 'payment.add', { clientId: 'p2', checkRef: 'c9', method: 'CASH', amountMinor: 9000 }],
+    ['a payment without its client id', 'payment.add', { checkRef: 'c9', method: 'CASH', amountMinor: 9000 }],
+    ['an unreadable amount', 'payment.add', { clientId: 'p9', checkRef: 'c1', method: 'CASH', amountMinor: 12.5 }],
+  ])('%s adds nothing', (_what, type, data) => {
+    const applied = ops();
+    applied.apply(type, data, LATE, TZ);
+    expect(applied.day('2026-01-15')).toMatchObject({ salesMinor: 8200 });
+  });
+
+  it.each([
+    ['the server id', { id: 's-p1' }],
+    ['the client id', { clientId: 'p1' }],
+  ])('a reversal by %s takes its payment back, and only it', (_what, paymentRef) => {
+    const applied = ops();
+    applied.apply('payment.reverse', { paymentRef }, LATE, TZ);
+    expect(applied.day('2026-01-15')).toEqual({
+      checks: 3,
+      salesMinor: 4200,
+      methods: { CASH: 1000, CREDIT_CARD: 2500, CITY_LEDGER: 700 },
+    });
+    applied.apply('payment.reverse', { paymentRef: { id: 'p1-unknown' } }, LATE, TZ);
+    expect(applied.day('2026-01-15').salesMinor).toBe(4200);
+  });
+
+  it('keeps the last close of a day with its readable counts', () => {
+    const applied = ops();
+    const close = {
+      day: '2026-01-15',
+      openingFloatMinor: 50000,
+      countedCashMinor: 54000,
+      carryOverMinor: 50000,
+      note: 'tam',
+      tenderCounts: { CREDIT_CARD: 2500, MULTINET: '10', TICKET: 1.5 },
+    };
+    applied.apply('day.close', { ...close, note: 'ilk' }, LATE, TZ);
+    applied.apply('day.close', close, AFTER_MIDNIGHT, TZ);
+    expect(applied.closeOf('2026-01-15')).toEqual({
+      day: '2026-01-15',
+      at: AFTER_MIDNIGHT.toISOString(),
+      openingFloatMinor: 50000,
+      countedCashMinor: 54000,
+      carryOverMinor: 50000,
+      note: 'tam',
+      tenderCounts: { CREDIT_CARD: 2500 },
+    });
+    expect(applied.closeOf('2026-01-16')).toBeNull();
   });
 });

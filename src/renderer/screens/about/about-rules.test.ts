@@ -67,4 +67,13 @@ describe('the notices', () => {
     expect(headerNoticeText('MIT License\n')).toBeNull();
     expect(headerNoticeText('/*\n int x;\n*/')).toBeNull();
   });
+
+  it.each<[string, string, string | null]>([
+    ['leading and closing blank lines', '/*\n**\n** Notice.\n**\n*/\nint x;\n', 'Notice.'],
+    ['a comment closed without a row of stars', '/*\n** Notice.\n*/\n** after\n', 'Notice.'],
+    ['a file that does not open with "/*"', '// x\n** Notice.\n*****\n', null],
+    ['a comment of blank lines only', '/*\n**\n**\n*/\n', null],
+  ])('header notice of %s', (_what, source, wanted) => {
+    expect(headerNoticeText(source)).toBe(wanted);
+  });
 });

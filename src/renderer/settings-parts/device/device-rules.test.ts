@@ -61,6 +61,11 @@ describe('the last sync and the restaurant', () => {
       hint: 'Henüz yok · internet yok',
     });
     expect(lastSyncTile(local, null, 'Europe/Istanbul', now).hint).toBe('Henüz yok · internet bağlı');
+    const unreadable = { ...local, sync: { ...local.sync, lastSyncAt: 'dün' } };
+    expect(lastSyncTile(unreadable, null, 'Europe/Istanbul', now)).toEqual({
+      value: '—',
+      hint: 'Henüz yok · internet bağlı',
+    });
   });
 
   it('names the snapshot restaurant first, then the stored one, else none', () => {

@@ -61,6 +61,7 @@ describe('the update tiles', () => {
       '27.02.2026 · günde bir kez kendiliğinden',
     );
     expect(lastCheckTile(update('idle', { checkedAt: null }), ZONE, now)).toEqual({ value: '—', hint: 'Henüz yok' });
+    expect(lastCheckTile(update('idle', { checkedAt: 'dün' }), ZONE, now)).toEqual({ value: '—', hint: 'Henüz yok' });
   });
 });
 
@@ -92,6 +93,9 @@ describe('the update card by phase', () => {
     ['downloading', { version: '1.4.0', percent: 1 }, { progress: 2, percent: 1 }],
     ['downloading', { version: '1.4.0', percent: 3 }, { progress: 3, percent: 3 }],
     ['downloading', { version: '1.4.0', percent: 140 }, { progress: 100, percent: 100 }],
+    ['downloading', { version: '1.4.0', percent: -5 }, { title: '1.4.0 indiriliyor · %0', progress: 2, percent: 0 }],
+    ['downloading', { version: '1.4.0', percent: Number.NaN }, { progress: 2, percent: 0 }],
+    ['downloading', { version: null, percent: 10 }, { rowTitle: 'Vorlanta 1.3.3' }],
     [
       'installing',
       { version: '1.4.0' },

@@ -193,6 +193,79 @@ describe('DayCloseScreen', () => {
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 160000 });
   });
 
+  it('a count that falls again while a read runs queues one read after it, which the card shows', async () => {
+    pending = { checks: 2, salesMinor: 20000, methods: { CASH: 20000 }, payments: 2 };
+    const { redraw } = mount(snapWith(2));
+    await flush();
+    const cashReads = () => fake.callsOf('pos:read').filter((c) => (c.args[0] as { kind: string }).kind === 'cash-day');
+    fake.hold('pos:read');
+    redraw(snapWith(1));
+    await flush();
+    redraw(snapWith(0));
+    await flush();
+    expect(cashReads()).toHaveLength(2);
+    pending = { checks: 0, salesMinor: 0, methods: {}, payments: 0 };
+    cash = fullReport({ expectedCashMinor: 160000 });
+    // The running read's report and day row are answered; the queued read then starts.
+    const answerHeld = async () => {
+      for (const call of fake.heldCalls('pos:read')) await act(() => call.answer());
+      await flush();
+    };
+    await answerHeld();
+    await answerHeld();
+    expect(cashReads()).toHaveLength(3);
+    cash = fullReport({ expectedCashMinor: 170000 });
+    fake.release('pos:read');
+    await answerHeld();
+    expect(cashReads()).toHaveLength(3);
+    expect(cashRow()).toBe('₺1.700');
+  });
+
+  it('an answer for a day the cashier already left does not replace the day shown', async () => {
+    mount();
+    await flush();
+    fake.hold('pos:read');
+    fireEvent.click(screen.getByRole('button', { name: 'Önceki gün' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Bugün' }));
+    await flush();
+    const [yesterday, today] = fake.heldCalls('pos:read');
+    expect([yesterday!.args[0], today!.args[0]]).toEqual([
+      { kind: 'cash-day', query: 'gun=2026-03-13' },
+      { kind: 'cash-day', query: '' },
+    ]);
+    fake.release('pos:read');
+    await act(() => today!.answer());
+    await flush();
+    cash = fullReport({ day: '2026-03-13', expectedCashMinor: 90000 });
+    await act(() => yesterday!.answer());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Bugün' }).getAttribute('aria-pressed')).toBe('true');
+    expect(cashRow()).toBe('₺1.500');
+  });
+
+  it("a failed read of the day's row keeps the row shown for that day", async () => {
+    pending = { checks: 1, salesMinor: 10000, methods: { CASH: 10000 }, payments: 1 };
+    const { redraw } = mount(snapWith(1));
+    await flush();
+    const sales = () => document.querySelector('[data-qa="gun-satis"]')!.textContent;
+    expect(sales()).toBe('₺3.100');
+    fake.handle('pos:read', (input) => {
+      const { kind } = input as { kind: string };
+      if (kind !== 'cash-day') throw new Error('offline');
+      return {
+        ok: true,
+        data: { data: fullReport({ expectedCashMinor: 160000 }), fetchedAt, offline: false, error: null },
+      };
+    });
+    pending = { checks: 0, salesMinor: 0, methods: {}, payments: 0 };
+    redraw(snapWith(0));
+    await flush();
+    expect(cashRow()).toBe('₺1.600');
+    // The row's own ₺3.000, now without the sale that reached the server.
+    expect(sales()).toBe('₺3.000');
+  });
+
   it('a rising pending count reads only the pending sales', async () => {
     const { redraw } = mount(snapWith(0));
     await flush();
@@ -226,6 +299,26 @@ describe('DayCloseScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kaydet ve günü kapat' }));
     await flush();
     expect(sentCloses()[0]).toMatchObject({ countedCashMinor: 159000, note: '10 TL eksik' });
+  });
+
+  it('while editing, a card payment that arrives gets its expected amount as its text, and typed ones stay', async () => {
+    const { redraw } = mount(snapWith(0));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Düzenle' }));
+    fireEvent.change(screen.getByLabelText('Kasadaki nakit'), { target: { value: '1490' } });
+    fireEvent.change(screen.getByLabelText('Multinet tutarı'), { target: { value: '190' } });
+    pending = { checks: 1, salesMinor: 5000, methods: { CREDIT_CARD: 5000 }, payments: 1 };
+    redraw(snapWith(1));
+    await flush();
+    expect((screen.getByLabelText('Kredi kartı tutarı') as HTMLInputElement).value).toBe('50,00');
+    expect((screen.getByLabelText('Kasadaki nakit') as HTMLInputElement).value).toBe('1490');
+    expect((screen.getByLabelText('Multinet tutarı') as HTMLInputElement).value).toBe('190');
+    fireEvent.click(screen.getByRole('button', { name: 'Kaydet ve günü kapat' }));
+    await flush();
+    expect(sentCloses()[0]).toMatchObject({
+      countedCashMinor: 149000,
+      tenderCounts: { MULTINET: 19000, CREDIT_CARD: 5000 },
+    });
   });
 
   it('sends at most 500 characters of note', async () => {
@@ -399,6 +492,7 @@ describe('DayCloseScreen', () => {
     expect(cashReads.filter((r) => r.kind === 'cash-day').map((r) => r.query)).toEqual(['', 'gun=2026-03-13']);
     expect(cashReads.at(-1)).toEqual({ kind: 'day-closes', query: 'bas=2026-03-13&bit=2026-03-13' });
     expect((screen.getByRole('button', { name: 'Sonraki gün' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByText(/açık adisyon var/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Bugün' }).getAttribute('aria-pressed')).toBe('false');
     // Another day: no pending part is added.
     expect(document.querySelector('[data-qa="gun-satis"]')!.textContent).toBe('₺3.000');

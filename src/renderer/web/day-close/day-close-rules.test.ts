@@ -67,7 +67,8 @@ describe('minorToEditText', () => {
     [5, 'TRY', '0,05'],
     [-1250, 'TRY', '-12,50'],
     [1500, 'JPY', '1500'],
-  ])('%j %s is %j', (minor, currency, text) => {
+    [Number.NaN, 'TRY', '0,00'],
+  ])('%s %s is %j', (minor, currency, text) => {
     expect(minorToEditText(minor, currency)).toBe(text);
   });
 
@@ -119,6 +120,11 @@ describe('dayCloseFigures', () => {
     expect(figures.expectedCashMinor).toBe(302_000);
     expect(figures.tenders).toEqual([{ key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 3_000 }]);
     expect(figures.pendingTotalMinor).toBe(6_000);
+  });
+
+  it('leaves an unreadable pending amount out of the pending total', () => {
+    const methods = { CASH: 2_000, TICKET: Number.NaN } as Record<string, number>;
+    expect(dayCloseFigures(full(), pending(methods)).pendingTotalMinor).toBe(2_000);
   });
 
   it('adds a pending card payment to a listed tender instead of a second row', () => {
@@ -200,8 +206,11 @@ describe('dayClosePlan', () => {
   it('outside editing sends the figures of the newest drawing, not the form opened before it', () => {
     const before = dayCloseFigures(full(), null);
     const form = initialDayCloseForm(true, before);
-    const after = dayCloseFigures(full({ expectedCashMinor: 310_000 }), null);
-    expect(dayClosePlan('2026-03-05', after, form)?.countedCashMinor).toBe(310_000);
+    const after = dayCloseFigures(full({ expectedCashMinor: 310_000 }), pending({ CREDIT_CARD: 4_000 }));
+    expect(dayClosePlan('2026-03-05', after, form)).toMatchObject({
+      countedCashMinor: 310_000,
+      tenderCounts: { CREDIT_CARD: 124_000 },
+    });
   });
 
   it('carries over the counted cash when it is below the opening float', () => {
@@ -256,6 +265,7 @@ describe('dayCloseToastDetail', () => {
   it.each([
     [false, 0, true, null],
     [true, 0, true, 'Gün sonu bu bilgisayarda kaydedildi; internet gelince sunucuya gönderilir.'],
+    [false, 1, true, 'Gün sonu bu bilgisayarda kaydedildi; internet gelince sunucuya gönderilir.'],
     [false, 2, true, 'Gün sonu bu bilgisayarda kaydedildi; internet gelince sunucuya gönderilir.'],
     [false, 0, false, 'Gün sonu bu bilgisayarda kaydedildi; internet gelince sunucuya gönderilir.'],
   ])('offline %j, pending %j, online %j', (offline, count, online, detail) => {

@@ -43,6 +43,7 @@ function row(day: string, state: DayClosesRow['state'], differenceMinor: number 
 describe('day texts', () => {
   it('rewrites a day by moving its parts', () => {
     expect(dayText('2026-03-03')).toBe('03.03.2026');
+    expect(dayText('2026-03')).toBe('2026-03');
   });
 
   it('names the weekday of the calendar date in the display language', () => {
@@ -120,6 +121,9 @@ describe('the range form', () => {
     ['2026-03-01', '2026-03-05', 'bas=2026-03-01&bit=2026-03-05'],
     ['', '2026-03-05', null],
     ['2026-03-01', '', null],
+    [' 2026-03-01 ', '2026-03-05 ', 'bas=2026-03-01&bit=2026-03-05'],
+    ['2026-03-01&bit=2099-01-01', '2026-03-05', 'bas=2026-03-01%26bit%3D2099-01-01&bit=2026-03-05'],
+    ['  ', '2026-03-05', null],
   ])('"Göster" with %j and %j reads %j', (bas, bit, query) => {
     const range = rangeToApply(bas, bit);
     expect(range === null ? null : dayClosesQuery(range)).toBe(query);

@@ -101,9 +101,25 @@ describe('order changes', () => {
   });
 
   it('without a check or a draft a press calls nothing', async () => {
-    const { fake, changes } = setup({ checkId: null, pending: null });
+    const { fake, changes, views } = setup({ checkId: null, pending: null });
     expect(await changes.addProduct('p1', 1)).toBe(true);
     expect(fake.calls).toHaveLength(0);
+    expect(views).toEqual([]);
+  });
+
+  it('a screen that starts on a check keeps no draft', () => {
+    expect(setup({ checkId: 'c1', pending: DRAFT }).changes.pending).toBeNull();
+  });
+
+  it('a change that throws before it returns fails alone and leaves the screen free', async () => {
+    const { changes, events } = setup({ checkId: 'c1', pending: null });
+    const thrown = changes.enqueueChange(() => {
+      throw new Error('hemen');
+    });
+    await expect(thrown).rejects.toThrow('hemen');
+    expect(changes.busy).toBe(false);
+    expect(await changes.enqueueChange(async () => 3)).toBe(3);
+    expect(events).toEqual(['busy true', 'busy false', 'busy true', 'busy false']);
   });
 
   it('busy holds until the last queued change ends', async () => {
@@ -160,6 +176,19 @@ describe('order changes', () => {
     });
     await changes.refreshView(makeSnapshot({ checks: [] }));
     expect(views).toHaveLength(2);
+  });
+
+  it('a read answered after the screen left its check shows nothing, and no check reads nothing', async () => {
+    const { fake, changes, views } = setup({ checkId: 'c9', pending: null });
+    fake.hold(POS_CHANNELS.check);
+    const reading = changes.refreshView(makeSnapshot({ checks: [] }));
+    await settle();
+    changes.startTakeaway('o1', 'Paket sipariş');
+    await fake.heldCalls(POS_CHANNELS.check)[0]?.answer(ok(view('c9', 5)));
+    await reading;
+    expect(views).toEqual([]);
+    await changes.refreshView(makeSnapshot({ checks: [] }));
+    expect(fake.callsOf(POS_CHANNELS.check)).toHaveLength(1);
   });
 
   it('with nothing queued a change asks the back end before the press returns; behind a change it waits', async () => {

@@ -5,12 +5,15 @@ import { toCheckRows } from '../../lib/order-menu.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import {
   categoryScrollEdges,
+  checkDiscount,
   checkMeta,
+  isClosedCheck,
   orderMode,
   orderOutlet,
   orderSubtitle,
   orderTotals,
   outletCaption,
+  quantitiesByProduct,
   selectedRow,
   shortStaffName,
   unsentCount,
@@ -27,6 +30,7 @@ describe('order screen figures', () => {
     expect(orderOutlet(outlets, null, null)?.id).toBe('o1');
     expect(orderOutlet(outlets, makeCheck({ outletId: 'gone' }), null)?.id).toBe('o1');
     expect(orderOutlet([], null, table)).toBeNull();
+    expect(orderOutlet(outlets, makeCheck({ outletId: 'o1' }), table)?.id).toBe('o1');
   });
 
   it.each([
@@ -40,6 +44,7 @@ describe('order screen figures', () => {
 
   it('without a check the draft decides between pending and nothing', () => {
     expect([orderMode(null, table), orderMode(null, null)]).toEqual(['pending', 'nothing']);
+    expect(isClosedCheck(null)).toBe(false);
   });
 
   it('names the takeaway, the table area, a differing outlet or nothing under the restaurant', () => {
@@ -60,6 +65,8 @@ describe('order screen figures', () => {
     expect(outletCaption(snap, 'Deniz', salon, null, table)).toBe('Bahçe');
     expect(outletCaption(snap, 'Deniz', salon, makeCheck({ tableId: 'elsewhere' }), null)).toBe('Salon');
     expect(outletCaption(snap, 'Salon', salon, makeCheck({ tableId: null }), null)).toBe('');
+    // The check's own table holds over a draft left behind.
+    expect(outletCaption(snap, 'Deniz', salon, makeCheck({ tableId: null }), table)).toBe('Salon');
     expect([orderSubtitle('Bahçe'), orderSubtitle('')]).toEqual(['Sipariş · Bahçe', 'Sipariş ekranı']);
   });
 
@@ -67,6 +74,7 @@ describe('order screen figures', () => {
     ['Ayşe Nur Yılmaz', 'Ayşe Y.'],
     ['Ayşe', 'Ayşe'],
     ['  Ali  Kaya ', 'Ali K.'],
+    ['Ali 𝓚aya', 'Ali 𝓚.'],
   ])('shortens %j to %j', (name, short) => {
     expect(shortStaffName(name)).toBe(short);
   });
@@ -110,6 +118,35 @@ describe('order screen figures', () => {
     const sentOnly = rows.filter((row) => row.status === 'SENT');
     expect(selectedRow(sentOnly, '')?.id).toBe('e');
     expect(selectedRow([], '')).toBeNull();
+  });
+
+  it.each([
+    [null, null],
+    [{ discountReason: null, discountPercentBp: null }, null],
+    [
+      { discountReason: 'Personel', discountPercentBp: null },
+      { percentBp: null, reason: 'Personel' },
+    ],
+    [
+      { discountReason: null, discountPercentBp: 1000 },
+      { percentBp: 1000, reason: '' },
+    ],
+  ])('the discount of %o is %o', (check, discount) => {
+    expect(checkDiscount(check)).toEqual(discount);
+  });
+
+  it('sums the units of a product over its lines', () => {
+    const view = makeCheckView({
+      lines: [
+        makeLine({ clientId: 'a', productId: 'p1', quantity: 2 }),
+        makeLine({ clientId: 'b', productId: 'p2', quantity: 1 }),
+        makeLine({ clientId: 'c', productId: 'p1', quantity: 3 }),
+      ],
+    });
+    expect([...quantitiesByProduct(toCheckRows(view))]).toEqual([
+      ['p1', 5],
+      ['p2', 1],
+    ]);
   });
 
   it.each([
