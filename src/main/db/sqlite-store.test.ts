@@ -929,6 +929,15 @@ describe('SqliteStore', () => {
       expect(paid.createdAt).toBe('2024-05-01T09:00:00.000Z');
     });
 
+    it.each([
+      ['a number in a text column', { notes: 42 as never }],
+      ['a lone surrogate in a name', { name: 'Çay \uD800' }],
+    ])('answers an inserted line with %s as a read answers it', (_, fields) => {
+      store.insertCheck(aCheck('k1'));
+      const inserted = store.insertLineReturning(aLine('l1', 'k1', fields));
+      expect(inserted).toEqual(store.getLine('l1'));
+    });
+
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));
