@@ -71,6 +71,8 @@ export interface PosStore {
 
   /** The value of a meta key, or null. */
   getMeta(key: string): string | null;
+  /** The values of those of these meta keys that are set, by key, in one read. */
+  getMetas(keys: readonly string[]): Map<string, string>;
   /** Sets a meta key; null deletes it. */
   setMeta(key: string, value: string | null): void;
 

@@ -265,6 +265,20 @@ describe('SqliteStore', () => {
     });
   });
 
+  it('reads the set ones of many meta keys at once, a deleted key among the unset', () => {
+    store.setMeta('a', '1');
+    store.setMeta('b', '{"x":2}');
+    store.setMeta('c', '3');
+    store.setMeta('c', null);
+    expect(store.getMetas(['a', 'b', 'c', 'nope'])).toEqual(
+      new Map([
+        ['a', '1'],
+        ['b', '{"x":2}'],
+      ]),
+    );
+    expect(store.getMetas([])).toEqual(new Map());
+  });
+
   describe('insert and patch', () => {
     it.each([
       ['insert', () => store.insert('checks', { ...aCheck('c1'), view: 1 } as never)],

@@ -411,6 +411,18 @@ export class SqliteStore implements PosStore {
     return row ? String(row[0]) : null;
   }
 
+  getMetas(keys: readonly string[]): Map<string, string> {
+    const values = new Map<string, string>();
+    if (keys.length === 0) return values;
+    for (const [key, value] of this.rows(
+      `SELECT key, value FROM meta WHERE key IN (${keys.map(() => '?').join(', ')})`,
+      ...keys,
+    )) {
+      values.set(String(key), String(value));
+    }
+    return values;
+  }
+
   setMeta(key: string, value: string | null): void {
     if (value === null) {
       this.run('DELETE FROM meta WHERE key = ?', key);
