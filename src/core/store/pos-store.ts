@@ -187,6 +187,8 @@ export interface PosStore {
   resetSendingOf(opIds: readonly string[]): number;
   /** Moves every operation of one check to another. */
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void;
+  /** Whether any operation has this status; one indexed read. */
+  hasOps(status: OpStatus): boolean;
   countOps(): OpCounts;
   /** Turns every "sending" operation back to "pending"; returns how many. */
   resetSending(): number;

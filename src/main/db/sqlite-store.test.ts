@@ -745,7 +745,13 @@ describe('SqliteStore', () => {
       store.retargetOps('c1', 'c2');
       expect(store.getOp('b')).toMatchObject({ checkClientId: 'c2', result: { why: 1 }, rejectMessage: 'Hayır' });
       expect(store.countOps()).toEqual({ pending: 2, rejected: 2, unreviewed: 1 });
+      expect([store.hasOps('pending'), store.hasOps('sending'), store.hasOps('duplicate')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
       expect(store.resetSending()).toBe(1);
+      expect(store.hasOps('sending')).toBe(false);
       expect(store.resetSending()).toBe(0);
       expect(store.getOp('a')).toMatchObject({ status: 'pending', attempts: 1 });
     });

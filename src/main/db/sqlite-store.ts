@@ -1089,6 +1089,10 @@ export class SqliteStore implements PosStore {
     this.run('UPDATE ops SET checkClientId = ? WHERE checkClientId = ?', toCheckClientId, fromCheckClientId);
   }
 
+  hasOps(status: OpStatus): boolean {
+    return this.firstRow('SELECT 1 FROM ops WHERE status = ? LIMIT 1', status) !== null;
+  }
+
   countOps(): OpCounts {
     // One statement, so that all three come from one state of the queue; each count reads the status index.
     const row = this.one(
