@@ -3,6 +3,7 @@ import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
 import type { CheckLine } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
+import { META_KEYS } from '../store/meta-keys.js';
 import type { CheckView } from './check-view.js';
 import { equalUnsentLine, mayJoinLine } from './equal-line.js';
 import type { PosWriter } from './pos-writer.js';
@@ -21,8 +22,9 @@ export function addLine(service: PosWriter, actor: Staff, input: AddLineRequest)
       throw new PosRuleError(t('Ürün bu satış noktasının menüsünde değil.'));
     }
     const groups = store.modifierGroups(product.modifierGroupIds);
-    const ctx = service.context(actor);
-    const inputs = service.viewInputs(check);
+    const meta = service.metaOf([META_KEYS.serverOffsetMs, META_KEYS.billPrinted]);
+    const ctx = service.context(actor, meta);
+    const inputs = service.viewInputs(check, meta);
     const label = service.tableLabelFor(check, inputs.tables);
     const added = rules.addLine(
       ctx,

@@ -3,8 +3,9 @@ import { PosRuleError } from '../pos/errors.js';
 import type { Staff, Table } from '../pos/floor.js';
 import type { Check } from '../pos/records.js';
 import * as rules from '../pos/rules/index.js';
+import { META_KEYS } from '../store/meta-keys.js';
 import type { CheckView } from './check-view.js';
-import type { PosWriter } from './pos-writer.js';
+import type { MetaReader, PosWriter } from './pos-writer.js';
 import { withInsertedRow } from './store-order.js';
 import type {
   AddPaymentRequest,
@@ -17,13 +18,13 @@ import type {
 } from './write-requests.js';
 
 /** What every payment rule reads of its check: the check, its table label, lines, payments and the currency. */
-function checkInput(service: PosWriter, check: Check, tables?: ReadonlyMap<string, Table>) {
+function checkInput(service: PosWriter, check: Check, tables?: ReadonlyMap<string, Table>, meta?: MetaReader) {
   return {
     check,
     tableLabel: service.tableLabelFor(check, tables),
     lines: service.store.listLines(check.clientId),
     payments: service.store.listPayments(check.clientId),
-    currency: service.currency(),
+    currency: service.currency(meta),
   };
 }
 
@@ -48,9 +49,10 @@ export function addPayment(service: PosWriter, actor: Staff, input: AddPaymentRe
     if (repeat) return repeat;
     const check = service.requireCheck(input.checkId);
     const outlet = service.requireOutlet(check.outletId);
-    const inputs = service.viewInputs(check);
-    const loaded = checkInput(service, check, inputs.tables);
-    const ctx = service.context(actor);
+    const meta = service.metaOf([META_KEYS.restaurant, META_KEYS.serverOffsetMs, META_KEYS.billPrinted]);
+    const inputs = service.viewInputs(check, meta);
+    const loaded = checkInput(service, check, inputs.tables, meta);
+    const ctx = service.context(actor, meta);
     const { payment, op } = rules.addPayment(ctx, {
       ...loaded,
       outlet,

@@ -185,12 +185,17 @@ describe('PosService context', () => {
     expect(ctx.newId()).not.toBe(ctx.newId());
   });
 
-  it('queues operations with the uncorrected creation time', () => {
+  it('queues operations with the uncorrected creation time and the corrected operation time', () => {
     fixture = serviceFixture();
     fixture.store.setMeta(META_KEYS.serverOffsetMs, '2000');
-    openOn(fixture);
-    const [op] = fixture.store.listOps(['pending']);
-    expect([op?.createdAt, op?.occurredAt]).toEqual(['2026-03-01T10:00:00.000Z', '2026-03-01T10:00:02.000Z']);
+    const checkId = openOn(fixture);
+    addTo(fixture, checkId);
+    fixture.service.addPayment(CASHIER, { checkId, method: 'CASH', amountMinor: 100, items: null, tip: null });
+    const ops = fixture.store.listOps(['pending']);
+    expect(ops.map((op) => op.type)).toEqual(['check.open', 'line.add', 'payment.add']);
+    for (const op of ops) {
+      expect([op.createdAt, op.occurredAt]).toEqual(['2026-03-01T10:00:00.000Z', '2026-03-01T10:00:02.000Z']);
+    }
   });
 });
 

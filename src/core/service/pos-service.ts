@@ -25,7 +25,7 @@ import * as kitchenSend from './kitchen-send.js';
 import * as lineWrites from './line-writes.js';
 import * as paymentWrites from './payment-writes.js';
 import { pendingByCheck } from './pending-by-check.js';
-import type { BillBaseline, PosWriter, WriteViewInputs } from './pos-writer.js';
+import type { BillBaseline, MetaReader, PosWriter, WriteViewInputs } from './pos-writer.js';
 import { peekProvisionalNumber, takeProvisionalNumber } from './provisional-number.js';
 import { readRestaurant, restaurantCurrency } from './read-restaurant.js';
 import type { ReceiptRequest } from './receipt.js';
@@ -99,9 +99,9 @@ export class PosService implements PosWriter {
   }
 
   /** The context of one operation: the clock read once, and that time corrected by the server offset. */
-  context(actor: Staff): PosContext {
+  context(actor: Staff, meta: MetaReader = this.store): PosContext {
     const now = this.clock.now();
-    const offset = Number(this.store.getMeta(META_KEYS.serverOffsetMs) ?? '');
+    const offset = Number(meta.getMeta(META_KEYS.serverOffsetMs) ?? '');
     const corrected = new Date(now.getTime() + (Number.isFinite(offset) ? offset : 0));
     return {
       actor,
@@ -111,13 +111,23 @@ export class PosService implements PosWriter {
     };
   }
 
-  restaurant(): Restaurant | null {
-    return readRestaurant(this.store);
+  restaurant(meta: MetaReader = this.store): Restaurant | null {
+    return readRestaurant(meta);
   }
 
   /** The restaurant's currency, "TRY" when none is known. */
-  currency(): string {
-    return restaurantCurrency(this.restaurant());
+  currency(meta: MetaReader = this.store): string {
+    return restaurantCurrency(this.restaurant(meta));
+  }
+
+  metaOf(keys: readonly string[]): MetaReader {
+    const values = this.store.getMetas(keys);
+    return {
+      getMeta: (key) => {
+        if (!keys.includes(key)) throw new Error(`meta key ${key} was not read`);
+        return values.get(key) ?? null;
+      },
+    };
   }
 
   /**
@@ -186,9 +196,9 @@ export class PosService implements PosWriter {
     return checkViewOf(this.store, records, { ...(baseline ? rest : inputs), ...counted });
   }
 
-  viewInputs(check: Check): WriteViewInputs {
+  viewInputs(check: Check, meta: MetaReader = this.store): WriteViewInputs {
     const table = check.tableId ? this.store.getTable(check.tableId) : null;
-    return { tables: new Map(table ? [[table.id, table]] : []), marks: billPrinted(this.store) };
+    return { tables: new Map(table ? [[table.id, table]] : []), marks: billPrinted(meta) };
   }
 
   requireCheck(clientId: string): Check {

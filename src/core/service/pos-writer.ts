@@ -15,6 +15,9 @@ export interface BillBaseline {
   units: number;
 }
 
+/** Meta values as a write reads them: from the store, or from one read of the keys it needs. */
+export type MetaReader = Pick<PosStore, 'getMeta'>;
+
 /** What a write reads once for its rule and its view: the check's table (when it has one) and the bill marks. */
 export interface WriteViewInputs {
   tables: ReadonlyMap<string, Table>;
@@ -30,19 +33,24 @@ export interface PosWriter {
 
   /** Runs `fn` in one store transaction; the change callback follows the outermost commit. */
   write<T>(fn: () => T): T;
-  /** The context of one operation. */
-  context(actor: Staff): PosContext;
+  /** The context of one operation; its server offset from `meta` when given. */
+  context(actor: Staff, meta?: MetaReader): PosContext;
   /** Queues a rule's operation, created at the context's uncorrected time. */
   enqueue(ctx: PosContext, op: Op): StoredOp;
 
-  restaurant(): Restaurant | null;
-  currency(): string;
+  restaurant(meta?: MetaReader): Restaurant | null;
+  currency(meta?: MetaReader): string;
+  /**
+   * These meta keys read in one statement, for the running write only: a key it was not given is refused,
+   * and nothing it holds outlives the write.
+   */
+  metaOf(keys: readonly string[]): MetaReader;
   requireCheck(clientId: string): Check;
   requireLine(lineId: string): { line: CheckLine; check: Check };
   requireOutlet(outletId: string): Outlet;
   tableLabelFor(check: Check, tables?: ReadonlyMap<string, Table>): string;
   /** The check's table and the bill marks, read once for a write's rule input and its view. */
-  viewInputs(check: Check): WriteViewInputs;
+  viewInputs(check: Check, meta?: MetaReader): WriteViewInputs;
   nextProvisionalNumber(): string;
 
   cashierV1(): boolean;

@@ -71,6 +71,8 @@ export interface PosStore {
 
   /** The value of a meta key, or null. */
   getMeta(key: string): string | null;
+  /** The values of those of these meta keys that are set, by key, in one read. */
+  getMetas(keys: readonly string[]): Map<string, string>;
   /** Sets a meta key; null deletes it. */
   setMeta(key: string, value: string | null): void;
 
@@ -185,6 +187,8 @@ export interface PosStore {
   resetSendingOf(opIds: readonly string[]): number;
   /** Moves every operation of one check to another. */
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void;
+  /** Whether any operation has this status; one indexed read. */
+  hasOps(status: OpStatus): boolean;
   countOps(): OpCounts;
   /** Turns every "sending" operation back to "pending"; returns how many. */
   resetSending(): number;

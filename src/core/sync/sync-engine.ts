@@ -317,7 +317,7 @@ export class SyncEngine {
     let size = Math.max(1, Math.min(MAX_BATCH, Math.floor(this.deps.batchSize ?? MAX_BATCH)));
     let answered = 0;
     for (;;) {
-      if (this.store.listOps(['pending'], 1).length === 0) break;
+      if (!this.store.hasOps('pending')) break;
       // An operation written right after a sign-in travels with the token its confirmation brings.
       if (this.pinChecks.size > 0) await Promise.all([...this.pinChecks]);
       const batch = this.markSending(size);

@@ -250,4 +250,9 @@ CREATE INDEX phone_requests_created ON phone_requests (createdAt);
   `
 CREATE INDEX lines_figures ON lines (checkClientId, taxRateBp, status, quantity, unitMinor, discountMinor);
 `,
+  // A check's operations still to send, counted from the index alone.
+  `
+DROP INDEX ops_check;
+CREATE INDEX ops_check ON ops (checkClientId, status);
+`,
 ];

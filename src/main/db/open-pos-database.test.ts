@@ -78,7 +78,7 @@ describe('openPosDatabase', () => {
   it('opens a missing file fresh without recovery', () => {
     const onRecovered = vi.fn();
     const store = openPosDatabase(file, onRecovered);
-    expect(store.schemaVersion()).toBe(5);
+    expect(store.schemaVersion()).toBe(6);
     store.close();
     expect(onRecovered).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('openPosDatabase', () => {
 
     const store = openPosDatabase(file, onRecovered);
     try {
-      expect(store.schemaVersion()).toBe(5);
+      expect(store.schemaVersion()).toBe(6);
       expect(store.listChecks()).toEqual([]);
     } finally {
       store.close();
@@ -124,13 +124,13 @@ describe('openPosDatabase', () => {
   it('refuses a newer database and leaves it untouched', () => {
     seeded();
     const raw = new Database(file);
-    raw.exec('UPDATE schema_version SET version = 6');
+    raw.exec('UPDATE schema_version SET version = 7');
     raw.close();
     const bytes = fs.readFileSync(file);
     const onRecovered = vi.fn();
 
     expect(() => openPosDatabase(file, onRecovered)).toThrow(
-      'Yerel veritabanı bu sürümden yeni (şema 6); programı güncelleyin.',
+      'Yerel veritabanı bu sürümden yeni (şema 7); programı güncelleyin.',
     );
     expect(onRecovered).not.toHaveBeenCalled();
     expect(fs.readFileSync(file).equals(bytes)).toBe(true);

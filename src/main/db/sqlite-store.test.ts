@@ -28,11 +28,11 @@ describe('SqliteStore on a file', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('makes the folder, migrates a fresh file to version 5 and configures the connection', () => {
+  it('makes the folder, migrates a fresh file to version 6 and configures the connection', () => {
     const store = new SqliteStore(file);
     try {
       expect(fs.existsSync(file)).toBe(true);
-      expect(store.schemaVersion()).toBe(5);
+      expect(store.schemaVersion()).toBe(6);
       expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
       expect(store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
@@ -65,7 +65,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(5);
+      expect(store.schemaVersion()).toBe(6);
       expect(store.listPayments('c1').map((p) => [p.clientId, p.kind])).toEqual([
         ['pay1', 'CASH'],
         ['pay2', 'VOUCHER'],
@@ -98,7 +98,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(5);
+      expect(store.schemaVersion()).toBe(6);
       const columns = (index: string) =>
         store.all(`SELECT name FROM pragma_index_info('${index}') ORDER BY seqno`).map((row) => row['name']);
       expect(columns('lines_figures')).toEqual([
@@ -124,6 +124,38 @@ describe('SqliteStore on a file', () => {
         lineCount: 1,
         rates: [{ taxRateBp: 800, grossMinor: 5000 }],
       });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('upgrades a version-5 file to a check index that counts unsent operations alone', () => {
+    fs.mkdirSync(path.dirname(file));
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (5);');
+    for (const step of MIGRATIONS.slice(0, 5)) raw.exec(step);
+    raw.exec(
+      `INSERT INTO ops (opId, type, payload, actorUserId, occurredAt, checkClientId, touches, summary, createdAt, status, attempts)
+       VALUES ('o1', 'line.add', '{}', 'u1', '${T0}', 'c1', '[]', '', '${T0}', 'pending', 0),
+              ('o2', 'line.add', '{}', 'u1', '${T0}', 'c1', '[]', '', '${T0}', 'applied', 1);`,
+    );
+    raw.close();
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.schemaVersion()).toBe(6);
+      const columns = store
+        .all(`SELECT name FROM pragma_index_info('ops_check') ORDER BY seqno`)
+        .map((row) => row['name']);
+      expect(columns).toEqual(['checkClientId', 'status']);
+      const plan = store
+        .all(
+          `EXPLAIN QUERY PLAN SELECT COUNT(*) FROM ops WHERE checkClientId = 'c1' AND status IN ('pending', 'sending')`,
+        )
+        .map((row) => String(row['detail']))
+        .join(' | ');
+      expect(plan).toContain('COVERING INDEX ops_check');
+      expect(store.countOps()).toMatchObject({ pending: 1 });
     } finally {
       store.close();
     }
@@ -231,6 +263,20 @@ describe('SqliteStore', () => {
       expect(store.getMeta('b')).toBeNull();
       expect(store.depth).toBe(0);
     });
+  });
+
+  it('reads the set ones of many meta keys at once, a deleted key among the unset', () => {
+    store.setMeta('a', '1');
+    store.setMeta('b', '{"x":2}');
+    store.setMeta('c', '3');
+    store.setMeta('c', null);
+    expect(store.getMetas(['a', 'b', 'c', 'nope'])).toEqual(
+      new Map([
+        ['a', '1'],
+        ['b', '{"x":2}'],
+      ]),
+    );
+    expect(store.getMetas([])).toEqual(new Map());
   });
 
   describe('insert and patch', () => {
@@ -699,7 +745,13 @@ describe('SqliteStore', () => {
       store.retargetOps('c1', 'c2');
       expect(store.getOp('b')).toMatchObject({ checkClientId: 'c2', result: { why: 1 }, rejectMessage: 'Hayır' });
       expect(store.countOps()).toEqual({ pending: 2, rejected: 2, unreviewed: 1 });
+      expect([store.hasOps('pending'), store.hasOps('sending'), store.hasOps('duplicate')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
       expect(store.resetSending()).toBe(1);
+      expect(store.hasOps('sending')).toBe(false);
       expect(store.resetSending()).toBe(0);
       expect(store.getOp('a')).toMatchObject({ status: 'pending', attempts: 1 });
     });
@@ -897,6 +949,15 @@ describe('SqliteStore', () => {
       expect(paid.createdAt).toBe('2024-05-01T09:00:00.000Z');
     });
 
+    it.each([
+      ['a number in a text column', { notes: 42 as never }],
+      ['a lone surrogate in a name', { name: 'Çay \uD800' }],
+    ])('answers an inserted line with %s as a read answers it', (_, fields) => {
+      store.insertCheck(aCheck('k1'));
+      const inserted = store.insertLineReturning(aLine('l1', 'k1', fields));
+      expect(inserted).toEqual(store.getLine('l1'));
+    });
+
     it('reads server ids and figure fields of many rows and stores the figures of many checks', () => {
       store.insertCheck(aCheck('k1', { serverId: 'S1' }));
       store.insertCheck(aCheck('k2'));
@@ -1064,7 +1125,7 @@ describe('SqliteStore', () => {
       for (const table of Object.keys(TABLE_COLUMNS)) {
         expect(store.one(`SELECT COUNT(*) AS n FROM "${table}"`), table).toEqual({ n: 0 });
       }
-      expect(store.schemaVersion()).toBe(5);
+      expect(store.schemaVersion()).toBe(6);
       expect(store.enqueueOp(anOp('a', null), T0).seq).toBeGreaterThan(Math.max(...before));
     });
   });

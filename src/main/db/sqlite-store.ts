@@ -146,6 +146,34 @@ function selectList(columns: readonly string[], alias?: string): string {
   return columns.map((column) => (alias ? `${alias}.${quoted(column)}` : quoted(column))).join(', ');
 }
 
+/** A lone surrogate, which text stored as UTF-8 cannot keep. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * The values a read of a freshly inserted row would answer, in the order of `columns`, taken from the values
+ * stored; null when SQLite could answer any of them otherwise (an absent column, whose default applies, or a
+ * value its column converts), so that the caller reads the row back instead.
+ */
+function valuesAsRead(
+  row: Record<string, SqlValue>,
+  columns: readonly string[],
+  types: ReadonlyMap<string, string>,
+): RowValues | null {
+  const values: unknown[] = new Array(columns.length);
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i]!;
+    const value = row[column];
+    if (value === undefined) return null;
+    const kept =
+      value === null ||
+      (types.get(column) === 'TEXT' && typeof value === 'string' && !LONE_SURROGATE.test(value)) ||
+      (types.get(column) === 'INTEGER' && Number.isSafeInteger(value));
+    if (!kept) return null;
+    values[i] = value;
+  }
+  return values;
+}
+
 // Reads name their columns in the mappers' order and take rows as arrays: much cheaper than row objects.
 const OUTLETS_SELECT = `SELECT ${selectList(OUTLET_COLUMNS)} FROM outlets`;
 const CATEGORIES_SELECT = `SELECT ${selectList(CATEGORY_COLUMNS)} FROM categories`;
@@ -174,6 +202,7 @@ export class SqliteStore implements PosStore {
   readonly db: Database.Database;
   private transactionDepth = 0;
   private readonly statements = new Map<string, Statement>();
+  private readonly declaredTypes = new Map<string, ReadonlyMap<string, string>>();
 
   constructor(file: string, options: StoreOptions = {}) {
     const inMemory = file === ':memory:';
@@ -313,9 +342,35 @@ export class SqliteStore implements PosStore {
     return row;
   }
 
-  /** Inserts one row of a record and answers its stored values in the order of `returning`. */
-  private insertReturning(table: StoreTable, value: object, returning: string): RowValues {
+  /** The declared type of each column of `table`, read once from the schema. */
+  private columnTypes(table: StoreTable): ReadonlyMap<string, string> {
+    let types = this.declaredTypes.get(table);
+    if (!types) {
+      const info = this.db.pragma(`table_info(${quoted(table)})`) as { name: string; type: string }[];
+      types = new Map(info.map((column) => [column.name, column.type.toUpperCase()]));
+      this.declaredTypes.set(table, types);
+    }
+    return types;
+  }
+
+  /**
+   * Inserts one row of a record and answers its values as a read in the order of `columns` would: from the
+   * values stored when SQLite keeps each of them as given, else from the insert's RETURNING clause.
+   */
+  private insertAnswering(table: StoreTable, value: object, columns: readonly string[], returning: string): RowValues {
     const row = this.storedFields(table, value);
+    const values = valuesAsRead(row, columns, this.columnTypes(table));
+    if (values === null) return this.insertReturning(table, row, returning);
+    const names = Object.keys(row);
+    this.run(
+      `INSERT INTO ${quoted(table)} (${names.map(quoted).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      ...Object.values(row),
+    );
+    return values;
+  }
+
+  /** Inserts one row of stored fields and answers its stored values in the order of `returning`. */
+  private insertReturning(table: StoreTable, row: Record<string, SqlValue>, returning: string): RowValues {
     const columns = Object.keys(row);
     const values = this.firstRow(
       `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
@@ -354,6 +409,18 @@ export class SqliteStore implements PosStore {
   getMeta(key: string): string | null {
     const row = this.firstRow('SELECT value FROM meta WHERE key = ?', key);
     return row ? String(row[0]) : null;
+  }
+
+  getMetas(keys: readonly string[]): Map<string, string> {
+    const values = new Map<string, string>();
+    if (keys.length === 0) return values;
+    for (const [key, value] of this.rows(
+      `SELECT key, value FROM meta WHERE key IN (${keys.map(() => '?').join(', ')})`,
+      ...keys,
+    )) {
+      values.set(String(key), String(value));
+    }
+    return values;
   }
 
   setMeta(key: string, value: string | null): void {
@@ -764,7 +831,7 @@ export class SqliteStore implements PosStore {
   }
 
   insertLineReturning(row: CheckLine): CheckLine {
-    return lineFromValues(this.insertReturning('lines', row, LINE_LIST));
+    return lineFromValues(this.insertAnswering('lines', row, LINE_COLUMNS, LINE_LIST));
   }
 
   updateLine(clientId: string, patch: Partial<CheckLine>): void {
@@ -834,7 +901,7 @@ export class SqliteStore implements PosStore {
   }
 
   insertPaymentReturning(row: Payment): Payment {
-    return paymentFromValues(this.insertReturning('payments', row, PAYMENT_LIST));
+    return paymentFromValues(this.insertAnswering('payments', row, PAYMENT_COLUMNS, PAYMENT_LIST));
   }
 
   updatePayment(clientId: string, patch: Partial<Payment>): void {
@@ -1020,6 +1087,10 @@ export class SqliteStore implements PosStore {
 
   retargetOps(fromCheckClientId: string, toCheckClientId: string): void {
     this.run('UPDATE ops SET checkClientId = ? WHERE checkClientId = ?', toCheckClientId, fromCheckClientId);
+  }
+
+  hasOps(status: OpStatus): boolean {
+    return this.firstRow('SELECT 1 FROM ops WHERE status = ? LIMIT 1', status) !== null;
   }
 
   countOps(): OpCounts {
