@@ -28,8 +28,8 @@ afterEach(() => {
 interface PageHelpers {
   find(selector: string, text: string | null, exact: boolean): Element | null;
 }
-/** Runs a tour script in the page, as the tour does. */
-const run = (script: string): unknown => (0, eval)(script);
+/** Runs a tour script (one expression) in the page's global scope, as the tour does. */
+const run = (script: string): unknown => new Function(`return (${script});`)();
 
 /** Masa 1 with a sent İskender of two and an unsent Şalgam, a free table 2 and an occupied table 7. */
 function snapshot(): ClientSnapshot {
