@@ -38,7 +38,7 @@ export function steps(env: Env, _printer?: unknown): QaStep[] {
     { js: table('Masa 3'), wait: 1500 },
     { key: F4, wait: 900, capture: 'tahsilat' },
     { js: click('dialog button', 'Ürün seç'), wait: 300 },
-    { js: click('dialog [data-payment-item]', 'Tavuk Dürüm'), wait: 300 },
+    { js: click('dialog [data-payment-item] [role="checkbox"]', 'Tavuk Dürüm'), wait: 300 },
     { js: click('dialog button', 'Kredi kartı'), wait: 400, capture: 'urune-gore-kart' },
     { js: click(`dialog ${SUBMIT}`), wait: 1100, capture: 'tahsilat-sonucu-kismi' },
     { js: dialogButton('Adisyona dön'), wait: 600 },

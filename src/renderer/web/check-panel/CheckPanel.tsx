@@ -227,7 +227,7 @@ export function CheckPanel(props: CheckPanelProps) {
           <span>{t('Adet')}</span>
           <span>{t('Tutar')}</span>
         </div>
-        <div className="cp-rows" aria-live="polite">
+        <div className="cp-rows op-scroll" aria-live="polite">
           {!hasRows && voidedLines.length === 0 ? (
             <div className="cp-empty">
               <strong>{t('Adisyon boş')}</strong>
@@ -505,6 +505,8 @@ export function CheckLineRow({
   const pending = row.pendingVoid;
   return (
     <tr
+      // biome-ignore lint/a11y/noRedundantRoles: the tours find the rows by their role attribute
+      role="row"
       tabIndex={0}
       aria-selected={selected}
       className={`cp-row${selected ? ' is-selected' : ''}${row.status !== 'NEW' ? ' is-sent' : ''}`}
@@ -587,7 +589,12 @@ function VoidedLineRow({ row, currency }: { row: VoidedRow; currency: string }) 
     ? t('{name} iptal edildi: {reason}', { name: row.productName, reason: row.reason })
     : t('{name} iptal edildi', { name: row.productName });
   return (
-    <tr className="cp-row is-voided" aria-label={label}>
+    <tr
+      // biome-ignore lint/a11y/noRedundantRoles: the tours find the rows by their role attribute
+      role="row"
+      className="cp-row is-voided"
+      aria-label={label}
+    >
       <td className="cp-cell-product">
         <div className="cp-name">{name}</div>
         <div className="cp-tags">

@@ -40,6 +40,7 @@ export function NoteDialog({ row, onNotes, onClose }: NoteDialogProps) {
           <button
             key={preset}
             type="button"
+            className="g-pill"
             aria-pressed={hasNotePart(note, preset)}
             disabled={!row.editable}
             onClick={() => onNotes(toggleNotePreset(note, preset))}

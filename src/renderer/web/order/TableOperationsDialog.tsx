@@ -142,7 +142,7 @@ export function TableOperationsDialog(props: TableOperationsDialogProps) {
               {list.map((table) => {
                 const parts = parseTableLabel(table.name, table.areaName);
                 return (
-                  <label key={table.id} className="to-choice" data-table={table.id}>
+                  <label key={table.id} className="to-choice gs-table" data-table={table.id}>
                     <input
                       type="radio"
                       name="table-ops-table"
