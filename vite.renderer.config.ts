@@ -42,15 +42,20 @@ export function materialSymbols(): Plugin {
 }
 
 const VIRTUAL_LICENSES = 'virtual:license-notices';
+const VIRTUAL_LICENSE_LIST = 'virtual:license-list';
 
-/** The licence notices of the shipped components, each text copied from the installed package's own file. */
+/**
+ * The licence notices of the shipped components, each text copied from the installed package's own file;
+ * `virtual:license-list` holds the same notices without their texts, for the page's first load.
+ */
 export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURCES): Plugin {
   const resolved = `\0${VIRTUAL_LICENSES}`;
+  const resolvedList = `\0${VIRTUAL_LICENSE_LIST}`;
   return {
     name: 'kasa-license-notices',
-    resolveId: (id) => (id === VIRTUAL_LICENSES ? resolved : null),
+    resolveId: (id) => (id === VIRTUAL_LICENSES ? resolved : id === VIRTUAL_LICENSE_LIST ? resolvedList : null),
     load(id) {
-      if (id !== resolved) return null;
+      if (id !== resolved && id !== resolvedList) return null;
       const require = createRequire(import.meta.url);
       const notices = sources.map((source) => {
         const folder = dirname(require.resolve(`${source.package}/package.json`));
@@ -65,6 +70,7 @@ export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURC
         this.addWatchFile(join(folder, source.file));
         return { id: source.id, name: source.name, license: source.license, use: source.use, text };
       });
+      if (id === resolvedList) return `export default ${JSON.stringify(notices.map(({ text: _, ...rest }) => rest))};`;
       return `export default ${JSON.stringify(notices)};`;
     },
   };
