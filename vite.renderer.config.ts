@@ -8,6 +8,8 @@ import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
 import { headerNoticeText, LICENSE_SOURCES, type LicenseSource } from './src/renderer/screens/about/license-sources.js';
+import { languageTexts } from './src/shared/i18n/catalog/index.js';
+import { LANGS } from './src/shared/i18n/languages.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const RENDERER = join(ROOT, 'src', 'renderer');
@@ -76,6 +78,27 @@ export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURC
   };
 }
 
+const VIRTUAL_LANGUAGE = 'virtual:language/';
+
+/**
+ * One module per translated language, `virtual:language/<code>`, holding that language's texts of every
+ * catalog: the page loads the language it shows, not all of them.
+ */
+export function languageChunks(): Plugin {
+  const prefix = `\0${VIRTUAL_LANGUAGE}`;
+  const translated = new Set<string>(LANGS.filter((lang) => lang !== 'tr'));
+  return {
+    name: 'kasa-language-chunks',
+    resolveId: (id) =>
+      id.startsWith(VIRTUAL_LANGUAGE) && translated.has(id.slice(VIRTUAL_LANGUAGE.length)) ? `\0${id}` : null,
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const lang = id.slice(prefix.length) as Parameters<typeof languageTexts>[0];
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(languageTexts(lang)))});`;
+    },
+  };
+}
+
 function isBuiltin(id: string): boolean {
   return id.startsWith('node:') || BUILTINS.has(id) || BUILTINS.has(id.split('/')[0]!);
 }
@@ -136,7 +159,7 @@ export default defineConfig({
   root: RENDERER,
   base: './',
   publicDir: false,
-  plugins: [browserOnly(), react(), materialSymbols(), licenseNotices(), pageFiles()],
+  plugins: [browserOnly(), react(), materialSymbols(), licenseNotices(), languageChunks(), pageFiles()],
   build: {
     outDir: join(ROOT, 'dist', 'renderer'),
     emptyOutDir: true,
