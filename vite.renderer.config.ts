@@ -8,6 +8,8 @@ import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
 import { headerNoticeText, LICENSE_SOURCES, type LicenseSource } from './src/renderer/screens/about/license-sources.js';
+import { languageTexts } from './src/shared/i18n/catalog/index.js';
+import { LANGS } from './src/shared/i18n/languages.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const RENDERER = join(ROOT, 'src', 'renderer');
@@ -42,15 +44,20 @@ export function materialSymbols(): Plugin {
 }
 
 const VIRTUAL_LICENSES = 'virtual:license-notices';
+const VIRTUAL_LICENSE_LIST = 'virtual:license-list';
 
-/** The licence notices of the shipped components, each text copied from the installed package's own file. */
+/**
+ * The licence notices of the shipped components, each text copied from the installed package's own file;
+ * `virtual:license-list` holds the same notices without their texts, for the page's first load.
+ */
 export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURCES): Plugin {
   const resolved = `\0${VIRTUAL_LICENSES}`;
+  const resolvedList = `\0${VIRTUAL_LICENSE_LIST}`;
   return {
     name: 'kasa-license-notices',
-    resolveId: (id) => (id === VIRTUAL_LICENSES ? resolved : null),
+    resolveId: (id) => (id === VIRTUAL_LICENSES ? resolved : id === VIRTUAL_LICENSE_LIST ? resolvedList : null),
     load(id) {
-      if (id !== resolved) return null;
+      if (id !== resolved && id !== resolvedList) return null;
       const require = createRequire(import.meta.url);
       const notices = sources.map((source) => {
         const folder = dirname(require.resolve(`${source.package}/package.json`));
@@ -65,7 +72,29 @@ export function licenseNotices(sources: readonly LicenseSource[] = LICENSE_SOURC
         this.addWatchFile(join(folder, source.file));
         return { id: source.id, name: source.name, license: source.license, use: source.use, text };
       });
+      if (id === resolvedList) return `export default ${JSON.stringify(notices.map(({ text: _, ...rest }) => rest))};`;
       return `export default ${JSON.stringify(notices)};`;
+    },
+  };
+}
+
+const VIRTUAL_LANGUAGE = 'virtual:language/';
+
+/**
+ * One module per translated language, `virtual:language/<code>`, holding that language's texts of every
+ * catalog: the page loads the language it shows, not all of them.
+ */
+export function languageChunks(): Plugin {
+  const prefix = `\0${VIRTUAL_LANGUAGE}`;
+  const translated = new Set<string>(LANGS.filter((lang) => lang !== 'tr'));
+  return {
+    name: 'kasa-language-chunks',
+    resolveId: (id) =>
+      id.startsWith(VIRTUAL_LANGUAGE) && translated.has(id.slice(VIRTUAL_LANGUAGE.length)) ? `\0${id}` : null,
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const lang = id.slice(prefix.length) as Parameters<typeof languageTexts>[0];
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(languageTexts(lang)))});`;
     },
   };
 }
@@ -130,7 +159,7 @@ export default defineConfig({
   root: RENDERER,
   base: './',
   publicDir: false,
-  plugins: [browserOnly(), react(), materialSymbols(), licenseNotices(), pageFiles()],
+  plugins: [browserOnly(), react(), materialSymbols(), licenseNotices(), languageChunks(), pageFiles()],
   build: {
     outDir: join(ROOT, 'dist', 'renderer'),
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { licenseNotices, materialSymbols } from './vite.renderer.config.js';
+import { languageChunks, licenseNotices, materialSymbols } from './vite.renderer.config.js';
 
 export default defineConfig({
   test: {
@@ -20,7 +20,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        plugins: [react(), materialSymbols(), licenseNotices()],
+        plugins: [react(), materialSymbols(), licenseNotices(), languageChunks()],
         test: {
           name: 'window',
           include: ['src/renderer/**/*.test.{ts,tsx}', 'test/window/**/*.test.{ts,tsx}', 'garson/**/*.test.{ts,tsx}'],

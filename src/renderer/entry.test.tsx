@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKzv, settle } from '../../test/fake-kzv/fake-kzv.js';
 import { getLang, setLang, t } from '../shared/i18n/i18n.js';
 import { boot } from './entry.js';
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('boot', () => {
-  it('installs the catalogs, takes the language of the page root and mounts the root into "root"', async () => {
+  it('loads the language of the page root, then mounts the root into "root" in that language', async () => {
     const fake = new FakeKzv();
     fake.hold('kzv:state');
     const uninstall = fake.install();
@@ -22,9 +22,11 @@ describe('boot', () => {
     let root: ReturnType<typeof boot> = null;
     await act(async () => {
       root = boot();
+      // The German texts are a chunk of their own: nothing is drawn before they are in.
+      expect(document.querySelector('#root [data-screen="login"]')).toBeNull();
+      await vi.waitFor(() => expect(getLang()).toBe('de'), { timeout: 10_000 });
       await settle(20);
     });
-    expect(getLang()).toBe('de');
     expect(t('Personel girişi')).not.toBe('Personel girişi');
     expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
     // The first snapshot marks the launch ready; the splash then plays its reveal.

@@ -107,6 +107,7 @@ describe('the till page language in Chromium', { timeout: 60_000 }, () => {
       const before = rt.getLang();
       const out = {};
       for (const lang of langs) {
+        await rt.loadLanguage(lang);
         rt.setLang(lang);
         out[lang] = list.map(({ key, params }) => {
           const at = key.indexOf(sep);

@@ -11,7 +11,7 @@ import {
 } from '../../../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine } from '../../../test/fixtures/records.js';
 import { loadTranslations } from '../../shared/i18n/catalog/index.js';
-import { setLang } from '../../shared/i18n/i18n.js';
+import { setLang, setLanguageLoader } from '../../shared/i18n/i18n.js';
 import type { ClientSnapshot, TillSession } from '../../shared/pos-api/index.js';
 import { ToastHost } from '../ui/ToastHost.js';
 import { TillApp } from './TillApp.js';
@@ -407,6 +407,25 @@ describe('TillApp', () => {
     expect(takeout()).toBe('Takeout');
     act(() => setLang('fr'));
     expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Takeout', 'en']);
+  });
+
+  it('keeps drawing the current language until the texts of the language of the program state are in', async () => {
+    let deliver = () => {};
+    setLanguageLoader(() => new Promise((resolve) => (deliver = () => resolve({}))));
+    try {
+      const local = makeLocalState();
+      await mount(signedIn({ ...CASHIER, permissions: ['*'] }), local);
+      const takeout = () => document.querySelectorAll('[data-nav] .bn-label')[1]?.textContent;
+      act(() => fake.pushLocal({ options: { ...local.options, language: 'ru' } }));
+      await flush();
+      expect([takeout(), document.documentElement.getAttribute('lang')]).toEqual(['Paket', 'tr']);
+      await act(async () => deliver());
+      await flush();
+      expect(document.documentElement.getAttribute('lang')).toBe('ru');
+      expect(takeout()).not.toBe('Paket');
+    } finally {
+      setLanguageLoader(null);
+    }
   });
 
   it('shows a notice of the back end as a toast of its tone and releases its subscriptions on unmount', async () => {

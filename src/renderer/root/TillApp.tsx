@@ -1,6 +1,15 @@
 /** The root of the till window: holds the snapshot and the program state, picks the screen, runs the lock. */
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { getLang, type Lang, onLangChange, parseLang, setLang, t } from '../../shared/i18n/i18n.js';
+import {
+  getLang,
+  isLangLoaded,
+  type Lang,
+  loadLanguage,
+  onLangChange,
+  parseLang,
+  setLang,
+  t,
+} from '../../shared/i18n/i18n.js';
 import { translateData } from '../../shared/i18n/translate-data.js';
 import { DEFAULT_IDLE_LOCK_MINUTES, type LocalState } from '../../shared/local-api/index.js';
 import type { ClientSnapshot, ClosedCheckEntry, PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
@@ -272,9 +281,24 @@ export function TillApp() {
   }, [reloadSnapshot]);
 
   // Display options from the program state.
-  const language = parseLang(local?.options?.language) ?? getLang();
+  // A language whose texts are still loading waits for them, drawn in the current one meanwhile.
+  const wanted = parseLang(local?.options?.language) ?? getLang();
+  const language = isLangLoaded(wanted) ? wanted : getLang();
   shownLang.current = language;
   if (language !== getLang()) setLang(language);
+  useEffect(() => {
+    if (isLangLoaded(wanted)) return;
+    let live = true;
+    loadLanguage(wanted).then(
+      () => {
+        if (live) setLangChanges((n) => n + 1);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   // A language set elsewhere draws the screens again; the change made just above is already being drawn.
   useEffect(
     () =>

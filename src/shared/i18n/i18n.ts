@@ -8,7 +8,7 @@ export const CONTEXT_SEPARATOR = '\u0004';
 
 export type TranslationParams = Record<string, unknown>;
 
-const table = new Map<string, CatalogEntry>();
+const table = new Map<string, Partial<CatalogEntry>>();
 const pluralRules = new Map<Lang, Intl.PluralRules>();
 let current: Lang = DEFAULT_LANG;
 const listeners: Array<(lang: Lang) => void> = [];
@@ -39,6 +39,56 @@ export function addTranslations(dict: MessageCatalog): void {
     const entry = dict[key];
     if (entry) table.set(key, entry);
   }
+}
+
+/** One language's texts by key, as a language chunk of the page carries them. */
+export type LanguageTexts = Readonly<Record<string, CatalogText>>;
+
+/** Fetches one language's texts; the page installs one, a process that installs every catalog needs none. */
+export type LanguageLoader = (lang: TranslatedLang) => Promise<LanguageTexts>;
+
+let languageLoader: LanguageLoader | null = null;
+const loadedLangs = new Set<Lang>();
+const loadingLangs = new Map<Lang, Promise<void>>();
+
+/** Adds one language's texts to the entries, keeping the other languages of each key. */
+export function addLanguage(lang: TranslatedLang, texts: LanguageTexts): void {
+  for (const key of Object.keys(texts)) {
+    const member = texts[key];
+    if (member !== undefined) table.set(key, { ...table.get(key), [lang]: member });
+  }
+  loadedLangs.add(lang);
+}
+
+/** From now on a language is fetched through the loader before it can be made current. */
+export function setLanguageLoader(loader: LanguageLoader | null): void {
+  languageLoader = loader;
+}
+
+/** Whether `t` can answer in the language now: Turkish always, every language without a loader. */
+export function isLangLoaded(lang: Lang): boolean {
+  return lang === 'tr' || languageLoader === null || loadedLangs.has(lang);
+}
+
+/** Fetches a language's texts once; a failed fetch is tried again on the next call. */
+export function loadLanguage(lang: Lang): Promise<void> {
+  const loader = languageLoader;
+  if (lang === 'tr' || loader === null || loadedLangs.has(lang)) return Promise.resolve();
+  let loading = loadingLangs.get(lang);
+  if (!loading) {
+    loading = loader(lang).then(
+      (texts) => {
+        addLanguage(lang, texts);
+        loadingLangs.delete(lang);
+      },
+      (error: unknown) => {
+        loadingLangs.delete(lang);
+        throw error;
+      },
+    );
+    loadingLangs.set(lang, loading);
+  }
+  return loading;
 }
 
 function rulesFor(lang: Lang): Intl.PluralRules {

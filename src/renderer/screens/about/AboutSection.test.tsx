@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeLocalState, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
 import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
@@ -51,7 +51,7 @@ describe('AboutSection', () => {
     expect(pair('about-device', 'Display language')).toBe('English · receipts in Turkish');
   });
 
-  it('lists the featured components and opens every notice, collapsed, with the package texts', () => {
+  it('lists the featured components and opens every notice, collapsed, with the package texts', async () => {
     show(makeLocalState(), makeSnapshot());
     expect(
       [...qa('about-licenses').querySelectorAll('.st2-pair')].map((node) => [
@@ -77,6 +77,8 @@ describe('AboutSection', () => {
     ]);
     expect(items.every((item) => !item.open)).toBe(true);
     const text = (id: string) => dialog.querySelector(`[data-license="${id}"] pre`)?.textContent;
+    // The texts are a chunk of their own, loaded when the dialog opens.
+    await waitFor(() => expect(text('playwright')).toBe(packageFile('playwright-core', 'LICENSE')));
     expect(text('playwright')).toBe(packageFile('playwright-core', 'LICENSE'));
     expect(text('react')).toBe(packageFile('react', 'LICENSE'));
     expect(text('inter')).toBe(packageFile('@fontsource-variable/inter', 'LICENSE'));

@@ -1,9 +1,20 @@
+import { useEffect, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { Dialog } from '../../ui/dialog/Dialog.js';
-import { licenseLabel, licenseNotices, licenseUseLabel } from './about-rules.js';
+import { licenseLabel, licenseNotices, licenseUseLabel, loadLicenseTexts } from './about-rules.js';
 
 /** Every licence notice in full, each opened on its own, and where the stock pictures come from. */
 export function LicensesDialog({ onClose }: { onClose: () => void }) {
+  const [texts, setTexts] = useState<ReadonlyMap<string, string> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadLicenseTexts().then((loaded) => {
+      if (live) setTexts(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <Dialog
       title={t('Açık kaynak lisansları')}
@@ -20,7 +31,7 @@ export function LicensesDialog({ onClose }: { onClose: () => void }) {
               <span className="ab-license-use">{licenseUseLabel(notice.use)}</span>
               <span className="ab-license-code">{licenseLabel(notice.license)}</span>
             </summary>
-            <pre className="ab-license-text">{notice.text}</pre>
+            <pre className="ab-license-text">{texts?.get(notice.id) ?? ''}</pre>
           </details>
         ))}
         <p className="st2-muted ab-pictures">

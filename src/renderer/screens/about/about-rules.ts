@@ -1,18 +1,27 @@
 /** The about page's tables and texts: the licence notices, their labels, the server's host and the maker's data. */
-import notices from 'virtual:license-notices';
+import notices from 'virtual:license-list';
 import { t } from '../../../shared/i18n/i18n.js';
 
-export interface LicenseNotice {
+export interface LicenseListing {
   id: string;
   name: string;
   license: string;
   use: string;
+}
+
+export interface LicenseNotice extends LicenseListing {
   /** The component's full licence text, shown with its line breaks. */
   text: string;
 }
 
-/** Every notice the program carries, in the dialog's order. */
-export const licenseNotices: readonly LicenseNotice[] = notices;
+/** Every notice the program carries, in the dialog's order, without the texts. */
+export const licenseNotices: readonly LicenseListing[] = notices;
+
+/** The full texts, by notice id: a chunk of their own, loaded when the licences dialog opens. */
+export async function loadLicenseTexts(): Promise<ReadonlyMap<string, string>> {
+  const full = (await import('virtual:license-notices')).default as readonly LicenseNotice[];
+  return new Map(full.map((notice) => [notice.id, notice.text]));
+}
 
 /** The ids the about page lists: desktop host, screen framework, icon set, SQLite. */
 export const FEATURED_LICENSES: readonly string[] = ['playwright', 'react', 'material-symbols', 'sqlite'];

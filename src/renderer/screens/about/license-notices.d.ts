@@ -3,3 +3,9 @@ declare module 'virtual:license-notices' {
   const notices: { id: string; name: string; license: string; use: string; text: string }[];
   export default notices;
 }
+
+declare module 'virtual:license-list' {
+  /** The same notices without their texts. */
+  const notices: { id: string; name: string; license: string; use: string }[];
+  export default notices;
+}

@@ -33,22 +33,25 @@ export function usePillIndicator(
     const measure = () => {
       const sel = selectorRef.current;
       const found = sel ? element.querySelector<HTMLElement>(sel) : null;
-      setPill((prev) => nextPill(prev, found ? { x: found.offsetLeft, w: found.offsetWidth } : null));
+      // Read now, where the layout is current, not later in the state update during a render.
+      const measured = found ? { x: found.offsetLeft, w: found.offsetWidth } : null;
+      setPill((prev) => nextPill(prev, measured));
     };
-    measure();
+    // The observer's first report comes after the page's own layout, so measuring there forces no extra
+    // layout before the first paint; without an observer the pill is measured at once.
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === 'function') {
       observer = new ResizeObserver(measure);
       observer.observe(element);
       for (const child of Array.from(element.children)) observer.observe(child);
+    } else {
+      measure();
     }
-    let live = true;
-    document.fonts?.ready?.then(() => {
-      if (live) measure();
-    });
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
     return () => {
-      live = false;
       observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, [element, selector, keyText, lang]);
 

@@ -1,4 +1,4 @@
-import type { MessageCatalog } from '../catalog-types.js';
+import type { CatalogEntry, CatalogText, MessageCatalog, TranslatedLang } from '../catalog-types.js';
 import { addTranslations } from '../i18n.js';
 import ayarlar2 from './ayarlar2.js';
 import cila from './cila.js';
@@ -48,4 +48,16 @@ export function loadTranslations(): void {
   if (loaded) return;
   loaded = true;
   for (const [, catalog] of CATALOGS) addTranslations(catalog);
+}
+
+/** One language's texts of every catalog, as loading them all would leave them: a later entry replaces an earlier one. */
+export function languageTexts(lang: TranslatedLang): Record<string, CatalogText> {
+  const entries = new Map<string, CatalogEntry>();
+  for (const [, catalog] of CATALOGS) for (const [key, entry] of Object.entries(catalog)) entries.set(key, entry);
+  const out: Record<string, CatalogText> = {};
+  for (const [key, entry] of entries) {
+    const member = entry[lang];
+    if (member !== undefined) out[key] = member;
+  }
+  return out;
 }
