@@ -1,13 +1,21 @@
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { HELPERS2 } from '../dev-qa/page-helpers.js';
 import { product, tableTile } from './garson-builders.js';
 import { BACK_TO_TABLES } from './garson-steps.js';
 
+interface PageWindow {
+  eval(script: string): unknown;
+  clicked?: string[];
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: { runScripts: 'outside-only' }) => { window: PageWindow };
+};
+
 /** A page with the phone tour's helpers; `run` answers the script's value or its failure message. */
 function page(body: string) {
   const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { runScripts: 'outside-only' });
-  const window = dom.window as unknown as { eval(script: string): unknown; clicked?: string[] };
+  const window = dom.window;
   window.eval(HELPERS2);
   // jsdom has no CSS.escape; the names here need none
   window.eval(`window.CSS = window.CSS || { escape: (s) => String(s) };`);
