@@ -28,6 +28,20 @@ export interface PhoneApp {
   close(): Promise<void>;
 }
 
+/** Builds the waiter app, as phones get it, into a new folder whose name starts with `prefix`. */
+export async function buildWaiterApp(prefix: string): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  // The test runner's NODE_ENV would give the development build of React; the phones get the production one.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: CONFIG, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  return dir;
+}
+
 /** Builds the waiter app into a folder whose name starts with `prefix`, serves it and launches the browser. */
 export async function openPhoneApp(prefix: string): Promise<PhoneApp> {
   const made: Partial<PhoneApp> = {};

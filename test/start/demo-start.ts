@@ -64,7 +64,7 @@ export interface DemoStart {
 /** Boots the program in demo mode with the given extra switches, as `npm start` would; `platform` replaces the print platform. */
 export async function startDemoTill(
   env: Record<string, string>,
-  options: { platform?: PrintPlatform } = {},
+  options: { platform?: PrintPlatform; garsonDir?: string } = {},
 ): Promise<DemoStart> {
   loadTranslations();
   const pageDir = await buildTillPage();
@@ -83,7 +83,12 @@ export async function startDemoTill(
     devtoolsPort: port,
     bridgeScript: bridgeScript(),
   });
-  const folders = { ...appFolders(demo.userData, root), rendererDir: pageDir, demoImagesDir: ASSETS };
+  const folders = {
+    ...appFolders(demo.userData, root),
+    rendererDir: pageDir,
+    demoImagesDir: ASSETS,
+    ...(options.garsonDir ? { garsonDir: options.garsonDir } : {}),
+  };
   const booted = await boot({
     host,
     values: processValues({ packaged: false, platform: 'linux', env: fullEnv }),

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { startDemoTill, until } from './demo-start.js';
+import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 export interface TourRun {
   dir: string;
@@ -15,9 +15,23 @@ export interface TourRun {
   clean(): void;
 }
 
-export async function runRealTour(env: Record<string, string>, ms = 140_000): Promise<TourRun> {
+export async function runRealTour(
+  env: Record<string, string>,
+  ms = 140_000,
+  options: {
+    garsonDir?: string;
+    /** Runs with the output folder's name before the till starts. */
+    before?: (dir: string) => void;
+    /** Looks at the till once the tour has ended, before it is closed. */
+    after?: (till: DemoStart) => void;
+  } = {},
+): Promise<TourRun> {
   const dir = path.join(tmpdir(), `kzv-qa-tour-${process.pid}-${Date.now()}`);
-  const till = await startDemoTill({ KZV_QA: '1', KZV_SNAPSHOT_DIR: dir, KZV_QA_PREFIX: '', ...env });
+  options.before?.(dir);
+  const till = await startDemoTill(
+    { KZV_QA: '1', KZV_SNAPSHOT_DIR: dir, KZV_QA_PREFIX: '', ...env },
+    options.garsonDir ? { garsonDir: options.garsonDir } : {},
+  );
   const userData = path.dirname(path.dirname(till.databaseFile));
   const settingsFile = path.join(userData, 'settings.json');
   const settingsBefore = readFileSync(settingsFile, 'utf8');
@@ -33,6 +47,7 @@ export async function runRealTour(env: Record<string, string>, ms = 140_000): Pr
     await until(() => exitCode !== undefined, 'the end of the tour', ms);
     lines = readFileSync(path.join(userData, 'logs', 'tani.log'), 'utf8').split('\r\n');
     settingsAfter = readFileSync(settingsFile, 'utf8');
+    options.after?.(till);
   } finally {
     await till.close().catch(() => {});
   }

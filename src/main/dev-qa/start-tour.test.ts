@@ -18,11 +18,11 @@ function settingsStore(data: Partial<SettingsData> = {}) {
   return store;
 }
 
-function start(env: Record<string, string>, window: FakeTourWindow, settings = settingsStore()) {
+function start(env: Record<string, string>, window: FakeTourWindow, settings = settingsStore(), offscreen = false) {
   const lines: string[] = [];
   const codes: number[] = [];
   const choice = startTour({
-    values: { DEV: true, DEMO: true, QA_OFFSCREEN: false, QA_HIDDEN: true, env },
+    values: { DEV: true, DEMO: true, QA_OFFSCREEN: offscreen, QA_HIDDEN: true, env },
     window: window as unknown as HostWindow,
     settings,
     log: (line) => lines.push(line),
@@ -70,10 +70,21 @@ describe('starting a tour', () => {
 
   it('ends a chosen tour that this build lacks with a failure', async () => {
     const window = new FakeTourWindow();
-    const run = start({ KZV_QA: 'garson', KZV_SNAPSHOT_DIR: '/qa' }, window);
+    const run = start({ KZV_QA: 'tanitim', KZV_SNAPSHOT_DIR: '/qa' }, window, settingsStore(), true);
+    expect(run.choice).toBe('tanitim');
     window.emitLoaded();
     await settled();
-    expect(run.lines).toEqual(['Hata: QA turu bu sürümde yok: garson']);
+    expect(run.lines).toEqual(['Hata: QA turu bu sürümde yok: tanitim']);
+    expect(run.codes).toEqual([1]);
+  });
+
+  it('ends the phone tour with a failure on a host that cannot open a second window', async () => {
+    const window = new FakeTourWindow();
+    const run = start({ KZV_QA: 'garson', KZV_SNAPSHOT_DIR: '/qa' }, window);
+    expect(run.choice).toBe('garson');
+    window.emitLoaded();
+    await settled();
+    expect(run.lines).toEqual(['Hata: bu kabuk ikinci pencere açamaz']);
     expect(run.codes).toEqual([1]);
   });
 });

@@ -1,5 +1,7 @@
 /** The shell's start of a tour: chosen once, on the till window's first completed page load. */
 
+import { LOCAL_EVENTS } from '../../shared/local-api/index.js';
+import { type PhoneWindow, type PhoneWindowOptions, runGarsonTour } from '../dev-qa-garson/garson-tour.js';
 import { MOTION_DEFAULT, type MotionWindow, runMotionTour } from '../dev-qa-hareket/motion-tour.js';
 import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import type { HostWindow } from '../host/host.js';
@@ -32,6 +34,8 @@ export interface TourStartDeps {
   processTimes?: () => Promise<ProcessSample[]>;
   /** The tour's waits and file writes (tests). */
   io?: TourIO;
+  /** A second window of its own storage, size and user agent, without the bridge (the phone tour). */
+  openSideWindow?: (options: PhoneWindowOptions) => Promise<PhoneWindow>;
 }
 
 type Runner = (window: TourWindow, options: TourOptions, deps: TourStartDeps) => Promise<void>;
@@ -39,6 +43,14 @@ type Runner = (window: TourWindow, options: TourOptions, deps: TourStartDeps) =>
 /** The runners this build has; a chosen tour without one ends at once with a failure. */
 const RUNNERS: Partial<Record<Exclude<TourChoice, 'snapshot' | null>, Runner>> = {
   screen: (window, options, deps) => runScreenTour(window, options, deps.io),
+  garson: async (window, options, deps) => {
+    const openPhone = deps.openSideWindow;
+    if (!openPhone) throw new Error('bu kabuk ikinci pencere açamaz');
+    await runGarsonTour(window, options, {
+      openPhone,
+      navigate: (target) => deps.window.send(LOCAL_EVENTS.navigate, target),
+    });
+  },
   hareket: async (window, options, deps) => {
     if (typeof (window as Partial<MotionWindow>).startFrames !== 'function') {
       throw new Error('bu pencere kare bildirmiyor');

@@ -23,6 +23,7 @@ import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import { startTour } from '../dev-qa/start-tour.js';
+import type { PhoneWindow, PhoneWindowOptions } from '../dev-qa-garson/garson-tour.js';
 import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
@@ -688,6 +689,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
         void host.quit(exitCode);
       },
       ...(processTimesOf(host) ? { processTimes: processTimesOf(host) as () => Promise<ProcessSample[]> } : {}),
+      ...(sideWindowOf(host) ? { openSideWindow: sideWindowOf(host) as OpenSideWindow } : {}),
     });
   }
   tillWindow.buildTray();
@@ -732,6 +734,14 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     local: channels,
     log,
   };
+}
+
+type OpenSideWindow = (options: PhoneWindowOptions) => Promise<PhoneWindow>;
+
+/** The host's second window for the phone tour, where it can open one. */
+function sideWindowOf(host: DesktopHost): OpenSideWindow | null {
+  const open = (host as { createSideWindow?: OpenSideWindow }).createSideWindow;
+  return typeof open === 'function' ? (options) => open.call(host, options) : null;
 }
 
 /** The host's per-process CPU times, where it reports them. */

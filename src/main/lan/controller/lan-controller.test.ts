@@ -9,7 +9,7 @@ import {
   PHONE_RELAY_PATHS,
   startFakeServer,
 } from '../../../../test/fake-server/index.js';
-import { countingRandom, type ServiceFixture, serviceFixture } from '../../../../test/fixtures/service.js';
+import { countingRandom, type ServiceFixture, serviceFixture, WAITER } from '../../../../test/fixtures/service.js';
 import { PEOPLE, type Phone, type PhoneHarness, pairPhone, post, signIn } from '../../../../test/lan/phone-harness.js';
 import { META_KEYS } from '../../../core/store/meta-keys.js';
 import { LAN_CHANNELS, type LanState } from '../../../shared/lan-api/index.js';
@@ -238,6 +238,65 @@ describe('LanController: opening and closing', () => {
     const calls = [h.controller.refresh(), h.controller.refresh(), h.controller.refresh()];
     await Promise.all(calls);
     expect(h.lines.filter((line) => line.startsWith('Garson telefonları sunucusu açıldı'))).toHaveLength(1);
+  });
+});
+
+describe('LanController: pause and resume', () => {
+  it('a paused service stays closed through refreshes and a switch on, then listens on its port with sign-ins kept', async () => {
+    const h = await harness();
+    await h.controller.refresh();
+    const port = h.controller.server.port;
+    const phone = await pairPhone(h.phones());
+    expect((await signIn(h.phones(), phone)).status).toBe(200);
+
+    await h.controller.pause();
+    expect(h.controller.paused).toBe(true);
+    expect(await refused(port)).toBe(true);
+    expect(h.lines).toContain('Garson telefonları sunucusu duraklatıldı');
+    // a sync change refreshes; the switch is turned on once more: neither opens the paused service
+    await h.controller.refresh();
+    expect((await h.controller.setOption('enabled', true)).running).toBe(false);
+    expect(await refused(port)).toBe(true);
+
+    await h.controller.resume();
+    expect(h.controller.paused).toBe(false);
+    expect(h.controller.state()).toMatchObject({ running: true, port });
+    // the same device token, CSRF token and waiter session as before the pause
+    const opened = await post(
+      h.phones(),
+      phone,
+      '/api/adisyon/ac',
+      { outletId: 'o1', tableId: 't1', takeaway: false, guests: 2 },
+      'open-after-pause',
+    );
+    expect(opened.status).toBe(200);
+    expect(opened.json().data.check.id).toEqual(expect.any(String));
+    expect(h.controller.state().phones.map((p) => p.waiter)).toEqual([WAITER.name]);
+  });
+
+  it('a resume follows the settings changed during the pause, and a second pause or resume changes nothing', async () => {
+    const h = await harness();
+    await h.controller.refresh();
+    const port = h.controller.server.port;
+    await h.controller.pause();
+    await h.controller.pause();
+    expect(h.lines.filter((line) => line === 'Garson telefonları sunucusu duraklatıldı')).toHaveLength(1);
+    await h.controller.setOption('enabled', false);
+    await h.controller.resume();
+    expect(h.controller.state()).toMatchObject({ enabled: false, running: false });
+    expect(await refused(port)).toBe(true);
+    await h.controller.resume();
+    expect(h.controller.server.running).toBe(false);
+    expect((await h.controller.setOption('enabled', true)).running).toBe(true);
+  });
+
+  it('a pause asked while an opening runs waits for it and closes what it opened', async () => {
+    const h = await harness();
+    const opening = h.controller.refresh();
+    const pausing = h.controller.pause();
+    await Promise.all([opening, pausing]);
+    expect(h.controller.server.running).toBe(false);
+    expect(h.controller.paused).toBe(true);
   });
 });
 

@@ -125,6 +125,8 @@ export class LanController {
   private pushTimer: unknown = null;
   private readonly timers: TimerFacility;
   private qrCache: { url: string; qr: QrDrawing } | null = null;
+  /** While set, the service stays closed whatever a refresh finds; the port it had when paused. */
+  private pausedAt: { port: number } | null = null;
 
   constructor(private readonly d: LanControllerDeps) {
     this.timers = d.timers ?? systemTimers;
@@ -205,12 +207,48 @@ export class LanController {
 
   /** Brings the phone service in line with the settings and the pairing, after every earlier run. */
   refresh(): Promise<void> {
-    const run = this.chain.then(() => this.apply());
+    return this.queue(() => this.apply());
+  }
+
+  /** Runs after every earlier opening or closing; a failure does not block the next. */
+  private queue(step: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(step);
     this.chain = run.catch(() => undefined);
     return run;
   }
 
-  private async apply(): Promise<void> {
+  get paused(): boolean {
+    return this.pausedAt !== null;
+  }
+
+  /**
+   * Stops listening until `resume`, the settings untouched: refreshes meanwhile leave the service closed.
+   * Paired phones, sign-ins, CSRF tokens and pairing codes stay; only connections and event streams end.
+   */
+  pause(): Promise<void> {
+    return this.queue(async () => {
+      if (this.pausedAt) return;
+      this.pausedAt = { port: this.server.port };
+      await this.relay?.stop();
+      if (this.server.running) {
+        await this.server.close();
+        this.d.log('Garson telefonları sunucusu duraklatıldı');
+      }
+      this.push();
+    });
+  }
+
+  /** Ends a pause: the service opens as the settings say, on the port it had when any free port will do. */
+  resume(): Promise<void> {
+    return this.queue(async () => {
+      const at = this.pausedAt;
+      if (!at) return;
+      this.pausedAt = null;
+      await this.apply(at.port || undefined);
+    });
+  }
+
+  private async apply(portHint?: number): Promise<void> {
     const restaurant = this.currentRestaurant();
     if (restaurant !== this.restaurantId) {
       this.restaurantId = restaurant;
@@ -219,9 +257,13 @@ export class LanController {
       this.registry.clearCodes();
       this.server.dropAll();
     }
+    if (this.pausedAt) {
+      this.push();
+      return;
+    }
     const settings = this.d.settings.get();
     const wanted = settings.lanEnabled !== false && this.d.paired();
-    const port = this.wantedPort();
+    const port = this.d.portOverride === 0 && portHint ? portHint : this.wantedPort();
     if (!wanted) {
       await this.relay?.stop();
       if (this.server.running) {
