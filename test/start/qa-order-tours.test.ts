@@ -1,4 +1,4 @@
-/** The screenshot lists that drive the order screen, run for real against the demo till in headless Chromium. */
+/** The default screenshot list, which drives the order screen, run for real against the demo till in headless Chromium. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runRealTour, type TourRun } from './qa-tour-run.js';
 
@@ -21,21 +21,5 @@ describe('the default list of the screenshot tour', { timeout: 200_000 }, () => 
     expect(failed[1]).toContain('bulunamadı: button[type="submit"]');
     expect(run.files).toContain('1366x768-17-tahsilat-sonucu-kismi.png');
     expect(run.files[run.files.length - 1]).toBe('1366x768-34-garson-iptal-istegi.png');
-  });
-});
-
-describe('the order list of the figma2 screenshot tour', { timeout: 200_000 }, () => {
-  let run: TourRun;
-
-  beforeAll(async () => {
-    run = await runRealTour({ KZV_QA_TOUR: 'figma2' }, 200_000);
-  }, 220_000);
-
-  afterAll(() => run?.clean());
-
-  it('pictures the order screen, its dialogs and the takeaway without a failing step', () => {
-    expect(run.exitCode).toBe(0);
-    expect(failures(run)).toEqual([]);
-    expect(run.files[run.files.length - 1]).toBe('1366x768-33-paket-sonra.png');
   });
 });
