@@ -252,16 +252,25 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     lan?.notify();
   };
   const pushState = () => local?.pushState();
+  // The sync pass a write starts (a durable write of its own) and the change events wait one turn of the loop,
+  // so the write's own answer leaves first; the writes of one turn share them.
+  let writeSettling = false;
+  const afterWrite = () => {
+    if (writeSettling) return;
+    writeSettling = true;
+    setImmediate(() => {
+      writeSettling = false;
+      sync?.nudge();
+      notifyPos();
+    });
+  };
   const notice = (n: Notice) => local?.notice(n);
 
   const service = new PosServiceClass({
     store,
     clock: systemClock,
     imageSrc: (product) => images.srcFor(values.SERVER, product.imageUrl),
-    onChange: wired('pos-change', () => {
-      sync?.nudge();
-      notifyPos();
-    }),
+    onChange: wired('pos-change', () => afterWrite()),
     log,
   });
   trace('pos-service');

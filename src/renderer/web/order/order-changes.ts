@@ -114,7 +114,7 @@ export class OrderChanges {
   }
 
   /** The view of the current check: from the snapshot, else read once; a failed read changes nothing. */
-  async refreshView(snapshot: ClientSnapshot): Promise<void> {
+  async refreshView(snapshot: Pick<ClientSnapshot, 'checks'>): Promise<void> {
     const checkId = this.checkId;
     if (checkId === null) return;
     const found = snapshot.checks.find((view) => view.check.clientId === checkId);
