@@ -18,6 +18,7 @@ import {
   toOrderMenu,
 } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
+import { checksAskedAt } from '../../lib/snapshot-asked.js';
 import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
@@ -260,7 +261,7 @@ export function OrderScreen({
   // keeps its checks, which are older than the view an answer brought since: they must not replace it.
   const snapChecks = snap.checks;
   useEffect(() => {
-    if (checkId !== null) void changes.current?.refreshView({ checks: snapChecks });
+    if (checkId !== null) void changes.current?.refreshView({ checks: snapChecks }, checksAskedAt(snapChecks));
   }, [snapChecks, checkId]);
 
   // The tiles get one press function for the screen's life; it reads the current state through this record.
