@@ -255,13 +255,19 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   // The sync pass a write starts (a durable write of its own) and the change events wait one turn of the loop,
   // so the write's own answer leaves first; the writes of one turn share them.
   let writeSettling = false;
+  let storeOpen = true;
   const afterWrite = () => {
     if (writeSettling) return;
     writeSettling = true;
     setImmediate(() => {
       writeSettling = false;
-      sync?.nudge();
-      notifyPos();
+      if (!storeOpen) return;
+      try {
+        sync?.nudge();
+        notifyPos();
+      } catch (error) {
+        log(`Değişiklik bildirimi hata verdi: ${messageOf(error)}`);
+      }
     });
   };
   const notice = (n: Notice) => local?.notice(n);
@@ -670,6 +676,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     updater.shutdown();
     void facility.appQuitting().catch(() => undefined);
     trace('quit:store');
+    storeOpen = false;
     try {
       store.close();
     } catch {
