@@ -8,10 +8,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type FakeServer, startFakeServer } from '../../../test/fake-server/index.js';
 import { LAN_CHANNELS } from '../../shared/lan-api/index.js';
 import { LOCAL_CHANNELS } from '../../shared/local-api/index.js';
-import { POS_CHANNELS } from '../../shared/pos-api/index.js';
+import { POS_CHANGED_EVENT, POS_CHANNELS } from '../../shared/pos-api/index.js';
 import { PRINTER_CHANNELS } from '../../shared/printers/index.js';
 import { appFolders, processValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
+import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { startDemo } from '../demo/start-demo.js';
 import { FakeHost, type FakeWindow, fakeAppInfo } from '../host/fake/fake-host.js';
 import { unavailableStorage } from '../host/sealing/index.js';
@@ -281,6 +282,36 @@ describe('boot', () => {
 });
 
 describe('boot in demo mode', () => {
+  it('tells the window, the phones and the sync loop of a write once the writer has its answer', async () => {
+    const w = world();
+    const demoDir = path.join(path.dirname(w.userData), 'ornek');
+    const demo = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir },
+      dev: true,
+      tmpDir: tmpdir(),
+      realUserData: null,
+    });
+    const folders = appFolders(demo!.userData, w.program);
+    const values = processValues({ packaged: false, platform: 'linux', env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir } });
+    const booted = (await boot({ ...w.deps, demo, folders, values }))!;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const window = w.host.windows[0]!;
+    const changed = () => window.sent.filter((event) => event.channel === POS_CHANGED_EVENT);
+    const notified = () => w.lanCalls.filter((call) => call === 'notify').length;
+    const [events, phones, pending] = [changed().length, notified(), booted.sync.state.pendingCount];
+    const actor = booted.store.getStaff(DEMO_CASHIER.id)!;
+    const snap = booted.service.snapshot();
+    const table = snap.floor.areas.flatMap((area) => area.tables).find((t) => t.checkClientIds.length === 0)!;
+    const outletId = snap.menu.categories[0]!.outletId;
+    booted.service.openCheck(actor, { outletId, tableId: table.id, takeaway: false, guests: 2 });
+    expect([changed().length, notified(), booted.sync.state.pendingCount]).toEqual([events, phones, pending]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(notified()).toBeGreaterThan(phones);
+    expect(changed().length).toBeGreaterThan(events);
+    expect(booted.sync.state.pendingCount).toBeGreaterThan(pending);
+    await w.host.quit();
+  });
+
   it('seeds the sample restaurant, starts no older print bridge and sends nothing to any server', async () => {
     const w = world();
     const demoDir = path.join(path.dirname(w.userData), 'ornek');

@@ -255,16 +255,31 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     lan?.notify();
   };
   const pushState = () => local?.pushState();
+  // The sync pass a write starts (a durable write of its own) and the change events wait one turn of the loop,
+  // so the write's own answer leaves first; the writes of one turn share them.
+  let writeSettling = false;
+  let storeOpen = true;
+  const afterWrite = () => {
+    if (writeSettling) return;
+    writeSettling = true;
+    setImmediate(() => {
+      writeSettling = false;
+      if (!storeOpen) return;
+      try {
+        sync?.nudge();
+        notifyPos();
+      } catch (error) {
+        log(`Değişiklik bildirimi hata verdi: ${messageOf(error)}`);
+      }
+    });
+  };
   const notice = (n: Notice) => local?.notice(n);
 
   const service = new PosServiceClass({
     store,
     clock: systemClock,
     imageSrc: (product) => images.srcFor(values.SERVER, product.imageUrl),
-    onChange: wired('pos-change', () => {
-      sync?.nudge();
-      notifyPos();
-    }),
+    onChange: wired('pos-change', () => afterWrite()),
     log,
   });
   trace('pos-service');
@@ -664,6 +679,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     updater.shutdown();
     void facility.appQuitting().catch(() => undefined);
     trace('quit:store');
+    storeOpen = false;
     try {
       store.close();
     } catch {

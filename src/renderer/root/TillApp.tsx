@@ -18,6 +18,7 @@ import { callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
 import { IDLE_ACTIVITY_EVENTS, IdleLockTimer, PAGE_TIMERS } from '../lib/idle-lock.js';
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
+import { markChecksAsked } from '../lib/snapshot-asked.js';
 import { HomeScreen } from '../screens/home/HomeScreen.js';
 import { StaffLoginScreen } from '../screens/login/StaffLoginScreen.js';
 import { PairingScreen } from '../screens/pairing/PairingScreen.js';
@@ -116,7 +117,10 @@ export function TillApp() {
   const reloadSnapshot = useCallback(async () => {
     const read = ++readsStarted.current;
     try {
-      const data = await (takeFirstRead() ?? callPos(posBridge().snapshot()));
+      const first = takeFirstRead();
+      const asked = performance.now();
+      const data = await (first ?? callPos(posBridge().snapshot()));
+      if (!first) markChecksAsked(data.checks, asked);
       if (read <= readApplied.current) return;
       readApplied.current = read;
       setSnap(data);

@@ -181,6 +181,31 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     ]);
   });
 
+  it('runs the events of one turn in one task of the page, after the answer of the call that sent them', async () => {
+    const page = await tillPage();
+    host.handle('test:write', () => {
+      window.send('test:burst', 1);
+      window.send('test:burst', 2);
+      return 'written';
+    });
+    // No microtask runs between two calls of one script: the first event's microtask has not run at the second.
+    const seen = await page.evaluate(`new Promise((resolve) => {
+      const got = [];
+      let between = false;
+      kzv.on('test:burst', (n) => {
+        got.push([n, between]);
+        Promise.resolve().then(() => { between = true; });
+        if (n === 2) resolve(got);
+      });
+      kzv.invoke('test:write').then((answer) => got.push([answer, between]));
+    })`);
+    expect(seen).toEqual([
+      ['written', false],
+      [1, false],
+      [2, false],
+    ]);
+  });
+
   it('refuses a caller whose address leaves the page folder, and serves nothing outside it', async () => {
     const page = await tillPage();
     const before = calls.length;

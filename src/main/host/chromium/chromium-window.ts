@@ -455,10 +455,29 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     await this.page.evaluate(script).catch(() => {});
   }
 
+  /** Events sent in this turn of the loop, for the page they were sent to. */
+  private outbox: { page: Page; calls: string[] } | null = null;
+
+  /**
+   * Events sent in one turn of the loop reach the page together, in order, in one evaluation: the page runs
+   * their listeners in one task (one render for a burst), and a bridge answer made in the same turn leaves first.
+   */
   send(channel: string, payload: unknown): void {
     if (this.gone !== null || this.closed) return;
-    const expression = `window.__kzvHost && window.__kzvHost.emit(${JSON.stringify(channel)}, ${JSON.stringify(payload ?? null)})`;
-    void this.page.evaluate(expression).catch(() => {});
+    const call = `h.emit(${JSON.stringify(channel)}, ${JSON.stringify(payload ?? null)});`;
+    if (this.outbox && this.outbox.page === this.page) {
+      this.outbox.calls.push(call);
+      return;
+    }
+    const outbox = { page: this.page, calls: [call] };
+    this.outbox = outbox;
+    setImmediate(() => {
+      if (this.outbox === outbox) this.outbox = null;
+      // A page gone or replaced meanwhile gets nothing, as an evaluation on it would have failed.
+      if (this.gone !== null || this.closed || outbox.page !== this.page) return;
+      const expression = `(() => { const h = window.__kzvHost; if (!h) return; ${outbox.calls.join(' ')} })()`;
+      void outbox.page.evaluate(expression).catch(() => {});
+    });
   }
 
   async capture(): Promise<Buffer> {

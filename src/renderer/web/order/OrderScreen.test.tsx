@@ -151,6 +151,38 @@ describe('OrderScreen', () => {
     expect(screen.getAllByText('Masalara dönülüyor…').length).toBeGreaterThan(0);
   });
 
+  it('a snapshot patched with the sync state keeps the view a tap brought; a new snapshot replaces it', async () => {
+    const stale = makeCheckView({
+      check: makeCheck({ clientId: 'c1' }),
+      lines: [makeLine({ clientId: 'l-tea', checkClientId: 'c1', productId: 'p-tea', name: 'Çay' })],
+    });
+    const added = {
+      ...stale,
+      lines: [
+        ...stale.lines,
+        makeLine({ clientId: 'l-ayran', checkClientId: 'c1', productId: 'p-ayran', name: 'Ayran' }),
+      ],
+    };
+    const base = snapshot();
+    base.checks = [stale];
+    const { fake, props, view } = show({ snap: base, checkId: 'c1', initialDraft: null }, (kzv) =>
+      kzv.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: added })),
+    );
+    const panel = () => screen.getByRole('region', { name: 'Adisyon' }).textContent;
+    expect(panel()).not.toContain('Ayran');
+    fireEvent.click(tile(/^Ayran, /));
+    await act(() => settle(10));
+    expect(fake.callsOf(POS_CHANNELS.addLine)).toHaveLength(1);
+    expect(panel()).toContain('Ayran');
+    view.rerender(<OrderScreen {...props} snap={{ ...base, sync: { ...base.sync, pendingCount: 3 } }} />);
+    await act(() => settle(10));
+    expect(panel()).toContain('Ayran');
+    const reread = { ...base, checks: [{ ...stale, lines: [] }] };
+    view.rerender(<OrderScreen {...props} snap={reread} />);
+    await act(() => settle(10));
+    expect(panel()).not.toContain('Çay');
+  });
+
   it('a tap redraws the tapped tile alone', async () => {
     const { fake } = show();
     const opened = makeCheckView({ check: makeCheck({ clientId: 'c-new' }), lines: [] });

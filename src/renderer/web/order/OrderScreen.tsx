@@ -18,6 +18,7 @@ import {
   toOrderMenu,
 } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
+import { checksAskedAt } from '../../lib/snapshot-asked.js';
 import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
@@ -256,10 +257,12 @@ export function OrderScreen({
   const quantity = parseQuantity(quantityText);
   const stopped = busy || leaving;
 
-  // A new snapshot or a newly opened check brings the view anew.
+  // A new snapshot or a newly opened check brings the view anew. A snapshot patched with the sync state alone
+  // keeps its checks, which are older than the view an answer brought since: they must not replace it.
+  const snapChecks = snap.checks;
   useEffect(() => {
-    if (checkId !== null) void changes.current?.refreshView(snap);
-  }, [snap, checkId]);
+    if (checkId !== null) void changes.current?.refreshView({ checks: snapChecks }, checksAskedAt(snapChecks));
+  }, [snapChecks, checkId]);
 
   // The tiles get one press function for the screen's life; it reads the current state through this record.
   const live = useRef({ canAddProducts, outletId, quantityText });

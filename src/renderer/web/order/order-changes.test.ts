@@ -191,6 +191,21 @@ describe('order changes', () => {
     expect(fake.callsOf(POS_CHANNELS.check)).toHaveLength(1);
   });
 
+  it('a snapshot asked before the shown view was asked for is passed over; one asked after it replaces it', async () => {
+    const { changes, views } = setup({ checkId: 'c-new', pending: null });
+    const before = performance.now();
+    expect(await changes.addProduct('p1', 1)).toBe(true);
+    const after = performance.now();
+    const inSnapshot = view('c-new', 99);
+    await changes.refreshView(makeSnapshot({ checks: [inSnapshot] }), before);
+    expect(views).toEqual([view('c-new', 1)]);
+    await changes.refreshView(makeSnapshot({ checks: [inSnapshot] }), after);
+    expect(views).toEqual([view('c-new', 1), inSnapshot]);
+    // The snapshot shown now is the newest: an older one stays out too.
+    await changes.refreshView(makeSnapshot({ checks: [view('c-new', 98)] }), before);
+    expect(views).toHaveLength(2);
+  });
+
   it('with nothing queued a change asks the back end before the press returns; behind a change it waits', async () => {
     const { fake, changes } = setup({ checkId: 'c-new', pending: null });
     fake.hold(POS_CHANNELS.addLine);

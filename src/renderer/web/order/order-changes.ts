@@ -68,11 +68,21 @@ export class OrderChanges {
     return done;
   }
 
+  /** When the request of the view last shown was made (`performance.now()`): older snapshots do not replace it. */
+  private shownAskedAt = Number.NEGATIVE_INFINITY;
+
   /** Runs a change on the chain, shows its view and a toast; true when it succeeded. */
   async runChange(change: () => Promise<unknown>, successText?: string | null): Promise<boolean> {
     try {
-      const answer = await this.enqueueChange(change);
-      if (isCheckView(answer)) this.hooks.view?.(answer);
+      let asked = Number.NEGATIVE_INFINITY;
+      const answer = await this.enqueueChange(() => {
+        asked = performance.now();
+        return change();
+      });
+      if (isCheckView(answer)) {
+        this.shownAskedAt = Math.max(this.shownAskedAt, asked);
+        this.hooks.view?.(answer);
+      }
       if (successText) this.hooks.toast?.('success', successText);
       return true;
     } catch (error) {
@@ -113,12 +123,19 @@ export class OrderChanges {
     return this.pending;
   }
 
-  /** The view of the current check: from the snapshot, else read once; a failed read changes nothing. */
-  async refreshView(snapshot: ClientSnapshot): Promise<void> {
+  /**
+   * The view of the current check: from the snapshot, else read once; a failed read changes nothing. A snapshot
+   * asked (`askedAt`, when known) before the request of the view shown can be older than it and is passed over.
+   */
+  async refreshView(snapshot: Pick<ClientSnapshot, 'checks'>, askedAt?: number): Promise<void> {
     const checkId = this.checkId;
     if (checkId === null) return;
     const found = snapshot.checks.find((view) => view.check.clientId === checkId);
     if (found) {
+      if (askedAt !== undefined) {
+        if (askedAt < this.shownAskedAt) return;
+        this.shownAskedAt = askedAt;
+      }
       this.hooks.view?.(found);
       return;
     }
