@@ -192,7 +192,7 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     };
 
   const panel: PanelActions = {
-    onQuantity: (row, quantity) => act?.editLine(row, { quantity }, permissions, openReason),
+    onQuantity: (row, quantity) => void act?.editLine(row, { quantity }, permissions, openReason),
     onNote: (row) => setNoteRowId(row.id),
     onRemove: (row) => act?.removeRow(row, permissions, openReason),
     onComp: (row) => {
