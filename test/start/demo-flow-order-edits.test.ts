@@ -1,4 +1,5 @@
-/** More of the order screen on the demo till: the kitchen note. */
+/** More of the order screen on the demo till: the kitchen note, a new takeaway with unsent items, an account charge and the kitchen reprint. */
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
@@ -26,10 +27,17 @@ interface Snap {
   session: { name: string } | null;
 }
 
+/** A demo account at 82 % of its limit: any charge it can still take brings the warning. */
+const NEAR_LIMIT = { id: 'demo_acc_ofis', name: 'Kat 3 Ofis (örnek)', balanceMinor: 410000 };
+
 describe('more order actions on the demo till', { timeout: 90_000 }, () => {
   let till: DemoStart;
   const evaluate = <T>(script: string) => till.page.evaluate(script) as Promise<T>;
   const snapshot = async () => (await evaluate<{ data: Snap }>('window.kzv.pos.snapshot()')).data;
+  const toasts = () =>
+    till.page.$$eval('.cv-toast', (nodes) => nodes.map((node) => node.textContent ?? '')) as Promise<string[]>;
+  const toastWith = (text: string) =>
+    until(async () => (await toasts()).find((each) => each.includes(text)), `the toast "${text}"`);
   const checkOn = async (tableId: string) =>
     (await snapshot()).checks.find((view) => view.check.tableId === tableId && view.check.status !== 'PAID');
   const kitchenLines = (from: number) =>
@@ -80,6 +88,21 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     return table;
   }
 
+  async function openTable(table: SnapTable): Promise<void> {
+    await till.page.click(`[data-table="${table.name}"]`);
+    await until(async () => (await till.screen()) === 'order', 'the order screen');
+    await until(() => evaluate<boolean>(`document.querySelectorAll('tr.cp-row').length > 0`), 'the rows');
+  }
+
+  /** Orders on a free table, sends it with F2 and opens it again. */
+  async function sentTable(count: number): Promise<SnapTable> {
+    const table = await orderOn(count);
+    await till.page.keyboard.press('F2');
+    await backAtTables();
+    await openTable(table);
+    return table;
+  }
+
   beforeAll(async () => {
     till = await startDemoTill({});
     await until(async () => (await till.screen()) === 'login', 'the staff login');
@@ -122,6 +145,88 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     await backAtTables();
     await until(() => kitchenLines(jobsBefore).length > 0 || undefined, 'the kitchen ticket');
     expect(kitchenLines(jobsBefore).join('\n')).toContain(expected);
+  });
+
+  it('"Yeni paket" with unsent items asks first; "Mutfağa gönder ve çık" sends them and goes back to the tables', async () => {
+    const table = await orderOn(2);
+    // The window's key filter keeps F3 from the page (a browser key); the toolbar button runs the same action.
+    await till.page.click('.op-tools button:has-text("Yeni paket")');
+    await till.page.waitForSelector('text=2 ürün mutfağa gönderilmedi');
+    // No takeaway started while the question stands.
+    expect(await evaluate<string>(`document.querySelector('[data-screen="order"]').dataset.orderMode`)).toBe('open');
+    await till.shot('edits-2-unsent');
+    await till.page.click('button:has-text("Mutfağa gönder ve çık")');
+    await backAtTables();
+    expect((await checkOn(table.id))?.lines.map((line) => line.status)).toEqual(['SENT', 'SENT']);
+
+    // Without unsent items it starts a takeaway at once.
+    await openTable(table);
+    await till.page.click('.op-tools button:has-text("Yeni paket")');
+    await until(
+      () => evaluate<boolean>(`document.querySelector('[data-screen="order"]')?.dataset.orderMode === 'pending'`),
+      'a new takeaway',
+    );
+    await till.page.keyboard.press('Escape');
+    await backAtTables();
+  });
+
+  it('charges a check to an account near its limit: the limit warning, "Cari hesaba yazıldı" and the new balance', async () => {
+    const table = await sentTable(1);
+    const view = (await checkOn(table.id))!;
+    const due = view.check.totalMinor - view.check.paidMinor;
+    await till.page.keyboard.press('F4');
+    await till.page.waitForSelector('#payment-amount');
+    await till.page.click('.pay-methods button:has-text("Cari hesap")');
+    await till.page.click(`.pay-accounts [role="radio"]:has-text("${NEAR_LIMIT.name}")`);
+    await till.shot('edits-3-account');
+    await till.page.click('.pay-form button[type="submit"]');
+    expect(await toastWith('Cari hesap limitine yaklaşıldı')).toContain('Borç yazıldı; hesabın limitini kontrol edin.');
+    await till.page.waitForSelector('[data-payment-result]');
+    expect(
+      await evaluate<string>(`document.querySelector('[data-payment-result]').closest('dialog').textContent`),
+    ).toMatch(/Cari hesaba yazıldı.*Hesaba yazılan/);
+
+    const db = new Database(till.databaseFile, { readonly: true });
+    const payment = db
+      .prepare('SELECT kind, amountMinor, accountId FROM payments WHERE checkClientId = ?')
+      .all(view.check.clientId);
+    const ops = db
+      .prepare("SELECT COUNT(*) AS n FROM ops WHERE type = 'check.account' AND checkClientId = ?")
+      .get(view.check.clientId) as { n: number };
+    db.close();
+    expect(payment).toEqual([{ kind: 'CITY_LEDGER', amountMinor: due, accountId: NEAR_LIMIT.id }]);
+    expect(ops.n).toBe(1);
+    const accounts = (
+      await evaluate<{ data: { accounts: { id: string; balanceMinor: number }[] } }>('window.kzv.pos.snapshot()')
+    ).data.accounts;
+    expect(accounts.find((each) => each.id === NEAR_LIMIT.id)?.balanceMinor).toBe(NEAR_LIMIT.balanceMinor + due);
+    await till.page.click('[data-payment-result] button:has-text("Masalara dön")');
+    await backAtTables();
+    expect(await checkOn(table.id)).toBeUndefined();
+  });
+
+  it('"Mutfak fişini tekrar yazdır" prints the sent lines again; the menu closes on Escape and the check stays', async () => {
+    const table = await orderOn(1);
+    await till.page.click('[data-print-toggle]');
+    await till.page.waitForSelector('[role="menu"]');
+    expect(await till.page.isDisabled('[role="menuitem"]:has-text("Mutfak fişini tekrar yazdır")')).toBe(true);
+    await till.page.keyboard.press('Escape');
+    await till.page.waitForSelector('[role="menu"]', { state: 'detached' });
+    expect(await till.screen()).toBe('order');
+    await till.page.keyboard.press('F2');
+    await backAtTables();
+    await openTable(table);
+
+    const jobsBefore = till.demo.printer.jobs.length;
+    const line = (await checkOn(table.id))!.lines[0]!;
+    await till.page.click('[data-print-toggle]');
+    await till.page.click('[role="menuitem"]:has-text("Mutfak fişini tekrar yazdır")');
+    await toastWith('Mutfak fişi tekrar gönderildi');
+    await until(() => kitchenLines(jobsBefore).length > 0 || undefined, 'the reprint');
+    expect(kitchenLines(jobsBefore).join('\n')).toContain(line.name);
+    expect((await checkOn(table.id))?.lines.map((line) => line.status)).toEqual(['SENT']);
+    await till.page.keyboard.press('Escape');
+    await backAtTables();
   });
 
   it('logs no console errors', () => {
