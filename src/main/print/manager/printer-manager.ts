@@ -584,7 +584,10 @@ export class PrinterManager {
     this.deps.log(`Yazıcı kaydedildi: ${edited.label} · ${rolesText(edited, this.server, false)}`);
     // A printer back for a card still served here restarts the till bridge without waiting for the next read.
     void this.syncServe().then(() => this.updateBridge());
-    void this.checkHealth().catch(() => undefined);
+    // The settings page gets the health the read brings as well.
+    void this.checkHealth()
+      .then(() => this.push())
+      .catch(() => undefined);
     this.push();
     return this.view();
   }
