@@ -192,11 +192,13 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     await till.page.click('[data-qa="printer-save"]');
     const saved = till.page.locator('[data-qa="printer-item"]', { hasText: 'EPSON TM-T20III' });
     await saved.waitFor();
-    // Announced but never reached, the new printer starts unreachable; a status read asks the emulator.
-    expect(await saved.textContent()).toContain('Ulaşılamıyor');
+    // Announced but never asked by the scan, the new printer is not yet checked, never unreachable; its
+    // status is read at once from the emulator, and a status refresh keeps it ready.
+    expect(await saved.textContent()).toMatch(/Denetleniyor|Hazır/);
+    await until(async () => ((await saved.textContent())?.includes('Hazır') ? true : undefined), 'the ready health');
     await till.page.click('[data-qa="printers-advanced"] summary');
     await till.page.getByRole('button', { name: 'Durumu yenile' }).click();
-    await until(async () => ((await saved.textContent())?.includes('Hazır') ? true : undefined), 'the ready health');
+    await until(async () => ((await saved.textContent())?.includes('Hazır') ? true : undefined), 'still ready');
     await till.shot('settings-3-printers');
     const before = emulator.jobs.length;
     await saved.getByRole('button', { name: 'Test fişi' }).click();

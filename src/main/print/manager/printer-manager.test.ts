@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerPrinters } from '../../../shared/bridge/index.js';
+import type { FoundPrinter, PrinterStatus } from '../discovery/index.js';
 import { catalogError } from '../errors.js';
 import { found, ManagerWorld, saved } from './fixtures/manager-world.js';
 import type { PrinterHealth } from './printer-health.js';
@@ -131,6 +132,31 @@ describe('save', () => {
     expect(w.setupValue.printers.map((p) => p.roles)).toEqual([['card:kart_11'], ['receipt', 'station:Izgara']]);
     expect(w.logs).toContain('Yazıcı kaydedildi: A · Kart kart_11');
   });
+
+  it.each<[string, Partial<FoundPrinter>, PrinterStatus | Error, PrinterHealth, PrinterHealth]>([
+    ['announced only, answering', { sources: ['mdns'], status: 'unreachable' }, 'ready', 'unknown', 'ready'],
+    [
+      'announced only, silent',
+      { sources: ['mdns'], status: 'unreachable' },
+      new Error('ECONNREFUSED'),
+      'unknown',
+      'unreachable',
+    ],
+    ['probed by the scan', { sources: ['tcp', 'mdns'], status: 'paper' }, 'paper', 'paper', 'paper'],
+  ])(
+    'a printer %s starts as the scan left it or not yet checked, is read at once, and brings no notice',
+    async (_name, extra, answer, shown, after) => {
+      const w = new ManagerWorld();
+      w.setupValue = { printers: [], autoScanDone: true };
+      w.status.set('127.0.0.9:9100', answer);
+      const manager = w.manager();
+      const view = await manager.save({ found: found('net:127.0.0.9:9100', extra), roles: ['all'] });
+      expect(view.printers.map((p) => p.health)).toEqual([shown]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(w.setupValue.printers.map((p) => manager.healthOf(p))).toEqual([after]);
+      expect(w.notices).toEqual([]);
+    },
+  );
 
   it('edits the saved printer a found entry stands for instead of adding a second one', async () => {
     const w = new ManagerWorld();

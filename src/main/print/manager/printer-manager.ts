@@ -459,7 +459,7 @@ export class PrinterManager {
         if (pick) {
           const printer = this.makePrinter(pick, [ROLE_ALL]);
           next = { ...setup, printers: [...setup.printers, printer] };
-          this.health.set(printer.id, pick.status);
+          this.health.set(printer.id, foundHealth(pick));
           this.safely(() =>
             this.deps.notice({
               tone: 'success',
@@ -511,12 +511,16 @@ export class PrinterManager {
     };
   }
 
-  /** Adds a found printer with the roles, which every other printer loses; the limit is the caller's. */
+  /**
+   * Adds a found printer with the roles, which every other printer loses; the limit is the caller's. Its
+   * status is read at once when the scan did not read it.
+   */
   add(found: FoundPrinter, roles: readonly string[]): LocalPrinter {
     const setup = this.setup;
     const printer = this.makePrinter(found, roles);
     this.deps.setup.save({ ...setup, printers: [...exclusive(setup.printers, printer.id, roles), printer] });
-    this.health.set(printer.id, found.status);
+    this.health.set(printer.id, foundHealth(found));
+    if (foundHealth(found) === 'unknown') void this.checkHealth().catch(() => undefined);
     return printer;
   }
 
@@ -575,12 +579,15 @@ export class PrinterManager {
       ? [...others, edited]
       : others.map((printer) => (printer.id === edited.id ? edited : printer));
     this.deps.setup.save({ ...setup, printers });
-    if (adding) this.health.set(edited.id, adding.status);
+    if (adding) this.health.set(edited.id, foundHealth(adding));
 
     this.deps.log(`Yazıcı kaydedildi: ${edited.label} · ${rolesText(edited, this.server, false)}`);
     // A printer back for a card still served here restarts the till bridge without waiting for the next read.
     void this.syncServe().then(() => this.updateBridge());
-    void this.checkHealth().catch(() => undefined);
+    // The settings page gets the health the read brings as well.
+    void this.checkHealth()
+      .then(() => this.push())
+      .catch(() => undefined);
     this.push();
     return this.view();
   }
@@ -933,4 +940,12 @@ function jobOf(request: HubJob | PrintRequest): HubJob {
 /** Whether the automatic first scan may run: off by the setting or by KZV_AUTO_SCAN "0". */
 export function autoScanAllowed(setting: unknown, env: Readonly<Record<string, string | undefined>>): boolean {
   return setting !== false && env['KZV_AUTO_SCAN'] !== '0';
+}
+
+/**
+ * The health a newly added printer starts with: the scan's status when the scan read it; a network printer
+ * known only from its announcement was never asked, so it is not yet checked rather than unreachable.
+ */
+export function foundHealth(found: Pick<FoundPrinter, 'kind' | 'sources' | 'status'>): PrinterHealth {
+  return found.kind === 'network' && !found.sources.includes('tcp') ? 'unknown' : found.status;
 }

@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
 import type { CheckRow } from '../../lib/order-menu.js';
@@ -14,18 +14,35 @@ import {
 
 export interface NoteDialogProps {
   row: CheckRow;
-  onNotes: (notes: string) => void;
+  /** Asks for the line's new note; a promise settles when the change has been answered or refused. */
+  onNotes: (notes: string) => Promise<unknown> | undefined;
   onClose: () => void;
 }
 
 /** The kitchen note of one line: quick notes, a typed note and the note as it stands. */
 export function NoteDialog({ row, onNotes, onClose }: NoteDialogProps) {
   const [typed, setTyped] = useState('');
-  const note = row.notes ?? '';
+  // While asked changes are unanswered, the next tap builds on the last note asked, not on the line's
+  // older note: a quick second tap keeps the first. Once all are answered the line's note holds again.
+  const [asked, setAsked] = useState<string | null>(null);
+  const unanswered = useRef(0);
+  const note = asked ?? row.notes ?? '';
+  const ask = (next: string) => {
+    const answer = onNotes(next);
+    if (!answer) return;
+    unanswered.current += 1;
+    setAsked(next);
+    void answer
+      .catch(() => undefined)
+      .finally(() => {
+        unanswered.current -= 1;
+        if (unanswered.current === 0) setAsked(null);
+      });
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!row.editable || typed.trim() === '') return;
-    onNotes(appendNote(note, typed));
+    ask(appendNote(note, typed));
     setTyped('');
   };
   return (
@@ -43,7 +60,7 @@ export function NoteDialog({ row, onNotes, onClose }: NoteDialogProps) {
             className="g-pill"
             aria-pressed={hasNotePart(note, preset)}
             disabled={!row.editable}
-            onClick={() => onNotes(toggleNotePreset(note, preset))}
+            onClick={() => ask(toggleNotePreset(note, preset))}
           >
             {quickNoteLabel(preset)}
           </button>
@@ -72,7 +89,7 @@ export function NoteDialog({ row, onNotes, onClose }: NoteDialogProps) {
         )}
       </p>
       <div className="note-actions">
-        <button type="button" className="btn" disabled={!note || !row.editable} onClick={() => onNotes('')}>
+        <button type="button" className="btn" disabled={!note || !row.editable} onClick={() => ask('')}>
           {t('Notu temizle')}
         </button>
         <button type="button" className="btn btn-brand" onClick={onClose}>

@@ -6,6 +6,7 @@ import { makeCheck, makeLine, makeProduct } from '../../../../test/fixtures/reco
 import type { TillSession } from '../../../shared/pos-api/index.js';
 import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
 import { productInitials } from '../../lib/order-menu.js';
+import { markChecksAsked } from '../../lib/snapshot-asked.js';
 import { OrderScreen, type OrderScreenProps } from './OrderScreen.js';
 
 // A tile without a photo draws its initials once per render: the count of renders per product.
@@ -178,6 +179,8 @@ describe('OrderScreen', () => {
     await act(() => settle(10));
     expect(panel()).toContain('Ayran');
     const reread = { ...base, checks: [{ ...stale, lines: [] }] };
+    // The till marks each snapshot it reads with the time it asked for it.
+    markChecksAsked(reread.checks, performance.now());
     view.rerender(<OrderScreen {...props} snap={reread} />);
     await act(() => settle(10));
     expect(panel()).not.toContain('Çay');

@@ -26,14 +26,13 @@ import { useToast } from '../../ui/ToastHost.js';
 import { CheckPanel } from '../check-panel/CheckPanel.js';
 import { toVoidedRows } from '../check-panel/check-panel-rules.js';
 import { ModifierOptionsDialog } from '../dialogs/ModifierOptionsDialog.js';
+import { orderActionFlags } from './order-action-flags.js';
 import { OrderChanges } from './order-changes.js';
 import { isTypingTarget, orderKeyAction } from './order-keys.js';
 import {
   categoryScrollEdges,
   checkDiscount,
   checkMeta,
-  unsentCount as countUnsent,
-  isClosedCheck,
   orderMode,
   orderOutlet,
   orderSubtitle,
@@ -217,7 +216,10 @@ export function OrderScreen({
   const staffName = snap.session?.name ?? '';
   const check = view && view.check.clientId === checkId ? view.check : null;
   const shownView = check ? view : null;
-  const closed = isClosedCheck(check);
+  const rows = useMemo(() => (shownView ? toCheckRows(shownView) : []), [shownView]);
+  const voidedRows = useMemo(() => (shownView ? toVoidedRows(shownView) : []), [shownView]);
+  const flags = orderActionFlags(shownView, rows, permissions, snap.paymentsV2);
+  const { closed, unsentCount: unsent, canSend, canPay, canPrint } = flags;
   const hasOrder = check !== null || pending !== null;
   const canOrder = hasPermission(permissions, 'pos.order');
   const canSettle = hasPermission(permissions, 'pos.settle');
@@ -240,18 +242,10 @@ export function OrderScreen({
     [searching, allProducts, categoryNames, searchText],
   );
   const shown = searchResult ?? activeCategory?.products ?? [];
-  const rows = useMemo(() => (shownView ? toCheckRows(shownView) : []), [shownView]);
-  const voidedRows = useMemo(() => (shownView ? toVoidedRows(shownView) : []), [shownView]);
   const inCheck = useMemo(() => quantitiesByProduct(rows), [rows]);
-  const unsent = countUnsent(rows);
   const guests = check?.guests ?? pending?.guestCount ?? 1;
   const totals = orderTotals(check, pending, outlet, guests);
   const chosenRow = selectedRow(rows, selectedRowId);
-  const canSend = check !== null && unsent > 0 && !closed;
-  const allComped = check !== null && !closed && check.totalMinor === 0 && check.paidMinor === 0 && rows.length > 0;
-  const canPay =
-    canSettle && check !== null && !closed && (check.totalMinor > check.paidMinor || (allComped && snap.paymentsV2));
-  const canPrint = check !== null && rows.length > 0;
   const takeaway = check ? check.isTakeaway : (pending?.takeaway ?? false);
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
@@ -305,6 +299,7 @@ export function OrderScreen({
     snap,
     view: shownView,
     rows,
+    flags,
     changes: changes.current,
     busy,
     currency,

@@ -1,6 +1,7 @@
 import type { CheckView } from '../../../shared/pos-api/index.js';
 import { type CheckRow, hasLivePayment } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
+import { unsentCount as countUnsent, isClosedCheck } from './order-screen-rules.js';
 
 export interface OrderActionFlags {
   closed: boolean;
@@ -14,19 +15,15 @@ export interface OrderActionFlags {
   canReprint: boolean;
 }
 
-const OPEN: ReadonlySet<string> = new Set(['OPEN', 'PARTIALLY_PAID']);
-
-/** What the toolbar's actions may do for the check on screen and the person signed in. */
+/** What the toolbar's actions may do for the check on screen and the person signed in; the screen and its actions both read these. */
 export function orderActionFlags(
   view: CheckView | null,
   rows: readonly CheckRow[],
   permissions: readonly string[] | null | undefined,
   paymentsV2: boolean,
 ): OrderActionFlags {
-  const closed = view !== null && !OPEN.has(view.check.status);
-  const unsentCount = rows
-    .filter((row) => row.status === 'NEW' && !row.pendingVoid)
-    .reduce((n, row) => n + row.quantity, 0);
+  const closed = isClosedCheck(view?.check ?? null);
+  const unsentCount = countUnsent(rows);
   const live = view !== null && !closed;
   const allComped = live && view.check.totalMinor === 0 && view.check.paidMinor === 0 && rows.length > 0;
   return {

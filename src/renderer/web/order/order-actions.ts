@@ -350,44 +350,45 @@ export class OrderActions {
     return this.changes.runChange(() => callPos(call() as Promise<never>), successText);
   }
 
-  /** A quantity or note change; a cut without the approval right opens the reason dialog instead. */
+  /**
+   * A quantity or note change; a cut without the approval right opens the reason dialog instead. Settles
+   * when the change it sent was answered (true) or refused (false); true at once when none was sent.
+   */
   editLine(
     row: CheckRow,
     change: { quantity?: number; notes?: string },
     permissions: readonly string[],
     openReason: (request: ReasonRequest) => void,
-  ): void {
-    this.applyPlan(row, editLine(row, change, permissions, UNSENT_REMOVE_REASON), openReason);
+  ): Promise<boolean> {
+    return this.applyPlan(row, editLine(row, change, permissions, UNSENT_REMOVE_REASON), openReason);
   }
 
   removeRow(row: CheckRow, permissions: readonly string[], openReason: (request: ReasonRequest) => void): void {
-    this.applyPlan(row, removeRow(row, permissions, UNSENT_REMOVE_REASON), openReason);
+    void this.applyPlan(row, removeRow(row, permissions, UNSENT_REMOVE_REASON), openReason);
   }
 
   private applyPlan(
     row: CheckRow,
     plan: ReturnType<typeof editLine>,
     openReason: (request: ReasonRequest) => void,
-  ): void {
+  ): Promise<boolean> {
     switch (plan.kind) {
       case 'reason':
         openReason({ kind: 'void', line: row, quantity: plan.quantity });
-        return;
+        return Promise.resolve(true);
       case 'remove':
-        void this.run(
+        return this.run(
           () =>
             this.pos().voidLine({ lineId: plan.lineId, quantity: plan.quantity, reason: plan.reason, waste: false }),
           null,
         );
-        return;
       case 'update':
-        void this.run(
+        return this.run(
           () => this.pos().updateLine({ lineId: plan.lineId, quantity: plan.quantity, notes: plan.notes }),
           null,
         );
-        return;
       case 'none':
-        return;
+        return Promise.resolve(true);
     }
   }
 

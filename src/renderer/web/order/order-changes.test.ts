@@ -206,6 +206,21 @@ describe('order changes', () => {
     expect(views).toHaveLength(2);
   });
 
+  it('a snapshot that comes during a change or first after it keeps the answered view; the next one shows', async () => {
+    const { fake, changes, views } = setup({ checkId: 'c-new', pending: null });
+    const older = makeSnapshot({ checks: [view('c-new', 0)] });
+    fake.hold(POS_CHANNELS.addLine);
+    const added = changes.addProduct('p1', 1);
+    await changes.refreshView(older);
+    await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+    await added;
+    await changes.refreshView(older);
+    expect(views).toEqual([view('c-new', 1)]);
+    const later = makeSnapshot({ checks: [view('c-new', 7)] });
+    await changes.refreshView(later);
+    expect(views).toEqual([view('c-new', 1), view('c-new', 7)]);
+  });
+
   it('with nothing queued a change asks the back end before the press returns; behind a change it waits', async () => {
     const { fake, changes } = setup({ checkId: 'c-new', pending: null });
     fake.hold(POS_CHANNELS.addLine);

@@ -33,6 +33,8 @@ function startNow<T>(change: () => Promise<T>): Promise<T> {
 export class OrderChanges {
   private tail: Promise<unknown> = Promise.resolve();
   private open = 0;
+  /** A change settled since the last snapshot came: that snapshot may have been read before it. */
+  private settledSinceSnapshot = false;
   /** The current check; read when a change starts, so presses made while a check opens land on it. */
   checkId: string | null;
   /** The check still to be opened by the first product, when the screen started on a free table. */
@@ -63,7 +65,10 @@ export class OrderChanges {
     const idle = this.open === 0;
     this.count(1);
     const run = idle ? startNow(change) : this.tail.then(change);
-    const done = run.finally(() => this.count(-1));
+    const done = run.finally(() => {
+      this.settledSinceSnapshot = true;
+      this.count(-1);
+    });
     this.tail = done.catch(() => undefined);
     return done;
   }
@@ -126,8 +131,12 @@ export class OrderChanges {
   /**
    * The view of the current check: from the snapshot, else read once; a failed read changes nothing. A snapshot
    * asked (`askedAt`, when known) before the request of the view shown can be older than it and is passed over.
+   * Where that time is not known, a snapshot that comes while a change runs, or first after one settled, may be
+   * older than that change's answer: the screen keeps its view then, and the next snapshot brings the check again.
    */
   async refreshView(snapshot: Pick<ClientSnapshot, 'checks'>, askedAt?: number): Promise<void> {
+    const maybeOlder = this.settledSinceSnapshot || this.open > 0;
+    this.settledSinceSnapshot = false;
     const checkId = this.checkId;
     if (checkId === null) return;
     const found = snapshot.checks.find((view) => view.check.clientId === checkId);
@@ -135,7 +144,7 @@ export class OrderChanges {
       if (askedAt !== undefined) {
         if (askedAt < this.shownAskedAt) return;
         this.shownAskedAt = askedAt;
-      }
+      } else if (maybeOlder) return;
       this.hooks.view?.(found);
       return;
     }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeCheckView, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine } from '../../../../test/fixtures/records.js';
@@ -346,6 +346,33 @@ describe('NoteDialog', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'soğansız; ekstra limon' } });
     fireEvent.click(button('Ekle'));
     expect(onNotes.mock.calls).toEqual([['Soğansız, İyi pişmiş'], ['Az pişmiş, Soğansız, ekstra limon']]);
+  });
+
+  it('builds a quick second tap on the first while it is unanswered, then shows the line again', async () => {
+    const answers: { settle: (ok: boolean) => void }[] = [];
+    const onNotes = vi.fn(
+      () =>
+        new Promise<boolean>((resolve, reject) =>
+          answers.push({ settle: (ok) => (ok ? resolve(true) : reject(new Error('refused'))) }),
+        ),
+    );
+    const row = (notes: string | null) => toCheckRows(makeCheckView({ lines: [makeLine({ notes })] }))[0]!;
+    const view = render(<NoteDialog row={row('Acısız')} onNotes={onNotes} onClose={() => {}} />);
+    fireEvent.click(button('Soğansız'));
+    fireEvent.click(button('Sos ayrı'));
+    fireEvent.click(button('Acısız'));
+    expect(onNotes.mock.calls).toEqual([['Acısız, Soğansız'], ['Acısız, Soğansız, Sos ayrı'], ['Soğansız, Sos ayrı']]);
+    expect(text(document.querySelector('.note-state'))).toBe('Not: Soğansız, Sos ayrı');
+    // The first answer does not bring its older note back while the later ones are still out.
+    view.rerender(<NoteDialog row={row('Acısız, Soğansız')} onNotes={onNotes} onClose={() => {}} />);
+    await act(async () => answers[0]!.settle(true));
+    expect(text(document.querySelector('.note-state'))).toBe('Not: Soğansız, Sos ayrı');
+    // A refusal among them: once all are settled the line's own note shows.
+    view.rerender(<NoteDialog row={row('Acısız, Soğansız, Sos ayrı')} onNotes={onNotes} onClose={() => {}} />);
+    await act(async () => answers[1]!.settle(true));
+    await act(async () => answers[2]!.settle(false));
+    expect(text(document.querySelector('.note-state'))).toBe('Not: Acısız, Soğansız, Sos ayrı');
+    expect(button('Acısız').getAttribute('aria-pressed')).toBe('true');
   });
 });
 

@@ -20,7 +20,7 @@ import {
 import { HouseCloseDialog } from './HouseCloseDialog.js';
 import { VOID_APPROVE } from './line-edit-rules.js';
 import { NoteDialog } from './NoteDialog.js';
-import { type OrderActionFlags, orderActionFlags } from './order-action-flags.js';
+import type { OrderActionFlags } from './order-action-flags.js';
 import { OrderActions, type PayPicks, type ReasonRequest } from './order-actions.js';
 import type { OrderChanges } from './order-changes.js';
 import { ReasonDialog } from './ReasonDialog.js';
@@ -33,6 +33,8 @@ export interface OrderActionsInput {
   snap: ClientSnapshot;
   view: CheckView | null;
   rows: readonly CheckRow[];
+  /** The screen's flags for this view and these rows. */
+  flags: OrderActionFlags;
   changes: OrderChanges | null;
   busy: boolean;
   currency: string;
@@ -61,7 +63,6 @@ export interface PanelActions {
 }
 
 export interface OrderActionsApi {
-  flags: OrderActionFlags;
   leaving: boolean;
   send: () => void;
   /** Back to the tables, through the unsent-items dialog while items are unsent. */
@@ -83,11 +84,10 @@ const UNITS_PER_CURRENCY_UNIT = (amount: number, currency: string) => toMinor(am
 /** The order screen's actions and the dialogs they open, kept apart from the screen's menu and layout. */
 export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
   const toast = useToast();
-  const { snap, view, rows, busy, currency } = input;
+  const { snap, view, rows, flags, busy, currency } = input;
   const permissions = snap.session?.permissions ?? [];
   const canOrder = hasPermission(permissions, 'pos.order');
   const canApprove = hasPermission(permissions, VOID_APPROVE);
-  const flags = orderActionFlags(view, rows, permissions, snap.paymentsV2);
 
   const [leaving, setLeaving] = useState(false);
   const [unsentOpen, setUnsentOpen] = useState(false);
@@ -192,7 +192,7 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     };
 
   const panel: PanelActions = {
-    onQuantity: (row, quantity) => act?.editLine(row, { quantity }, permissions, openReason),
+    onQuantity: (row, quantity) => void act?.editLine(row, { quantity }, permissions, openReason),
     onNote: (row) => setNoteRowId(row.id),
     onRemove: (row) => act?.removeRow(row, permissions, openReason),
     onComp: (row) => {
@@ -371,7 +371,6 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
   );
 
   return {
-    flags,
     leaving,
     send,
     goBack,
