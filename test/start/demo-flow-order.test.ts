@@ -123,6 +123,8 @@ describe('taking an order on the demo till', { timeout: 60_000 }, () => {
 
   it('F2 in a search field with text is left to the field; in the empty field it is taken', async () => {
     await till.page.click('.op-search input');
+    // The key record is written a task after the key: a record of an earlier key must not answer for it.
+    await evaluate('window.lastKey = null');
     await till.page.keyboard.press('F2');
     await until(() => evaluate('window.lastKey'), 'the key');
     expect(await evaluate('window.lastKey')).toEqual(['F2', false]);
