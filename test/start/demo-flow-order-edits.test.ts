@@ -149,8 +149,9 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
 
   it('"Yeni paket" with unsent items asks first; "Mutfağa gönder ve çık" sends them and goes back to the tables', async () => {
     const table = await orderOn(2);
-    // The window's key filter keeps F3 from the page (a browser key); the toolbar button runs the same action.
-    await till.page.click('.op-tools button:has-text("Yeni paket")');
+    // F3 reaches the order screen through the window's key filter; later the toolbar button runs the same action.
+    await evaluate('document.activeElement?.blur()');
+    await till.page.keyboard.press('F3');
     await till.page.waitForSelector('text=2 ürün mutfağa gönderilmedi');
     // No takeaway started while the question stands.
     expect(await evaluate<string>(`document.querySelector('[data-screen="order"]').dataset.orderMode`)).toBe('open');

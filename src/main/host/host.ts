@@ -77,6 +77,8 @@ export interface KeyRule {
   ctrlOrMeta?: boolean;
   alt?: boolean;
   shift?: boolean;
+  /** The page's handlers see the key first; only the browser's own action for it is stopped. */
+  pageFirst?: boolean;
 }
 
 /** Who called a request channel: the calling frame's address as the browser reports it. */

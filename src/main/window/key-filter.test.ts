@@ -21,6 +21,9 @@ describe('keyAction', () => {
     ['Ctrl+R is swallowed', k('r', { control: true }), OFF, { swallow: true, action: 'none' }],
     ['Ctrl+P is swallowed', k('p', { control: true }), OFF, { swallow: true, action: 'none' }],
     ['F5 is swallowed', k('F5'), { locked: false, dev: true }, { swallow: true, action: 'none' }],
+    ['F3 reaches the page first', k('F3'), OFF, { swallow: false }],
+    ['F7 reaches the page first', k('F7', { shift: true }), OFF, { swallow: false }],
+    ['F3 is swallowed while locked', k('F3'), { locked: true, dev: false }, { swallow: true, action: 'none' }],
     ['Alt+Left is swallowed', k('ArrowLeft', { alt: true }), OFF, { swallow: true, action: 'none' }],
     [
       'Ctrl+Shift+I reaches a development page',
@@ -125,7 +128,7 @@ describe('swallowRules', () => {
         alt: !!event.alt,
         shift: !!event.shift,
       };
-      return rules.some((rule) => matchesKeyRule(rule, host)) !== keyAction(event, state).swallow;
+      return rules.some((rule) => !rule.pageFirst && matchesKeyRule(rule, host)) !== keyAction(event, state).swallow;
     });
     expect(differing).toEqual([]);
   });

@@ -6,6 +6,7 @@ import {
   DEVTOOLS_KEYS,
   isBrowserShortcut,
   isTillLockShortcut,
+  PAGE_FIRST_KEYS,
   PLAIN_BROWSER_KEYS,
   zoomShortcut,
 } from '../../shared/app-keys/index.js';
@@ -25,7 +26,9 @@ export function keyAction(event: AppKeyEvent, state: { locked: boolean; dev: boo
   if (isTillLockShortcut(event))
     return event.isAutoRepeat ? { swallow: true, action: 'none' } : { swallow: true, action: 'lock' };
   const blocked = state.locked && isBlockedWhileLocked({ ...event, meta: !!event.meta });
-  if (blocked || isBrowserShortcut(event, state.dev)) return { swallow: true, action: 'none' };
+  const pageFirst = !state.locked && (PAGE_FIRST_KEYS as readonly string[]).includes(event.key.toLowerCase());
+  if (blocked || (!pageFirst && isBrowserShortcut(event, state.dev))) return { swallow: true, action: 'none' };
+  if (pageFirst) return { swallow: false };
   const step = zoomShortcut(event);
   if (step !== null) return { swallow: true, action: 'zoom', step };
   const key = event.key.toLowerCase();
@@ -51,7 +54,14 @@ export function swallowRules(state: { locked: boolean; dev: boolean }): KeyRule[
       { key: ['i'], control: true, shift: true },
     );
   }
-  rules.push({ key: [...PLAIN_BROWSER_KEYS] }, { key: [...ALT_BROWSER_KEYS], alt: true, ctrlOrMeta: false });
+  const pageFirst: readonly string[] = PAGE_FIRST_KEYS;
+  if (state.locked) rules.push({ key: [...PLAIN_BROWSER_KEYS] });
+  else
+    rules.push(
+      { key: PLAIN_BROWSER_KEYS.filter((key) => !pageFirst.includes(key)) },
+      { key: [...PAGE_FIRST_KEYS], pageFirst: true },
+    );
+  rules.push({ key: [...ALT_BROWSER_KEYS], alt: true, ctrlOrMeta: false });
   if (state.dev) {
     // Ctrl+Shift with a developer-tools key reaches the page in a development build, also where the key
     // is a browser key without Shift.

@@ -33,6 +33,11 @@ export const CTRL_BROWSER_KEYS = [
 export const DEVTOOLS_KEYS = ['i', 'j', 'c'] as const;
 /** Browser keys swallowed in every state. */
 export const PLAIN_BROWSER_KEYS = ['f5', 'f3', 'f7', 'browserback', 'browserforward', 'browserrefresh'] as const;
+/**
+ * Browser keys the till's own screens use (F3 a new takeaway, F7 the bill on the order screen): while the till
+ * is not locked the page sees them first, and only the browser's own action (find, caret browsing) is stopped.
+ */
+export const PAGE_FIRST_KEYS = ['f3', 'f7'] as const;
 /** With Alt and without Ctrl: back, forward and home. */
 export const ALT_BROWSER_KEYS = ['arrowleft', 'arrowright', 'home'] as const;
 

@@ -11,6 +11,7 @@ export {
   DEVTOOLS_KEYS,
   isBrowserShortcut,
   isTillLockShortcut,
+  PAGE_FIRST_KEYS,
   PLAIN_BROWSER_KEYS,
   zoomShortcut,
 } from './app-keys.js';

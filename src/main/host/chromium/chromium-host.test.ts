@@ -259,6 +259,26 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await window.setKeyRules([]);
   });
 
+  it('lets the page see a page-first key, then stops the browser action for it', async () => {
+    const page = await tillPage();
+    await window.setKeyRules([{ key: ['f3'], pageFirst: true }]);
+    await page.evaluate(`window.firstKeys = [];
+      window.addEventListener('keydown', (e) => {
+        window.firstKeys.push([e.key, e.defaultPrevented]);
+        setTimeout(() => window.firstKeys.push(['after', e.defaultPrevented]));
+      })`);
+    keys.length = 0;
+    await page.keyboard.press('F3');
+    await waitFor(async () => ((await page.evaluate('window.firstKeys.length')) === 2 ? true : undefined), 'F3');
+    expect(await page.evaluate('window.firstKeys')).toEqual([
+      ['F3', false],
+      ['after', true],
+    ]);
+    await waitFor(() => (keys.length >= 1 ? true : undefined), 'the key report');
+    expect(keys.map((k) => [k.key, k.swallowed])).toEqual([['F3', false]]);
+    await window.setKeyRules([]);
+  });
+
   it('reports a size change of the window made outside the host', async () => {
     const page = await tillPage();
     let resized = 0;

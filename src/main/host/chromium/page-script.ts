@@ -57,8 +57,13 @@ export function pageScript(origin: string, bridgeScript: string): string {
   };
   const held = new Set();
   window.addEventListener('keydown', (e) => {
-    const swallowed = state.rules.some((rule) => matches(rule, e));
+    const found = state.rules.filter((rule) => matches(rule, e));
+    const swallowed = found.some((rule) => !rule.pageFirst);
     if (swallowed) { e.preventDefault(); e.stopImmediatePropagation(); held.add(e.code); }
+    else if (found.length > 0) {
+      // Added now, this runs after the page's own window listeners of the same key press.
+      window.addEventListener('keydown', (late) => { if (late === e) e.preventDefault(); }, { once: true });
+    }
     Promise.resolve(reportKey({ type: 'keyDown', key: e.key, code: e.code, control: e.ctrlKey, meta: e.metaKey,
       alt: e.altKey, shift: e.shiftKey, isAutoRepeat: e.repeat, swallowed })).catch(() => {});
   }, true);

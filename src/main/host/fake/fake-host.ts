@@ -94,7 +94,7 @@ export class FakeWindow implements HostWindow {
   /** A key press: swallowed by the current rules or not, reported to the listeners either way. */
   press(key: Partial<HostKeyEvent> & { key: string }): boolean {
     const event = { code: '', control: false, meta: false, alt: false, shift: false, isAutoRepeat: false, ...key };
-    const swallowed = this.rules.some((rule) => matchesKeyRule(rule, event));
+    const swallowed = this.rules.some((rule) => !rule.pageFirst && matchesKeyRule(rule, event));
     this.emit('key', { ...event, type: 'keyDown', swallowed });
     return swallowed;
   }
