@@ -73,6 +73,14 @@ describe('the label and exit-copy checks on the demo till', { timeout: 90_000 },
     expect(texts['tr']?.[0]).toBe('Masalar');
     expect(texts['en']?.[0]).not.toBe('Masalar');
     await till.page.evaluate(setLanguage('tr'));
+    // The page switches once the pushed state reaches it: the next test changes the Turkish labels.
+    await until(
+      () =>
+        till.page.evaluate(
+          `document.documentElement.lang === 'tr' && document.querySelector('.bn-item[data-nav="ciro"] .bn-label')?.textContent === 'Ciro'`,
+        ),
+      'the labels back in Turkish',
+    );
   });
 
   it('never flags a label hidden by style, flags it once it wraps, and an item outside the viewport keeps ok', async () => {
