@@ -1,6 +1,5 @@
 /** A real start in demo mode for flow tests: boot over the desktop host in headless Chromium, the built page. */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -14,20 +13,10 @@ import { type Booted, boot } from '../../src/main/main/boot.js';
 import type { PrintPlatform } from '../../src/main/print/platform/index.js';
 import { loadTranslations } from '../../src/shared/i18n/catalog/index.js';
 import { buildTillPage } from '../till-page/build-page.js';
+import { freePort } from '../till-page/page-harness.js';
 
 const BROWSER = '/usr/lib/chromium/chromium';
 const ASSETS = path.resolve(import.meta.dirname, '../../assets/demo-urunler');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Polls until `read` answers something other than undefined, false or null. */
 export async function until<T>(

@@ -1,6 +1,5 @@
 /** One real start: boot over the desktop host in headless Chromium, the built till page and the real bridge. */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
@@ -14,19 +13,9 @@ import { unavailableStorage } from '../../src/main/host/sealing/index.js';
 import { type Booted, boot } from '../../src/main/main/boot.js';
 import { type FakeServer, startFakeServer } from '../fake-server/index.js';
 import { buildTillPage } from '../till-page/build-page.js';
+import { freePort } from '../till-page/page-harness.js';
 
 const BROWSER = '/usr/lib/chromium/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string, ms = 20_000): Promise<T> {
   const started = Date.now();

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../../../test/till-page/page-harness.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
 import type { ProcessRunner } from '../run-process.js';
@@ -27,17 +27,6 @@ const WINDOW: WindowOptions = {
   zoomFactor: 1,
   offscreen: true,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function waitFor<T>(read: () => T | undefined | Promise<T | undefined>, what: string, ms = 10_000): Promise<T> {
   const started = Date.now();
