@@ -1,5 +1,5 @@
 /** The order screen's left column: the check with its groups, totals, change chips and the rail of line actions. */
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useCallback, useRef } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { formatMoney, toMinor } from '../../lib/format.js';
@@ -18,6 +18,7 @@ import {
   LINE_STATUS_TONES,
   lineDiscountTag,
   paidUnitCount,
+  sameCheckRow,
   shownDiscounts,
   splitCheckDiscounts,
   type VoidedRow,
@@ -107,17 +108,24 @@ export function CheckPanel(props: CheckPanelProps) {
     : [];
   const showActions = props.onMove !== undefined || props.canAdjust || Boolean(props.onCustomer);
   const voidsApprovable = Boolean(props.onApproveVoid && props.onRejectVoid);
+  // The rows get handlers that never change and call the newest ones given, so a row is drawn again only
+  // when what it shows changes.
+  const latest = useRef(props);
+  latest.current = props;
+  const onSelect = useCallback((rowId: string) => latest.current.onSelect(rowId), []);
+  const onApproveVoid = useCallback((row: CheckRow) => latest.current.onApproveVoid?.(row), []);
+  const onRejectVoid = useCallback((row: CheckRow) => latest.current.onRejectVoid?.(row), []);
 
-  const rowProps = (row: CheckRow) => ({
+  const rowProps = (row: CheckRow): CheckLineRowProps => ({
     row,
     currency,
     courses,
     later: groups.later.has(row.id),
     selected: row.id === selectedId,
     readOnly,
-    onSelect: props.onSelect,
-    onApproveVoid: voidsApprovable ? props.onApproveVoid! : null,
-    onRejectVoid: voidsApprovable ? props.onRejectVoid! : null,
+    onSelect,
+    onApproveVoid: voidsApprovable ? onApproveVoid : null,
+    onRejectVoid: voidsApprovable ? onRejectVoid : null,
   });
 
   const section = (key: string, label: string, rows: readonly CheckRow[], strong: boolean, attrs = {}) =>
@@ -438,7 +446,28 @@ export interface CheckLineRowProps {
   onRejectVoid: ((row: CheckRow) => void) | null;
 }
 
-export function CheckLineRow({
+function sameLabels(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((label, index) => label === b[index]));
+}
+
+/** Whether a row would draw the same: the row's fields and every other input compared by value. */
+export function sameLineRowProps(a: CheckLineRowProps, b: CheckLineRowProps): boolean {
+  return (
+    a.currency === b.currency &&
+    a.later === b.later &&
+    a.selected === b.selected &&
+    a.readOnly === b.readOnly &&
+    a.onSelect === b.onSelect &&
+    a.onApproveVoid === b.onApproveVoid &&
+    a.onRejectVoid === b.onRejectVoid &&
+    a.courses.enabled === b.courses.enabled &&
+    sameLabels(a.courses.labels, b.courses.labels) &&
+    sameCheckRow(a.row, b.row)
+  );
+}
+
+/** One line of the check; drawn again only when what it shows changes. */
+export const CheckLineRow = memo(function CheckLineRow({
   row,
   currency,
   courses,
@@ -581,7 +610,7 @@ export function CheckLineRow({
       </td>
     </tr>
   );
-}
+}, sameLineRowProps);
 
 function VoidedLineRow({ row, currency }: { row: VoidedRow; currency: string }) {
   const name = row.modifiers ? `${row.productName} (${row.modifiers})` : row.productName;
