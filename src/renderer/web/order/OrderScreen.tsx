@@ -1,4 +1,5 @@
 import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { BrandMark } from '../../brand/marks.js';
@@ -202,6 +203,8 @@ export function OrderScreen({
     posBridge,
     {
       view: setView,
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile.
+      answered: (next) => flushSync(() => setView(next)),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
       busy: setBusy,
