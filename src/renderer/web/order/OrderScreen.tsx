@@ -1,6 +1,6 @@
 import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { t } from '../../../shared/i18n/i18n.js';
+import { getLang, t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { BrandMark } from '../../brand/marks.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
@@ -262,7 +262,7 @@ export function OrderScreen({
   const inCheck = useMemo(() => quantitiesByProduct(rows), [rows]);
   const guests = check?.guests ?? pending?.guestCount ?? 1;
   const totals = useMemo(() => orderTotals(check, pending, outlet, guests), [check, pending, outlet, guests]);
-  const chosenRow = selectedRow(rows, selectedRowId);
+  const chosenRow = useMemo(() => selectedRow(rows, selectedRowId), [rows, selectedRowId]);
   const takeaway = check ? check.isTakeaway : (pending?.takeaway ?? false);
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
@@ -446,9 +446,20 @@ export function OrderScreen({
     }
   };
 
-  const caption = outletCaption(snap, restaurantName, outlet, check, pending);
-  const clock = timeText(new Date(now).toISOString(), timeZone);
-  const date = longDateText(now, timeZone);
+  const floor = snap.floor;
+  const caption = useMemo(
+    () => outletCaption({ floor }, restaurantName, outlet, check, pending),
+    [floor, restaurantName, outlet, check, pending],
+  );
+  // The clock's and the panel's texts change with the clock, the zone, the check and the language, not with
+  // every drawing.
+  const lang = getLang();
+  const clock = useMemo(() => timeText(new Date(now).toISOString(), timeZone), [now, timeZone]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
+  const date = useMemo(() => longDateText(now, timeZone), [now, timeZone, lang]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
+  const meta = useMemo(() => checkMeta(shownView, pending, timeZone), [shownView, pending, timeZone, lang]);
+  const discount = useMemo(() => checkDiscount(check), [check]);
   const title = shownView?.tableLabel ?? pending?.title ?? t('Adisyon');
   const waiterName = (check?.waiterId ? snap.floor.names[check.waiterId] : undefined) ?? staffName;
   const heading = searching ? t('Arama sonuçları') : (activeCategory?.name ?? t('Ürünler'));
@@ -515,14 +526,14 @@ export function OrderScreen({
         <section className="op-check" aria-label={t('Adisyon')}>
           <CheckPanel
             title={title}
-            meta={checkMeta(shownView, pending, timeZone)}
+            meta={meta}
             waiterName={waiterName}
             guestCount={guests}
             showGuests={!takeaway}
             currency={currency}
             lines={rows}
             voidedLines={voidedRows}
-            discount={checkDiscount(check)}
+            discount={discount}
             totals={totals}
             courses={courses}
             selectedId={chosenRow?.id ?? ''}
