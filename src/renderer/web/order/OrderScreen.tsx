@@ -203,8 +203,13 @@ export function OrderScreen({
     posBridge,
     {
       view: setView,
-      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile.
-      answered: (next) => flushSync(() => setView(next)),
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile, with the
+      // busy state as it is then: one drawing, not a second one for busy.
+      answered: (next) =>
+        flushSync(() => {
+          setView(next);
+          setBusy(changes.current?.busy ?? false);
+        }),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
       busy: setBusy,
