@@ -247,4 +247,30 @@ describe('OrderScreen', () => {
       screen.getByText('Çay', { selector: '.cp-name' }).closest('tr')?.querySelector('.cp-cell-qty')?.textContent,
     ).toBe('2');
   });
+
+  it('stays busy while a second change waits behind the first one answered', async () => {
+    const open = makeCheckView({ check: makeCheck({ clientId: 'c1' }), lines: [] });
+    const base = snapshot();
+    base.checks = [open];
+    const { fake } = show({ snap: base, checkId: 'c1', initialDraft: null }, (kzv) => {
+      kzv.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: open }));
+      kzv.hold(POS_CHANNELS.addLine);
+    });
+    await act(() => settle(10));
+    const back = () => screen.getAllByRole('button', { name: /Masalar/ }).map((b) => (b as HTMLButtonElement).disabled);
+    fireEvent.click(tile(/^Çay, /));
+    fireEvent.click(tile(/^Ayran, /));
+    await act(() => settle(10));
+    expect(back()).toEqual([true, true]);
+    await act(async () => {
+      await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+      await settle(10);
+    });
+    expect(back()).toEqual([true, true]);
+    await act(async () => {
+      await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+      await settle(10);
+    });
+    expect(back()).toEqual([false, false]);
+  });
 });
