@@ -10,14 +10,17 @@ import * as rules from './check-panel-rules.js';
 // Every drawing of a line row asks for its discount tag once: the calls tell which rows were drawn.
 vi.mock('./check-panel-rules.js', async (importOriginal) => {
   const real = await importOriginal<typeof import('./check-panel-rules.js')>();
-  return { ...real, lineDiscountTag: vi.fn(real.lineDiscountTag) };
+  return { ...real, lineDiscountTag: vi.fn(real.lineDiscountTag), groupRows: vi.fn(real.groupRows) };
 });
 const drawn = () => vi.mocked(rules.lineDiscountTag).mock.calls.map(([row]) => (row as CheckRow).id);
 
 afterEach(cleanup);
 beforeEach(() => {
   vi.mocked(rules.lineDiscountTag).mockClear();
+  vi.mocked(rules.groupRows).mockClear();
 });
+/** The panel groups its rows once per drawing. */
+const panelDrawings = () => vi.mocked(rules.groupRows).mock.calls.length;
 
 const LINES: CheckLine[] = [
   makeLine({ clientId: 'a', name: 'Çay', quantity: 1 }),
@@ -156,6 +159,60 @@ describe('CheckPanel rows', () => {
     rerender(<CheckPanel {...props(next)} />);
     // A selection move draws the row left and the row chosen.
     expect(drawn().sort()).toEqual((change.selectedId ? ['a', ...expected] : expected).sort());
+    check();
+  });
+
+  it('is not drawn again for new handlers and equal copies of its figures, and calls the newest handlers', () => {
+    const firstGuests = vi.fn();
+    const firstQuantity = vi.fn();
+    const start = props({ selectedId: 'a', onGuestCount: firstGuests, onQuantity: firstQuantity });
+    const { rerender } = render(<CheckPanel {...start} />);
+    expect(panelDrawings()).toBe(1);
+    const guests = vi.fn();
+    const quantity = vi.fn();
+    rerender(
+      <CheckPanel
+        {...start}
+        lines={start.lines}
+        totals={{ ...start.totals }}
+        courses={{ enabled: true, labels: ['Başlangıç'] }}
+        onGuestCount={guests}
+        onQuantity={quantity}
+        onSelect={() => {}}
+        onNote={() => {}}
+      />,
+    );
+    expect(panelDrawings()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Kişi sayısını artır' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Adet artır' }));
+    expect(firstGuests).not.toHaveBeenCalled();
+    expect(firstQuantity).not.toHaveBeenCalled();
+    expect(guests).toHaveBeenCalledWith(3);
+    expect(quantity).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), 2);
+  });
+
+  it.each<[string, Partial<CheckPanelProps>, () => void]>([
+    [
+      'a handler taken away',
+      { onGuestCount: null },
+      () => expect(screen.getByRole('button', { name: 'Kişi sayısını artır' })).toHaveProperty('disabled', true),
+    ],
+    [
+      'a changed total',
+      { totals: { ...props().totals, remainingMinor: 4000 } },
+      () => expect(document.querySelector('.cp-total-value')?.textContent).toBe('₺40,00'),
+    ],
+    [
+      'a changed discount',
+      { discount: { percentBp: 1000, reason: 'Müdavim' }, totals: { ...props().totals, discountMinor: 300 } },
+      () => expect(document.querySelector('.cp-badge')?.textContent).toBe('İndirim %10'),
+    ],
+    ['a changed title', { title: 'Masa 9' }, () => expect(screen.getByText('Masa 9')).toBeTruthy()],
+  ])('is drawn again for %s', (_what, change, check) => {
+    const start = props({ onGuestCount: vi.fn(), discount: { percentBp: 1000, reason: '' } });
+    const { rerender } = render(<CheckPanel {...start} />);
+    rerender(<CheckPanel {...start} {...change} />);
+    expect(panelDrawings()).toBe(2);
     check();
   });
 });
