@@ -677,6 +677,21 @@ describe('SqliteStore', () => {
       expect(store.listChecks()).toEqual([check]);
     });
 
+    it.each([
+      ['a fraction and a huge integer', `quantity = 0.1 + 0.2, unitMinor = 123456789012345678`],
+      ['text in number columns', `quantity = '12abc', discountMinor = '0x10', course = ' 3 '`],
+      ['an infinite number', `unitMinor = 1e308 * 10`],
+      ['quotes, controls, emoji and a line break', `name = 'a"b\\' || char(0, 1, 10, 0x2028) || '🍕', notes = '[1]'`],
+      ['a blob in a text column', `name = x'00ff', modifiersLabel = x''`],
+      ['JSON texts of other shapes', `optionIds = '"x"', modifiers = '{"a":1}', pendingVoidInfo = '[1]'`],
+    ])('lists lines with %s as a row read answers them', (_, set) => {
+      store.insertLine(aLine('l1', 'c1'));
+      store.insertLine(aLine('l2', 'c1', { createdAt: '2024-05-01T10:00:01.000Z' }));
+      store.db.exec(`UPDATE lines SET ${set} WHERE clientId = 'l1'`);
+      const rows = store.all('SELECT * FROM lines ORDER BY createdAt, rowid').map(lineFromRow);
+      expect(store.listLines('c1')).toStrictEqual(rows);
+    });
+
     it('updates and deletes single rows', () => {
       store.insertCheck(aCheck('c1'));
       store.insertLine(aLine('l1', 'c1'));

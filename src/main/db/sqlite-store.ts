@@ -289,6 +289,24 @@ export class SqliteStore implements PosStore {
     return (this.statement(sql, true).get(...params.map(toSql)) as RowValues | undefined) ?? null;
   }
 
+  /**
+   * `SELECT list FROM from ORDER BY order` as arrays of values, taken through the driver as one JSON text: far
+   * cheaper than a value at a time. JSON holds every value a read answers but a BLOB; rows with one are read
+   * as usual.
+   */
+  private rowsAsJson(list: string, from: string, order: string, ...params: SqlParam[]): RowValues[] {
+    let text: unknown;
+    try {
+      text = this.statement(`SELECT json_group_array(json_array(${list}) ORDER BY ${order}) FROM ${from}`, true).get(
+        ...params.map(toSql),
+      );
+    } catch (error) {
+      if (!(error instanceof Error && error.message === 'JSON cannot hold BLOB values')) throw error;
+      return this.rows(`SELECT ${list} FROM ${from} ORDER BY ${order}`, ...params);
+    }
+    return JSON.parse(String((text as RowValues)[0])) as RowValues[];
+  }
+
   private run(sql: string, ...params: SqlValue[]): Database.RunResult {
     return this.statement(sql).run(...params);
   }
@@ -787,7 +805,7 @@ export class SqliteStore implements PosStore {
 
   listLines(checkClientId: string): CheckLine[] {
     const parsed = modifierTexts();
-    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map((row) =>
+    return this.rowsAsJson(LINE_LIST, 'lines WHERE checkClientId = ?', 'createdAt, rowid', checkClientId).map((row) =>
       lineFromValues(row, parsed),
     );
   }
