@@ -265,6 +265,64 @@ describe('SqliteStore', () => {
     });
   });
 
+  describe('savepoint', () => {
+    it('undoes only the failed part, nested writes included, and the transaction commits the rest', () => {
+      const depths: number[] = [];
+      store.transaction(() => {
+        store.insertCheck(aCheck('before'));
+        expect(() =>
+          store.savepoint(() => {
+            store.insertCheck(aCheck('failed'));
+            store.transaction(() => {
+              depths.push(store.depth);
+              store.setMeta('k', 'v');
+            });
+            throw new Error('part');
+          }),
+        ).toThrow('part');
+        expect(store.savepoint(() => store.insertCheck(aCheck('kept')))).toBeUndefined();
+        store.insertCheck(aCheck('after'));
+      });
+      expect(depths).toEqual([3]);
+      expect(store.depth).toBe(0);
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['before', 'kept', 'after']);
+      expect(store.getMeta('k')).toBeNull();
+    });
+
+    it('is a transaction of its own outside one', () => {
+      expect(() =>
+        store.savepoint(() => {
+          store.insertCheck(aCheck('c1'));
+          throw new Error('boom');
+        }),
+      ).toThrow('boom');
+      expect(store.db.inTransaction).toBe(false);
+      store.savepoint(() => store.insertCheck(aCheck('c2')));
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['c2']);
+    });
+
+    it('ends the whole transaction when the failed part cannot be undone, so that nothing of it commits', () => {
+      const prepare = store.db.prepare.bind(store.db);
+      store.db.prepare = ((sql: string) => {
+        if (sql.startsWith('ROLLBACK TO')) throw new Error('disk I/O error');
+        return prepare(sql);
+      }) as typeof store.db.prepare;
+      expect(() =>
+        store.transaction(() => {
+          store.insertCheck(aCheck('before'));
+          expect(() =>
+            store.savepoint(() => {
+              store.insertCheck(aCheck('failed'));
+              throw new Error('part');
+            }),
+          ).toThrow('part');
+        }),
+      ).toThrow('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
+      store.db.prepare = prepare;
+      expect(store.listChecks()).toEqual([]);
+    });
+  });
+
   it('reads the set ones of many meta keys at once, a deleted key among the unset', () => {
     store.setMeta('a', '1');
     store.setMeta('b', '{"x":2}');

@@ -340,6 +340,34 @@ export class SqliteStore implements PosStore {
     }
   }
 
+  savepoint<T>(fn: () => T): T {
+    if (this.transactionDepth === 0) return this.transaction(fn);
+    this.statement('SAVEPOINT write_part').run();
+    this.transactionDepth++;
+    try {
+      const result = fn();
+      this.statement('RELEASE write_part').run();
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) {
+        try {
+          this.statement('ROLLBACK TO write_part').run();
+          this.statement('RELEASE write_part').run();
+        } catch {
+          // what `fn` wrote must never commit: the whole transaction goes, and its commit fails
+          try {
+            this.db.exec('ROLLBACK');
+          } catch {
+            // the first failure is the one that matters
+          }
+        }
+      }
+      throw error;
+    } finally {
+      this.transactionDepth--;
+    }
+  }
+
   all(sql: string, ...params: SqlParam[]): SqlRow[] {
     return this.statement(sql).all(...params.map(toSql)) as SqlRow[];
   }
