@@ -301,6 +301,35 @@ describe('SqliteStore', () => {
       expect(store.listChecks().map((c) => c.clientId)).toEqual(['c2']);
     });
 
+    it.each(['SAVEPOINT write_part', 'RELEASE write_part'])(
+      'refuses the part alone, leaving none of its writes, when "%s" fails',
+      (failing) => {
+        const prepare = store.db.prepare.bind(store.db);
+        let armed = false;
+        store.db.prepare = ((sql: string) => {
+          const statement = prepare(sql);
+          if (sql !== failing) return statement;
+          const run = statement.run.bind(statement);
+          statement.run = (...params: unknown[]) => {
+            if (armed) {
+              armed = false;
+              throw new Error('disk I/O error');
+            }
+            return run(...params);
+          };
+          return statement;
+        }) as typeof store.db.prepare;
+        store.transaction(() => {
+          armed = true;
+          expect(() => store.savepoint(() => store.insertCheck(aCheck('failed')))).toThrow('disk I/O error');
+          store.savepoint(() => store.insertCheck(aCheck('kept')));
+        });
+        store.db.prepare = prepare;
+        expect(store.depth).toBe(0);
+        expect(store.listChecks().map((c) => c.clientId)).toEqual(['kept']);
+      },
+    );
+
     it('ends the whole transaction when the failed part cannot be undone, so that nothing of it commits', () => {
       const prepare = store.db.prepare.bind(store.db);
       store.db.prepare = ((sql: string) => {
@@ -748,6 +777,20 @@ describe('SqliteStore', () => {
       store.db.exec(`UPDATE lines SET ${set} WHERE clientId = 'l1'`);
       const rows = store.all('SELECT * FROM lines ORDER BY createdAt, rowid').map(lineFromRow);
       expect(store.listLines('c1')).toStrictEqual(rows);
+    });
+
+    it('fails a read of lines whose JSON read fails otherwise, instead of reading again', () => {
+      store.insertLine(aLine('l1', 'c1'));
+      const prepare = store.db.prepare.bind(store.db);
+      const reads: string[] = [];
+      store.db.prepare = ((sql: string) => {
+        reads.push(sql);
+        if (sql.includes('json_group_array')) throw new Error('disk I/O error');
+        return prepare(sql);
+      }) as typeof store.db.prepare;
+      expect(() => store.listLines('c1')).toThrow('disk I/O error');
+      store.db.prepare = prepare;
+      expect(reads).toHaveLength(1);
     });
 
     it('updates and deletes single rows', () => {
