@@ -51,10 +51,14 @@ export class Recorder {
     this.chain = deps.mkdir(dir);
   }
 
-  /** Switches recording on and writes the latest painted image at once, if any. */
-  start(): void {
+  /**
+   * Switches recording on and writes the latest painted image at once, if any; given the tour time now,
+   * that image is entered at it when it was painted earlier (it is on screen from now on).
+   */
+  start(now?: number): void {
     this.on = true;
-    if (this.latest) this.write(this.latest);
+    if (this.latest)
+      this.write(now === undefined ? this.latest : { ...this.latest, at: Math.max(this.latest.at, now) });
   }
 
   stop(): void {
