@@ -116,6 +116,8 @@ describe('the promotional tour on the tanitim data', { timeout: 30_000 }, () => 
     ] as const) {
       expect(list.length).toBeGreaterThan(5);
       expect(list[0]?.file).toBe(`${folder}/k000001.jpg`);
+      // the recording opens with the screen as it is when it starts
+      expect(list[0]?.t).toBeCloseTo(folder === 'kasa' ? 0 : (timeline.phone?.start ?? -1), 3);
       list.forEach((frame, i) => {
         expect(frame.file).toBe(`${folder}/k${String(i + 1).padStart(6, '0')}.jpg`);
         if (i > 0) expect(frame.t).toBeGreaterThanOrEqual((list[i - 1] as Frame).t);
@@ -128,7 +130,7 @@ describe('the promotional tour on the tanitim data', { timeout: 30_000 }, () => 
     }
     // phone frames are recorded only during the phone span
     const span = timeline.phone as { start: number; end: number };
-    expect(timeline.telefon.every((f) => f.t >= span.start && f.t <= span.end + 0.2)).toBe(true);
+    expect(timeline.telefon.every((f) => f.t >= span.start - 0.001 && f.t <= span.end + 0.2)).toBe(true);
     const summary = run.lines.find((l) => l.includes('Tanıtım kaydı: JPEG ort.')) ?? '';
     expect(summary).toMatch(
       new RegExp(

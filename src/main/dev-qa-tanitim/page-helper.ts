@@ -25,7 +25,7 @@ export const TANITIM_HELPER = `(() => { if (window.__tn) return true;
   const CARD = ${JSON.stringify(END_CARD)};
   const norm = (v) => v == null ? '' : String(v).replace(/\\s+/g, ' ').trim();
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-  const moveMs = (d) => Math.min(440, Math.max(190, 170 + 0.24 * d));
+  const moveMs = ${tapMoveMs.toString()};
   const own = (el) => el && el.hasAttribute && (el.hasAttribute('data-tn-pointer') || el.hasAttribute('data-tn-slip') || el.hasAttribute('data-tn-card'));
   const find = (selector, text, exact) => {
     for (const el of document.querySelectorAll(selector)) {
@@ -133,7 +133,7 @@ export const TANITIM_HELPER = `(() => { if (window.__tn) return true;
     const roll = document.createElement('div');
     roll.style.cssText = 'overflow:hidden;height:0;border-radius:4px;box-shadow:0 18px 40px rgba(0,0,0,.22);';
     const paper = document.createElement('div');
-    paper.style.cssText = 'background:#fff;color:#111;padding:18px 20px;font:15px/1.35 ui-monospace,monospace;';
+    paper.style.cssText = 'background:#fff;color:#111;padding:16px 8px;overflow:hidden;font:15px/1.35 ui-monospace,monospace;';
     for (const line of lines) {
       const row = document.createElement('div');
       row.style.whiteSpace = 'pre';

@@ -53,12 +53,11 @@ export class Recorder {
 
   /**
    * Switches recording on and writes the latest painted image at once, if any; given the tour time now,
-   * that image is entered at it when it was painted earlier (it is on screen from now on).
+   * that image is entered at it (it was painted before the recording began, and is on screen from now on).
    */
   start(now?: number): void {
     this.on = true;
-    if (this.latest)
-      this.write(now === undefined ? this.latest : { ...this.latest, at: Math.max(this.latest.at, now) });
+    if (this.latest) this.write(now === undefined ? this.latest : { ...this.latest, at: now });
   }
 
   stop(): void {

@@ -124,7 +124,11 @@ export async function runTanitimTour(
   const readText = deps.readText ?? ((file: string) => readFile(file, 'utf8'));
   let zeroMs = nowMs();
   const clock: TourClock = { now: () => (nowMs() - zeroMs) / 1000, sleep: (ms) => io.sleep(ms) };
-  const recorderDeps = { mkdir: io.mkdir, writeFile: io.writeFile, nowMs };
+  const recorderDeps = {
+    mkdir: (folder: string) => io.mkdir(folder),
+    writeFile: (file: string, data: Buffer) => io.writeFile(file, data),
+    nowMs,
+  };
   const kasa = new Recorder(path.join(dir, 'kasa'), recorderDeps);
   const telefon = new Recorder(path.join(dir, 'telefon'), recorderDeps);
   const painted = (recorder: Recorder) => (frame: PaintedFrame) =>
@@ -223,16 +227,17 @@ export async function runTanitimTour(
         await runOn(window, camera(1.9, centre.x, centre.y, 700));
       },
       setOnline: (online) => {
-        options.setOnline?.(online);
         offline = !online;
+        options.setOnline?.(online);
       },
       phoneRecording: (on) => {
+        const now = clock.now();
         if (on) {
-          telefon.start(clock.now());
-          phoneSpan = { start: three(clock.now()), end: three(clock.now()) };
+          telefon.start(now);
+          phoneSpan = { start: three(now), end: three(now) };
         } else {
           telefon.stop();
-          if (phoneSpan) phoneSpan.end = three(clock.now());
+          if (phoneSpan) phoneSpan.end = three(now);
         }
       },
       endCard: async () => {
