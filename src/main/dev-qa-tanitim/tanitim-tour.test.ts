@@ -6,7 +6,14 @@ import type { PhoneWindow } from '../dev-qa-garson/garson-tour.js';
 import type { FrameOptions, PaintedFrame } from '../host/tour-window.js';
 import { TANITIM_HELPER } from './page-helper.js';
 import { playedScenes } from './tanitim-scenes.js';
-import { BADGE_CENTRE, kitchenJob, runTanitimTour, summaryLine, type TanitimLan } from './tanitim-tour.js';
+import {
+  BADGE_CENTRE,
+  countedPaints,
+  kitchenJob,
+  runTanitimTour,
+  summaryLine,
+  type TanitimLan,
+} from './tanitim-tour.js';
 
 /** The tour's clock in ms, moved on by its sleeps only. */
 class ClockIO implements TourIO {
@@ -102,6 +109,7 @@ function setUp(env: Record<string, string> = {}, lan: TanitimLan | null = null) 
       io,
       nowMs: () => io.now,
       frameMs: (timestamp) => timestamp,
+      paintClockMs: () => io.now,
       openPhone: async () => phone,
       logo: async () => '<svg></svg>',
     });
@@ -253,6 +261,71 @@ describe('runTanitimTour', () => {
     expect(t.lines).toContain('Hata: yazılamadı: /qa/kasa/k000001.jpg');
     expect(t.exits).toEqual([1]);
     expect(t.io.files.has('/qa/zaman.json')).toBe(false);
+  });
+});
+
+describe('paints into a GPU texture', () => {
+  it('records page captures at the paint times instead of the paints, one capture at a time', async () => {
+    const t = setUp({ KZV_TANITIM_SAHNELER: '03-siparis', KZV_QA_GPU_TEXTURE: '1' });
+    await t.run();
+    const kasa = t.timeline()['kasa'] as { t: number; file: string }[];
+    expect(kasa).toHaveLength(2);
+    // the files hold the captures, not the paints' images
+    expect(String(t.io.files.get('/qa/kasa/k000001.jpg'))).toMatch(/^image \d+$/);
+    expect(String(t.io.files.get('/qa/kasa/k000002.jpg'))).toMatch(/^image \d+$/);
+    expect(t.window.calls.filter((c) => c === 'capture:jpeg')).toHaveLength(2);
+    expect(t.exits).toEqual([0]);
+  });
+
+  it('starts no capture for the paints during one and just after it, and passes over a failed one', async () => {
+    const pending: ((image: Buffer) => void)[] = [];
+    let fail = false;
+    let clock = 0;
+    const source = {
+      captureImage: () =>
+        fail
+          ? Promise.reject(new Error('yakalanamadı'))
+          : new Promise<Buffer>((resolve) => {
+              pending.push(resolve);
+            }),
+    };
+    const written: [string, number][] = [];
+    const running = new Set<Promise<void>>();
+    const paint = countedPaints(
+      source,
+      (jpeg, at) => written.push([String(jpeg), at]),
+      running,
+      () => clock,
+    );
+    const frame = (timestamp: number) => ({ data: Buffer.from('texture'), timestamp });
+    paint(frame(100));
+    paint(frame(116));
+    expect(pending).toHaveLength(1);
+    clock = 130;
+    pending[0]?.(Buffer.from('a'));
+    await Promise.all([...running]);
+    // the capture's own paint (at 125) and one 50 ms after it start nothing; a later one does
+    paint(frame(125));
+    paint(frame(180));
+    expect(pending).toHaveLength(1);
+    paint(frame(181));
+    expect(pending).toHaveLength(2);
+    clock = 200;
+    pending[1]?.(Buffer.from('b'));
+    await Promise.all([...running]);
+    expect(written).toEqual([
+      ['a', 100],
+      ['b', 181],
+    ]);
+    expect(running.size).toBe(0);
+    fail = true;
+    paint(frame(300));
+    await Promise.all([...running]);
+    fail = false;
+    paint(frame(400));
+    pending[2]?.(Buffer.from('c'));
+    await Promise.all([...running]);
+    expect(written.at(-1)).toEqual(['c', 400]);
   });
 });
 

@@ -53,6 +53,8 @@ export interface TanitimDeps {
   nowMs?(): number;
   /** A frame's paint time (epoch milliseconds) on that clock. */
   frameMs?(timestamp: number): number;
+  /** The clock of the paints' times (epoch milliseconds). */
+  paintClockMs?(): number;
 }
 
 /** The kitchen ticket to show: the first new job for a printer named "Mutfak" (any case), else the first new one. */
@@ -93,6 +95,38 @@ const REMOVE_SPLASH = `(() => { const splash = document.getElementById('splash')
 
 const DOCUMENT_READY = `document.readyState === 'complete'`;
 
+/**
+ * Paints into a shared GPU texture carry no image: the picture of a paint comes from a page capture,
+ * entered at the paint's time. One capture at a time; a capture paints the page itself, so the paints
+ * during it and up to `settleMs` after it (on the paints' clock) start no capture of their own.
+ */
+export function countedPaints(
+  source: Pick<TourWindow, 'captureImage'>,
+  write: (jpeg: Buffer, timestamp: number) => void,
+  running: Set<Promise<void>>,
+  now: () => number,
+  settleMs = 50,
+): (frame: PaintedFrame) => void {
+  let busy = false;
+  let quietUntil = Number.NEGATIVE_INFINITY;
+  return (frame) => {
+    if (busy || frame.timestamp <= quietUntil) return;
+    busy = true;
+    const done = (async () => {
+      try {
+        write(await source.captureImage({ type: 'jpeg', quality: JPEG_QUALITY }), frame.timestamp);
+      } catch {
+        // a capture that fails leaves the previous frame on screen longer
+      } finally {
+        busy = false;
+        quietUntil = now() + settleMs;
+      }
+    })();
+    running.add(done);
+    void done.then(() => running.delete(done));
+  };
+}
+
 function asLan(value: unknown): TanitimLan | null {
   const lan = value as Partial<TanitimLan> | null | undefined;
   return lan && typeof lan.pairing === 'function' && lan.server ? (lan as TanitimLan) : null;
@@ -121,6 +155,7 @@ export async function runTanitimTour(
   const height = options.height ?? TANITIM_DEFAULT.height;
   const nowMs = deps.nowMs ?? (() => performance.now());
   const frameMs = deps.frameMs ?? ((timestamp: number) => timestamp - performance.timeOrigin);
+  const paintClockMs = deps.paintClockMs ?? (() => Date.now());
   const readText = deps.readText ?? ((file: string) => readFile(file, 'utf8'));
   let zeroMs = nowMs();
   const clock: TourClock = { now: () => (nowMs() - zeroMs) / 1000, sleep: (ms) => io.sleep(ms) };
@@ -131,8 +166,18 @@ export async function runTanitimTour(
   };
   const kasa = new Recorder(path.join(dir, 'kasa'), recorderDeps);
   const telefon = new Recorder(path.join(dir, 'telefon'), recorderDeps);
-  const painted = (recorder: Recorder) => (frame: PaintedFrame) =>
-    recorder.paint({ jpeg: frame.data, at: Math.max(0, (frameMs(frame.timestamp) - zeroMs) / 1000) });
+  const tourTime = (timestamp: number) => Math.max(0, (frameMs(timestamp) - zeroMs) / 1000);
+  const gpuTexture = env['KZV_QA_GPU_TEXTURE'] === '1';
+  const captures = new Set<Promise<void>>();
+  const painted = (recorder: Recorder, source: TourWindow) =>
+    gpuTexture
+      ? countedPaints(
+          source,
+          (jpeg, timestamp) => recorder.paint({ jpeg, at: tourTime(timestamp) }),
+          captures,
+          paintClockMs,
+        )
+      : (frame: PaintedFrame) => recorder.paint({ jpeg: frame.data, at: tourTime(frame.timestamp) });
   let phone: TanitimPhone | null = null;
   let offline = false;
   let exitCode = 0;
@@ -153,7 +198,7 @@ export async function runTanitimTour(
     const voiceFile = env['KZV_TANITIM_SES'];
     const voices = parseVoiceLengths(voiceFile ? await readText(voiceFile) : null);
     await window.setContentSize(width, height);
-    await window.startFrames(painted(kasa), { format: 'jpeg', quality: JPEG_QUALITY });
+    await window.startFrames(painted(kasa, window), { format: 'jpeg', quality: JPEG_QUALITY });
     await io.sleep(600);
     await runOn(window, REMOVE_SPLASH);
 
@@ -162,7 +207,7 @@ export async function runTanitimTour(
       for (let i = 0; i < 50 && !lan.server.running; i++) await io.sleep(100);
       phone = await deps.openPhone({ ...TANITIM_PHONE, userAgent: TANITIM_USER_AGENT });
       if (typeof phone.startFrames === 'function') {
-        await phone.startFrames(painted(telefon), { format: 'jpeg', quality: JPEG_QUALITY });
+        await phone.startFrames(painted(telefon, phone), { format: 'jpeg', quality: JPEG_QUALITY });
       }
       try {
         const code = lan.pairing(true).pairing?.code;
@@ -273,6 +318,7 @@ export async function runTanitimTour(
     await io.sleep(300);
     await window.stopFrames().catch(() => undefined);
     await phone?.stopFrames?.().catch(() => undefined);
+    await Promise.all([...captures]);
     await kasa.flush();
     await telefon.flush();
     await io.writeFile(
