@@ -15,6 +15,8 @@ const PAGE = `<!doctype html><html><body style="margin:0">
     <header style="position:absolute;top:10px;left:0;width:700px">
       <span id="badge" style="display:inline-block;width:220px;margin-left:300px">İnternet yok · 2 bekliyor</span>
     </header>
+    <span style="position:absolute;top:4px;left:20px;display:inline-block;width:30px;overflow:hidden">Çevrimiçi</span>
+    <span style="position:absolute;top:300px;left:20px;display:inline-block;width:100px">3 bekliyor</span>
     <div class="cv-toast"><button data-qa="toast-close" onclick="window.hits.push('toast1')">×</button></div>
     <div class="cv-toast m-ghost"><button data-qa="toast-close" onclick="window.hits.push('ghost-toast')">×</button></div>
     <div class="cv-toast"><button data-qa="toast-close" onclick="window.hits.push('toast2')">×</button></div>
@@ -91,7 +93,8 @@ describe('the page object __tn in Chromium', { timeout: 30_000 }, () => {
   });
 
   it('finds the narrowest connection badge near the top and closes the open toasts, not their exit copies', async () => {
-    // the header holds the text too but is 700 px wide; the badge is 220 px wide from x 300, 10 px down
+    // the header holds the text too but is 700 px wide; a 30 px one is too narrow and a 100 px one begins
+    // 300 px down; the badge is 220 px wide from x 300, 10 px down
     const centre = (await page.evaluate(BADGE_CENTRE)) as { x: number; y: number };
     expect(centre.x).toBe(410);
     expect(centre.y).toBeGreaterThan(10);

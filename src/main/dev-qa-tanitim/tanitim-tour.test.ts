@@ -67,7 +67,11 @@ const MUTFAK = { printer: 'Örnek Mutfak Yazıcısı', lines: [{ text: 'MASA 4 <
 const BAR = { printer: 'Örnek Bar Yazıcısı', lines: [{ text: '2 x Ayran', align: 'left', bold: false }] };
 const OLD = { printer: 'Örnek Mutfak Yazıcısı', lines: [{ text: 'ESKİ FİŞ', align: 'left', bold: false }] };
 
-function setUp(env: Record<string, string> = {}, lan: TanitimLan | null = null) {
+function setUp(
+  env: Record<string, string> = {},
+  lan: TanitimLan | null = null,
+  extra: Partial<Parameters<typeof runTanitimTour>[2]> = {},
+) {
   const io = new ClockIO();
   const window = new FramedWindow();
   const phone = new FakePhone();
@@ -112,6 +116,12 @@ function setUp(env: Record<string, string> = {}, lan: TanitimLan | null = null) 
       paintClockMs: () => io.now,
       openPhone: async () => phone,
       logo: async () => '<svg></svg>',
+      readText: async (file) => {
+        if (file === '/ses/bozuk.json') return '{"01-acilis": 2,';
+        if (file === '/ses/iki.json') return JSON.stringify({ '09-son': 4 });
+        throw new Error(`okunamadı: ${file}`);
+      },
+      ...extra,
     });
   const scripts = (target: FakeTourWindow) =>
     target.calls.filter((c) => c.startsWith('js:') && c !== `js:${TANITIM_HELPER}`).map((c) => c.slice(3));
@@ -252,6 +262,37 @@ describe('runTanitimTour', () => {
     expect(t.online).toEqual([false, true]);
     expect(t.phone.closed).toBe(true);
     expect(t.io.files.has('/qa/zaman.json')).toBe(false);
+  });
+
+  it('stretches a scene to its voice length from the file', async () => {
+    const t = setUp({ KZV_TANITIM_SAHNELER: '09-son', KZV_TANITIM_SES: '/ses/iki.json' });
+    await t.run();
+    const [end] = t.timeline()['scenes'] as { start: number; end: number }[];
+    // lead 0.75 + voice 4 + tail 1.8
+    expect((end?.end ?? 0) - (end?.start ?? 0)).toBeCloseTo(6.55, 3);
+  });
+
+  it('a malformed voice file ends the tour with a failure before anything is recorded', async () => {
+    const t = setUp({ KZV_TANITIM_SES: '/ses/bozuk.json' });
+    await t.run();
+    expect(t.exits).toEqual([1]);
+    expect(t.lines.filter((l) => l.startsWith('Hata:'))).toHaveLength(1);
+    expect(t.window.frameOptions).toBeNull();
+    expect(t.io.files.size).toBe(0);
+  });
+
+  it('logs graphics that cannot be drawn and still ends with code 0', async () => {
+    const drawn: string[] = [];
+    const t = setUp({ KZV_TANITIM_SAHNELER: '09-son' }, null, {
+      graphics: async (dir, width, height) => {
+        drawn.push(`${dir} ${width}x${height}`);
+        throw new Error('altyazı dosyası okunamadı');
+      },
+    });
+    await t.run();
+    expect(drawn).toEqual(['/qa 1280x720']);
+    expect(t.lines.at(-1)).toBe('Tanıtım görselleri çizilemedi: altyazı dosyası okunamadı');
+    expect(t.exits).toEqual([0]);
   });
 
   it('a frame that cannot be written fails the tour before the timing file', async () => {
