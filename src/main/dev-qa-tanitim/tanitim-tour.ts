@@ -10,6 +10,7 @@ import { messageOf, realTourIO, type TourIO } from '../dev-qa/tour-io.js';
 import type { TourOptions } from '../dev-qa/tour-options.js';
 import type { PhoneWindow, PhoneWindowOptions } from '../dev-qa-garson/garson-tour.js';
 import type { FrameSource, PaintedFrame, TourWindow } from '../host/tour-window.js';
+import { FramePacer, TANITIM_FPS } from './frame-pacer.js';
 import { camera, endCard, showSlip, TANITIM_HELPER, tap } from './page-helper.js';
 import { Recorder } from './recorder.js';
 import { scene, type TourClock } from './scene-player.js';
@@ -169,6 +170,7 @@ export async function runTanitimTour(
   const tourTime = (timestamp: number) => Math.max(0, (frameMs(timestamp) - zeroMs) / 1000);
   const gpuTexture = env['KZV_QA_GPU_TEXTURE'] === '1';
   const captures = new Set<Promise<void>>();
+  const paced = (handler: (frame: PaintedFrame) => void): FramePacer => new FramePacer(TANITIM_FPS, handler);
   const painted = (recorder: Recorder, source: TourWindow) =>
     gpuTexture
       ? countedPaints(
@@ -179,6 +181,7 @@ export async function runTanitimTour(
         )
       : (frame: PaintedFrame) => recorder.paint({ jpeg: frame.data, at: tourTime(frame.timestamp) });
   let phone: TanitimPhone | null = null;
+  let phonePacer: FramePacer | null = null;
   let offline = false;
   let exitCode = 0;
 
@@ -198,7 +201,8 @@ export async function runTanitimTour(
     const voiceFile = env['KZV_TANITIM_SES'];
     const voices = parseVoiceLengths(voiceFile ? await readText(voiceFile) : null);
     await window.setContentSize(width, height);
-    await window.startFrames(painted(kasa, window), { format: 'jpeg', quality: JPEG_QUALITY });
+    const tillPacer = paced(painted(kasa, window));
+    await window.startFrames((frame) => tillPacer.paint(frame), { format: 'jpeg', quality: JPEG_QUALITY });
     await io.sleep(600);
     await runOn(window, REMOVE_SPLASH);
 
@@ -207,7 +211,9 @@ export async function runTanitimTour(
       for (let i = 0; i < 50 && !lan.server.running; i++) await io.sleep(100);
       phone = await deps.openPhone({ ...TANITIM_PHONE, userAgent: TANITIM_USER_AGENT });
       if (typeof phone.startFrames === 'function') {
-        await phone.startFrames(painted(telefon, phone), { format: 'jpeg', quality: JPEG_QUALITY });
+        const pacer = paced(painted(telefon, phone));
+        phonePacer = pacer;
+        await phone.startFrames((frame) => pacer.paint(frame), { format: 'jpeg', quality: JPEG_QUALITY });
       }
       try {
         const code = lan.pairing(true).pairing?.code;
@@ -281,6 +287,7 @@ export async function runTanitimTour(
           telefon.start(now);
           phoneSpan = { start: three(now), end: three(now) };
         } else {
+          phonePacer?.flush();
           telefon.stop();
           if (phoneSpan) phoneSpan.end = three(now);
         }
@@ -312,6 +319,7 @@ export async function runTanitimTour(
       if (spec.id === '05-paket') await backToTables(stage);
     }
 
+    tillPacer.flush();
     kasa.stop();
     telefon.stop();
     const total = marks.length > 0 ? (marks[marks.length - 1] as SceneMark).end : clock.now();
