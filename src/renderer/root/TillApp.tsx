@@ -70,6 +70,11 @@ export function OrderStage({ children }: { children: ReactNode }) {
   );
 }
 
+/** An empty list read again stays the list drawn, so the screens holding it are not drawn again for it. */
+function keepEmpty<T>(was: T[], next: T[]): T[] {
+  return was.length === 0 && next.length === 0 ? was : next;
+}
+
 export function TillApp() {
   const toast = useToast();
   const [snap, setSnap] = useState<ClientSnapshot | null>(null);
@@ -345,8 +350,8 @@ export function TillApp() {
     if (!staffId || route.name !== 'masalar' || locked) return;
     let current = true;
     callPos(posBridge().closedChecks()).then(
-      (list) => current && setClosed(Array.isArray(list) ? list : []),
-      () => current && setClosed([]),
+      (list) => current && setClosed((was) => keepEmpty(was, Array.isArray(list) ? list : [])),
+      () => current && setClosed((was) => keepEmpty(was, [])),
     );
     return () => {
       current = false;

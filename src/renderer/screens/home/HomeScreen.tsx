@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t, tc } from '../../../shared/i18n/i18n.js';
 import { translateData } from '../../../shared/i18n/translate-data.js';
 import type { CheckView, ClientSnapshot, ClosedCheckEntry } from '../../../shared/pos-api/index.js';
@@ -21,6 +21,7 @@ import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
+import { type TableCardFace, tableCardFace } from './card-face.js';
 import { AmountEye, ChooseCheckDialog, HomeEmptyState, SummaryStat } from './HomeBlocks.js';
 import { useRevealToggle, useTodayRevenue } from './home-hooks.js';
 import {
@@ -120,7 +121,7 @@ const LAYOUTS: { value: HomeLayout; label: string; icon: ReactNode }[] = [
   { value: 'list', label: 'Liste', icon: <path d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" /> },
 ];
 
-export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }: HomeScreenProps) {
+function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }: HomeScreenProps) {
   const toast = useToast();
   const now = useNow(HOME_CLOCK_MS);
   const permissions = snap.session?.permissions ?? [];
@@ -143,6 +144,18 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
   const entering = useEntering();
   const revenue = useTodayRevenue(financial, `${snap.sync.pendingCount}:${snap.checks.length}`);
   const model = useMemo(() => homeModel(snap, selectedOutlet, now), [snap, selectedOutlet, now]);
+  const names = snap.floor.names;
+  const faces = useMemo(() => {
+    const byTable = new Map<string, TableCardFace>();
+    for (const { tables } of model.areas)
+      for (const table of tables) {
+        const info = model.infos.get(table.id);
+        if (!info) continue;
+        const views = model.checksByTable.get(table.id) ?? [];
+        byTable.set(table.id, tableCardFace({ table, views, info, currency, names, now, canOrder }));
+      }
+    return byTable;
+  }, [model, currency, names, now, canOrder]);
   const area = areaId ? model.areas.find((entry) => entry.area.id === areaId) : undefined;
   const shownAreas = area ? [area] : model.areas;
   const areaLabel =
@@ -201,7 +214,9 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
       />
     ) : null;
 
-  const activate = (table: HomeTable) => {
+  const activate = (tableId: string) => {
+    const table = model.areas.flatMap((entry) => entry.tables).find((entry) => entry.id === tableId);
+    if (!table) return;
     const views = model.checksByTable.get(table.id) ?? [];
     const info = model.infos.get(table.id);
     if (!info) return;
@@ -213,6 +228,11 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     } else if (action === 'choose') setDialog({ kind: 'choose', table, views });
     else if (action === 'seat') setDialog({ kind: 'seat', table });
   };
+
+  // The cards keep one press handler across draws; it acts on the model of the latest draw.
+  const activateLatest = useRef(activate);
+  activateLatest.current = activate;
+  const onCard = useCallback((tableId: string) => activateLatest.current(tableId), []);
 
   const release = async (checkId: string) => {
     setClosing(true);
@@ -381,24 +401,18 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     }),
   );
   const card = (table: HomeTable, order: number, compact: boolean, style?: React.CSSProperties) => {
-    const views = model.checksByTable.get(table.id) ?? [];
-    const info = model.infos.get(table.id);
-    if (!info) return null;
+    const face = faces.get(table.id);
+    if (!face) return null;
     return (
       <TableCard
         key={table.id}
-        table={table}
-        views={views}
-        info={info}
+        face={face}
         currency={currency}
-        names={snap.floor.names}
-        now={now}
-        canOrder={canOrder}
         compact={compact}
         order={order}
-        countFrom={countFrom(table.id, views.length)}
+        countFrom={countFrom(table.id, model.checksByTable.get(table.id)?.length ?? 0)}
         style={style}
-        onActivate={() => activate(table)}
+        onActivate={onCard}
       />
     );
   };
@@ -611,6 +625,9 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     </section>
   );
 }
+
+/** The tables and takeaway screens; drawn again only when the snapshot, the closed checks or the view change. */
+export const HomeScreen = memo(HomeScreenView);
 
 function FilterLabel({ text, count }: { text: string; count: number }) {
   return (
