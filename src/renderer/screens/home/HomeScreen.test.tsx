@@ -380,3 +380,30 @@ describe('HomeScreen cards after a new snapshot', () => {
     expect(document.querySelector('.seat-dialog')).not.toBeNull();
   });
 });
+
+describe('HomeScreen first frame', () => {
+  it('draws the first 48 cards of a large floor in its first frame and every other card right after it', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    vi.setSystemTime(NOW);
+    const floor = Array.from({ length: 60 }, (_, i) => table(`M${i + 1}`));
+    await mount(snapshot(floor, [view('c-last', 'M60', { lines: [makeLine({ status: 'SENT' })] })]));
+    const names = () => [...document.querySelectorAll('[data-table]')].map((el) => el.getAttribute('data-table'));
+    expect(names()).toEqual(floor.slice(0, 48).map((entry) => entry.name));
+    // The counts of the filter row are of the whole floor from the start.
+    expect(document.querySelector('[data-filter="busy"] .chip-count')?.textContent).toBe('1');
+    await flush(50);
+    expect(names()).toEqual(floor.map((entry) => entry.name));
+    expect(card('M60').getAttribute('data-status')).toBe('busy');
+  });
+});

@@ -23,10 +23,11 @@ import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { type TableCardFace, tableCardFace } from './card-face.js';
 import { AmountEye, ChooseCheckDialog, HomeEmptyState, SummaryStat } from './HomeBlocks.js';
-import { useRevealToggle, useTodayRevenue } from './home-hooks.js';
+import { useFirstFramePainted, useRevealToggle, useTodayRevenue } from './home-hooks.js';
 import {
   ENTRY_WINDOW_MS,
   effectiveTakeawayFilter,
+  FIRST_FRAME_CARDS,
   HOME_CLOCK_MS,
   type HomeLayout,
   type HomeTable,
@@ -142,6 +143,7 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
   const [closing, setClosing] = useState(false);
   const [takeawayFilter, setTakeawayFilter] = useState<TakeawayFilter>('all');
   const entering = useEntering();
+  const firstFramePainted = useFirstFramePainted();
   const revenue = useTodayRevenue(financial, `${snap.sync.pendingCount}:${snap.checks.length}`);
   const model = useMemo(() => homeModel(snap, selectedOutlet, now), [snap, selectedOutlet, now]);
   const names = snap.floor.names;
@@ -471,6 +473,13 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
     const sections = shownAreas
       .map((entry) => ({ entry, tables: entry.tables.filter(passing) }))
       .filter((section) => section.tables.length > 0);
+    // The first frame holds the cards a window can show; the others below them are drawn right after it.
+    let room = firstFramePainted ? Number.POSITIVE_INFINITY : FIRST_FRAME_CARDS;
+    const drawn = (tables: HomeTable[]) => {
+      const shown = tables.length <= room ? tables : tables.slice(0, room);
+      room -= shown.length;
+      return shown;
+    };
     if (sections.length === 0)
       body = (
         <HomeEmptyState
@@ -492,7 +501,7 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
               {headings ? <h2 className="home-area-head">{name}</h2> : null}
               <div className="plan-scroll">
                 <div className="plan-canvas" style={{ width: plan.width, height: plan.height }}>
-                  {tables.map((table, i) =>
+                  {drawn(tables).map((table, i) =>
                     card(table, 0, true, {
                       position: 'absolute',
                       left: plan.places[i]?.x ?? 0,
@@ -515,7 +524,7 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
               </h2>
             ) : null}
             <div className={`tc-grid${entering ? ' is-entering' : ''}`}>
-              {tables.map((table) => card(table, entry.tables.indexOf(table), false))}
+              {drawn(tables).map((table) => card(table, entry.tables.indexOf(table), false))}
             </div>
           </section>
         );

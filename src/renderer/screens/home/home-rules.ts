@@ -31,6 +31,8 @@ export const PLAN_GAP = 12;
 export const HOME_CLOCK_MS = 15_000;
 export const REVENUE_REREAD_MS = 60_000;
 export const ENTRY_WINDOW_MS = 1500;
+/** Cards of the grid drawn in its first frame: more than a full-screen window shows; the rest follow that frame. */
+export const FIRST_FRAME_CARDS = 48;
 export const COUNT_UP_MS = 450;
 
 type LayoutStorage = Pick<Storage, 'getItem' | 'setItem'>;
