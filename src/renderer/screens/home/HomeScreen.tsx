@@ -147,16 +147,19 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
   const revenue = useTodayRevenue(financial, `${snap.sync.pendingCount}:${snap.checks.length}`);
   const model = useMemo(() => homeModel(snap, selectedOutlet, now), [snap, selectedOutlet, now]);
   const names = snap.floor.names;
-  const faces = useMemo(() => {
-    const byTable = new Map<string, TableCardFace>();
-    for (const { tables } of model.areas)
-      for (const table of tables) {
+  // Each card's face, worked out when the card is first drawn for this model.
+  const faceOf = useMemo(() => {
+    const faces = new Map<string, TableCardFace | null>();
+    return (table: HomeTable): TableCardFace | null => {
+      let face = faces.get(table.id);
+      if (face === undefined) {
         const info = model.infos.get(table.id);
-        if (!info) continue;
         const views = model.checksByTable.get(table.id) ?? [];
-        byTable.set(table.id, tableCardFace({ table, views, info, currency, names, now, canOrder }));
+        face = info ? tableCardFace({ table, views, info, currency, names, now, canOrder }) : null;
+        faces.set(table.id, face);
       }
-    return byTable;
+      return face;
+    };
   }, [model, currency, names, now, canOrder]);
   const area = areaId ? model.areas.find((entry) => entry.area.id === areaId) : undefined;
   const shownAreas = area ? [area] : model.areas;
@@ -403,7 +406,7 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
     }),
   );
   const card = (table: HomeTable, order: number, compact: boolean, style?: React.CSSProperties) => {
-    const face = faces.get(table.id);
+    const face = faceOf(table);
     if (!face) return null;
     return (
       <TableCard

@@ -199,6 +199,7 @@ export function homeModel(snap: Pick<ClientSnapshot, 'floor' | 'checks'>, outlet
 /** The tables that pass the status filter and the search. */
 export function passesTable(table: HomeTable, info: TableInfo, filter: TableFilter, search: string): boolean {
   if (!matchesTableFilter(info, filter)) return false;
+  if (search === '') return true;
   const folded = foldSearchText(search);
   if (folded === '') return true;
   return foldSearchText(`${table.code} ${table.name} ${table.areaName}`).includes(folded);
