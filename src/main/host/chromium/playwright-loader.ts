@@ -4,7 +4,7 @@
  * is missing, unreadable or refused by V8 is made again from this start; any failure loads the plain way.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire, Module } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -61,6 +61,17 @@ function writeAtomically(file: string, data: Buffer): void {
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, data, { mode: 0o600 });
   renameSync(temporary, file);
+}
+
+/** Removes the caches of the bundle's earlier versions beside the new one. */
+function dropOlder(file: string): void {
+  const dir = path.dirname(file);
+  const prefix = `${path.basename(file).replace(/-[0-9a-f]+\.v8$/, '')}-`;
+  for (const name of readdirSync(dir)) {
+    if (name !== path.basename(file) && name.startsWith(prefix) && name.endsWith('.v8')) {
+      rmSync(path.join(dir, name), { force: true });
+    }
+  }
 }
 
 /** What the load did with each bundle (tests). */
@@ -127,6 +138,7 @@ export function loadPlaywright(
         for (const { script, cacheFile } of fresh.splice(0)) {
           try {
             writeAtomically(cacheFile, script.createCachedData());
+            dropOlder(cacheFile);
           } catch {
             // a cache that cannot be written is made again next time
           }
