@@ -236,9 +236,17 @@ export class ChromiumHost implements DesktopHost {
     } else {
       context = await launch();
     }
-
     this.context = context;
-    await context.route('**/*', (route, request) => this.route(route, request));
+    // The set-up requests travel together (the page script after the bindings it takes); all are done
+    // before the first till page exists.
+    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
+    this.ownPages.add(probe);
+    const setUp = Promise.all([
+      context.route('**/*', (route, request) => this.route(route, request)),
+      context.grantPermissions(GRANTED_PERMISSIONS, { origin: TILL_ORIGIN }),
+      probe.evaluate('navigator.userAgent'),
+    ]);
+    setUp.catch(() => undefined);
     await context.exposeBinding(BINDINGS.call, (source, channel: unknown, args: unknown) =>
       this.call(source.page, source.frame.url(), channel, args),
     );
@@ -247,7 +255,7 @@ export class ChromiumHost implements DesktopHost {
       if (this.tillPages.has(source.page) && typeof url === 'string') this.openOutside(url);
     });
     await context.addInitScript(pageScript(TILL_ORIGIN, this.options.bridgeScript ?? PLAIN_BRIDGE));
-    await context.grantPermissions(GRANTED_PERMISSIONS, { origin: TILL_ORIGIN });
+    const [, , userAgent] = await setUp;
     context.on('page', (page) => {
       // New windows are refused: every page the host did not make itself is closed at once.
       if (this.pendingOwn === 0 && !this.ownPages.has(page)) void page.close().catch(() => {});
@@ -255,11 +263,8 @@ export class ChromiumHost implements DesktopHost {
     context.on('close', () => {
       if (!this.quitting) this.emit('shutdown');
     });
-    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
-    this.ownPages.add(probe);
-    this.userAgent = String(await probe.evaluate('navigator.userAgent'));
+    this.userAgent = String(userAgent);
     this.spare = probe;
-
     if (this.options.shutdownSignals) this.listenForShutdown();
   }
 
