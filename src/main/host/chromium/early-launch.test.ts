@@ -90,10 +90,14 @@ describe('the early started browser', { timeout: 30_000 }, () => {
     await until(() => browsersOn(profile).length === 0, 'the browser to end');
   });
 
-  it('ends when the host quits before connecting (a start whose database failed)', async () => {
+  it.each([
+    ['before connecting', false],
+    ['while connecting', true],
+  ])('ends when the host quits %s (a start whose database failed)', async (_when, connecting) => {
     const { host: early, profile } = host({ headless: true });
     expect(early.launchEarly()).toBe(true);
     await until(() => browsersOn(profile).length > 0, 'the browser to start');
+    if (connecting) void early.ready().catch(() => {});
     await early.quit();
     await until(() => browsersOn(profile).length === 0, 'the browser to end');
   });
