@@ -57,7 +57,7 @@ export function codeCacheFile(dir: string, file: string, size: number, mtimeMs: 
 }
 
 function writeAtomically(file: string, data: Buffer): void {
-  mkdirSync(path.dirname(file), { recursive: true });
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, data, { mode: 0o600 });
   renameSync(temporary, file);
