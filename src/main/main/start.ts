@@ -100,7 +100,8 @@ async function main(): Promise<void> {
     demo,
     secureStorage: platformSecureStorage(),
     fetch: globalThis.fetch,
-    exit: (code) => void host.quit(code),
+    // At once: a browser started early ends with the process (its launcher's exit handlers).
+    exit: (code) => process.exit(code),
     argv: process.argv.slice(2),
     ...(values.DEV ? { echo: (line: string) => say(`  ${line}`) } : {}),
   });

@@ -1,5 +1,7 @@
-import { type ChildProcess, type SpawnOptions, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, type SpawnOptions, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
+import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { asksFor, type BrowserCommand, EarlyBrowser } from './early-browser.js';
 
@@ -99,6 +101,25 @@ describe('EarlyBrowser', () => {
     early.close();
     await ended(child());
     expect(child().signalCode).toBe('SIGTERM');
+  });
+
+  it('ends the started process when the program exits before the hand-over', async () => {
+    const marker = `kzv-early-${randomUUID()}`;
+    const module = path.resolve(import.meta.dirname, 'early-browser.ts');
+    const script = `import { EarlyBrowser } from ${JSON.stringify(module)};
+      EarlyBrowser.start({ command: process.execPath, args: ['-e', 'setInterval(() => {}, 1000)', ${JSON.stringify(marker)}] });
+      setTimeout(() => process.exit(1), 300);`;
+    const running = () => {
+      try {
+        return execFileSync('pgrep', ['-f', '--', marker], { encoding: 'utf8' }).trim() !== '';
+      } catch {
+        return false;
+      }
+    };
+    expect(() => execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script])).toThrow();
+    const started = Date.now();
+    while (running() && Date.now() - started < 5_000) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(running()).toBe(false);
   });
 
   it('answers null for a browser that cannot be started', () => {
