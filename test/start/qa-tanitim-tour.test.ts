@@ -117,7 +117,9 @@ describe('the promotional tour on the tanitim data', { timeout: 30_000 }, () => 
       expect(list.length).toBeGreaterThan(5);
       expect(list[0]?.file).toBe(`${folder}/k000001.jpg`);
       // the recording opens with the screen as it is when it starts
-      expect(list[0]?.t).toBeCloseTo(folder === 'kasa' ? 0 : (timeline.phone?.start ?? -1), 3);
+      // (span times are kept to the millisecond, frame times finer)
+      const opensAt = folder === 'kasa' ? 0 : (timeline.phone?.start ?? -1);
+      expect(Math.abs((list[0]?.t ?? -1) - opensAt)).toBeLessThanOrEqual(0.001);
       list.forEach((frame, i) => {
         expect(frame.file).toBe(`${folder}/k${String(i + 1).padStart(6, '0')}.jpg`);
         if (i > 0) expect(frame.t).toBeGreaterThanOrEqual((list[i - 1] as Frame).t);
