@@ -17,7 +17,7 @@ import { PosService } from '../src/core/service/pos-service.js';
 import { PhoneRegistry } from '../src/main/lan/registry.js';
 import { SqlitePhoneRequestLog } from '../src/main/lan/request-log.js';
 import { LanServer, SECURITY_HEADERS } from '../src/main/lan/server.js';
-import { CSRF_HEADER, OP_HEADER } from '../src/shared/garson-api/index.js';
+import { CSRF_HEADER, OP_HEADER, OP_ID } from '../src/shared/garson-api/index.js';
 import { CASHIER, serviceFixture, WAITER } from '../test/fixtures/service.js';
 import { type Benchmark, figures, ms } from './measure.js';
 
@@ -80,6 +80,13 @@ function call(
 }
 
 const ROUNDS = 4;
+
+/** The op id of a phone's write: of the characters an op id may hold, so that the request log takes it. */
+function opId(client: Client, index: number): string {
+  const id = `w-${client.from.replaceAll('.', '_')}-${index}`;
+  if (!OP_ID.test(id)) throw new Error(`${id} is no op id`);
+  return id;
+}
 
 interface Sample {
   latencies: number[];
@@ -261,18 +268,20 @@ async function run(): Promise<void> {
       WRITES_PER_PHONE,
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
-        const op = `w-${c.from}-${i}`;
+        const op = opId(c, i);
         const answer = await call(port, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: op });
         if (answer.status !== 200) throw new Error(`write answered ${answer.status}: ${answer.body}`);
         writeAnswers.set(op, answer.body);
       },
       async (c, i) => {
         const body = JSON.stringify({ checkId: c.checkId, productId: i % 2 ? 'tea' : 'coffee' });
-        await call(floorPort, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: `w-${c.from}-${i}` });
+        await call(floorPort, c, 'POST', '/api/adisyon/urun', body, { [OP_HEADER]: opId(c, i) });
       },
       clients,
     );
     await closeServer(floor);
+    const logged = Number(store.one('SELECT COUNT(*) AS n FROM phone_requests')?.['n']);
+    if (logged < PHONES * WRITES_PER_PHONE) throw new Error(`the request log holds ${logged} writes`);
 
     console.log(`check read (20 lines), ${PHONES} phones × ${READS_PER_PHONE}:`);
     console.log(

@@ -15,7 +15,7 @@ import { bareLaunch } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 function freePort(): Promise<number> {

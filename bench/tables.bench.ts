@@ -5,7 +5,8 @@
  * 2 payments on a floor of 3 areas and 120 tables, with a menu of 1,000 products. Then the redraw after one
  * added line: from the re-read snapshot reaching the page to the painted frame with the card's new amount,
  * against one `pos:snapshot` round trip of the same answer plus one frame; the 120 ms coalescing of
- * "pos:changed" and the request before the answer are reported apart.
+ * "pos:changed" and the request before the answer are reported apart, and so is, for each first paint, when the
+ * snapshot answer reached the page.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -180,7 +181,8 @@ export const tablesBench: Benchmark = {
       if (!page) throw new Error('no page');
       await page.addInitScript(WATCH);
       await page.addInitScript(ANSWER_HOOK);
-      const load = async (file: string, selector: string): Promise<number> => {
+      // The painted frame, and when the snapshot answer reached the page (none on the blank page).
+      const load = async (file: string, selector: string): Promise<[number, number]> => {
         // Every measured load leaves the same blank page, so no figure holds the previous page's teardown.
         await window.loadPage('blank.html');
         await page.evaluate(`localStorage.setItem('bench-sel', ${JSON.stringify(selector)})`);
@@ -188,14 +190,24 @@ export const tablesBench: Benchmark = {
         await page.waitForFunction(() => (globalThis as { __painted?: number }).__painted !== undefined, undefined, {
           timeout: 30_000,
         });
-        return Number(await page.evaluate('window.__painted'));
+        const [painted, answered] = (await page.evaluate('[window.__painted, window.__answered ?? NaN]')) as number[];
+        return [Number(painted), Number(answered)];
       };
+      const answers = new Map<string, number>();
       const median = async (file: string, selector: string) => {
         await load(file, selector);
         const times: number[] = [];
-        for (let i = 0; i < LOADS; i++) times.push(await load(file, selector));
+        const answered: number[] = [];
+        for (let i = 0; i < LOADS; i++) {
+          const [painted, answer] = await load(file, selector);
+          times.push(painted);
+          answered.push(answer);
+        }
+        answers.set(`${file} ${selector}`, percentile(answered, 0.5));
         return percentile(times, 0.5);
       };
+      const answerText = (file: string, selector: string) =>
+        `the snapshot answer reached the page at ${ms(answers.get(`${file} ${selector}`) ?? Number.NaN)}`;
       // One added line on the loaded tables screen: "pos:changed", the re-read, the painted amount.
       const redraw = async (count: number): Promise<string> => {
         await page.evaluate(
@@ -235,11 +247,13 @@ export const tablesBench: Benchmark = {
       const empty = await median('index.html', '[data-screen="masalar"]');
       console.log(`blank page of the routed origin:      ${ms(blank)}`);
       console.log(`empty till, tables screen painted:    ${ms(empty)}`);
+      console.log(`  ${answerText('index.html', '[data-screen="masalar"]')}`);
       const redraws: string[] = [];
       for (const count of [50, 150, 300]) {
         fake.snapshot = tillSnapshot(count);
         const full = await median('index.html', '[data-table]');
         console.log(`${String(count).padStart(3)} checks, 120 tables with cards:    ${ms(full)}`);
+        console.log(`  ${answerText('index.html', '[data-table]')}`);
         console.log(
           `  ratio ${(full / blank).toFixed(2)} to the blank page (target at most 8), ${(full / empty).toFixed(2)} to the empty till (target at most 1.5)`,
         );

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKzv, settle } from '../../test/fake-kzv/fake-kzv.js';
 import { getLang, setLang, t } from '../shared/i18n/i18n.js';
 import { boot } from './entry.js';
+import { startFirstRead } from './root/first-read.js';
 import { EARLY_SNAPSHOT_KEY, startEarlySnapshot } from './start-query.js';
 import { launchState } from './ui/launch-splash.js';
 
@@ -50,6 +51,33 @@ describe('boot', () => {
     expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
     expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
     expect(EARLY_SNAPSHOT_KEY in globalThis).toBe(false);
+    act(() => root?.unmount());
+    uninstall();
+  });
+
+  it('draws the first screen with a snapshot already in, without the start card and without reading it again', async () => {
+    const fake = new FakeKzv();
+    fake.hold('kzv:state');
+    const uninstall = fake.install();
+    document.body.innerHTML = '<div id="splash"></div><div id="root"></div>';
+    const shown: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.querySelectorAll('#root [data-screen]'))
+        shown.push(String(el.getAttribute('data-screen')));
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    startEarlySnapshot(globalThis as unknown as Record<string, unknown>);
+    startFirstRead();
+    await settle(20);
+    let root: ReturnType<typeof boot> = null;
+    await act(async () => {
+      root = boot();
+      await settle(20);
+    });
+    watch.disconnect();
+    expect(document.querySelector('#root [data-screen="login"]')).not.toBeNull();
+    expect(shown).not.toContain('start');
+    expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
     act(() => root?.unmount());
     uninstall();
   });

@@ -66,11 +66,11 @@ describe('the launch stage in Chromium', { timeout: 60_000 }, () => {
   });
 
   it('writes a restaurant name into the splash as text', async () => {
-    const place = await until(
-      async () =>
-        (await evaluate<string>(`document.querySelector('[data-launch="place"]')?.textContent ?? ''`)) || undefined,
-      'the place slot',
-    );
+    // the restaurant's name may come in before the device's: wait for both
+    const place = await until(async () => {
+      const text = await evaluate<string>(`document.querySelector('[data-launch="place"]')?.textContent ?? ''`);
+      return text.includes(' · ') ? text : undefined;
+    }, 'the place slot with the device');
     expect(place.startsWith(`${MARKUP_NAME} · `)).toBe(true);
     expect(await evaluate<boolean>(`document.querySelector('#splash .evil') === null`)).toBe(true);
     await keepShot('splash');

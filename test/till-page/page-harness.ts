@@ -1,6 +1,5 @@
 /** A built page in headless Chromium through the desktop host, over the fake bridge, for the page tests. */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -9,20 +8,12 @@ import { fakeAppInfo } from '../../src/main/host/fake/fake-host.js';
 import type { HostWindow, PageQuery, WindowOptions } from '../../src/main/host/host.js';
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import type { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { freePort } from '../free-port.js';
 import { buildTillPage } from './build-page.js';
 
-export const BROWSER = '/usr/lib/chromium/chromium';
+export { freePort };
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+export const BROWSER = '/usr/lib/chromium/chromium';
 
 async function poll<T>(
   read: () => Promise<T | undefined> | T | undefined,

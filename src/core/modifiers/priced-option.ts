@@ -15,9 +15,14 @@ export interface PricedOption {
 /** The priced form of a stored option; a percentage wins over a fixed delta. */
 export function optionInput(option: ModifierOption): PricedOption {
   const percent = option.pricePercentBp;
-  const base = { id: option.id, name: option.name, isDefault: option.isDefault };
-  if (percent !== null && percent !== undefined) return { ...base, priceMode: 'PERCENT', priceValue: percent };
-  return { ...base, priceMode: 'FIXED', priceValue: option.priceDeltaMinor ?? 0 };
+  const percentage = percent !== null && percent !== undefined;
+  return {
+    id: option.id,
+    name: option.name,
+    isDefault: option.isDefault,
+    priceMode: percentage ? 'PERCENT' : 'FIXED',
+    priceValue: percentage ? percent : (option.priceDeltaMinor ?? 0),
+  };
 }
 
 /** The option's price effect on one unit; a percentage is rounded half up (towards positive). */

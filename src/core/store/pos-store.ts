@@ -57,6 +57,12 @@ export interface PosStore {
    */
   transaction<T>(fn: () => T): T;
 
+  /**
+   * `transaction`, but inside a running transaction `fn` runs in a save point of its own: a failure undoes
+   * only what `fn` wrote and the running transaction goes on. `fn` must not wait for anything.
+   */
+  savepoint<T>(fn: () => T): T;
+
   /** All rows of a query with positional parameters. */
   all(sql: string, ...params: SqlParam[]): SqlRow[];
   /** The first row of a query, or null. */

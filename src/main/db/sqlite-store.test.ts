@@ -265,6 +265,93 @@ describe('SqliteStore', () => {
     });
   });
 
+  describe('savepoint', () => {
+    it('undoes only the failed part, nested writes included, and the transaction commits the rest', () => {
+      const depths: number[] = [];
+      store.transaction(() => {
+        store.insertCheck(aCheck('before'));
+        expect(() =>
+          store.savepoint(() => {
+            store.insertCheck(aCheck('failed'));
+            store.transaction(() => {
+              depths.push(store.depth);
+              store.setMeta('k', 'v');
+            });
+            throw new Error('part');
+          }),
+        ).toThrow('part');
+        expect(store.savepoint(() => store.insertCheck(aCheck('kept')))).toBeUndefined();
+        store.insertCheck(aCheck('after'));
+      });
+      expect(depths).toEqual([3]);
+      expect(store.depth).toBe(0);
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['before', 'kept', 'after']);
+      expect(store.getMeta('k')).toBeNull();
+    });
+
+    it('is a transaction of its own outside one', () => {
+      expect(() =>
+        store.savepoint(() => {
+          store.insertCheck(aCheck('c1'));
+          throw new Error('boom');
+        }),
+      ).toThrow('boom');
+      expect(store.db.inTransaction).toBe(false);
+      store.savepoint(() => store.insertCheck(aCheck('c2')));
+      expect(store.listChecks().map((c) => c.clientId)).toEqual(['c2']);
+    });
+
+    it.each(['SAVEPOINT write_part', 'RELEASE write_part'])(
+      'refuses the part alone, leaving none of its writes, when "%s" fails',
+      (failing) => {
+        const prepare = store.db.prepare.bind(store.db);
+        let armed = false;
+        store.db.prepare = ((sql: string) => {
+          const statement = prepare(sql);
+          if (sql !== failing) return statement;
+          const run = statement.run.bind(statement);
+          statement.run = (...params: unknown[]) => {
+            if (armed) {
+              armed = false;
+              throw new Error('disk I/O error');
+            }
+            return run(...params);
+          };
+          return statement;
+        }) as typeof store.db.prepare;
+        store.transaction(() => {
+          armed = true;
+          expect(() => store.savepoint(() => store.insertCheck(aCheck('failed')))).toThrow('disk I/O error');
+          store.savepoint(() => store.insertCheck(aCheck('kept')));
+        });
+        store.db.prepare = prepare;
+        expect(store.depth).toBe(0);
+        expect(store.listChecks().map((c) => c.clientId)).toEqual(['kept']);
+      },
+    );
+
+    it('ends the whole transaction when the failed part cannot be undone, so that nothing of it commits', () => {
+      const prepare = store.db.prepare.bind(store.db);
+      store.db.prepare = ((sql: string) => {
+        if (sql.startsWith('ROLLBACK TO')) throw new Error('disk I/O error');
+        return prepare(sql);
+      }) as typeof store.db.prepare;
+      expect(() =>
+        store.transaction(() => {
+          store.insertCheck(aCheck('before'));
+          expect(() =>
+            store.savepoint(() => {
+              store.insertCheck(aCheck('failed'));
+              throw new Error('part');
+            }),
+          ).toThrow('part');
+        }),
+      ).toThrow('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
+      store.db.prepare = prepare;
+      expect(store.listChecks()).toEqual([]);
+    });
+  });
+
   it('reads the set ones of many meta keys at once, a deleted key among the unset', () => {
     store.setMeta('a', '1');
     store.setMeta('b', '{"x":2}');
@@ -675,6 +762,35 @@ describe('SqliteStore', () => {
       const check = checkFromRow(store.one('SELECT * FROM checks')!);
       expect(check).toMatchObject({ origin: 'local', guests: 0, isTakeaway: true });
       expect(store.listChecks()).toEqual([check]);
+    });
+
+    it.each([
+      ['a fraction and a huge integer', `quantity = 0.1 + 0.2, unitMinor = 123456789012345678`],
+      ['text in number columns', `quantity = '12abc', discountMinor = '0x10', course = ' 3 '`],
+      ['an infinite number', `unitMinor = 1e308 * 10`],
+      ['quotes, controls, emoji and a line break', `name = 'a"b\\' || char(0, 1, 10, 0x2028) || '🍕', notes = '[1]'`],
+      ['a blob in a text column', `name = x'00ff', modifiersLabel = x''`],
+      ['JSON texts of other shapes', `optionIds = '"x"', modifiers = '{"a":1}', pendingVoidInfo = '[1]'`],
+    ])('lists lines with %s as a row read answers them', (_, set) => {
+      store.insertLine(aLine('l1', 'c1'));
+      store.insertLine(aLine('l2', 'c1', { createdAt: '2024-05-01T10:00:01.000Z' }));
+      store.db.exec(`UPDATE lines SET ${set} WHERE clientId = 'l1'`);
+      const rows = store.all('SELECT * FROM lines ORDER BY createdAt, rowid').map(lineFromRow);
+      expect(store.listLines('c1')).toStrictEqual(rows);
+    });
+
+    it('fails a read of lines whose JSON read fails otherwise, instead of reading again', () => {
+      store.insertLine(aLine('l1', 'c1'));
+      const prepare = store.db.prepare.bind(store.db);
+      const reads: string[] = [];
+      store.db.prepare = ((sql: string) => {
+        reads.push(sql);
+        if (sql.includes('json_group_array')) throw new Error('disk I/O error');
+        return prepare(sql);
+      }) as typeof store.db.prepare;
+      expect(() => store.listLines('c1')).toThrow('disk I/O error');
+      store.db.prepare = prepare;
+      expect(reads).toHaveLength(1);
     });
 
     it('updates and deletes single rows', () => {

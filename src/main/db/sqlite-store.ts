@@ -194,6 +194,19 @@ const PAYMENTS_SELECT = `SELECT ${PAYMENT_LIST} FROM payments`;
 const OP_LIST = selectList(OP_COLUMNS);
 const OPS_SELECT = `SELECT ${OP_LIST} FROM ops`;
 
+// The statements of single rows and of a check's rows, each one text so that the statement lookup is cheap.
+const OUTLET_BY_ID = `${OUTLETS_SELECT} WHERE id = ?`;
+const PRODUCT_BY_ID = `${PRODUCTS_SELECT} WHERE id = ?`;
+const TABLE_BY_ID = `${TABLES_SELECT} WHERE t.id = ?`;
+const STAFF_BY_ID = `${STAFF_SELECT} WHERE id = ?`;
+const CHECK_BY_ID = `${CHECKS_SELECT} WHERE clientId = ?`;
+const LINE_BY_ID = `${LINES_SELECT} WHERE clientId = ?`;
+const PAYMENT_BY_ID = `${PAYMENTS_SELECT} WHERE clientId = ?`;
+const PAYMENTS_OF_CHECK = `${PAYMENTS_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`;
+const OP_BY_ID = `${OPS_SELECT} WHERE opId = ?`;
+const LINES_OF_CHECK = `${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`;
+const LINES_OF_CHECK_JSON = `SELECT json_group_array(json_array(${LINE_LIST}) ORDER BY createdAt, rowid) FROM lines WHERE checkClientId = ?`;
+
 const GROUP_ID = MODIFIER_GROUP_COLUMNS.indexOf('id');
 const OPTION_GROUP_ID = MODIFIER_OPTION_COLUMNS.indexOf('groupId');
 
@@ -202,6 +215,8 @@ export class SqliteStore implements PosStore {
   readonly db: Database.Database;
   private transactionDepth = 0;
   private readonly statements = new Map<string, Statement>();
+  /** Statements answering rows as arrays, apart so that a lookup never builds a key. */
+  private readonly rawStatements = new Map<string, Statement>();
   private readonly declaredTypes = new Map<string, ReadonlyMap<string, string>>();
 
   constructor(file: string, options: StoreOptions = {}) {
@@ -232,6 +247,7 @@ export class SqliteStore implements PosStore {
 
   close(): void {
     this.statements.clear();
+    this.rawStatements.clear();
     this.db.close();
   }
 
@@ -266,16 +282,16 @@ export class SqliteStore implements PosStore {
     if (this.transactionDepth > 0 && !this.db.inTransaction) {
       throw catalogError('Veritabanı işlemi yarıda kesildi; değişiklikler geri alındı.');
     }
-    const key = raw ? `raw\u0000${sql}` : sql;
-    let statement = this.statements.get(key);
+    const cache = raw ? this.rawStatements : this.statements;
+    let statement = cache.get(sql);
     if (statement) return statement;
     statement = this.db.prepare(sql) as Statement;
     if (raw) statement.raw(true);
-    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
-      const oldest = this.statements.keys().next().value;
-      if (oldest !== undefined) this.statements.delete(oldest);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
     }
-    this.statements.set(key, statement);
+    cache.set(sql, statement);
     return statement;
   }
 
@@ -287,6 +303,22 @@ export class SqliteStore implements PosStore {
   /** The first row of a query as an array of values, or null. */
   private firstRow(sql: string, ...params: SqlParam[]): RowValues | null {
     return (this.statement(sql, true).get(...params.map(toSql)) as RowValues | undefined) ?? null;
+  }
+
+  /**
+   * The rows of `jsonSql`, a query answering them as one JSON array of value arrays, which is far cheaper
+   * through the driver than a value at a time. JSON holds every value a read answers but a BLOB: then the
+   * same rows are read from `sql` as usual.
+   */
+  private rowsAsJson(jsonSql: string, sql: string, ...params: SqlParam[]): RowValues[] {
+    let text: unknown;
+    try {
+      text = this.statement(jsonSql, true).get(...params.map(toSql));
+    } catch (error) {
+      if (!(error instanceof Error && error.message === 'JSON cannot hold BLOB values')) throw error;
+      return this.rows(sql, ...params);
+    }
+    return JSON.parse(String((text as RowValues)[0])) as RowValues[];
   }
 
   private run(sql: string, ...params: SqlValue[]): Database.RunResult {
@@ -319,6 +351,34 @@ export class SqliteStore implements PosStore {
       throw error;
     } finally {
       this.transactionDepth = 0;
+    }
+  }
+
+  savepoint<T>(fn: () => T): T {
+    if (this.transactionDepth === 0) return this.transaction(fn);
+    this.statement('SAVEPOINT write_part').run();
+    this.transactionDepth++;
+    try {
+      const result = fn();
+      this.statement('RELEASE write_part').run();
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) {
+        try {
+          this.statement('ROLLBACK TO write_part').run();
+          this.statement('RELEASE write_part').run();
+        } catch {
+          // what `fn` wrote must never commit: the whole transaction goes, and its commit fails
+          try {
+            this.db.exec('ROLLBACK');
+          } catch {
+            // the first failure is the one that matters
+          }
+        }
+      }
+      throw error;
+    } finally {
+      this.transactionDepth--;
     }
   }
 
@@ -508,7 +568,7 @@ export class SqliteStore implements PosStore {
   }
 
   getOutlet(id: string): Outlet | null {
-    const row = this.firstRow(`${OUTLETS_SELECT} WHERE id = ?`, id);
+    const row = this.firstRow(OUTLET_BY_ID, id);
     return row ? outletFromValues(row) : null;
   }
 
@@ -521,7 +581,7 @@ export class SqliteStore implements PosStore {
   }
 
   getProduct(id: string): Product | null {
-    const row = this.firstRow(`${PRODUCTS_SELECT} WHERE id = ?`, id);
+    const row = this.firstRow(PRODUCT_BY_ID, id);
     return row ? productFromValues(row) : null;
   }
 
@@ -628,7 +688,7 @@ export class SqliteStore implements PosStore {
   }
 
   getTable(id: string): Table | null {
-    const row = this.firstRow(`${TABLES_SELECT} WHERE t.id = ?`, id);
+    const row = this.firstRow(TABLE_BY_ID, id);
     return row ? tableFromValues(row) : null;
   }
 
@@ -637,7 +697,7 @@ export class SqliteStore implements PosStore {
   }
 
   getStaff(id: string): Staff | null {
-    const row = this.firstRow(`${STAFF_SELECT} WHERE id = ?`, id);
+    const row = this.firstRow(STAFF_BY_ID, id);
     return row ? staffFromValues(row) : null;
   }
 
@@ -679,7 +739,7 @@ export class SqliteStore implements PosStore {
   }
 
   getCheck(clientId: string): Check | null {
-    const row = this.firstRow(`${CHECKS_SELECT} WHERE clientId = ?`, clientId);
+    const row = this.firstRow(CHECK_BY_ID, clientId);
     return row ? checkFromValues(row) : null;
   }
 
@@ -776,7 +836,7 @@ export class SqliteStore implements PosStore {
   }
 
   getLine(clientId: string): CheckLine | null {
-    const row = this.firstRow(`${LINES_SELECT} WHERE clientId = ?`, clientId);
+    const row = this.firstRow(LINE_BY_ID, clientId);
     return row ? lineFromValues(row) : null;
   }
 
@@ -787,7 +847,7 @@ export class SqliteStore implements PosStore {
 
   listLines(checkClientId: string): CheckLine[] {
     const parsed = modifierTexts();
-    return this.rows(`${LINES_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map((row) =>
+    return this.rowsAsJson(LINES_OF_CHECK_JSON, LINES_OF_CHECK, checkClientId).map((row) =>
       lineFromValues(row, parsed),
     );
   }
@@ -857,7 +917,7 @@ export class SqliteStore implements PosStore {
   }
 
   getPayment(clientId: string): Payment | null {
-    const row = this.firstRow(`${PAYMENTS_SELECT} WHERE clientId = ?`, clientId);
+    const row = this.firstRow(PAYMENT_BY_ID, clientId);
     return row ? paymentFromValues(row) : null;
   }
 
@@ -867,9 +927,7 @@ export class SqliteStore implements PosStore {
   }
 
   listPayments(checkClientId: string): Payment[] {
-    return this.rows(`${PAYMENTS_SELECT} WHERE checkClientId = ? ORDER BY createdAt, rowid`, checkClientId).map(
-      paymentFromValues,
-    );
+    return this.rows(PAYMENTS_OF_CHECK, checkClientId).map(paymentFromValues);
   }
 
   listPaymentsOfChecks(checkClientIds: readonly string[]): Payment[] {
@@ -1008,7 +1066,7 @@ export class SqliteStore implements PosStore {
   }
 
   getOp(opId: string): StoredOp | null {
-    const row = this.firstRow(`${OPS_SELECT} WHERE opId = ?`, opId);
+    const row = this.firstRow(OP_BY_ID, opId);
     return row ? opFromValues(row) : null;
   }
 

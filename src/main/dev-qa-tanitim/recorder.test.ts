@@ -64,6 +64,16 @@ describe('the frame recorder', () => {
     expect(d.written).toEqual(['/out/telefon/k000001.jpg', '/out/telefon/k000002.jpg', '/out/telefon/k000003.jpg']);
   });
 
+  it('given the time it starts at, enters the latest image at that time', async () => {
+    const d = deps();
+    const recorder = new Recorder('/out/telefon', d.deps);
+    recorder.paint(frame(41.2));
+    recorder.start(60.8571);
+    recorder.paint(frame(61.5));
+    await recorder.flush();
+    expect(recorder.frames.map((f) => f.t)).toEqual([60.8571, 61.5]);
+  });
+
   it('reports a failed write when flushed', async () => {
     const recorder = new Recorder('/out/kasa', {
       mkdir: async () => {},

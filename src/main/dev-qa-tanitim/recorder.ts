@@ -51,10 +51,13 @@ export class Recorder {
     this.chain = deps.mkdir(dir);
   }
 
-  /** Switches recording on and writes the latest painted image at once, if any. */
-  start(): void {
+  /**
+   * Switches recording on and writes the latest painted image at once, if any; given the tour time now,
+   * that image is entered at it (it was painted before the recording began, and is on screen from now on).
+   */
+  start(now?: number): void {
     this.on = true;
-    if (this.latest) this.write(this.latest);
+    if (this.latest) this.write(now === undefined ? this.latest : { ...this.latest, at: now });
   }
 
   stop(): void {

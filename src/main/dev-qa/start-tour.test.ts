@@ -68,13 +68,13 @@ describe('starting a tour', () => {
     expect(run.lines.filter((l) => l.startsWith('QA: 7 görüntü yazıldı (1366×768'))).toHaveLength(1);
   });
 
-  it('ends a chosen tour that this build lacks with a failure', async () => {
+  it('ends the promotional tour with a failure on a window that reports no frames', async () => {
     const window = new FakeTourWindow();
     const run = start({ KZV_QA: 'tanitim', KZV_SNAPSHOT_DIR: '/qa' }, window, settingsStore(), true);
     expect(run.choice).toBe('tanitim');
     window.emitLoaded();
     await settled();
-    expect(run.lines).toEqual(['Hata: QA turu bu sürümde yok: tanitim']);
+    expect(run.lines).toEqual(['Hata: bu pencere kare bildirmiyor']);
     expect(run.codes).toEqual([1]);
   });
 

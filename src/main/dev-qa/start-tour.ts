@@ -1,9 +1,14 @@
 /** The shell's start of a tour: chosen once, on the till window's first completed page load. */
 
+import { readFile } from 'node:fs/promises';
+import * as path from 'node:path';
 import { LOCAL_EVENTS } from '../../shared/local-api/index.js';
 import { type PhoneWindow, type PhoneWindowOptions, runGarsonTour } from '../dev-qa-garson/garson-tour.js';
 import { MOTION_DEFAULT, type MotionWindow, runMotionTour } from '../dev-qa-hareket/motion-tour.js';
 import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
+import { checkoutFonts, renderGraphics } from '../dev-qa-tanitim/render-graphics.js';
+import { runTanitimTour, TANITIM_DEFAULT, type TanitimWindow } from '../dev-qa-tanitim/tanitim-tour.js';
+import { openTransparentSurface } from '../host/chromium/transparent-surface.js';
 import type { HostWindow } from '../host/host.js';
 import { asTourWindow, type TourWindow } from '../host/tour-window.js';
 import type { SettingsData } from '../settings/index.js';
@@ -36,6 +41,8 @@ export interface TourStartDeps {
   io?: TourIO;
   /** A second window of its own storage, size and user agent, without the bridge (the phone tour). */
   openSideWindow?: (options: PhoneWindowOptions) => Promise<PhoneWindow>;
+  /** The program's folder ("assets" in it; a checkout's node_modules beside it): the promotional tour's logo and fonts. */
+  programDir?: string;
 }
 
 type Runner = (window: TourWindow, options: TourOptions, deps: TourStartDeps) => Promise<void>;
@@ -57,6 +64,23 @@ const RUNNERS: Partial<Record<Exclude<TourChoice, 'snapshot' | null>, Runner>> =
     }
     await runMotionTour(window as MotionWindow, options, deps.io, {
       ...(deps.processTimes ? { processTimes: deps.processTimes } : {}),
+    });
+  },
+  tanitim: async (window, options, deps) => {
+    if (typeof (window as Partial<TanitimWindow>).startFrames !== 'function') {
+      throw new Error('bu pencere kare bildirmiyor');
+    }
+    const root = deps.programDir;
+    await runTanitimTour(window as TanitimWindow, options, {
+      ...(deps.openSideWindow ? { openPhone: deps.openSideWindow } : {}),
+      ...(deps.io ? { io: deps.io } : {}),
+      ...(root ? { logo: () => readFile(path.join(root, 'assets', 'vorlanta', 'logo.svg'), 'utf8') } : {}),
+      graphics: (dir, width, height, log) =>
+        renderGraphics(dir, width, height, log, {
+          env: deps.values.env,
+          surface: (w, h) => openTransparentSurface({ width: w, height: h }),
+          fonts: root ? checkoutFonts(root) : { sans: [], mono: [] },
+        }),
     });
   },
 };
@@ -104,6 +128,7 @@ async function runTour(choice: Exclude<TourChoice, 'snapshot' | null>, deps: Tou
     Object.assign(options, tourSize(env, SCREEN_DEFAULT), { prefix: screenPrefix(env, deps.settings.data.theme) });
   }
   if (choice === 'hareket') Object.assign(options, tourSize(env, MOTION_DEFAULT));
+  if (choice === 'tanitim') Object.assign(options, tourSize(env, TANITIM_DEFAULT));
   try {
     const window = asTourWindow(deps.window);
     if (!window) throw new Error('bu pencere turları çalıştıramaz');

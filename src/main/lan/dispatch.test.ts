@@ -152,6 +152,40 @@ describe('once-only writes', () => {
     expect(lines(checkId)).toBe(0);
   });
 
+  it('writes arriving together: a refused or failed one changes nothing of the others', async () => {
+    const checkId = (await open()).json().data.check.id;
+    const put = h.requests.put.bind(h.requests);
+    h.requests.put = (row) => {
+      if (row.requestId === 'group-c-01') throw new Error('database or disk is full');
+      put(row);
+    };
+    const relay = (requestId: string, productId: string) =>
+      h.server.relayDispatch({
+        id: requestId,
+        phoneId: phone.id,
+        method: 'POST',
+        path: '/api/adisyon/urun',
+        body: { checkId, productId, quantity: 1 },
+        requestId,
+      });
+    const writes = (): [string, string][] => [
+      ['group-a-01', 'tea'],
+      ['group-b-01', 'nothing'],
+      ['group-c-01', 'coffee'],
+      ['group-d-01', 'tea'],
+    ];
+    const first = await Promise.all(writes().map(([id, product]) => relay(id, product)));
+    expect(first.map((reply) => reply.status)).toEqual([200, 409, 500, 200]);
+    const view = h.service.checkView(checkId);
+    expect(view.lines.map((line) => [line.productId, line.quantity])).toEqual([['tea', 2]]);
+    expect(view.pendingOps).toBe(3);
+    h.requests.put = put;
+    const again = await Promise.all(writes().map(([id]) => relay(id, 'tea')));
+    expect(again.map((reply) => reply.body)).toEqual([first[0]!.body, first[1]!.body, again[2]!.body, first[3]!.body]);
+    expect(again[2]!.status).toBe(200);
+    expect(h.service.checkView(checkId).lines.map((line) => line.quantity)).toEqual([3]);
+  });
+
   it('a write whose op id is too short runs every time', async () => {
     const checkId = (await open()).json().data.check.id;
     await post(h, phone, '/api/adisyon/urun', { checkId, productId: 'tea', notes: 'a' }, 'short');

@@ -116,22 +116,25 @@ export async function dispatch(
     }
     return { route: path, reply };
   };
-  // A write that does not wait commits with its log row in one transaction: a crash cannot keep the change
-  // and lose the row that stops a resend from applying it again. Writes that print store the row afterwards.
-  // A refusal rolls back whatever the refused write may have left, then is recorded on its own.
-  let now: { route: string; reply: PhoneReply } | Promise<PhoneReply>;
-  try {
-    now = server.d.service.store.transaction(() => {
+  // A write that does not wait commits with its log row in one transaction (shared with the writes that
+  // arrived beside it, each in a save point of its own): a crash cannot keep the change and lose the row that
+  // stops a resend from applying it again. Writes that print store the row afterwards. A refusal rolls back
+  // whatever the refused write may have left, then is recorded on its own.
+  type Logged = { route: string; reply: PhoneReply };
+  const run = server.writes
+    .run((): { done: Logged } | { waiting: Promise<PhoneReply> } => {
       const reply = executeNow(server, phone, ip, method, url, body, opts);
-      if (reply instanceof Promise) return reply;
+      if (reply instanceof Promise) return { waiting: reply };
       if (reply.status !== 200) throw new Refused(reply);
-      return record(reply);
-    });
-  } catch (error) {
-    if (!(error instanceof Refused)) throw error;
-    now = record(error.reply);
-  }
-  const run = now instanceof Promise ? now.then(record) : Promise.resolve(now);
+      return { done: record(reply) };
+    })
+    .then(
+      (now) => ('done' in now ? now.done : now.waiting.then(record)),
+      (error: unknown) => {
+        if (!(error instanceof Refused)) throw error;
+        return record(error.reply);
+      },
+    );
   server.inflight.set(key, run);
   try {
     return (await run).reply;

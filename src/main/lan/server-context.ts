@@ -8,6 +8,7 @@ import type { PhoneRegistry, PhoneView } from './registry.js';
 import type { PhoneReply } from './reply.js';
 import type { PhoneRequestLog } from './request-log.js';
 import type { PhoneAppState } from './views.js';
+import type { WriteBatch } from './write-batch.js';
 
 export type { PrintRequest };
 
@@ -61,6 +62,8 @@ export interface LanContext {
   /** Open event-stream replies to their phone id, oldest first. */
   readonly streams: Map<ServerResponse, string>;
   readonly inflight: Map<string, Promise<{ route: string; reply: PhoneReply }>>;
+  /** The once-only writes, run in groups that share one commit. */
+  readonly writes: WriteBatch;
   /** PIN sign-ins of every phone run one after another on this chain. */
   pinChain: Promise<void>;
   changeVersion: number;

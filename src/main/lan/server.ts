@@ -40,6 +40,7 @@ import {
 } from './sessions.js';
 import { contentSecurityPolicy, loadAssets, MINIMAL_PAGE, type StaticAsset } from './static-files.js';
 import { type PhoneAppState, type PhoneCheck, phoneStaff } from './views.js';
+import { WriteBatch } from './write-batch.js';
 
 export { LanError, NO_SESSION, UNPAIRED } from './lan-error.js';
 export { errorReply, fail, ok, one, type PhoneReply } from './reply.js';
@@ -138,6 +139,7 @@ export class LanServer implements LanContext {
   /** Open event-stream replies to their phone id, oldest first. */
   readonly streams = new Map<ServerResponse, string>();
   readonly inflight = new Map<string, Promise<{ route: string; reply: PhoneReply }>>();
+  readonly writes: WriteBatch;
   /** PIN sign-ins of every phone run one after another on this chain. */
   pinChain: Promise<void> = Promise.resolve();
   protected heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -149,6 +151,7 @@ export class LanServer implements LanContext {
   constructor(deps: LanServerDeps) {
     this.d = deps;
     this.requests = deps.requests ?? new MemoryPhoneRequestLog();
+    this.writes = new WriteBatch(deps.service.store);
   }
 
   now(): number {

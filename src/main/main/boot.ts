@@ -706,6 +706,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       },
       ...(processTimesOf(host) ? { processTimes: processTimesOf(host) as () => Promise<ProcessSample[]> } : {}),
       ...(sideWindowOf(host) ? { openSideWindow: sideWindowOf(host) as OpenSideWindow } : {}),
+      programDir: path.dirname(path.dirname(folders.demoImagesDir)),
     });
   }
   tillWindow.buildTray();

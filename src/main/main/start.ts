@@ -1,17 +1,20 @@
 /**
  * The program's entry: what runs when the back end's script loads, then `boot`. `npm start` runs it from a
  * development checkout (after building the till page), where demo mode is on unless KZV_DEMO says "0".
+ *
+ * Only what the browser's start needs is imported up front: the off-screen browser starts as soon as the
+ * single-instance lock is held, and runs while the back end's modules and playwright-core load.
  */
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bridgeScript } from '../../bridge/index.js';
-import { loadTranslations } from '../../shared/i18n/catalog/index.js';
-import { appFolders, appInfo, isPackagedProgram, processValues } from '../app/index.js';
+import { APP_NAME, appInfo, isPackagedProgram } from '../app/app-info.js';
+import { appFolders } from '../app/folders.js';
+import { processValues } from '../app/process-values.js';
 import { loadDemo } from '../demo/demo-gate.js';
-import { ChromiumHost } from '../host/index.js';
-import { platformSecureStorage } from '../host/sealing/index.js';
-import { boot } from './boot.js';
+import { ChromiumHost } from '../host/chromium/chromium-host.js';
+import { programCacheDir } from '../host/chromium/playwright-loader.js';
 import { hasDisplay, startEnv } from './start-env.js';
 
 /** The checkout (or program) root: the nearest folder above this script holding package.json. */
@@ -31,7 +34,6 @@ function say(line: string): void {
 }
 
 async function main(): Promise<void> {
-  loadTranslations();
   const packaged = isPackagedProgram(PROGRAM);
   const env = startEnv(process.env, packaged);
   const values = processValues({ packaged, platform: process.platform, env });
@@ -74,11 +76,23 @@ async function main(): Promise<void> {
     devtoolsPort: values.DEVTOOLS_PORT,
     shutdownSignals: true,
     exitOnQuit: true,
+    codeCacheDir: path.join(programCacheDir(APP_NAME), 'kod'),
   });
   if (!(await host.requestSingleInstanceLock())) {
     if (values.DEV) say('Program zaten çalışıyor; penceresi öne getirildi.');
     process.exit(0);
   }
+  // Off-screen no window can appear, so the connection is made while the back end loads; a shown browser
+  // starts only once the database is open.
+  if (host.launchEarly()) host.ready().catch(() => undefined);
+  // The demo's PIN hashes are made on the thread pool while the back end loads; boot takes them.
+  void demo?.pinHashes();
+  const [{ loadTranslations }, { platformSecureStorage }, { boot }] = await Promise.all([
+    import('../../shared/i18n/catalog/index.js'),
+    import('../host/sealing/index.js'),
+    import('./boot.js'),
+  ]);
+  loadTranslations();
   const booted = await boot({
     host,
     values,
@@ -86,6 +100,7 @@ async function main(): Promise<void> {
     demo,
     secureStorage: platformSecureStorage(),
     fetch: globalThis.fetch,
+    // At once: a browser started early ends with the process (its launcher's exit handlers).
     exit: (code) => process.exit(code),
     argv: process.argv.slice(2),
     ...(values.DEV ? { echo: (line: string) => say(`  ${line}`) } : {}),

@@ -13,6 +13,7 @@ import { makeCheck, makeLine } from '../../../test/fixtures/records.js';
 import { loadTranslations } from '../../shared/i18n/catalog/index.js';
 import { setLang, setLanguageLoader } from '../../shared/i18n/i18n.js';
 import type { ClientSnapshot, TillSession } from '../../shared/pos-api/index.js';
+import { HOME_LAYOUT_KEY } from '../screens/home/home-rules.js';
 import { ToastHost } from '../ui/ToastHost.js';
 import { TillApp } from './TillApp.js';
 import { LOCK_RETRY_MS, SNAPSHOT_REREAD_MS } from './till-rules.js';
@@ -219,6 +220,34 @@ describe('TillApp', () => {
     act(() => fake.emit('pos:changed', { sync: makeSync() }));
     await flush(SNAPSHOT_REREAD_MS);
     expect(fake.callsOf('pos:closed-checks')).toHaveLength(2);
+  });
+
+  it('lists the closed checks it read in the check book, and the new ones of a later read', async () => {
+    localStorage.setItem(HOME_LAYOUT_KEY, 'list');
+    const closed = (id: string, table: string) => ({
+      check: makeCheck({ clientId: id, status: 'PAID' }),
+      displayNumber: `A-${id}`,
+      tableLabel: table,
+      payments: [],
+    });
+    fake = new FakeKzv({ snapshot: signedIn() });
+    let answer = [closed('1', 'Masa 9')];
+    fake.handle('pos:closed-checks', () => ({ ok: true, data: answer }));
+    uninstall = fake.install();
+    render(
+      <ToastHost>
+        <TillApp />
+      </ToastHost>,
+    );
+    await flush();
+    const rows = () => [...document.querySelectorAll('.check-book-number')].map((cell) => cell.textContent);
+    expect(rows()).toEqual(['A-1']);
+    answer = [closed('2', 'Masa 4'), closed('1', 'Masa 9')];
+    fake.snapshot = signedIn(CASHIER, { checks: [makeCheckView()] });
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS);
+    expect(rows()).toContain('A-2');
+    localStorage.clear();
   });
 
   it('shows the tables while the route stays "ciro" for a person who lost "report.financial"', async () => {

@@ -38,7 +38,7 @@ import { RevenueScreen } from '../web/ciro/RevenueScreen.js';
 import { DayCloseScreen } from '../web/day-close/DayCloseScreen.js';
 import { DayClosesScreen } from '../web/day-closes/DayClosesScreen.js';
 import { OrderScreen } from '../web/order/OrderScreen.js';
-import { takeFirstRead } from './first-read.js';
+import { takeArrivedFirstRead, takeFirstRead } from './first-read.js';
 import {
   canPairPhones,
   chooseScreen,
@@ -70,9 +70,16 @@ export function OrderStage({ children }: { children: ReactNode }) {
   );
 }
 
+/** An empty list read again stays the list drawn, so the screens holding it are not drawn again for it. */
+function keepEmpty<T>(was: T[], next: T[]): T[] {
+  return was.length === 0 && next.length === 0 ? was : next;
+}
+
 export function TillApp() {
   const toast = useToast();
-  const [snap, setSnap] = useState<ClientSnapshot | null>(null);
+  // A first snapshot that is already in is drawn at once, without the start card and a read of its own.
+  const [arrived] = useState(takeArrivedFirstRead);
+  const [snap, setSnap] = useState<ClientSnapshot | null>(arrived);
   const [local, setLocal] = useState<LocalState | null>(null);
   const [route, setRoute] = useState<TillRoute>({ name: 'masalar' });
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -84,7 +91,7 @@ export function TillApp() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [reportDay, setReportDay] = useState<string | null>(null);
   const [lockRequest, setLockRequest] = useState<LockRequest | null>(null);
-  const [pairingHold, setPairingHold] = useState(false);
+  const [pairingHold, setPairingHold] = useState(() => arrived !== null && !arrived.paired);
   const [loginHold, setLoginHold] = useState(false);
   const [areaSubtitle, setAreaSubtitle] = useState<string | null>(null);
 
@@ -241,8 +248,9 @@ export function TillApp() {
   );
 
   // Start: the first read, the program state and the four subscriptions.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the snapshot found at the first draw is read once
   useEffect(() => {
-    void reloadSnapshot();
+    if (arrived === null) void reloadSnapshot();
     // Without the bridge the start card shows the failed read; there is nothing to follow.
     const kzv = globalThis.kzv;
     if (!kzv) return;
@@ -345,8 +353,8 @@ export function TillApp() {
     if (!staffId || route.name !== 'masalar' || locked) return;
     let current = true;
     callPos(posBridge().closedChecks()).then(
-      (list) => current && setClosed(Array.isArray(list) ? list : []),
-      () => current && setClosed([]),
+      (list) => current && setClosed((was) => keepEmpty(was, Array.isArray(list) ? list : [])),
+      () => current && setClosed((was) => keepEmpty(was, [])),
     );
     return () => {
       current = false;

@@ -55,7 +55,7 @@ describe('ToastHost', () => {
     expect(items()).toHaveLength(MAX_TOASTS);
   });
 
-  it('closes a toast by its close button and by itself after its time', () => {
+  it("closes a toast by its close button (the tours' hook) and by itself after its time", () => {
     render(
       <ToastHost>
         <Grab />
@@ -65,7 +65,13 @@ describe('ToastHost', () => {
       api.error('Birinci');
       api.success('İkinci');
     });
-    fireEvent.click(document.querySelectorAll('.cv-toast-close')[0]!);
+    // the tours close toasts by this hook: one on every toast's close button
+    const hooks = document.querySelectorAll('[data-qa="toast-close"]');
+    expect([...hooks].map((b) => b.closest('.cv-toast')?.querySelector('.cv-toast-title')?.textContent)).toEqual([
+      'Birinci',
+      'İkinci',
+    ]);
+    fireEvent.click(hooks[0]!);
     expect(items().map((item) => item[1])).toEqual(['İkinci']);
     act(() => vi.advanceTimersByTime(TOAST_MS.success - 1));
     expect(items()).toHaveLength(1);

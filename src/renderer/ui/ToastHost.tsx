@@ -38,7 +38,13 @@ function ToastItem({ toast, onClose }: { toast: Toast; onClose: (id: number) => 
         <div className="cv-toast-title">{toast.title}</div>
         {toast.detail ? <div className="cv-toast-detail">{toast.detail}</div> : null}
       </div>
-      <button type="button" className="cv-toast-close" aria-label={t('Kapat')} onClick={() => onClose(toast.id)}>
+      <button
+        type="button"
+        className="cv-toast-close"
+        data-qa="toast-close"
+        aria-label={t('Kapat')}
+        onClick={() => onClose(toast.id)}
+      >
         ×
       </button>
     </div>

@@ -92,6 +92,17 @@ describe('launch splash', () => {
     expect(splash()).toBeNull();
   });
 
+  it('with motion off reveals without laying the page out to measure the logo', async () => {
+    document.documentElement.setAttribute('data-motion', 'off');
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    installLaunchSplash();
+    await advance(500);
+    markLaunchReady();
+    expect(splash()?.classList.contains('is-leaving')).toBe(true);
+    expect(measured).not.toHaveBeenCalled();
+    measured.mockRestore();
+  });
+
   it('reveals 20 s after install without any answer, but not while a tour holds the splash', async () => {
     installLaunchSplash();
     await advance(19_999);

@@ -122,8 +122,9 @@ export function revealLaunchSplash(element: HTMLElement, duration: number): void
   if (bg) bg.style.transitionDuration = `${duration}ms`;
   const logo = element.querySelector<SVGElement>('.splash-logo');
   const target = document.querySelector('.stage-top .gx-logo');
-  const from = boxOf(logo);
-  const flip = launchState.motion && logo && from ? launchFlip(from, boxOf(target)) : null;
+  // Boxes are read only for the flight: without motion, reading them would lay the new page out once more.
+  const from = launchState.motion ? boxOf(logo) : null;
+  const flip = logo && from ? launchFlip(from, boxOf(target)) : null;
   element.classList.add('is-leaving');
   document.documentElement.classList.add('app-ready');
   let landed = false;

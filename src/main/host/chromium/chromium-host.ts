@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
@@ -26,12 +25,25 @@ import { isTillAddress, TILL_ORIGIN } from '../till-origin.js';
 import { AnswerVersions, baseTag } from './answer-versions.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
+import { EarlyBrowser } from './early-browser.js';
+import { defaultProfileDir, launchArgs, persistentLaunchArgs } from './launch-args.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
 import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script.js';
+import { loadPlaywright } from './playwright-loader.js';
 
-// Required, not imported: an import of the package makes Node scan its multi-megabyte bundle for export
-// names first, which costs the program's start a tenth of a second.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+export { launchArgs } from './launch-args.js';
+
+let loaded: typeof import('playwright-core')['chromium'] | null = null;
+
+/**
+ * playwright-core's Chromium, loaded on first use: required, not imported (an import makes Node scan its
+ * multi-megabyte bundles for export names first), and not before the host needs it, so that the browser
+ * started early runs while the package loads.
+ */
+export function playwrightChromium(codeCacheDir: string | null = null): typeof import('playwright-core')['chromium'] {
+  loaded ??= loadPlaywright(codeCacheDir).playwright.chromium;
+  return loaded;
+}
 
 /** One process's CPU time so far; idle wake-ups where the system reports them, else null. */
 export interface ProcessTime {
@@ -47,13 +59,6 @@ export const REFUSED = 'izin yok';
 
 /** Permissions the till page gets; every other one is refused. "fullscreen" needs no grant in Chromium. */
 const GRANTED_PERMISSIONS = ['notifications', 'clipboard-write'];
-
-/** Keep the till page's timers and drawing at full speed while hidden or covered. */
-const FULL_SPEED_ARGS = [
-  '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
-];
 
 export interface ChromiumHostOptions {
   app: AppInfo;
@@ -82,18 +87,8 @@ export interface ChromiumHostOptions {
   shutdownSignals?: boolean;
   /** `quit` ends the process with its exit code once the browser is closed (the real program). */
   exitOnQuit?: boolean;
-}
-
-/** The launch arguments shared by the host and the bare launch it is measured against. */
-export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null; kiosk?: boolean }): string[] {
-  const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', '--disable-features=Translate,MediaRouter'];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  if (!options.headless) args.push('--app=about:blank');
-  if (!options.headless && options.kiosk) args.push('--kiosk');
-  if (options.devtoolsPort) {
-    args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
-  }
-  return args;
+  /** Where playwright-core's bundles keep their compiled code between starts; none: no code cache. */
+  codeCacheDir?: string | null;
 }
 
 type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
@@ -134,6 +129,7 @@ export class ChromiumHost implements DesktopHost {
   private receipt: ChromiumReceiptPage | null = null;
   private lock: InstanceLock | null = null;
   private quitting = false;
+  private early: EarlyBrowser | null = null;
 
   constructor(options: ChromiumHostOptions) {
     this.options = options;
@@ -171,25 +167,92 @@ export class ChromiumHost implements DesktopHost {
     return this.lock.acquired;
   }
 
-  async ready(): Promise<void> {
-    if (this.context) return;
+  /** The till window's launch: the browser, its profile and the arguments the host adds. */
+  private launchPlan(): { executablePath: string; headless: boolean; profile: string; args: string[] } {
     const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
     if (!executablePath) throw new Error('no Chromium-family browser found');
     const headless = this.options.headless ?? false;
-    const profile = this.options.profileDir ?? path.join(this.app.paths.userData, 'Partitions', 'vorlanta');
-    const context = await chromium.launchPersistentContext(profile, {
+    return {
       executablePath,
       headless,
+      profile: this.options.profileDir ?? defaultProfileDir(this.app.paths.userData),
       args: [
         ...launchArgs({ headless, devtoolsPort: this.options.devtoolsPort ?? null }),
         ...(this.options.extraArgs ?? []),
       ],
-      viewport: null,
-      acceptDownloads: false,
-      serviceWorkers: 'block',
+    };
+  }
+
+  /**
+   * Starts the off-screen browser now, before playwright-core and the back end load; `ready` then only
+   * connects to it. A shown browser opens its window as it starts, so it is not started before `ready`
+   * (which start-up calls only once the database is open). Answers whether it started: then `ready` may
+   * be called at once, since no window can appear.
+   */
+  launchEarly(): boolean {
+    if (this.early || this.context || this.quitting) return this.early !== null;
+    let plan: ReturnType<ChromiumHost['launchPlan']>;
+    try {
+      plan = this.launchPlan();
+    } catch {
+      return false;
+    }
+    if (!plan.headless) return false;
+    this.early = EarlyBrowser.start({
+      command: plan.executablePath,
+      args: persistentLaunchArgs({ headless: true, args: plan.args, profile: plan.profile }),
     });
+    return this.early !== null;
+  }
+
+  /** Whether `ready` connected to the browser `launchEarly` started (tests). */
+  earlyBrowserUsed = false;
+
+  private readying: Promise<void> | null = null;
+
+  /** Launches the browser and makes it the till's; once (a failed launch may be tried again). */
+  ready(): Promise<void> {
+    if (!this.readying) {
+      this.readying = this.launch();
+      this.readying.catch(() => {
+        this.readying = null;
+      });
+    }
+    return this.readying;
+  }
+
+  private async launch(): Promise<void> {
+    const { executablePath, headless, profile, args } = this.launchPlan();
+    const launch = () =>
+      playwrightChromium(this.options.codeCacheDir ?? null).launchPersistentContext(profile, {
+        executablePath,
+        headless,
+        args,
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+      });
+    const early = this.early;
+    this.early = null;
+    let context: BrowserContext;
+    if (early) {
+      const handed = await early.handOver(launch);
+      context = handed.launched;
+      this.earlyBrowserUsed = handed.used;
+    } else {
+      context = await launch();
+    }
     this.context = context;
-    await context.route('**/*', (route, request) => this.route(route, request));
+    // The set-up requests travel together (the page script after the bindings it takes); all are done
+    // before the first till page exists.
+    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
+    this.ownPages.add(probe);
+    const setUp = Promise.all([
+      context.route('**/*', (route, request) => this.route(route, request)),
+      context.grantPermissions(GRANTED_PERMISSIONS, { origin: TILL_ORIGIN }),
+      probe.evaluate('navigator.userAgent'),
+    ]);
+    setUp.catch(() => undefined);
     await context.exposeBinding(BINDINGS.call, (source, channel: unknown, args: unknown, held: unknown) =>
       this.call(source.page, source.frame.url(), channel, args, held),
     );
@@ -198,7 +261,7 @@ export class ChromiumHost implements DesktopHost {
       if (this.tillPages.has(source.page) && typeof url === 'string') this.openOutside(url);
     });
     await context.addInitScript(pageScript(TILL_ORIGIN, this.options.bridgeScript ?? PLAIN_BRIDGE));
-    await context.grantPermissions(GRANTED_PERMISSIONS, { origin: TILL_ORIGIN });
+    const [, , userAgent] = await setUp;
     context.on('page', (page) => {
       // New windows are refused: every page the host did not make itself is closed at once.
       if (this.pendingOwn === 0 && !this.ownPages.has(page)) void page.close().catch(() => {});
@@ -206,9 +269,7 @@ export class ChromiumHost implements DesktopHost {
     context.on('close', () => {
       if (!this.quitting) this.emit('shutdown');
     });
-    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
-    this.ownPages.add(probe);
-    this.userAgent = String(await probe.evaluate('navigator.userAgent'));
+    this.userAgent = String(userAgent);
     this.spare = probe;
     if (this.options.shutdownSignals) this.listenForShutdown();
   }
@@ -264,6 +325,7 @@ export class ChromiumHost implements DesktopHost {
     if (!caller.isTillPage) throw new Error(REFUSED);
     const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
     if (!handler) throw new Error(`no handler for ${String(channel)}`);
+
     const answer = await handler(caller, ...(Array.isArray(args) ? args : []));
     let versions = this.answerVersions.get(page);
     if (!versions) {
@@ -289,6 +351,10 @@ export class ChromiumHost implements DesktopHost {
     if (this.quitting) return;
     this.quitting = true;
     this.emit('beforeQuit');
+    this.early?.close();
+    this.early = null;
+    // A launch under way is let finish, so that its browser is closed with the rest.
+    await this.readying?.catch(() => {});
     await this.receipt?.close().catch(() => {});
     await this.receiptBrowser?.close().catch(() => {});
     await this.sideBrowser?.close().catch(() => {});
@@ -414,7 +480,7 @@ export class ChromiumHost implements DesktopHost {
     if (!this.sideBrowser?.isConnected()) {
       const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
       if (!executablePath) throw new Error('no Chromium-family browser found');
-      this.sideBrowser = await chromium.launch({
+      this.sideBrowser = await playwrightChromium().launch({
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),
@@ -460,7 +526,7 @@ export class ChromiumHost implements DesktopHost {
     if (!this.receiptBrowser?.isConnected()) {
       const executablePath = findBrowser(this.options.executablePath ?? null, this.app.platform);
       if (!executablePath) throw new Error('no Chromium-family browser found');
-      this.receiptBrowser = await chromium.launch({
+      this.receiptBrowser = await playwrightChromium().launch({
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),

@@ -1,7 +1,7 @@
-import { chromium } from 'playwright-core';
 import type { TransparentSurface } from '../transparent-surface.js';
 import { findBrowser } from './browser-path.js';
-import { launchArgs } from './chromium-host.js';
+import { playwrightChromium } from './chromium-host.js';
+import { launchArgs } from './launch-args.js';
 
 /**
  * A page of its own headless browser: no till origin, no bridge, JavaScript for drawing only. A painted
@@ -15,7 +15,11 @@ export async function openTransparentSurface(options: {
 }): Promise<TransparentSurface> {
   const executablePath = findBrowser(options.executablePath ?? null, options.platform ?? process.platform);
   if (!executablePath) throw new Error('no Chromium-family browser found');
-  const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs({ headless: true }) });
+  const browser = await playwrightChromium().launch({
+    executablePath,
+    headless: true,
+    args: launchArgs({ headless: true }),
+  });
   try {
     const context = await browser.newContext({ viewport: { width: options.width, height: options.height } });
     const page = await context.newPage();

@@ -10,6 +10,7 @@ import {
   startFakeServer,
 } from '../../../../test/fake-server/index.js';
 import { countingRandom, type ServiceFixture, serviceFixture, WAITER } from '../../../../test/fixtures/service.js';
+import { freePort } from '../../../../test/free-port.js';
 import { PEOPLE, type Phone, type PhoneHarness, pairPhone, post, signIn } from '../../../../test/lan/phone-harness.js';
 import { META_KEYS } from '../../../core/store/meta-keys.js';
 import { LAN_CHANNELS, type LanState } from '../../../shared/lan-api/index.js';
@@ -143,14 +144,6 @@ async function harness(more: Partial<LanControllerDeps> = {}, relay?: FakeServer
 }
 
 /** A port free a moment ago on 127.0.0.1. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 /** A socket bound to a port on 127.0.0.1, holding it. */
 async function occupy(): Promise<{ port: number; server: Server }> {
   const server = createServer();

@@ -282,3 +282,128 @@ describe('HomeScreen', () => {
     });
   });
 });
+
+describe('HomeScreen cards after a new snapshot', () => {
+  const floor = [table('T1', { seats: 4 }), table('T2')];
+  // Opened at 11:55, five minutes before the clock of the tests.
+  const opened = { openedAt: '2026-03-01T11:55:00.000Z', waiterId: 'u1', guests: 2 };
+  const sentLine = makeLine({ clientId: 'l1', checkClientId: 'c1', status: 'SENT' });
+  const base = () => {
+    const snap = snapshot(floor, [view('c1', 'T1', { lines: [sentLine] }, opened)]);
+    return { ...snap, floor: { ...snap.floor, names: { u1: 'Ayşe Kaya' } } };
+  };
+  const draw = (result: Awaited<ReturnType<typeof mount>>['result'], snap: ClientSnapshot, props: HomeScreenProps) =>
+    result.rerender(
+      <ToastHost>
+        <HomeScreen {...props} snap={snap} />
+      </ToastHost>,
+    );
+  const amount = () => card('T1').querySelector('.tc-amount')?.textContent;
+  const foot = () => card('T1').querySelector('.tc-foot')?.textContent;
+
+  beforeEach(() => document.documentElement.setAttribute('data-motion', 'off'));
+  afterEach(() => document.documentElement.removeAttribute('data-motion'));
+
+  it.each<[string, (snap: ClientSnapshot) => ClientSnapshot, () => void]>([
+    [
+      'a line added makes the card dearer',
+      (snap) => {
+        const [first] = snap.checks;
+        const line = makeLine({ clientId: 'l2', checkClientId: 'c1', status: 'SENT', unitMinor: 1000 });
+        const dearer = { ...first!, check: { ...first!.check, totalMinor: 13000 }, remainingMinor: 13000 };
+        return { ...snap, checks: [{ ...dearer, lines: [sentLine, line] }] };
+      },
+      () => expect(amount()).toBe('₺130'),
+    ],
+    [
+      'a payment shows what remains',
+      (snap) => ({ ...snap, checks: [{ ...snap.checks[0]!, remainingMinor: 8050 }] }),
+      () => expect(amount()).toBe('₺80,50kalan'),
+    ],
+    [
+      'a line not yet sent to the kitchen marks the card',
+      (snap) => ({
+        ...snap,
+        checks: [
+          { ...snap.checks[0]!, lines: [sentLine, makeLine({ clientId: 'l2', checkClientId: 'c1', status: 'NEW' })] },
+        ],
+      }),
+      () => {
+        expect(card('T1').classList.contains('has-unsent')).toBe(true);
+        expect(card('T1').getAttribute('data-status')).toBe('unsent');
+      },
+    ],
+    [
+      'a second check on the table',
+      (snap) => ({ ...snap, checks: [...snap.checks, view('c2', 'T1', { lines: [sentLine] }, opened)] }),
+      () => expect(foot()).toBe('5 dk4 kişi2 hesapAK'),
+    ],
+    [
+      'the waiter of the check is renamed',
+      (snap) => ({ ...snap, floor: { ...snap.floor, names: { u1: 'Burak Demir' } } }),
+      () => expect(card('T1').querySelector('.tc-waiter')?.textContent).toBe('BD'),
+    ],
+    [
+      'the check is closed',
+      (snap) => ({ ...snap, checks: [] }),
+      () => {
+        expect(card('T1').getAttribute('data-status')).toBe('free');
+        expect(card('T1').querySelector('.tc-caption')?.textContent).toBe('4 kişilik');
+      },
+    ],
+  ])('%s: the card is drawn anew', async (_name, change, check) => {
+    const first = base();
+    const { result, props } = await mount(first);
+    expect(amount()).toBe('₺120');
+    expect(foot()).toBe('5 dk2 kişiAK');
+    const t2 = card('T2').outerHTML;
+    draw(result, change(first), props);
+    check();
+    // The other table's card is as it was.
+    expect(card('T2').outerHTML).toBe(t2);
+  });
+
+  it('moves the opening age on with the clock', async () => {
+    await mount(base());
+    expect(card('T1').querySelector('.tc-since')?.textContent).toBe('5 dk');
+    await flush(60_000);
+    expect(card('T1').querySelector('.tc-since')?.textContent).toBe('6 dk');
+    expect(card('T1').getAttribute('aria-label')).toContain('6 dakika önce açıldı');
+  });
+
+  it('a press after the check was closed seats the table instead of opening the old check', async () => {
+    const first = base();
+    const { result, props } = await mount(first);
+    draw(result, { ...first, checks: [] }, props);
+    fireEvent.click(card('T1'));
+    expect(props.onOpenCheck).not.toHaveBeenCalled();
+    expect(document.querySelector('.seat-dialog')).not.toBeNull();
+  });
+});
+
+describe('HomeScreen first frame', () => {
+  it('draws the first 48 cards of a large floor in its first frame and every other card right after it', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    vi.setSystemTime(NOW);
+    const floor = Array.from({ length: 60 }, (_, i) => table(`M${i + 1}`));
+    await mount(snapshot(floor, [view('c-last', 'M60', { lines: [makeLine({ status: 'SENT' })] })]));
+    const names = () => [...document.querySelectorAll('[data-table]')].map((el) => el.getAttribute('data-table'));
+    expect(names()).toEqual(floor.slice(0, 48).map((entry) => entry.name));
+    // The counts of the filter row are of the whole floor from the start.
+    expect(document.querySelector('[data-filter="busy"] .chip-count')?.textContent).toBe('1');
+    await flush(50);
+    expect(names()).toEqual(floor.map((entry) => entry.name));
+    expect(card('M60').getAttribute('data-status')).toBe('busy');
+  });
+});

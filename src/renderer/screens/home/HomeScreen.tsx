@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t, tc } from '../../../shared/i18n/i18n.js';
 import { translateData } from '../../../shared/i18n/translate-data.js';
 import type { CheckView, ClientSnapshot, ClosedCheckEntry } from '../../../shared/pos-api/index.js';
@@ -21,11 +21,13 @@ import { useNow } from '../../lib/use-now.js';
 import type { OrderDraft } from '../../root/till-rules.js';
 import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
+import { type TableCardFace, tableCardFace } from './card-face.js';
 import { AmountEye, ChooseCheckDialog, HomeEmptyState, SummaryStat } from './HomeBlocks.js';
-import { useRevealToggle, useTodayRevenue } from './home-hooks.js';
+import { useFirstFramePainted, useRevealToggle, useTodayRevenue } from './home-hooks.js';
 import {
   ENTRY_WINDOW_MS,
   effectiveTakeawayFilter,
+  FIRST_FRAME_CARDS,
   HOME_CLOCK_MS,
   type HomeLayout,
   type HomeTable,
@@ -120,7 +122,7 @@ const LAYOUTS: { value: HomeLayout; label: string; icon: ReactNode }[] = [
   { value: 'list', label: 'Liste', icon: <path d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" /> },
 ];
 
-export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }: HomeScreenProps) {
+function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }: HomeScreenProps) {
   const toast = useToast();
   const now = useNow(HOME_CLOCK_MS);
   const permissions = snap.session?.permissions ?? [];
@@ -141,8 +143,24 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
   const [closing, setClosing] = useState(false);
   const [takeawayFilter, setTakeawayFilter] = useState<TakeawayFilter>('all');
   const entering = useEntering();
+  const firstFramePainted = useFirstFramePainted();
   const revenue = useTodayRevenue(financial, `${snap.sync.pendingCount}:${snap.checks.length}`);
   const model = useMemo(() => homeModel(snap, selectedOutlet, now), [snap, selectedOutlet, now]);
+  const names = snap.floor.names;
+  // Each card's face, worked out when the card is first drawn for this model.
+  const faceOf = useMemo(() => {
+    const faces = new Map<string, TableCardFace | null>();
+    return (table: HomeTable): TableCardFace | null => {
+      let face = faces.get(table.id);
+      if (face === undefined) {
+        const info = model.infos.get(table.id);
+        const views = model.checksByTable.get(table.id) ?? [];
+        face = info ? tableCardFace({ table, views, info, currency, names, now, canOrder }) : null;
+        faces.set(table.id, face);
+      }
+      return face;
+    };
+  }, [model, currency, names, now, canOrder]);
   const area = areaId ? model.areas.find((entry) => entry.area.id === areaId) : undefined;
   const shownAreas = area ? [area] : model.areas;
   const areaLabel =
@@ -201,7 +219,9 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
       />
     ) : null;
 
-  const activate = (table: HomeTable) => {
+  const activate = (tableId: string) => {
+    const table = model.areas.flatMap((entry) => entry.tables).find((entry) => entry.id === tableId);
+    if (!table) return;
     const views = model.checksByTable.get(table.id) ?? [];
     const info = model.infos.get(table.id);
     if (!info) return;
@@ -213,6 +233,11 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     } else if (action === 'choose') setDialog({ kind: 'choose', table, views });
     else if (action === 'seat') setDialog({ kind: 'seat', table });
   };
+
+  // The cards keep one press handler across draws; it acts on the model of the latest draw.
+  const activateLatest = useRef(activate);
+  activateLatest.current = activate;
+  const onCard = useCallback((tableId: string) => activateLatest.current(tableId), []);
 
   const release = async (checkId: string) => {
     setClosing(true);
@@ -381,24 +406,18 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     }),
   );
   const card = (table: HomeTable, order: number, compact: boolean, style?: React.CSSProperties) => {
-    const views = model.checksByTable.get(table.id) ?? [];
-    const info = model.infos.get(table.id);
-    if (!info) return null;
+    const face = faceOf(table);
+    if (!face) return null;
     return (
       <TableCard
         key={table.id}
-        table={table}
-        views={views}
-        info={info}
+        face={face}
         currency={currency}
-        names={snap.floor.names}
-        now={now}
-        canOrder={canOrder}
         compact={compact}
         order={order}
-        countFrom={countFrom(table.id, views.length)}
+        countFrom={countFrom(table.id, model.checksByTable.get(table.id)?.length ?? 0)}
         style={style}
-        onActivate={() => activate(table)}
+        onActivate={onCard}
       />
     );
   };
@@ -457,6 +476,13 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     const sections = shownAreas
       .map((entry) => ({ entry, tables: entry.tables.filter(passing) }))
       .filter((section) => section.tables.length > 0);
+    // The first frame holds the cards a window can show; the others below them are drawn right after it.
+    let room = firstFramePainted ? Number.POSITIVE_INFINITY : FIRST_FRAME_CARDS;
+    const drawn = (tables: HomeTable[]) => {
+      const shown = tables.length <= room ? tables : tables.slice(0, room);
+      room -= shown.length;
+      return shown;
+    };
     if (sections.length === 0)
       body = (
         <HomeEmptyState
@@ -478,7 +504,7 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
               {headings ? <h2 className="home-area-head">{name}</h2> : null}
               <div className="plan-scroll">
                 <div className="plan-canvas" style={{ width: plan.width, height: plan.height }}>
-                  {tables.map((table, i) =>
+                  {drawn(tables).map((table, i) =>
                     card(table, 0, true, {
                       position: 'absolute',
                       left: plan.places[i]?.x ?? 0,
@@ -501,7 +527,7 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
               </h2>
             ) : null}
             <div className={`tc-grid${entering ? ' is-entering' : ''}`}>
-              {tables.map((table) => card(table, entry.tables.indexOf(table), false))}
+              {drawn(tables).map((table) => card(table, entry.tables.indexOf(table), false))}
             </div>
           </section>
         );
@@ -611,6 +637,9 @@ export function HomeScreen({ snap, closed, view, onOpenCheck, onOpenDraft, onAre
     </section>
   );
 }
+
+/** The tables and takeaway screens; drawn again only when the snapshot, the closed checks or the view change. */
+export const HomeScreen = memo(HomeScreenView);
 
 function FilterLabel({ text, count }: { text: string; count: number }) {
   return (

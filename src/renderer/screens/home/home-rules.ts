@@ -31,6 +31,8 @@ export const PLAN_GAP = 12;
 export const HOME_CLOCK_MS = 15_000;
 export const REVENUE_REREAD_MS = 60_000;
 export const ENTRY_WINDOW_MS = 1500;
+/** Cards of the grid drawn in its first frame: more than a full-screen window shows; the rest follow that frame. */
+export const FIRST_FRAME_CARDS = 48;
 export const COUNT_UP_MS = 450;
 
 type LayoutStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -197,6 +199,7 @@ export function homeModel(snap: Pick<ClientSnapshot, 'floor' | 'checks'>, outlet
 /** The tables that pass the status filter and the search. */
 export function passesTable(table: HomeTable, info: TableInfo, filter: TableFilter, search: string): boolean {
   if (!matchesTableFilter(info, filter)) return false;
+  if (search === '') return true;
   const folded = foldSearchText(search);
   if (folded === '') return true;
   return foldSearchText(`${table.code} ${table.name} ${table.areaName}`).includes(folded);
