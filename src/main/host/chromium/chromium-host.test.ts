@@ -152,6 +152,45 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     await expect(packAnswer([1, 'iki'])).resolves.toBe('[1,"iki"]');
   });
 
+  it('hands the page each large answer of a channel as it is, sent against the answer before it', async () => {
+    const page = await tillPage();
+    const check = (quantity: number, extra: number) => ({
+      check: { id: 'c1', extra, note: 'Masa “4”, kapı yanı },{' },
+      lines: Array.from({ length: 120 }, (_, i) => ({
+        clientId: `l${i}`,
+        name: `Çay ${i}`,
+        quantity: i === 7 ? quantity : 1,
+      })),
+    });
+    const sent: number[] = [];
+    let quantity = 0;
+    host.handle('test:versioned', () => {
+      quantity += 1;
+      sent.push(quantity);
+      return check(quantity, quantity % 3);
+    });
+    // One after another, then three in flight at once: each call gets its own answer whole.
+    const seen = (await page.evaluate(`(async () => {
+      const out = [];
+      for (let i = 0; i < 4; i++) out.push(await kzv.invoke('test:versioned'));
+      out.push(...(await Promise.all([1, 2, 3].map(() => kzv.invoke('test:versioned')))));
+      out.push(await kzv.invoke('test:versioned'));
+      return out;
+    })()`)) as unknown[];
+    expect(seen).toEqual(sent.map((n) => check(n, n % 3)));
+    await window.reload();
+    const fresh = await tillPage();
+    const again = await waitFor(
+      () =>
+        fresh.evaluate(`kzv.invoke('test:versioned')`).catch((error: unknown) => {
+          if (/Execution context was destroyed|kzv is not defined/.test(String(error))) return undefined;
+          throw error;
+        }),
+      'the reloaded page',
+    );
+    expect(again).toEqual(check(sent.at(-1)!, sent.at(-1)! % 3));
+  });
+
   it('pushes events to the page; an unsubscribe removes only its own listener', async () => {
     const page = await tillPage();
     await page.evaluate(`window.got = []; window.off = kzv.on('test:event', (p) => got.push(['a', p]));

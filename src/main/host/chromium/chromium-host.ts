@@ -22,6 +22,7 @@ import {
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
 import { SystemFacilities, type SystemFacilitiesOptions } from '../system-facilities.js';
 import { isTillAddress, TILL_ORIGIN } from '../till-origin.js';
+import { AnswerVersions, baseTag } from './answer-versions.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { EarlyBrowser } from './early-browser.js';
@@ -97,11 +98,16 @@ const gzipped = promisify(gzip);
 /** Answers longer than this travel gzip-packed: the page's channel copies and escapes every character. */
 export const PACK_ABOVE = 64 * 1024;
 
-/** An answer as the page script takes it back (see `pageScript`): JSON text, large ones packed. */
+/** JSON text as the page script takes it back (see `pageScript`): large texts packed. */
+async function packText(text: string): Promise<string> {
+  if (text.length <= PACK_ABOVE) return text;
+  return PACKED_PREFIX + (await gzipped(text, { level: 1 })).toString('base64');
+}
+
+/** An answer as the page script takes it back, outside a version (see `AnswerVersions`). */
 export async function packAnswer(answer: unknown): Promise<string | undefined> {
   const text = answer === undefined ? undefined : JSON.stringify(answer);
-  if (text === undefined || text.length <= PACK_ABOVE) return text;
-  return PACKED_PREFIX + (await gzipped(text, { level: 1 })).toString('base64');
+  return text === undefined ? undefined : packText(text);
 }
 
 /** The desktop host over the system's Chromium-family browser, driven through playwright-core. */
@@ -247,8 +253,8 @@ export class ChromiumHost implements DesktopHost {
       probe.evaluate('navigator.userAgent'),
     ]);
     setUp.catch(() => undefined);
-    await context.exposeBinding(BINDINGS.call, (source, channel: unknown, args: unknown) =>
-      this.call(source.page, source.frame.url(), channel, args),
+    await context.exposeBinding(BINDINGS.call, (source, channel: unknown, args: unknown, held: unknown) =>
+      this.call(source.page, source.frame.url(), channel, args, held),
     );
     await context.exposeBinding(BINDINGS.key, (source, event: unknown) => this.keyReported(source.page, event));
     await context.exposeBinding(BINDINGS.open, (source, url: unknown) => {
@@ -311,7 +317,7 @@ export class ChromiumHost implements DesktopHost {
     }
   }
 
-  private async call(page: Page, frameUrl: string, channel: unknown, args: unknown): Promise<unknown> {
+  private async call(page: Page, frameUrl: string, channel: unknown, args: unknown, held?: unknown): Promise<unknown> {
     const caller: BridgeCaller = {
       frameUrl,
       isTillPage: this.tillPages.has(page) && isTillAddress(frameUrl, this.pageDir),
@@ -321,8 +327,17 @@ export class ChromiumHost implements DesktopHost {
     if (!handler) throw new Error(`no handler for ${String(channel)}`);
 
     const answer = await handler(caller, ...(Array.isArray(args) ? args : []));
-    return packAnswer(answer);
+    let versions = this.answerVersions.get(page);
+    if (!versions) {
+      versions = new AnswerVersions();
+      this.answerVersions.set(page, versions);
+    }
+    const text = answer === undefined ? undefined : JSON.stringify(answer);
+    return versions.encode(channel as string, text, baseTag(held), packText);
   }
+
+  /** Each till page's last large answers, which the next answers of their channels are sent against. */
+  private readonly answerVersions = new WeakMap<Page, AnswerVersions>();
 
   /** Key presses, and size or display changes, that the till page reports. */
   private keyReported(page: Page, event: unknown): void {

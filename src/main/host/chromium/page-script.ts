@@ -1,4 +1,5 @@
 import type { KeyRule } from '../host.js';
+import { VERSIONED_PREFIX } from './answer-versions.js';
 
 /** Names of the page bindings; the page script takes them off the global object at once. */
 export const BINDINGS = { call: '__kzvCall', key: '__kzvKey', open: '__kzvOpen' } as const;
@@ -96,18 +97,51 @@ export function pageScript(origin: string, bridgeScript: string): string {
   }, true);
   window.open = () => null;
   const packed = ${JSON.stringify(PACKED_PREFIX)};
-  const unpack = async (text) => {
-    if (text === undefined) return undefined;
-    if (!text.startsWith(packed)) return JSON.parse(text);
+  const unpackText = async (text) => {
+    if (!text.startsWith(packed)) return text;
     const raw = atob(text.slice(packed.length));
     const bytes = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
     const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-    return JSON.parse(await new Response(stream).text());
+    return new Response(stream).text();
+  };
+  // The last large answer of each channel, in the pieces the host cuts it into (see answerPieces).
+  const versioned = ${JSON.stringify(VERSIONED_PREFIX)};
+  const kept = new Map();
+  const piecesOf = (text) => {
+    const pieces = text.split('},');
+    for (let i = 0; i < pieces.length - 1; i++) pieces[i] += '},';
+    return pieces;
+  };
+  const unpack = async (channel, held, answer) => {
+    if (answer === undefined) return undefined;
+    if (!answer.startsWith(versioned)) return JSON.parse(await unpackText(answer));
+    const a = answer.indexOf(':', versioned.length);
+    const b = answer.indexOf(':', a + 1);
+    const tag = Number(answer.slice(versioned.length, a));
+    const from = Number(answer.slice(a + 1, b));
+    const body = answer.slice(b + 1);
+    let pieces;
+    if (from === 0) pieces = piecesOf(await unpackText(body));
+    else {
+      if (!held || held.tag !== from) throw new Error('bridge: answer against a version this page does not hold');
+      pieces = [];
+      for (const item of JSON.parse(body)) {
+        if (typeof item === 'string') pieces.push(item);
+        else for (let k = item[0]; k < item[0] + item[1]; k++) pieces.push(held.pieces[k]);
+      }
+    }
+    const latest = kept.get(channel);
+    if (!latest || latest.tag < tag) kept.set(channel, { tag, pieces });
+    return JSON.parse(pieces.join(''));
   };
   const bridge = Object.freeze({
-    // Answers come as JSON text, large ones gzip-packed: far faster than a structured transfer.
-    invoke: (channel, ...args) => call(channel, args).then(unpack),
+    // Answers come as JSON text, large ones gzip-packed or as the pieces changed since the version this page
+    // holds (the one it names with the call): far faster than a structured transfer.
+    invoke: (channel, ...args) => {
+      const held = kept.get(channel);
+      return call(channel, args, held ? held.tag : 0).then((answer) => unpack(channel, held, answer));
+    },
     on: (channel, fn) => {
       let set = listeners.get(channel);
       if (!set) { set = new Set(); listeners.set(channel, set); }

@@ -2,15 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeCheckView } from '../../../../test/fake-kzv/fixtures.js';
 import { makeLine } from '../../../../test/fixtures/records.js';
 import { setLang } from '../../../shared/i18n/i18n.js';
+import { type CheckRow, toCheckRows } from '../../lib/order-menu.js';
 import {
   actionUnitCount,
   CASH_NOTES,
   cashNoteSuggestions,
   courseTitle,
+  keepUnchangedRows,
   lineDiscountTag,
   lineUnitTexts,
   openUnitCount,
   paidUnitCount,
+  sameCheckRow,
   toVoidedRows,
   turkishNumeralSuffix,
 } from './check-panel-rules.js';
@@ -151,5 +154,107 @@ describe('check panel rules', () => {
     expect(toVoidedRows(view)).toEqual([
       { id: 'b', productName: 'Adana', modifiers: '', quantity: 2, totalMinor: 3000, reason: 'Yanlış' },
     ]);
+  });
+});
+
+describe('rows kept across views', () => {
+  const pending = { quantity: 1, reason: 'Yanlış', waste: false, requestedBy: 'Ali' };
+  const base: CheckRow = {
+    id: 'a',
+    productId: 'p1',
+    productName: 'Çay',
+    modifiers: '',
+    quantity: 1,
+    status: 'NEW',
+    notes: '',
+    unitMinor: 1000,
+    discountMinor: 0,
+    loyaltyDiscountMinor: 0,
+    totalMinor: 1000,
+    complimentary: false,
+    compReason: '',
+    editable: true,
+    course: 1,
+    held: false,
+    pendingVoid: null,
+    paidUnits: 0,
+    sentAt: null,
+    heldAt: null,
+  };
+
+  // Every field a row shows: a change of any one must make the row draw again.
+  it.each<[string, Partial<CheckRow>]>([
+    ['productId', { productId: 'p2' }],
+    ['productName', { productName: 'Kahve' }],
+    ['modifiers', { modifiers: 'Şekersiz' }],
+    ['quantity', { quantity: 2 }],
+    ['status', { status: 'SENT' }],
+    ['notes', { notes: 'Açık' }],
+    ['unitMinor', { unitMinor: 1100 }],
+    ['discountMinor', { discountMinor: 100 }],
+    ['loyaltyDiscountMinor', { loyaltyDiscountMinor: 100 }],
+    ['totalMinor', { totalMinor: 900 }],
+    ['complimentary', { complimentary: true }],
+    ['compReason', { compReason: 'Doğum günü' }],
+    ['editable', { editable: false }],
+    ['course', { course: 2 }],
+    ['held', { held: true }],
+    ['pendingVoid set', { pendingVoid: pending }],
+    ['paidUnits', { paidUnits: 1 }],
+    ['sentAt', { sentAt: '2026-03-01T09:12:00.000Z' }],
+    ['heldAt', { heldAt: '2026-03-01T09:12:00.000Z' }],
+  ])('a changed %s is a changed row', (_field, change) => {
+    expect(sameCheckRow(base, { ...base, ...change })).toBe(false);
+    expect(sameCheckRow({ ...base, ...change }, base)).toBe(false);
+  });
+
+  it.each<[string, CheckRow['pendingVoid']]>([
+    ['quantity', { ...pending, quantity: 2 }],
+    ['reason', { ...pending, reason: 'Fazla' }],
+    ['waste', { ...pending, waste: true }],
+    ['requestedBy', { ...pending, requestedBy: 'Veli' }],
+    ['cleared', null],
+  ])('a pending void with a changed %s is a changed row', (_field, pendingVoid) => {
+    expect(sameCheckRow({ ...base, pendingVoid: pending }, { ...base, pendingVoid })).toBe(false);
+  });
+
+  it('counts a field that only one of two rows has as a change', () => {
+    const wider = { ...base, courseName: 'Ana yemek' } as CheckRow;
+    expect(sameCheckRow(base, wider)).toBe(false);
+    expect(sameCheckRow(wider, base)).toBe(false);
+  });
+
+  it('takes a copy with the same fields, the pending void included, for the same row', () => {
+    expect(sameCheckRow({ ...base, pendingVoid: pending }, { ...base, pendingVoid: { ...pending } })).toBe(true);
+  });
+
+  it('keeps the shown objects of unchanged lines and takes the changed and new ones', () => {
+    const lines = [
+      makeLine({ clientId: 'a', quantity: 1 }),
+      makeLine({ clientId: 'b', quantity: 1 }),
+      makeLine({ clientId: 'c', quantity: 1 }),
+    ];
+    const shown = toCheckRows(makeCheckView({ lines }));
+    const raised = toCheckRows(
+      makeCheckView({ lines: [lines[0]!, { ...lines[1]!, quantity: 2 }, lines[2]!, makeLine({ clientId: 'd' })] }),
+    );
+    const kept = keepUnchangedRows(shown, raised);
+    expect(kept.map((row) => row.quantity)).toEqual([1, 2, 1, 1]);
+    expect(kept[0]).toBe(shown[0]);
+    expect(kept[1]).toBe(raised[1]);
+    expect(kept[2]).toBe(shown[2]);
+    expect(kept[3]).toBe(raised[3]);
+  });
+
+  it('answers the shown list itself when no line changed, and a new list on a removal or a new order', () => {
+    const lines = [makeLine({ clientId: 'a' }), makeLine({ clientId: 'b' })];
+    const shown = toCheckRows(makeCheckView({ lines }));
+    expect(keepUnchangedRows(shown, toCheckRows(makeCheckView({ lines })))).toBe(shown);
+    const removed = keepUnchangedRows(shown, toCheckRows(makeCheckView({ lines: [lines[1]!] })));
+    expect(removed).toEqual([shown[1]]);
+    expect(removed).not.toBe(shown);
+    const swapped = keepUnchangedRows(shown, toCheckRows(makeCheckView({ lines: [lines[1]!, lines[0]!] })));
+    expect(swapped.map((row) => row.id)).toEqual(['b', 'a']);
+    expect(swapped[0]).toBe(shown[1]);
   });
 });

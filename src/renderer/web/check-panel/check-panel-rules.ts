@@ -304,3 +304,50 @@ export function groupRows(rows: readonly CheckRow[], courses: CourseSettings): R
     later: new Set(plan.holdIds),
   };
 }
+
+function sameFields(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) {
+    const x = left[key];
+    const y = right[key];
+    if (x === y) continue;
+    // One level down (the pending void); anything deeper counts as changed.
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || !sameShallow(x, y)) return false;
+  }
+  return true;
+}
+
+function sameShallow(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.hasOwn(right, key) && left[key] === right[key])
+  );
+}
+
+/** Two rows that show the same: every field equal, the pending void field by field. */
+export function sameCheckRow(a: CheckRow, b: CheckRow): boolean {
+  return a === b || sameFields(a, b);
+}
+
+/**
+ * The rows of a newer view with every unchanged row kept as the object shown before (found by id), and the
+ * list shown before itself when no row changed: what did not change keeps its identity and is not drawn again.
+ */
+export function keepUnchangedRows(shown: readonly CheckRow[], next: readonly CheckRow[]): readonly CheckRow[] {
+  if (shown.length === 0) return next;
+  const byId = new Map(shown.map((row) => [row.id, row]));
+  let changed = shown.length !== next.length;
+  const kept = next.map((row, index) => {
+    const before = byId.get(row.id);
+    const same = before !== undefined && sameCheckRow(before, row);
+    if (!same || shown[index] !== before) changed = true;
+    return same ? before : row;
+  });
+  return changed ? kept : shown;
+}

@@ -3,10 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKzv, settle } from '../../../../test/fake-kzv/fake-kzv.js';
 import { CASHIER, makeCheckView, makeSnapshot, WAITER } from '../../../../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine, makeProduct } from '../../../../test/fixtures/records.js';
+import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
+import { setLang } from '../../../shared/i18n/i18n.js';
 import type { TillSession } from '../../../shared/pos-api/index.js';
 import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
-import { productInitials } from '../../lib/order-menu.js';
+import { type CheckRow, productInitials } from '../../lib/order-menu.js';
 import { markChecksAsked } from '../../lib/snapshot-asked.js';
+import { lineDiscountTag } from '../check-panel/check-panel-rules.js';
 import { OrderScreen, type OrderScreenProps } from './OrderScreen.js';
 
 // A tile without a photo draws its initials once per render: the count of renders per product.
@@ -15,10 +18,17 @@ vi.mock('../../lib/order-menu.js', async (importOriginal) => {
   return { ...actual, productInitials: vi.fn(actual.productInitials) };
 });
 
+// Every drawing of a check row asks for its discount tag once: the calls tell which rows were drawn.
+vi.mock('../check-panel/check-panel-rules.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../check-panel/check-panel-rules.js')>();
+  return { ...actual, lineDiscountTag: vi.fn(actual.lineDiscountTag) };
+});
+
 let remove = () => {};
 afterEach(() => {
   cleanup();
   remove();
+  setLang('tr');
 });
 
 function snapshot() {
@@ -202,5 +212,65 @@ describe('OrderScreen', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(new Set(drawn)).toEqual(new Set(['Çay']));
     expect(tile(/^Çay, /).getAttribute('aria-label')).toBe('Çay, ₺10,00, adisyonda 1, 1 adet ekle');
+  });
+
+  it('a drawing after a language change shows the check line in that language', () => {
+    loadTranslations();
+    const open = makeCheckView({ check: makeCheck({ clientId: 'c1', openedAt: '2026-03-01T09:05:00.000Z' }) });
+    const base = snapshot();
+    base.checks = [open];
+    const { props, view } = show({ snap: base, checkId: 'c1', initialDraft: null });
+    const meta = () => document.querySelector('.cp-meta')?.textContent;
+    expect(meta()).toContain(`${open.displayNumber} · 12:05 açıldı`);
+    setLang('en');
+    view.rerender(<OrderScreen {...props} />);
+    expect(meta()).toContain(`${open.displayNumber} · opened 12:05`);
+  });
+
+  it('a tap that raises a line draws that row of the check again and no other', async () => {
+    const lines = ['Çay', 'Ayran', 'Su'].map((name, i) =>
+      makeLine({ clientId: `l${i}`, checkClientId: 'c1', productId: i === 0 ? 'p-tea' : `p${i}`, name }),
+    );
+    const open = makeCheckView({ check: makeCheck({ clientId: 'c1' }), lines });
+    const raised = { ...open, lines: [{ ...lines[0]!, quantity: 2 }, lines[1]!, lines[2]!] };
+    const base = snapshot();
+    base.checks = [open];
+    show({ snap: base, checkId: 'c1', initialDraft: null }, (kzv) =>
+      kzv.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: raised })),
+    );
+    await act(() => settle(10));
+    vi.mocked(lineDiscountTag).mockClear();
+    fireEvent.click(tile(/^Çay, /));
+    await act(() => settle(10));
+    expect(vi.mocked(lineDiscountTag).mock.calls.map(([row]) => (row as CheckRow).id)).toEqual(['l0']);
+    expect(
+      screen.getByText('Çay', { selector: '.cp-name' }).closest('tr')?.querySelector('.cp-cell-qty')?.textContent,
+    ).toBe('2');
+  });
+
+  it('stays busy while a second change waits behind the first one answered', async () => {
+    const open = makeCheckView({ check: makeCheck({ clientId: 'c1' }), lines: [] });
+    const base = snapshot();
+    base.checks = [open];
+    const { fake } = show({ snap: base, checkId: 'c1', initialDraft: null }, (kzv) => {
+      kzv.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: open }));
+      kzv.hold(POS_CHANNELS.addLine);
+    });
+    await act(() => settle(10));
+    const back = () => screen.getAllByRole('button', { name: /Masalar/ }).map((b) => (b as HTMLButtonElement).disabled);
+    fireEvent.click(tile(/^Çay, /));
+    fireEvent.click(tile(/^Ayran, /));
+    await act(() => settle(10));
+    expect(back()).toEqual([true, true]);
+    await act(async () => {
+      await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+      await settle(10);
+    });
+    expect(back()).toEqual([true, true]);
+    await act(async () => {
+      await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+      await settle(10);
+    });
+    expect(back()).toEqual([false, false]);
   });
 });

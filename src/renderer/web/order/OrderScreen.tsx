@@ -1,5 +1,6 @@
 import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { t } from '../../../shared/i18n/i18n.js';
+import { flushSync } from 'react-dom';
+import { getLang, t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { BrandMark } from '../../brand/marks.js';
 import { ActionIcon } from '../../icons/FigmaIcon.js';
@@ -7,6 +8,7 @@ import { posBridge } from '../../lib/bridge.js';
 import { initials, longDateText, timeText } from '../../lib/format.js';
 import {
   appendQuantityDigit,
+  type CheckRow,
   categoryTones,
   dropQuantityDigit,
   findProductByCode,
@@ -24,7 +26,7 @@ import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { CheckPanel } from '../check-panel/CheckPanel.js';
-import { toVoidedRows } from '../check-panel/check-panel-rules.js';
+import { keepUnchangedRows, toVoidedRows } from '../check-panel/check-panel-rules.js';
 import { ModifierOptionsDialog } from '../dialogs/ModifierOptionsDialog.js';
 import { orderActionFlags } from './order-action-flags.js';
 import { OrderChanges } from './order-changes.js';
@@ -58,6 +60,7 @@ export interface OrderScreenProps {
 }
 
 export const TILE_FLASH_MS = 380;
+const NO_LABELS: readonly string[] = [];
 const CLOCK_MS = 15_000;
 /** How far the category arrows scroll, as a share of the list's visible height. */
 const CATEGORY_PAGE = 0.85;
@@ -200,6 +203,13 @@ export function OrderScreen({
     posBridge,
     {
       view: setView,
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile, with the
+      // busy state as it is then: one drawing, not a second one for busy.
+      answered: (next) =>
+        flushSync(() => {
+          setView(next);
+          setBusy(changes.current?.busy ?? false);
+        }),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
       busy: setBusy,
@@ -216,9 +226,19 @@ export function OrderScreen({
   const staffName = snap.session?.name ?? '';
   const check = view && view.check.clientId === checkId ? view.check : null;
   const shownView = check ? view : null;
-  const rows = useMemo(() => (shownView ? toCheckRows(shownView) : []), [shownView]);
+  // A newer view keeps the row objects of the lines it did not change: the panel draws only the changed rows.
+  const shownRows = useRef<readonly CheckRow[]>([]);
+  const rows = useMemo(
+    () => keepUnchangedRows(shownRows.current, shownView ? toCheckRows(shownView) : []),
+    [shownView],
+  );
+  shownRows.current = rows;
   const voidedRows = useMemo(() => (shownView ? toVoidedRows(shownView) : []), [shownView]);
-  const flags = orderActionFlags(shownView, rows, permissions, snap.paymentsV2);
+  const paymentsV2 = snap.paymentsV2;
+  const flags = useMemo(
+    () => orderActionFlags(shownView, rows, permissions, paymentsV2),
+    [shownView, rows, permissions, paymentsV2],
+  );
   const { closed, unsentCount: unsent, canSend, canPay, canPrint } = flags;
   const hasOrder = check !== null || pending !== null;
   const canOrder = hasPermission(permissions, 'pos.order');
@@ -228,9 +248,11 @@ export function OrderScreen({
   const outlet = orderOutlet(snap.menu.outlets, check, pending);
   const outletId = outlet?.id ?? null;
 
+  // A snapshot patched with the sync state alone keeps its menu: the mapping is not made again for it.
+  const snapMenu = snap.menu;
   const menu = useMemo(
-    () => (outletId ? toOrderMenu(snap, outletId, productImages) : []),
-    [snap, outletId, productImages],
+    () => (outletId ? toOrderMenu({ menu: snapMenu, restaurant }, outletId, productImages) : []),
+    [snapMenu, restaurant, outletId, productImages],
   );
   const allProducts = useMemo(() => menu.flatMap((category) => category.products), [menu]);
   const tones = useMemo(() => categoryTones(menu.map((category) => category.id)), [menu]);
@@ -244,8 +266,8 @@ export function OrderScreen({
   const shown = searchResult ?? activeCategory?.products ?? [];
   const inCheck = useMemo(() => quantitiesByProduct(rows), [rows]);
   const guests = check?.guests ?? pending?.guestCount ?? 1;
-  const totals = orderTotals(check, pending, outlet, guests);
-  const chosenRow = selectedRow(rows, selectedRowId);
+  const totals = useMemo(() => orderTotals(check, pending, outlet, guests), [check, pending, outlet, guests]);
+  const chosenRow = useMemo(() => selectedRow(rows, selectedRowId), [rows, selectedRowId]);
   const takeaway = check ? check.isTakeaway : (pending?.takeaway ?? false);
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
@@ -429,13 +451,30 @@ export function OrderScreen({
     }
   };
 
-  const caption = outletCaption(snap, restaurantName, outlet, check, pending);
-  const clock = timeText(new Date(now).toISOString(), timeZone);
-  const date = longDateText(now, timeZone);
+  const floor = snap.floor;
+  const caption = useMemo(
+    () => outletCaption({ floor }, restaurantName, outlet, check, pending),
+    [floor, restaurantName, outlet, check, pending],
+  );
+  // The clock's and the panel's texts change with the clock, the zone, the check and the language, not with
+  // every drawing.
+  const lang = getLang();
+  const clock = useMemo(() => timeText(new Date(now).toISOString(), timeZone), [now, timeZone]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
+  const date = useMemo(() => longDateText(now, timeZone), [now, timeZone, lang]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
+  const meta = useMemo(() => checkMeta(shownView, pending, timeZone), [shownView, pending, timeZone, lang]);
+  const discount = useMemo(() => checkDiscount(check), [check]);
   const title = shownView?.tableLabel ?? pending?.title ?? t('Adisyon');
   const waiterName = (check?.waiterId ? snap.floor.names[check.waiterId] : undefined) ?? staffName;
   const heading = searching ? t('Arama sonuçları') : (activeCategory?.name ?? t('Ürünler'));
   const canMove = canOrder && !takeaway;
+  const coursesEnabled = outlet?.coursesEnabled ?? false;
+  const courseLabels = outlet?.courseLabels;
+  const courses = useMemo(
+    () => ({ enabled: coursesEnabled, labels: courseLabels ?? NO_LABELS }),
+    [coursesEnabled, courseLabels],
+  );
 
   return (
     <div className="op" data-screen="order" data-order-mode={mode} aria-busy={busy || undefined}>
@@ -492,16 +531,16 @@ export function OrderScreen({
         <section className="op-check" aria-label={t('Adisyon')}>
           <CheckPanel
             title={title}
-            meta={checkMeta(shownView, pending, timeZone)}
+            meta={meta}
             waiterName={waiterName}
             guestCount={guests}
             showGuests={!takeaway}
             currency={currency}
             lines={rows}
             voidedLines={voidedRows}
-            discount={checkDiscount(check)}
+            discount={discount}
             totals={totals}
-            courses={{ enabled: outlet?.coursesEnabled ?? false, labels: outlet?.courseLabels ?? [] }}
+            courses={courses}
             selectedId={chosenRow?.id ?? ''}
             canAdjust={canSettle && !closed}
             canSettle={canSettle && !closed}

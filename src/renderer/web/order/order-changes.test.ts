@@ -236,3 +236,24 @@ describe('order changes', () => {
     expect([await first, await second]).toEqual([true, true]);
   });
 });
+
+describe('where the views go', () => {
+  it('hands the answer of a change to the answered hook and a snapshot view to the view hook', async () => {
+    const fake = new FakeKzv();
+    fake.handle(POS_CHANNELS.addLine, () => ok(view('c1', 7)));
+    fake.handle(POS_CHANNELS.check, () => ok(view('c1', 9)));
+    const got: string[] = [];
+    const changes = new OrderChanges(
+      () => fake.bridge.pos,
+      {
+        view: (v) => got.push(`view ${(v as { marker?: number }).marker}`),
+        answered: (v) => got.push(`answered ${(v as { marker?: number }).marker}`),
+      },
+      { checkId: 'c1', pending: null },
+    );
+    expect(await changes.addProduct('p1', 1)).toBe(true);
+    await changes.refreshView({ checks: [] });
+    await changes.refreshView({ checks: [view('c1', 8)] });
+    expect(got).toEqual(['answered 7', 'view 9', 'view 8']);
+  });
+});

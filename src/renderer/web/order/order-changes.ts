@@ -8,6 +8,8 @@ export type ChangeToast = (tone: 'success' | 'error', text: string) => void;
 /** What the order changes tell the screen; every field is optional so tests watch only what they need. */
 export interface OrderChangeHooks {
   view?: (view: CheckView) => void;
+  /** The view a change answered; `view` when not given. The screen shows it at once, ahead of other updates. */
+  answered?: (view: CheckView) => void;
   checkId?: (checkId: string) => void;
   pendingCleared?: () => void;
   busy?: (busy: boolean) => void;
@@ -86,7 +88,7 @@ export class OrderChanges {
       });
       if (isCheckView(answer)) {
         this.shownAskedAt = Math.max(this.shownAskedAt, asked);
-        this.hooks.view?.(answer);
+        (this.hooks.answered ?? this.hooks.view)?.(answer);
       }
       if (successText) this.hooks.toast?.('success', successText);
       return true;
