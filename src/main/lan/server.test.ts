@@ -366,6 +366,17 @@ describe('life', () => {
     expect(server.limiter.hits.get('ip:127.0.0.1')?.count).toBe(2);
   });
 
+  it('a close asked while the service is still starting leaves it closed', async () => {
+    const server = new LanServer(deps());
+    servers.push(server);
+    const listening = server.listen('127.0.0.1', 0);
+    const closed = server.close();
+    const port = await listening;
+    await closed;
+    expect(server.running).toBe(false);
+    await expect(send(port, '/app.js')).rejects.toThrow();
+  });
+
   it('a failed bind rejects and leaves the service closed', async () => {
     const { port } = await start();
     const other = new LanServer(deps());

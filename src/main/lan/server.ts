@@ -183,8 +183,8 @@ export class LanServer implements LanContext {
     return this.starting;
   }
 
-  private bind(host: string, port: number): Promise<number> {
-    this.assets = loadAssets(this.d.staticDir);
+  private async bind(host: string, port: number): Promise<number> {
+    this.assets = await loadAssets(this.d.staticDir);
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
@@ -215,6 +215,12 @@ export class LanServer implements LanContext {
   }
 
   close(): Promise<void> {
+    // A close asked while the service is still starting closes it once it listens.
+    if (this.starting)
+      return this.starting.then(
+        () => this.close(),
+        () => undefined,
+      );
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     this.endStreams();

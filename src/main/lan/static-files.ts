@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipped = promisify(gzip);
 
 /** The waiter app's routes: a fixed map, so no part of a request path ever reaches the file system. */
 export const STATIC: Readonly<Record<string, { file: string; type: string }>> = {
@@ -28,29 +31,39 @@ export function contentTag(bytes: Buffer | string): string {
   return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
 }
 
-/** Reads, compresses and tags every file of the app; an unreadable file is left out, so its route is missing. */
-export function loadAssets(staticDir: string): Map<string, StaticAsset> {
+/**
+ * Reads, compresses and tags every file of the app; an unreadable file is left out, so its route is missing.
+ * The reads and the compression run off the event loop, so the till is not held while the service starts.
+ */
+export async function loadAssets(staticDir: string): Promise<Map<string, StaticAsset>> {
   const assets = new Map<string, StaticAsset>();
   if (!staticDir) return assets;
-  const loaded = new Map<string, StaticAsset>();
-  for (const [route, { file, type }] of Object.entries(STATIC)) {
+  const loaded = new Map<string, Promise<StaticAsset | null>>();
+  const load = async (file: string, type: string): Promise<StaticAsset | null> => {
+    let body: Buffer;
+    try {
+      body = await readFile(join(staticDir, file));
+    } catch {
+      return null;
+    }
+    return {
+      body,
+      gzip: type.startsWith('font/') ? null : await gzipped(body, { level: 9 }),
+      type,
+      etag: contentTag(body),
+    };
+  };
+  const routes = Object.entries(STATIC).map(([route, { file, type }]) => {
     let asset = loaded.get(file);
     if (!asset) {
-      let body: Buffer;
-      try {
-        body = readFileSync(join(staticDir, file));
-      } catch {
-        continue;
-      }
-      asset = {
-        body,
-        gzip: type.startsWith('font/') ? null : gzipSync(body, { level: 9 }),
-        type,
-        etag: contentTag(body),
-      };
+      asset = load(file, type);
       loaded.set(file, asset);
     }
-    assets.set(route, asset);
+    return [route, asset] as const;
+  });
+  for (const [route, asset] of routes) {
+    const ready = await asset;
+    if (ready) assets.set(route, ready);
   }
   return assets;
 }
