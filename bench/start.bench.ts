@@ -1,33 +1,24 @@
 /**
  * The program's start against a bare launch of the same browser: the time from starting the built start
  * script (what `npm start` runs once the page and the back end are built) to the till page drawn from its first snapshot, in demo
- * mode on a throw-away folder, against launching the browser to a blank page.
+ * mode on a throw-away folder, against launching the browser to a blank page. Beside them, the start's floor:
+ * a program that starts the same browser the same way and opens the same page over a bridge answering from
+ * memory, with no back end at all.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../src/main/host/index.js';
+import { freePort } from '../test/free-port.js';
 import { bareLaunch } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
 const ROUNDS = 5;
 const ROOT = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function bareLaunchMs(executablePath: string, profile: string): Promise<number> {
   const { context, launchMs } = await bareLaunch(executablePath, profile);
@@ -42,30 +33,39 @@ function ended(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the program and waits until the till page shows the staff drawn from its snapshot. */
-async function programStart(demoDir: string): Promise<number> {
+/** Runs a built script and waits until its till page shows a screen drawn from its first snapshot. */
+async function startUntilDrawn(script: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   const port = await freePort();
   const start = performance.now();
-  const child = spawn(process.execPath, [path.join(ROOT, 'dist', 'main', 'start.js')], {
+  const child = spawn(process.execPath, [script, ...args], {
     cwd: ROOT,
-    env: { ...process.env, KZV_DEMO: '1', KZV_DEMO_DIR: demoDir, KZV_DEVTOOLS_PORT: String(port), DISPLAY: '' },
+    env: { ...process.env, ...env, KZV_DEVTOOLS_PORT: String(port), DISPLAY: '' },
     stdio: 'ignore',
   });
   try {
     for (;;) {
       if (child.exitCode !== null) throw new Error('the program ended before its page was drawn');
+      let browser: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined;
       try {
-        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
         for (;;) {
           const page = browser
             .contexts()
             .flatMap((context) => context.pages())
             .find((p) => p.url().includes('index.html'));
           if (page) {
-            await page.waitForFunction('document.querySelector("[data-screen]") !== null', null, {
-              timeout: 30_000,
-              polling: 'raf',
-            });
+            // A function, not a text: the page's policy refuses text evaluation.
+            await page.waitForFunction(
+              () =>
+                (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document.querySelector(
+                  '[data-screen]',
+                ) !== null,
+              null,
+              {
+                timeout: 30_000,
+                polling: 'raf',
+              },
+            );
             const elapsed = performance.now() - start;
             await browser.close().catch(() => {});
             return elapsed;
@@ -73,6 +73,7 @@ async function programStart(demoDir: string): Promise<number> {
           await new Promise((resolve) => setTimeout(resolve, 10));
         }
       } catch (error) {
+        await browser?.close().catch(() => {});
         if (error instanceof Error && /timeout/i.test(error.message)) throw error;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
@@ -82,6 +83,18 @@ async function programStart(demoDir: string): Promise<number> {
     await ended(child);
   }
 }
+
+/** The program in demo mode on a throw-away folder. */
+function programStart(demoDir: string): Promise<number> {
+  return startUntilDrawn(path.join(ROOT, 'dist', 'main', 'start.js'), [], { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir });
+}
+
+/** The floor: the same browser start and page over a bridge answering from memory. */
+function floorStart(profile: string, codeCache: string): Promise<number> {
+  return startUntilDrawn(FLOOR_SCRIPT, [path.join(ROOT, 'dist', 'renderer'), profile, codeCache], {});
+}
+
+const FLOOR_SCRIPT = path.join(ROOT, 'dist', 'bench', 'start-floor.js');
 
 export const startBench: Benchmark = {
   name: `program start (demo mode, headless Chromium; ${ROUNDS} starts each)`,
@@ -96,13 +109,32 @@ export const startBench: Benchmark = {
     }
     const built = spawnSync('npm', ['run', '--silent', 'build:main'], { cwd: ROOT, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the back end could not be built');
+    const floorBuilt = spawnSync(
+      'npx',
+      [
+        'esbuild',
+        'bench/start-floor.ts',
+        '--bundle',
+        '--platform=node',
+        '--format=esm',
+        '--packages=external',
+        '--target=node20',
+        `--outfile=${FLOOR_SCRIPT}`,
+        '--log-level=warning',
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
+    );
+    if (floorBuilt.status !== 0) throw new Error('the start floor could not be built');
     const root = mkdtempSync(path.join(tmpdir(), 'kzv-start-bench-'));
     const bare: number[] = [];
     const started: number[] = [];
+    const floor: number[] = [];
+    const codeCache = path.join(root, 'kod');
     try {
       for (let round = 0; round < ROUNDS; round++) {
         bare.push(await bareLaunchMs(executablePath, path.join(root, `bare-${round}`)));
         started.push(await programStart(path.join(root, `demo-${round}`)));
+        floor.push(await floorStart(path.join(root, `floor-${round}`), codeCache));
       }
     } finally {
       rmSync(root, { recursive: true, force: true });
@@ -111,6 +143,9 @@ export const startBench: Benchmark = {
     const startMs = percentile(started, 0.5);
     console.log(`bare launch to a blank page:            ${ms(bareMs)} (median)`);
     console.log(`start script to the till page drawn:    ${ms(startMs)} (median)`);
+    const floorMs = percentile(floor, 0.5);
     console.log(`  ratio ${(startMs / bareMs).toFixed(2)} (target at most 2)`);
+    console.log(`floor: same browser start and page, no back end: ${ms(floorMs)} (median)`);
+    console.log(`  floor ratio ${(floorMs / bareMs).toFixed(2)}; the program is ${ms(startMs - floorMs)} over it`);
   },
 };
