@@ -60,6 +60,11 @@ export interface OrderScreenProps {
 }
 
 export const TILE_FLASH_MS = 380;
+/**
+ * How long a change runs before the screen draws its busy state. The actions read the queued and running
+ * changes themselves, so a quick change is guarded without a drawing of its own.
+ */
+export const BUSY_DRAW_MS = 120;
 const NO_LABELS: readonly string[] = [];
 const CLOCK_MS = 15_000;
 /** How far the category arrows scroll, as a share of the list's visible height. */
@@ -199,20 +204,44 @@ export function OrderScreen({
   const flashCounter = useRef(0);
 
   const changes = useRef<OrderChanges | null>(null);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const busyDrawn = useRef(false);
+  const showBusy = (on: boolean) => {
+    if (busyDrawn.current === on) return;
+    busyDrawn.current = on;
+    setBusy(on);
+  };
+  useEffect(
+    () => () => {
+      if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+    },
+    [],
+  );
   changes.current ??= new OrderChanges(
     posBridge,
     {
       view: setView,
-      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile, with the
-      // busy state as it is then: one drawing, not a second one for busy.
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile.
       answered: (next) =>
         flushSync(() => {
           setView(next);
-          setBusy(changes.current?.busy ?? false);
+          if (!changes.current?.busy) showBusy(false);
         }),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
-      busy: setBusy,
+      // Busy is drawn only for a change still running after a moment; it is taken down as soon as none runs.
+      busy: (on) => {
+        if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+        busyTimer.current = null;
+        if (!on) {
+          showBusy(false);
+          return;
+        }
+        busyTimer.current = setTimeout(() => {
+          busyTimer.current = null;
+          if (changes.current?.busy) showBusy(true);
+        }, BUSY_DRAW_MS);
+      },
       toast: (tone, text) => (tone === 'success' ? toast.success(text) : toast.error(text)),
     },
     { checkId: startCheckId, pending: startCheckId ? null : initialDraft },
@@ -272,6 +301,13 @@ export function OrderScreen({
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
   const stopped = busy || leaving;
+  // Whether a change is queued or running right now, drawn or not: the header and toolbar refuse presses then.
+  const stoppedNow = () => (changes.current?.busy ?? false) || leaving;
+  const unlessStopped =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (!stoppedNow()) action(...args);
+    };
 
   // A new snapshot or a newly opened check brings the view anew. A snapshot patched with the sync state alone
   // keeps its checks, which are older than the view an answer brought since: they must not replace it.
@@ -486,7 +522,7 @@ export function OrderScreen({
       ) : null}
       <div className="op-strip" aria-hidden="true" />
       <header className="op-head">
-        <button type="button" className="op-back" disabled={stopped} onClick={goBack}>
+        <button type="button" className="op-back" disabled={stopped} onClick={unlessStopped(goBack)}>
           <ActionIcon name="arrow-back" />
           {t('Masalar')}
         </button>
@@ -509,7 +545,7 @@ export function OrderScreen({
           data-qa="garson-degistir"
           aria-label={`${t('Garson değiştir')} · ${staffName}`}
           disabled={stopped}
-          onClick={onSwitchUser}
+          onClick={unlessStopped(onSwitchUser)}
         >
           <span className="op-avatar" aria-hidden="true">
             {initials(staffName)}
@@ -725,7 +761,7 @@ export function OrderScreen({
             type="button"
             className="op-tool"
             disabled={!outlet || stopped}
-            onClick={() => orderActions.askUnsent() || startTakeaway()}
+            onClick={unlessStopped(() => orderActions.askUnsent() || startTakeaway())}
           >
             <ActionIcon name="shopping-bag" />
             {t('Yeni paket')}
@@ -744,9 +780,9 @@ export function OrderScreen({
           disabled={!canPrint || stopped}
           keyChip="F7"
           onPrint={orderActions.printBill}
-          onReprintKitchen={orderActions.reprintKitchen}
+          onReprintKitchen={orderActions.reprintKitchen ? unlessStopped(orderActions.reprintKitchen) : null}
         />
-        <button type="button" className="op-tool" disabled={stopped} onClick={goBack}>
+        <button type="button" className="op-tool" disabled={stopped} onClick={unlessStopped(goBack)}>
           <ActionIcon name="table" />
           {leaving ? t('Masalara dönülüyor…') : t('Masalar')}
           <KeyChip label="Esc" />
