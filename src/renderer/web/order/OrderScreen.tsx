@@ -1,4 +1,14 @@
-import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { getLang, t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
@@ -12,6 +22,7 @@ import {
   categoryTones,
   dropQuantityDigit,
   findProductByCode,
+  type OrderCategory,
   type OrderProduct,
   parseQuantity,
   productInitials,
@@ -166,6 +177,9 @@ interface ModifierPick {
   selected: string[];
 }
 
+/** The screen's icons draw again only when their name or class changes. */
+const Icon = memo(ActionIcon);
+
 function KeyChip({ label }: { label: string }) {
   return (
     <span className="op-key" aria-hidden="true">
@@ -173,6 +187,67 @@ function KeyChip({ label }: { label: string }) {
     </span>
   );
 }
+
+interface CategoryNavProps {
+  menu: readonly OrderCategory[];
+  tones: ReadonlyMap<string, number>;
+  /** The shown category; none while searching. */
+  activeId: string | null;
+  edges: { up: boolean; down: boolean };
+  listRef: RefObject<HTMLDivElement | null>;
+  onPick: (categoryId: string) => void;
+  onScroll: (direction: 1 | -1) => void;
+  /** The shown language: the column's texts are drawn again in a new one. */
+  lang: string;
+}
+
+/** The category column; drawn again only when the menu, the shown category or the scroll edges change. */
+const CategoryNav = memo(function CategoryNav({
+  menu,
+  tones,
+  activeId,
+  edges,
+  listRef,
+  onPick,
+  onScroll,
+}: CategoryNavProps) {
+  return (
+    <nav className="op-cats" aria-label={t('Menü kategorileri')}>
+      <button
+        type="button"
+        className="op-cat-arrow"
+        aria-label={t('Önceki kategoriler')}
+        disabled={!edges.up}
+        onClick={() => onScroll(-1)}
+      >
+        <Icon name="arrow-up" />
+      </button>
+      <div className="op-cat-list" ref={listRef}>
+        {menu.map((category) => (
+          <button
+            key={category.id}
+            type="button"
+            aria-pressed={category.id === activeId}
+            className={`op-cat os-tone-${tones.get(category.id) ?? 0}`}
+            onClick={() => onPick(category.id)}
+          >
+            <span lang="tr">{category.name}</span>
+            <small>{t('{count} ürün', { count: category.products.length })}</small>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="op-cat-arrow"
+        aria-label={t('Sonraki kategoriler')}
+        disabled={!edges.down}
+        onClick={() => onScroll(1)}
+      >
+        <Icon name="arrow-down" />
+      </button>
+    </nav>
+  );
+});
 
 /** The order terminal: the check panel, the products with search and keypad, the categories and the toolbar. */
 export function OrderScreen({
@@ -471,10 +546,14 @@ export function OrderScreen({
       watcher?.disconnect();
     };
   }, [hasOrder, categoryCount]);
-  const scrollCategories = (direction: 1 | -1) => {
+  const scrollCategories = useCallback((direction: 1 | -1) => {
     const list = categoryList.current;
     list?.scrollBy({ top: direction * list.clientHeight * CATEGORY_PAGE, behavior: 'smooth' });
-  };
+  }, []);
+  const pickCategory = useCallback((id: string) => {
+    setCategoryId(id);
+    setSearchText('');
+  }, []);
 
   const submitSearch = (event: FormEvent) => {
     event.preventDefault();
@@ -523,7 +602,7 @@ export function OrderScreen({
       <div className="op-strip" aria-hidden="true" />
       <header className="op-head">
         <button type="button" className="op-back" disabled={stopped} onClick={unlessStopped(goBack)}>
-          <ActionIcon name="arrow-back" />
+          <Icon name="arrow-back" />
           {t('Masalar')}
         </button>
         <span className="op-brand" role="img" aria-label="Vorlanta">
@@ -559,7 +638,7 @@ export function OrderScreen({
           aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
           onClick={orderActions.toggleFullscreen}
         >
-          <ActionIcon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
+          <Icon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
         </button>
       </header>
 
@@ -610,7 +689,7 @@ export function OrderScreen({
           <div className="op-search-row">
             {/* biome-ignore lint/a11y/useSemanticElements: the search landmark is the form that Enter submits */}
             <form className="op-search" role="search" onSubmit={submitSearch}>
-              <ActionIcon name="barcode" />
+              <Icon name="barcode" />
               <input
                 ref={searchRef}
                 type="search"
@@ -631,7 +710,7 @@ export function OrderScreen({
                   aria-label={t('Aramayı temizle')}
                   onClick={() => setSearchText('')}
                 >
-                  <ActionIcon name="close-r" />
+                  <Icon name="close-r" />
                 </button>
               ) : null}
             </form>
@@ -703,43 +782,16 @@ export function OrderScreen({
           </div>
         </section>
 
-        <nav className="op-cats" aria-label={t('Menü kategorileri')}>
-          <button
-            type="button"
-            className="op-cat-arrow"
-            aria-label={t('Önceki kategoriler')}
-            disabled={!edges.up}
-            onClick={() => scrollCategories(-1)}
-          >
-            <ActionIcon name="arrow-up" />
-          </button>
-          <div className="op-cat-list" ref={categoryList}>
-            {menu.map((category) => (
-              <button
-                key={category.id}
-                type="button"
-                aria-pressed={!searching && category.id === activeCategory?.id}
-                className={`op-cat os-tone-${tones.get(category.id) ?? 0}`}
-                onClick={() => {
-                  setCategoryId(category.id);
-                  setSearchText('');
-                }}
-              >
-                <span lang="tr">{category.name}</span>
-                <small>{t('{count} ürün', { count: category.products.length })}</small>
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className="op-cat-arrow"
-            aria-label={t('Sonraki kategoriler')}
-            disabled={!edges.down}
-            onClick={() => scrollCategories(1)}
-          >
-            <ActionIcon name="arrow-down" />
-          </button>
-        </nav>
+        <CategoryNav
+          menu={menu}
+          tones={tones}
+          activeId={searching ? null : (activeCategory?.id ?? null)}
+          edges={edges}
+          listRef={categoryList}
+          onPick={pickCategory}
+          onScroll={scrollCategories}
+          lang={lang}
+        />
       </div>
 
       <div className="op-tools" role="toolbar" aria-label={t('Adisyon işlemleri')}>
@@ -750,7 +802,7 @@ export function OrderScreen({
             disabled={!canSend || stopped}
             onClick={orderActions.send}
           >
-            <ActionIcon name="send" />
+            <Icon name="send" />
             {t('Mutfağa gönder')}
             {unsent > 0 ? <span className="op-badge">{unsent}</span> : null}
             <KeyChip label="F2" />
@@ -763,14 +815,14 @@ export function OrderScreen({
             disabled={!outlet || stopped}
             onClick={unlessStopped(() => orderActions.askUnsent() || startTakeaway())}
           >
-            <ActionIcon name="shopping-bag" />
+            <Icon name="shopping-bag" />
             {t('Yeni paket')}
             <KeyChip label="F3" />
           </button>
         ) : null}
         {canSettle ? (
           <button type="button" className="op-tool" disabled={!canPay || stopped} onClick={orderActions.pay}>
-            <ActionIcon name="payments" />
+            <Icon name="payments" />
             {t('Tahsil et')}
             <KeyChip label="F4" />
           </button>
@@ -783,7 +835,7 @@ export function OrderScreen({
           onReprintKitchen={orderActions.reprintKitchen ? unlessStopped(orderActions.reprintKitchen) : null}
         />
         <button type="button" className="op-tool" disabled={stopped} onClick={unlessStopped(goBack)}>
-          <ActionIcon name="table" />
+          <Icon name="table" />
           {leaving ? t('Masalara dönülüyor…') : t('Masalar')}
           <KeyChip label="Esc" />
         </button>
