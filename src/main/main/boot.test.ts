@@ -305,6 +305,9 @@ describe('boot in demo mode', () => {
     const outletId = snap.menu.categories[0]!.outletId;
     booted.service.openCheck(actor, { outletId, tableId: table.id, takeaway: false, guests: 2 });
     expect([changed().length, notified(), booted.sync.state.pendingCount]).toEqual([events, phones, pending]);
+    // The answer's own hop to the page takes the next turn; the rest follows it.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([changed().length, notified(), booted.sync.state.pendingCount]).toEqual([events, phones, pending]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(notified()).toBeGreaterThan(phones);
     expect(changed().length).toBeGreaterThan(events);

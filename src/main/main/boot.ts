@@ -255,23 +255,25 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     lan?.notify();
   };
   const pushState = () => local?.pushState();
-  // The sync pass a write starts (a durable write of its own) and the change events wait one turn of the loop,
-  // so the write's own answer leaves first; the writes of one turn share them.
+  // The sync pass a write starts (a durable write of its own) and the change events wait two turns of the loop:
+  // the write's own answer is handed to the page one turn after the writer returns (the browser driver's hop),
+  // so it leaves first and the events follow it; the writes of those turns share them.
   let writeSettling = false;
   let storeOpen = true;
+  const settleWrites = () => {
+    writeSettling = false;
+    if (!storeOpen) return;
+    try {
+      sync?.nudge();
+      notifyPos();
+    } catch (error) {
+      log(`Değişiklik bildirimi hata verdi: ${messageOf(error)}`);
+    }
+  };
   const afterWrite = () => {
     if (writeSettling) return;
     writeSettling = true;
-    setImmediate(() => {
-      writeSettling = false;
-      if (!storeOpen) return;
-      try {
-        sync?.nudge();
-        notifyPos();
-      } catch (error) {
-        log(`Değişiklik bildirimi hata verdi: ${messageOf(error)}`);
-      }
-    });
+    setImmediate(() => setImmediate(settleWrites));
   };
   const notice = (n: Notice) => local?.notice(n);
 

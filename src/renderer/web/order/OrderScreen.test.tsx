@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKzv, settle } from '../../../../test/fake-kzv/fake-kzv.js';
 import { CASHIER, makeCheckView, makeSnapshot, WAITER } from '../../../../test/fake-kzv/fixtures.js';
@@ -10,7 +10,7 @@ import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
 import { type CheckRow, productInitials } from '../../lib/order-menu.js';
 import { markChecksAsked } from '../../lib/snapshot-asked.js';
 import { lineDiscountTag } from '../check-panel/check-panel-rules.js';
-import { OrderScreen, type OrderScreenProps } from './OrderScreen.js';
+import { BUSY_DRAW_MS, OrderScreen, type OrderScreenProps } from './OrderScreen.js';
 
 // A tile without a photo draws its initials once per render: the count of renders per product.
 vi.mock('../../lib/order-menu.js', async (importOriginal) => {
@@ -261,6 +261,9 @@ describe('OrderScreen', () => {
     fireEvent.click(tile(/^Çay, /));
     fireEvent.click(tile(/^Ayran, /));
     await act(() => settle(10));
+    // A quick change draws no busy state; one still running after a moment does.
+    expect(back()).toEqual([false, false]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, BUSY_DRAW_MS + 30)));
     expect(back()).toEqual([true, true]);
     await act(async () => {
       await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
@@ -272,5 +275,52 @@ describe('OrderScreen', () => {
       await settle(10);
     });
     expect(back()).toEqual([false, false]);
+  });
+
+  it('refuses the header and toolbar actions while a change is queued or running, before busy is drawn', async () => {
+    const line = makeLine({ clientId: 'l0', checkClientId: 'c1', productId: 'p-tea', name: 'Çay' });
+    const open = makeCheckView({ check: makeCheck({ clientId: 'c1' }), lines: [line] });
+    const base = snapshot();
+    base.checks = [open];
+    const onBack = vi.fn();
+    const onSwitchUser = vi.fn();
+    const { fake } = show({ snap: base, checkId: 'c1', initialDraft: null, onBack, onSwitchUser }, (kzv) => {
+      kzv.handle(POS_CHANNELS.addLine, () => ({ ok: true, data: open }));
+      kzv.hold(POS_CHANNELS.addLine);
+    });
+    await act(() => settle(10));
+    const tools = () => within(toolbar());
+    const press = () => {
+      for (const name of [/^Tahsil et/, /^Mutfağa gönder/, /^Yeni paket/, /^Masalar/]) {
+        fireEvent.click(tools().getByRole('button', { name }));
+      }
+      fireEvent.click(screen.getByRole('button', { name: /Garson değiştir/ }));
+      fireEvent.keyDown(window, { key: 'F4' });
+      fireEvent.keyDown(window, { key: 'F2' });
+    };
+    fireEvent.click(tile(/^Ayran, /));
+    fireEvent.click(tile(/^Çay, /));
+    await act(() => settle(10));
+    const asked = fake.calls.length;
+    for (let answered = 0; answered < 2; answered++) {
+      press();
+      await act(() => settle(10));
+      expect([screen.queryByRole('dialog'), onBack.mock.calls, onSwitchUser.mock.calls]).toEqual([null, [], []]);
+      // Only the queued tap's own write may leave meanwhile.
+      expect(
+        fake.calls
+          .slice(asked)
+          .map((call) => call.channel)
+          .filter((channel) => channel !== POS_CHANNELS.addLine),
+      ).toEqual([]);
+      await act(async () => {
+        await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
+        await settle(10);
+      });
+    }
+    // With nothing left on the chain the same press goes through: the unsent line is sent before paying.
+    fireEvent.click(tools().getByRole('button', { name: /^Tahsil et/ }));
+    await act(() => settle(10));
+    expect(fake.callsOf(POS_CHANNELS.send)).toHaveLength(1);
   });
 });

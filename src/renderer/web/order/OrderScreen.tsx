@@ -1,4 +1,14 @@
-import { type FormEvent, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { getLang, t } from '../../../shared/i18n/i18n.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
@@ -12,6 +22,7 @@ import {
   categoryTones,
   dropQuantityDigit,
   findProductByCode,
+  type OrderCategory,
   type OrderProduct,
   parseQuantity,
   productInitials,
@@ -60,6 +71,11 @@ export interface OrderScreenProps {
 }
 
 export const TILE_FLASH_MS = 380;
+/**
+ * How long a change runs before the screen draws its busy state. The actions read the queued and running
+ * changes themselves, so a quick change is guarded without a drawing of its own.
+ */
+export const BUSY_DRAW_MS = 120;
 const NO_LABELS: readonly string[] = [];
 const CLOCK_MS = 15_000;
 /** How far the category arrows scroll, as a share of the list's visible height. */
@@ -161,6 +177,9 @@ interface ModifierPick {
   selected: string[];
 }
 
+/** The screen's icons draw again only when their name or class changes. */
+const Icon = memo(ActionIcon);
+
 function KeyChip({ label }: { label: string }) {
   return (
     <span className="op-key" aria-hidden="true">
@@ -168,6 +187,67 @@ function KeyChip({ label }: { label: string }) {
     </span>
   );
 }
+
+interface CategoryNavProps {
+  menu: readonly OrderCategory[];
+  tones: ReadonlyMap<string, number>;
+  /** The shown category; none while searching. */
+  activeId: string | null;
+  edges: { up: boolean; down: boolean };
+  listRef: RefObject<HTMLDivElement | null>;
+  onPick: (categoryId: string) => void;
+  onScroll: (direction: 1 | -1) => void;
+  /** The shown language: the column's texts are drawn again in a new one. */
+  lang: string;
+}
+
+/** The category column; drawn again only when the menu, the shown category or the scroll edges change. */
+const CategoryNav = memo(function CategoryNav({
+  menu,
+  tones,
+  activeId,
+  edges,
+  listRef,
+  onPick,
+  onScroll,
+}: CategoryNavProps) {
+  return (
+    <nav className="op-cats" aria-label={t('Menü kategorileri')}>
+      <button
+        type="button"
+        className="op-cat-arrow"
+        aria-label={t('Önceki kategoriler')}
+        disabled={!edges.up}
+        onClick={() => onScroll(-1)}
+      >
+        <Icon name="arrow-up" />
+      </button>
+      <div className="op-cat-list" ref={listRef}>
+        {menu.map((category) => (
+          <button
+            key={category.id}
+            type="button"
+            aria-pressed={category.id === activeId}
+            className={`op-cat os-tone-${tones.get(category.id) ?? 0}`}
+            onClick={() => onPick(category.id)}
+          >
+            <span lang="tr">{category.name}</span>
+            <small>{t('{count} ürün', { count: category.products.length })}</small>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="op-cat-arrow"
+        aria-label={t('Sonraki kategoriler')}
+        disabled={!edges.down}
+        onClick={() => onScroll(1)}
+      >
+        <Icon name="arrow-down" />
+      </button>
+    </nav>
+  );
+});
 
 /** The order terminal: the check panel, the products with search and keypad, the categories and the toolbar. */
 export function OrderScreen({
@@ -199,20 +279,44 @@ export function OrderScreen({
   const flashCounter = useRef(0);
 
   const changes = useRef<OrderChanges | null>(null);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const busyDrawn = useRef(false);
+  const showBusy = (on: boolean) => {
+    if (busyDrawn.current === on) return;
+    busyDrawn.current = on;
+    setBusy(on);
+  };
+  useEffect(
+    () => () => {
+      if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+    },
+    [],
+  );
   changes.current ??= new OrderChanges(
     posBridge,
     {
       view: setView,
-      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile, with the
-      // busy state as it is then: one drawing, not a second one for busy.
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile.
       answered: (next) =>
         flushSync(() => {
           setView(next);
-          setBusy(changes.current?.busy ?? false);
+          if (!changes.current?.busy) showBusy(false);
         }),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
-      busy: setBusy,
+      // Busy is drawn only for a change still running after a moment; it is taken down as soon as none runs.
+      busy: (on) => {
+        if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+        busyTimer.current = null;
+        if (!on) {
+          showBusy(false);
+          return;
+        }
+        busyTimer.current = setTimeout(() => {
+          busyTimer.current = null;
+          if (changes.current?.busy) showBusy(true);
+        }, BUSY_DRAW_MS);
+      },
       toast: (tone, text) => (tone === 'success' ? toast.success(text) : toast.error(text)),
     },
     { checkId: startCheckId, pending: startCheckId ? null : initialDraft },
@@ -272,6 +376,13 @@ export function OrderScreen({
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
   const stopped = busy || leaving;
+  // Whether a change is queued or running right now, drawn or not: the header and toolbar refuse presses then.
+  const stoppedNow = () => (changes.current?.busy ?? false) || leaving;
+  const unlessStopped =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (!stoppedNow()) action(...args);
+    };
 
   // A new snapshot or a newly opened check brings the view anew. A snapshot patched with the sync state alone
   // keeps its checks, which are older than the view an answer brought since: they must not replace it.
@@ -435,10 +546,14 @@ export function OrderScreen({
       watcher?.disconnect();
     };
   }, [hasOrder, categoryCount]);
-  const scrollCategories = (direction: 1 | -1) => {
+  const scrollCategories = useCallback((direction: 1 | -1) => {
     const list = categoryList.current;
     list?.scrollBy({ top: direction * list.clientHeight * CATEGORY_PAGE, behavior: 'smooth' });
-  };
+  }, []);
+  const pickCategory = useCallback((id: string) => {
+    setCategoryId(id);
+    setSearchText('');
+  }, []);
 
   const submitSearch = (event: FormEvent) => {
     event.preventDefault();
@@ -486,8 +601,8 @@ export function OrderScreen({
       ) : null}
       <div className="op-strip" aria-hidden="true" />
       <header className="op-head">
-        <button type="button" className="op-back" disabled={stopped} onClick={goBack}>
-          <ActionIcon name="arrow-back" />
+        <button type="button" className="op-back" disabled={stopped} onClick={unlessStopped(goBack)}>
+          <Icon name="arrow-back" />
           {t('Masalar')}
         </button>
         <span className="op-brand" role="img" aria-label="Vorlanta">
@@ -509,7 +624,7 @@ export function OrderScreen({
           data-qa="garson-degistir"
           aria-label={`${t('Garson değiştir')} · ${staffName}`}
           disabled={stopped}
-          onClick={onSwitchUser}
+          onClick={unlessStopped(onSwitchUser)}
         >
           <span className="op-avatar" aria-hidden="true">
             {initials(staffName)}
@@ -523,7 +638,7 @@ export function OrderScreen({
           aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
           onClick={orderActions.toggleFullscreen}
         >
-          <ActionIcon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
+          <Icon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
         </button>
       </header>
 
@@ -574,7 +689,7 @@ export function OrderScreen({
           <div className="op-search-row">
             {/* biome-ignore lint/a11y/useSemanticElements: the search landmark is the form that Enter submits */}
             <form className="op-search" role="search" onSubmit={submitSearch}>
-              <ActionIcon name="barcode" />
+              <Icon name="barcode" />
               <input
                 ref={searchRef}
                 type="search"
@@ -595,7 +710,7 @@ export function OrderScreen({
                   aria-label={t('Aramayı temizle')}
                   onClick={() => setSearchText('')}
                 >
-                  <ActionIcon name="close-r" />
+                  <Icon name="close-r" />
                 </button>
               ) : null}
             </form>
@@ -667,43 +782,16 @@ export function OrderScreen({
           </div>
         </section>
 
-        <nav className="op-cats" aria-label={t('Menü kategorileri')}>
-          <button
-            type="button"
-            className="op-cat-arrow"
-            aria-label={t('Önceki kategoriler')}
-            disabled={!edges.up}
-            onClick={() => scrollCategories(-1)}
-          >
-            <ActionIcon name="arrow-up" />
-          </button>
-          <div className="op-cat-list" ref={categoryList}>
-            {menu.map((category) => (
-              <button
-                key={category.id}
-                type="button"
-                aria-pressed={!searching && category.id === activeCategory?.id}
-                className={`op-cat os-tone-${tones.get(category.id) ?? 0}`}
-                onClick={() => {
-                  setCategoryId(category.id);
-                  setSearchText('');
-                }}
-              >
-                <span lang="tr">{category.name}</span>
-                <small>{t('{count} ürün', { count: category.products.length })}</small>
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className="op-cat-arrow"
-            aria-label={t('Sonraki kategoriler')}
-            disabled={!edges.down}
-            onClick={() => scrollCategories(1)}
-          >
-            <ActionIcon name="arrow-down" />
-          </button>
-        </nav>
+        <CategoryNav
+          menu={menu}
+          tones={tones}
+          activeId={searching ? null : (activeCategory?.id ?? null)}
+          edges={edges}
+          listRef={categoryList}
+          onPick={pickCategory}
+          onScroll={scrollCategories}
+          lang={lang}
+        />
       </div>
 
       <div className="op-tools" role="toolbar" aria-label={t('Adisyon işlemleri')}>
@@ -714,7 +802,7 @@ export function OrderScreen({
             disabled={!canSend || stopped}
             onClick={orderActions.send}
           >
-            <ActionIcon name="send" />
+            <Icon name="send" />
             {t('Mutfağa gönder')}
             {unsent > 0 ? <span className="op-badge">{unsent}</span> : null}
             <KeyChip label="F2" />
@@ -725,16 +813,16 @@ export function OrderScreen({
             type="button"
             className="op-tool"
             disabled={!outlet || stopped}
-            onClick={() => orderActions.askUnsent() || startTakeaway()}
+            onClick={unlessStopped(() => orderActions.askUnsent() || startTakeaway())}
           >
-            <ActionIcon name="shopping-bag" />
+            <Icon name="shopping-bag" />
             {t('Yeni paket')}
             <KeyChip label="F3" />
           </button>
         ) : null}
         {canSettle ? (
           <button type="button" className="op-tool" disabled={!canPay || stopped} onClick={orderActions.pay}>
-            <ActionIcon name="payments" />
+            <Icon name="payments" />
             {t('Tahsil et')}
             <KeyChip label="F4" />
           </button>
@@ -744,10 +832,10 @@ export function OrderScreen({
           disabled={!canPrint || stopped}
           keyChip="F7"
           onPrint={orderActions.printBill}
-          onReprintKitchen={orderActions.reprintKitchen}
+          onReprintKitchen={orderActions.reprintKitchen ? unlessStopped(orderActions.reprintKitchen) : null}
         />
-        <button type="button" className="op-tool" disabled={stopped} onClick={goBack}>
-          <ActionIcon name="table" />
+        <button type="button" className="op-tool" disabled={stopped} onClick={unlessStopped(goBack)}>
+          <Icon name="table" />
           {leaving ? t('Masalara dönülüyor…') : t('Masalar')}
           <KeyChip label="Esc" />
         </button>

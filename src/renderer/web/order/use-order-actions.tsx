@@ -144,7 +144,9 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     reasonKey.current += 1;
     setReason({ request, key: reasonKey.current });
   };
+  // A change queued or running refuses the actions at once, before the screen draws its busy state.
   const blocked = busy || leaving;
+  const blockedNow = () => blocked || (input.changes?.busy ?? false);
   const outlet = useMemo(
     () => snap.menu.outlets.find((each) => each.id === (view?.check.outletId ?? input.pending?.outletId)) ?? null,
     [snap, view, input.pending],
@@ -152,7 +154,7 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
   const closed = flags.closed;
 
   const send = () => {
-    if (!act || blocked || !canOrder) return;
+    if (!act || blockedNow() || !canOrder) return;
     if (!flags.canSend && !unsentOpen) return;
     void act.sendToKitchen();
   };
@@ -169,11 +171,11 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     return false;
   };
   const pay = () => {
-    if (!act || blocked) return;
+    if (!act || blockedNow()) return;
     void act.payAction({ canPay: flags.canPay, rows, unsentCount: flags.unsentCount, canOrder });
   };
   const printBill = () => {
-    if (!act || blocked || !flags.canPrint) return;
+    if (!act || blockedNow() || !flags.canPrint) return;
     void act.printStep();
   };
   const reprintKitchen = act && flags.canReprint ? () => void act.reprintKitchen() : null;
@@ -217,7 +219,12 @@ export function useOrderActions(input: OrderActionsInput): OrderActionsApi {
     ...(canOrder && view && !view.check.isTakeaway
       ? { onMove: !closed && rows.length > 0 ? () => setTablesOpen(true) : null }
       : {}),
-    onCloseEmpty: flags.canCloseEmpty && !blocked ? () => void act?.closeEmpty() : null,
+    onCloseEmpty:
+      flags.canCloseEmpty && !blocked
+        ? () => {
+            if (!blockedNow()) void act?.closeEmpty();
+          }
+        : null,
   };
 
   const noteRow = rows.find((row) => row.id === noteRowId) ?? null;
