@@ -10,7 +10,7 @@ import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
 import { type CheckRow, productInitials } from '../../lib/order-menu.js';
 import { markChecksAsked } from '../../lib/snapshot-asked.js';
 import { lineDiscountTag } from '../check-panel/check-panel-rules.js';
-import { BUSY_DRAW_MS, OrderScreen, type OrderScreenProps } from './OrderScreen.js';
+import { OrderScreen, type OrderScreenProps } from './OrderScreen.js';
 
 // A tile without a photo draws its initials once per render: the count of renders per product.
 vi.mock('../../lib/order-menu.js', async (importOriginal) => {
@@ -261,9 +261,6 @@ describe('OrderScreen', () => {
     fireEvent.click(tile(/^Çay, /));
     fireEvent.click(tile(/^Ayran, /));
     await act(() => settle(10));
-    // A quick change draws no busy state; one still running after a moment does.
-    expect(back()).toEqual([false, false]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, BUSY_DRAW_MS + 30)));
     expect(back()).toEqual([true, true]);
     await act(async () => {
       await fake.heldCalls(POS_CHANNELS.addLine)[0]?.answer();
@@ -277,7 +274,7 @@ describe('OrderScreen', () => {
     expect(back()).toEqual([false, false]);
   });
 
-  it('refuses the header and toolbar actions while a change is queued or running, before busy is drawn', async () => {
+  it('refuses the header and toolbar actions and their keys while a change is queued or running', async () => {
     const line = makeLine({ clientId: 'l0', checkClientId: 'c1', productId: 'p-tea', name: 'Çay' });
     const open = makeCheckView({ check: makeCheck({ clientId: 'c1' }), lines: [line] });
     const base = snapshot();

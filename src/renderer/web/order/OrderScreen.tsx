@@ -71,11 +71,6 @@ export interface OrderScreenProps {
 }
 
 export const TILE_FLASH_MS = 380;
-/**
- * How long a change runs before the screen draws its busy state. The actions read the queued and running
- * changes themselves, so a quick change is guarded without a drawing of its own.
- */
-export const BUSY_DRAW_MS = 120;
 const NO_LABELS: readonly string[] = [];
 const CLOCK_MS = 15_000;
 /** How far the category arrows scroll, as a share of the list's visible height. */
@@ -279,44 +274,20 @@ export function OrderScreen({
   const flashCounter = useRef(0);
 
   const changes = useRef<OrderChanges | null>(null);
-  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const busyDrawn = useRef(false);
-  const showBusy = (on: boolean) => {
-    if (busyDrawn.current === on) return;
-    busyDrawn.current = on;
-    setBusy(on);
-  };
-  useEffect(
-    () => () => {
-      if (busyTimer.current !== null) clearTimeout(busyTimer.current);
-    },
-    [],
-  );
   changes.current ??= new OrderChanges(
     posBridge,
     {
       view: setView,
-      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile.
+      // The answer of a change is drawn in the task it arrives in, before anything else queued meanwhile, with the
+      // busy state as it is then: one drawing, not a second one for busy.
       answered: (next) =>
         flushSync(() => {
           setView(next);
-          if (!changes.current?.busy) showBusy(false);
+          setBusy(changes.current?.busy ?? false);
         }),
       checkId: setCheckId,
       pendingCleared: () => setPending(null),
-      // Busy is drawn only for a change still running after a moment; it is taken down as soon as none runs.
-      busy: (on) => {
-        if (busyTimer.current !== null) clearTimeout(busyTimer.current);
-        busyTimer.current = null;
-        if (!on) {
-          showBusy(false);
-          return;
-        }
-        busyTimer.current = setTimeout(() => {
-          busyTimer.current = null;
-          if (changes.current?.busy) showBusy(true);
-        }, BUSY_DRAW_MS);
-      },
+      busy: setBusy,
       toast: (tone, text) => (tone === 'success' ? toast.success(text) : toast.error(text)),
     },
     { checkId: startCheckId, pending: startCheckId ? null : initialDraft },
@@ -376,7 +347,8 @@ export function OrderScreen({
   const mode = orderMode(check, pending);
   const quantity = parseQuantity(quantityText);
   const stopped = busy || leaving;
-  // Whether a change is queued or running right now, drawn or not: the header and toolbar refuse presses then.
+  // Whether a change is queued or running right now, whether or not that is drawn yet: the header and toolbar
+  // refuse presses then.
   const stoppedNow = () => (changes.current?.busy ?? false) || leaving;
   const unlessStopped =
     <A extends unknown[]>(action: (...args: A) => void) =>
