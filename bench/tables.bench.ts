@@ -38,7 +38,7 @@ function freePort(): Promise<number> {
   });
 }
 
-export function tillSnapshot(checkCount: number, tables = 120): ClientSnapshot {
+function tillSnapshot(checkCount: number, tables = 120): ClientSnapshot {
   const areas: SnapshotArea[] = [0, 1, 2].map((a) => ({
     id: `a${a}`,
     outletId: 'o1',
