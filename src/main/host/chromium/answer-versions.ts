@@ -61,7 +61,9 @@ export function applyDelta(base: readonly string[], items: readonly DeltaItem[])
 
 interface Version {
   tag: number;
-  pieces: string[];
+  text: string;
+  /** Cut only when a later answer is sent against this one: a first answer goes out without the cutting. */
+  pieces: string[] | null;
 }
 
 /** The tag the page says it holds for the channel: a whole number above 0, else none (0). */
@@ -87,11 +89,13 @@ export class AnswerVersions {
   ): Promise<string | undefined> {
     if (text === undefined || text.length <= VERSION_ABOVE) return text;
     const tag = ++this.lastTag;
-    const pieces = answerPieces(text);
     const before = this.kept.get(channel);
-    this.kept.set(channel, { tag, pieces });
+    const version: Version = { tag, text, pieces: null };
+    this.kept.set(channel, version);
     if (before && held !== 0 && before.tag === held) {
-      const body = JSON.stringify(deltaItems(before.pieces, pieces));
+      before.pieces ??= answerPieces(before.text);
+      version.pieces = answerPieces(text);
+      const body = JSON.stringify(deltaItems(before.pieces, version.pieces));
       // A delta no shorter than half the text saves too little to be worth joining.
       if (body.length < text.length / 2) return `${VERSIONED_PREFIX}${tag}:${held}:${body}`;
     }

@@ -7,7 +7,7 @@ import { freePort } from '../../../../test/till-page/page-harness.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
 import type { ProcessRunner } from '../run-process.js';
-import { ChromiumHost, PACK_ABOVE, packAnswer } from './chromium-host.js';
+import { ChromiumHost, PACK_ABOVE, packAnswer, packParts } from './chromium-host.js';
 import { PACKED_PREFIX } from './page-script.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
@@ -150,6 +150,34 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     expect(seen).toEqual(answers);
     expect((await packAnswer({ rows }))?.startsWith(PACKED_PREFIX)).toBe(true);
     await expect(packAnswer([1, 'iki'])).resolves.toBe('[1,"iki"]');
+  });
+
+  it('hands the page large answers packed in several parts back as they were, with or without native base64', async () => {
+    const page = await tillPage();
+    // Multi-byte characters and surrogate pairs all over, so the parts' edges fall next to them.
+    const rows = (n: number, text: string) =>
+      Array.from({ length: n }, (_, i) => ({ id: `r${i}`, text, minor: i, on: i % 2 === 0 }));
+    const answers: unknown[] = [
+      { rows: rows(30_000, 'Çiğ köfte “dürüm” 🍢🍺 \u2028 ğüşıöç') },
+      { rows: rows(15_000, '🍢'.repeat(40)) },
+      ['ş'.repeat(800_000), 'x'.repeat(900_000), '🍕'.repeat(300_000)],
+    ];
+    // Each round on channels of its own: a channel's second answer would go as a delta, not packed.
+    const invokeAll = (round: string) => {
+      for (const [i, answer] of answers.entries()) host.handle(`test:large-${round}-${i}`, () => answer);
+      const channels = JSON.stringify(answers.map((_, i) => `test:large-${round}-${i}`));
+      return page.evaluate(`Promise.all(${channels}.map((channel) => kzv.invoke(channel)))`);
+    };
+    for (const answer of answers) expect(packParts(JSON.stringify(answer)).length).toBeGreaterThan(1);
+    expect(await invokeAll('native')).toEqual(answers);
+    // The browser here has it natively; without it the page decodes the plain way.
+    expect(await page.evaluate('typeof Uint8Array.fromBase64')).toBe('function');
+    try {
+      await page.evaluate('window.nativeFromBase64 = Uint8Array.fromBase64; delete Uint8Array.fromBase64');
+      expect(await invokeAll('plain')).toEqual(answers);
+    } finally {
+      await page.evaluate('Uint8Array.fromBase64 = window.nativeFromBase64');
+    }
   });
 
   it('hands the page each large answer of a channel as it is, sent against the answer before it', async () => {
@@ -389,5 +417,25 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
     expect(await host.receiptPage()).toBe(receipt);
     await receipt.close();
     expect(await host.receiptPage()).not.toBe(receipt);
+  });
+});
+
+describe('packParts', () => {
+  const big = 600 * 1024;
+  it.each<[string, string, boolean]>([
+    ['a short text', '{"a":"ğ"}', false],
+    ['ASCII only', 'a'.repeat(4 * big), true],
+    ['multi-byte characters at every edge', 'ş'.repeat(big) + 'x' + 'ğ'.repeat(big) + 'y'.repeat(big), true],
+    ['surrogate pairs at every edge', `${'🍢'.repeat(big)}.${'🍺'.repeat(big)}`, true],
+    ['no ASCII after the first character', `a${'ü'.repeat(3 * big)}`, false],
+    ['far longer than the parts allow', 'z'.repeat(20 * big), true],
+  ])('cuts %s into whole parts that join back to it', (_what, text, several) => {
+    const parts = packParts(text);
+    expect(parts.join('')).toBe(text);
+    expect(parts.length > 1).toBe(several);
+    expect(parts.length).toBeLessThanOrEqual(4);
+    // Each part is whole UTF-8: none starts with a character that continues the one before.
+    for (const part of parts.slice(1)) expect(part.charCodeAt(0)).toBeLessThan(0x80);
+    for (const part of parts) expect(Buffer.from(part, 'utf8').toString('utf8')).toBe(part);
   });
 });

@@ -98,10 +98,36 @@ const gzipped = promisify(gzip);
 /** Answers longer than this travel gzip-packed: the page's channel copies and escapes every character. */
 export const PACK_ABOVE = 64 * 1024;
 
-/** JSON text as the page script takes it back (see `pageScript`): large texts packed. */
+/** A packed text is cut into parts of at least this many characters, packed at once on the thread pool. */
+const PACK_PART = 512 * 1024;
+const PACK_PARTS = 4;
+
+/**
+ * The text cut into at most `PACK_PARTS` parts at ASCII characters (so each part is whole UTF-8 and whole
+ * UTF-16); joined, they give the text back.
+ */
+export function packParts(text: string): string[] {
+  const count = Math.min(PACK_PARTS, Math.max(1, Math.floor(text.length / PACK_PART)));
+  const size = Math.ceil(text.length / count);
+  const parts: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + size);
+    while (end < text.length && text.charCodeAt(end) >= 0x80) end++;
+    parts.push(text.slice(start, end));
+    start = end;
+  }
+  return parts;
+}
+
+/**
+ * JSON text as the page script takes it back (see `pageScript`): large texts packed, each part gzipped on its
+ * own and the parts in base64 joined by ",".
+ */
 async function packText(text: string): Promise<string> {
   if (text.length <= PACK_ABOVE) return text;
-  return PACKED_PREFIX + (await gzipped(text, { level: 1 })).toString('base64');
+  const packed = await Promise.all(packParts(text).map((part) => gzipped(part, { level: 1 })));
+  return PACKED_PREFIX + packed.map((bytes) => bytes.toString('base64')).join(',');
 }
 
 /** An answer as the page script takes it back, outside a version (see `AnswerVersions`). */

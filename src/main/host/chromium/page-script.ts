@@ -97,15 +97,24 @@ export function pageScript(origin: string, bridgeScript: string): string {
   }, true);
   window.open = () => null;
   const packed = ${JSON.stringify(PACKED_PREFIX)};
-  const unpackText = async (text) => {
-    if (!text.startsWith(packed)) return text;
-    const raw = atob(text.slice(packed.length));
+  // Native where the browser has it (looked up at each call: a page may lack it).
+  const fromBase64 = (text) => {
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+    const raw = atob(text);
     const bytes = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-    return new Response(stream).text();
+    return bytes;
   };
-  // The last large answer of each channel, in the pieces the host cuts it into (see answerPieces).
+  const inflate = (part) =>
+    new Response(new Blob([fromBase64(part)]).stream().pipeThrough(new DecompressionStream('gzip'))).text();
+  // Packed: gzipped parts in base64 joined by ",", each inflated at once.
+  const unpackText = async (text) => {
+    if (!text.startsWith(packed)) return text;
+    const parts = await Promise.all(text.slice(packed.length).split(',').map(inflate));
+    return parts.join('');
+  };
+  // The last large answer of each channel, as its text; cut into the pieces the host cuts it into (see
+  // answerPieces) only when an answer comes against it.
   const versioned = ${JSON.stringify(VERSIONED_PREFIX)};
   const kept = new Map();
   const piecesOf = (text) => {
@@ -121,19 +130,21 @@ export function pageScript(origin: string, bridgeScript: string): string {
     const tag = Number(answer.slice(versioned.length, a));
     const from = Number(answer.slice(a + 1, b));
     const body = answer.slice(b + 1);
-    let pieces;
-    if (from === 0) pieces = piecesOf(await unpackText(body));
+    let text;
+    if (from === 0) text = await unpackText(body);
     else {
       if (!held || held.tag !== from) throw new Error('bridge: answer against a version this page does not hold');
-      pieces = [];
+      held.pieces ??= piecesOf(held.text);
+      const pieces = [];
       for (const item of JSON.parse(body)) {
         if (typeof item === 'string') pieces.push(item);
         else for (let k = item[0]; k < item[0] + item[1]; k++) pieces.push(held.pieces[k]);
       }
+      text = pieces.join('');
     }
     const latest = kept.get(channel);
-    if (!latest || latest.tag < tag) kept.set(channel, { tag, pieces });
-    return JSON.parse(pieces.join(''));
+    if (!latest || latest.tag < tag) kept.set(channel, { tag, text, pieces: null });
+    return JSON.parse(text);
   };
   const bridge = Object.freeze({
     // Answers come as JSON text, large ones gzip-packed or as the pieces changed since the version this page
