@@ -272,6 +272,14 @@ export function OrderScreen({
   const searchRef = useRef<HTMLInputElement>(null);
   const categoryList = useRef<HTMLDivElement>(null);
   const flashCounter = useRef(0);
+  // The flash's end, cleared when the screen goes.
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    },
+    [],
+  );
 
   const changes = useRef<OrderChanges | null>(null);
   changes.current ??= new OrderChanges(
@@ -373,7 +381,11 @@ export function OrderScreen({
     void changes.current?.addProduct(product.id, count, optionIds);
     const counter = ++flashCounter.current;
     setFlash({ productId: product.id, counter });
-    setTimeout(() => setFlash((current) => (current?.counter === counter ? null : current)), TILE_FLASH_MS);
+    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    flashTimer.current = setTimeout(() => {
+      flashTimer.current = null;
+      setFlash((current) => (current?.counter === counter ? null : current));
+    }, TILE_FLASH_MS);
   };
   const pressRef = useRef((_product: OrderProduct) => {});
   pressRef.current = (product: OrderProduct) => {
