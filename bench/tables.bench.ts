@@ -9,7 +9,6 @@
  * snapshot answer reached the page.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,6 +18,7 @@ import { groupedBridgeScript } from '../test/fake-kzv/bridge-script.js';
 import { FakeKzv } from '../test/fake-kzv/fake-kzv.js';
 import { CASHIER, makeCheckView, makeLocalState, makeSnapshot } from '../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine, makePayment, makeProduct, makeTable } from '../test/fixtures/records.js';
+import { freePort } from '../test/free-port.js';
 import { buildTillPage } from '../test/till-page/build-page.js';
 import { BENCH_WINDOW } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
@@ -26,17 +26,6 @@ import { ms, percentile } from './measure.js';
 
 const LOADS = 7;
 const REDRAWS = 7;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function tillSnapshot(checkCount: number, tables = 120): ClientSnapshot {
   const areas: SnapshotArea[] = [0, 1, 2].map((a) => ({
