@@ -35,6 +35,15 @@ type RefreshStore = Pick<
   'transaction' | 'getCheck' | 'listLines' | 'listPayments' | 'updateCheck' | 'updateCheckReturning'
 >;
 
+/** The check and its lines and payments: those the caller has loaded already, the rest read from the store. */
+function recordsOf(store: RefreshStore, clientId: string, loaded: LoadedRecords) {
+  const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
+  if (!check) return null;
+  const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
+  const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
+  return { check, lines, payments };
+}
+
 /**
  * `refreshCheckRecords`, counting as well the check's operations still to send, in the statement that
  * stores the figures.
@@ -46,10 +55,9 @@ export function refreshCheckCounting(
   loaded: LoadedRecords = {},
 ): RefreshedCheck | null {
   return store.transaction(() => {
-    const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
-    if (!check) return null;
-    const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
-    const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
+    const records = recordsOf(store, clientId, loaded);
+    if (!records) return null;
+    const { check, lines, payments } = records;
     const stored = store.updateCheckCounting(clientId, figuresPatch(check, lines, payments, nowIso));
     return stored ? { check: stored.check, lines, payments, pendingOps: stored.pendingOps } : null;
   });
@@ -76,10 +84,9 @@ export function refreshCheckRecords(
   loaded: LoadedRecords = {},
 ): RefreshedCheck | null {
   return store.transaction(() => {
-    const check = loaded.check?.clientId === clientId ? loaded.check : store.getCheck(clientId);
-    if (!check) return null;
-    const lines = loaded.lines ? [...loaded.lines] : store.listLines(clientId);
-    const payments = loaded.payments ? [...loaded.payments] : store.listPayments(clientId);
+    const records = recordsOf(store, clientId, loaded);
+    if (!records) return null;
+    const { check, lines, payments } = records;
     const stored = store.updateCheckReturning(clientId, figuresPatch(check, lines, payments, nowIso));
     return stored ? { check: stored, lines, payments } : null;
   });
