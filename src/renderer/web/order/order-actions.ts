@@ -132,16 +132,22 @@ export class OrderActions {
     if (warning) this.hooks.toast('warning', t('Mutfak fişi basılamadı'), warning);
   }
 
+  /** Sends the current check's unsent items on the change chain and shows the view it answers. */
+  private async queuedSend() {
+    const answer = await this.changes.enqueueChange(async () => {
+      const checkId = this.changes.checkId;
+      if (checkId === null) throw new PosError('ipc', t('Beklenmeyen hata.'));
+      return callPos(this.pos().send({ checkId }));
+    });
+    this.hooks.view(answer.check);
+    return answer;
+  }
+
   /** Sends the unsent items; a successful send always goes back to the tables. */
   async sendToKitchen(): Promise<boolean> {
     if (this.changes.checkId === null) return false;
     try {
-      const answer = await this.changes.enqueueChange(async () => {
-        const checkId = this.changes.checkId;
-        if (checkId === null) throw new PosError('ipc', t('Beklenmeyen hata.'));
-        return callPos(this.pos().send({ checkId }));
-      });
-      this.hooks.view(answer.check);
+      const answer = await this.queuedSend();
       this.hooks.toast('success', t('Sipariş mutfağa gönderildi'));
       this.printedWarning(answer.printed);
       this.hooks.leave();
@@ -172,12 +178,7 @@ export class OrderActions {
     this.hooks.paymentError('');
     if (state.unsentCount > 0 && state.canOrder && this.changes.checkId !== null) {
       try {
-        const answer = await this.changes.enqueueChange(async () => {
-          const checkId = this.changes.checkId;
-          if (checkId === null) throw new PosError('ipc', t('Beklenmeyen hata.'));
-          return callPos(this.pos().send({ checkId }));
-        });
-        this.hooks.view(answer.check);
+        const answer = await this.queuedSend();
         this.hooks.toast('success', t('Gönderilmeyen ürünler mutfağa iletildi'));
         this.printedWarning(answer.printed);
         this.hooks.paymentOpen(true);
