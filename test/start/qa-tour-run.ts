@@ -44,8 +44,20 @@ export async function runRealTour(
   let lines: string[];
   let settingsAfter: string;
   try {
-    await until(() => exitCode !== undefined, 'the end of the tour', ms);
-    lines = readFileSync(path.join(userData, 'logs', 'tani.log'), 'utf8').split('\r\n');
+    const logFile = path.join(userData, 'logs', 'tani.log');
+    try {
+      await until(() => exitCode !== undefined, 'the end of the tour', ms);
+    } catch (error) {
+      // a tour that never ends says where it stopped
+      let tail = '';
+      try {
+        tail = readFileSync(logFile, 'utf8').split('\r\n').slice(-25).join('\n');
+      } catch {
+        tail = '(no log)';
+      }
+      throw new Error(`${(error as Error).message}; last log lines:\n${tail}`);
+    }
+    lines = readFileSync(logFile, 'utf8').split('\r\n');
     settingsAfter = readFileSync(settingsFile, 'utf8');
     options.after?.(till);
   } finally {

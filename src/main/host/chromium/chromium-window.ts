@@ -26,6 +26,7 @@ import {
   scriptAnswer,
   type TourWindow,
 } from '../tour-window.js';
+import { answerWithin } from './answer-within.js';
 import { type PageState, stateScript } from './page-script.js';
 
 /** What the window needs of its host: a fresh page (the user agent already applied) and its session. */
@@ -72,6 +73,9 @@ export function netErrorCode(text: string): number {
 type Listeners = { [E in WindowEventName]: Set<WindowEvents[E]> };
 
 /** The till window over one browser page; after the page's process is gone, `reload` makes a new page. */
+/** How long a page capture may take; a healthy one answers in well under a second, even on a busy machine. */
+export const CAPTURE_LIMIT_MS = 10_000;
+
 export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
   private page: Page;
   private session: CDPSession;
@@ -552,14 +556,18 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     await this.session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX, deltaY });
   }
 
-  /** Drawn from the page's surface, so a minimised window gives its picture too. */
+  /** Drawn from the page's surface, so a minimised window gives its picture too; fails after `CAPTURE_LIMIT_MS`. */
   async captureImage(format: ImageFormat): Promise<Buffer> {
     if (this.gone !== null || this.closed) throw new Error('no page to capture');
     const params =
       format.type === 'jpeg'
         ? { format: 'jpeg' as const, quality: Math.max(0, Math.min(100, Math.round(format.quality))) }
         : { format: 'png' as const };
-    const { data } = await this.session.send('Page.captureScreenshot', { ...params, fromSurface: true });
+    const { data } = await answerWithin(
+      this.session.send('Page.captureScreenshot', { ...params, fromSurface: true }),
+      CAPTURE_LIMIT_MS,
+      'sayfa görüntüsü',
+    );
     return Buffer.from(data, 'base64');
   }
 
