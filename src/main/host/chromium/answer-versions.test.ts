@@ -38,8 +38,12 @@ describe('versioned answers', () => {
     ['no cut', '{"a":1}'],
     ['cuts inside strings and at the end', '[{"a":"},"},{"b":2},'],
     ['a check view', view([1, 2, 3])],
-  ])('cuts %s into pieces that join back to it', (_what, text) => {
+    ['a cut at the very end', '[{"a":1},'],
+  ])('cuts %s into pieces that join back to it, where the page cuts it', (_what, text) => {
     expect(answerPieces(text).join('')).toBe(text);
+    // The page script's cut: the delta's piece numbers must name the same pieces on both sides.
+    const pageCut = text.split('},').map((piece, i, all) => (i < all.length - 1 ? `${piece}},` : piece));
+    expect(answerPieces(text)).toEqual(pageCut);
   });
 
   it.each<[string, number[], number[]]>([

@@ -16,8 +16,14 @@ export const VERSIONED_PREFIX = '\u0000v:';
  * same way (`pageScript`).
  */
 export function answerPieces(text: string): string[] {
-  const pieces = text.split('},');
-  for (let i = 0; i < pieces.length - 1; i++) pieces[i] += '},';
+  // Slices of the text, not joined copies: cutting and comparing them copies no characters.
+  const pieces: string[] = [];
+  let start = 0;
+  for (let cut = text.indexOf('},'); cut !== -1; cut = text.indexOf('},', start)) {
+    pieces.push(text.slice(start, cut + 2));
+    start = cut + 2;
+  }
+  pieces.push(text.slice(start));
   return pieces;
 }
 
@@ -26,8 +32,17 @@ export type DeltaItem = string | [number, number];
 
 /** The pieces as new texts and runs of the base's pieces. */
 export function deltaItems(base: readonly string[], pieces: readonly string[]): DeltaItem[] {
-  const at = new Map<string, number>();
-  for (let i = base.length - 1; i >= 0; i--) at.set(base[i]!, i);
+  // The base's pieces by length, in order: a piece is compared only with the pieces of its own length, and
+  // no piece's characters are hashed.
+  const byLength = new Map<number, number[]>();
+  for (let i = 0; i < base.length; i++) {
+    const length = base[i]!.length;
+    const found = byLength.get(length);
+    if (found) found.push(i);
+    else byLength.set(length, [i]);
+  }
+  const firstEqual = (piece: string): number | undefined =>
+    byLength.get(piece.length)?.find((index) => base[index] === piece);
   const items: DeltaItem[] = [];
   let run: [number, number] | null = null;
   for (const piece of pieces) {
@@ -37,7 +52,7 @@ export function deltaItems(base: readonly string[], pieces: readonly string[]): 
       run[1] += 1;
       continue;
     }
-    const found = at.get(piece);
+    const found = firstEqual(piece);
     if (found === undefined) {
       run = null;
       items.push(piece);

@@ -196,6 +196,30 @@ describe('OrderScreen', () => {
     expect(panel()).not.toContain('Çay');
   });
 
+  it.each([
+    ['number', { displayNumber: '#0042' }, '#0042 · 10:00 açıldı'],
+    ['opening time', { openedAt: '2026-03-01T08:30:00.000Z' }, '#T7 · 11:30 açıldı'],
+  ])('the panel meta follows a later snapshot that changes the check %s', async (_what, change, meta) => {
+    const shown = makeCheckView({
+      check: makeCheck({ clientId: 'c1', openedAt: '2026-03-01T07:00:00.000Z' }),
+      displayNumber: '#T7',
+      lines: [makeLine({ clientId: 'l1', checkClientId: 'c1', productId: 'p-tea', name: 'Çay' })],
+    });
+    const base = snapshot();
+    base.checks = [shown];
+    const { props, view } = show({ snap: base, checkId: 'c1', initialDraft: null });
+    const panel = () => screen.getByRole('region', { name: 'Adisyon' }).textContent;
+    await act(() => settle(10));
+    expect(panel()).toContain('#T7 · 10:00 açıldı');
+    const { openedAt, ...rest } = change as { displayNumber?: string; openedAt?: string };
+    const next = { ...shown, ...rest, check: { ...shown.check, ...(openedAt ? { openedAt } : {}) } };
+    const reread = { ...base, checks: [next] };
+    markChecksAsked(reread.checks, performance.now());
+    view.rerender(<OrderScreen {...props} snap={reread} />);
+    await act(() => settle(10));
+    expect(panel()).toContain(meta);
+  });
+
   it('a tap redraws the tapped tile alone', async () => {
     const { fake } = show();
     const opened = makeCheckView({ check: makeCheck({ clientId: 'c-new' }), lines: [] });

@@ -561,8 +561,21 @@ export function OrderScreen({
   const clock = useMemo(() => timeText(new Date(now).toISOString(), timeZone), [now, timeZone]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
   const date = useMemo(() => longDateText(now, timeZone), [now, timeZone, lang]);
+  // The meta line reads the check's number and opening time only: a view that changed its lines keeps it.
+  const shownNumber = shownView?.displayNumber ?? null;
+  const shownOpenedAt = shownView?.check.openedAt ?? null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is in the shown language
-  const meta = useMemo(() => checkMeta(shownView, pending, timeZone), [shownView, pending, timeZone, lang]);
+  const meta = useMemo(
+    () =>
+      checkMeta(
+        shownNumber === null || shownOpenedAt === null
+          ? null
+          : { displayNumber: shownNumber, check: { openedAt: shownOpenedAt } },
+        pending,
+        timeZone,
+      ),
+    [shownNumber, shownOpenedAt, pending, timeZone, lang],
+  );
   const discount = useMemo(() => checkDiscount(check), [check]);
   const title = shownView?.tableLabel ?? pending?.title ?? t('Adisyon');
   const waiterName = (check?.waiterId ? snap.floor.names[check.waiterId] : undefined) ?? staffName;

@@ -63,7 +63,11 @@ export function shortStaffName(name: string): string {
 }
 
 /** The line under the check panel's title. */
-export function checkMeta(view: CheckView | null, pending: OrderDraft | null, timeZone: string): string {
+export function checkMeta(
+  view: { displayNumber: string; check: { openedAt: string } } | null,
+  pending: OrderDraft | null,
+  timeZone: string,
+): string {
   if (view) {
     return t('{number} · {time} açıldı', {
       number: view.displayNumber,
