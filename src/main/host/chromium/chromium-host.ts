@@ -421,6 +421,11 @@ export class ChromiumHost implements DesktopHost {
     if (!page || page.isClosed()) page = await this.openOwnPage(context);
     this.ownPages.add(page);
     this.tillPages.add(page);
+    // Playwright hands a binding's answer to the page through a helper script it puts into each document
+    // on first use; made as the document starts, it is not one more round trip after the first answer.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) void frame.evaluate('0').catch(() => {});
+    });
     const session = await context.newCDPSession(page);
     if (this.makeUserAgent) {
       await session.send('Emulation.setUserAgentOverride', { userAgent: this.makeUserAgent(this.userAgent) });
