@@ -81,6 +81,11 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
     expect(root).toEqual(['dark', 'off', 'en']);
   });
 
+  it('reads the snapshot once as it starts: the screens take the read the start script began', async () => {
+    await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login');
+    expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+  });
+
   it('leaves the start card for the staff login and takes the splash away', async () => {
     expect(await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login')).toBe(true);
     await until(

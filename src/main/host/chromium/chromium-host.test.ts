@@ -168,7 +168,7 @@ describe('ChromiumHost in headless Chromium', { timeout: 30_000 }, () => {
       const channels = JSON.stringify(answers.map((_, i) => `test:large-${round}-${i}`));
       return page.evaluate(`Promise.all(${channels}.map((channel) => kzv.invoke(channel)))`);
     };
-    for (const answer of answers) expect(packParts(JSON.stringify(answer)).length).toBeGreaterThan(1);
+    for (const answer of answers) expect(packParts(Buffer.from(JSON.stringify(answer))).length).toBeGreaterThan(1);
     expect(await invokeAll('native')).toEqual(answers);
     // The browser here has it natively; without it the page decodes the plain way.
     expect(await page.evaluate('typeof Uint8Array.fromBase64')).toBe('function');
@@ -429,13 +429,16 @@ describe('packParts', () => {
     ['surrogate pairs at every edge', `${'🍢'.repeat(big)}.${'🍺'.repeat(big)}`, true],
     ['no ASCII after the first character', `a${'ü'.repeat(3 * big)}`, false],
     ['far longer than the parts allow', 'z'.repeat(20 * big), true],
-  ])('cuts %s into whole parts that join back to it', (_what, text, several) => {
-    const parts = packParts(text);
-    expect(parts.join('')).toBe(text);
+  ])('cuts the UTF-8 of %s into whole parts that join back to it', (_what, text, several) => {
+    const bytes = Buffer.from(text, 'utf8');
+    const parts = packParts(bytes);
+    expect(Buffer.concat(parts).equals(bytes)).toBe(true);
     expect(parts.length > 1).toBe(several);
     expect(parts.length).toBeLessThanOrEqual(4);
-    // Each part is whole UTF-8: none starts with a character that continues the one before.
-    for (const part of parts.slice(1)) expect(part.charCodeAt(0)).toBeLessThan(0x80);
-    for (const part of parts) expect(Buffer.from(part, 'utf8').toString('utf8')).toBe(part);
+    // Each part is whole UTF-8: none starts with a byte that continues the character before.
+    for (const part of parts.slice(1)) expect(part[0]).toBeLessThan(0x80);
+    const texts = parts.map((part) => Buffer.from(part).toString('utf8'));
+    for (const [i, part] of texts.entries()) expect(Buffer.from(part, 'utf8').equals(parts[i]!)).toBe(true);
+    expect(texts.join('')).toBe(text);
   });
 });

@@ -98,23 +98,31 @@ const gzipped = promisify(gzip);
 /** Answers longer than this travel gzip-packed: the page's channel copies and escapes every character. */
 export const PACK_ABOVE = 64 * 1024;
 
-/** A packed text is cut into parts of at least this many characters, packed at once on the thread pool. */
+/** A packed text's UTF-8 is cut into parts of at least this many bytes, packed at once on the thread pool. */
 const PACK_PART = 512 * 1024;
 const PACK_PARTS = 4;
+/** Room for a part's gzip output in one piece, so that a part comes back from the pool in one trip. */
+const PACK_CHUNK = 128 * 1024;
+
+/** The text's UTF-8 bytes in one pass (`Buffer.from` measures the text before it writes it). */
+function utf8Bytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafe(text.length * 3);
+  return bytes.subarray(0, bytes.write(text, 'utf8'));
+}
 
 /**
- * The text cut into at most `PACK_PARTS` parts at ASCII characters (so each part is whole UTF-8 and whole
- * UTF-16); joined, they give the text back.
+ * UTF-8 bytes cut into at most `PACK_PARTS` parts before ASCII bytes, so each part is whole UTF-8; joined,
+ * they give the bytes back.
  */
-export function packParts(text: string): string[] {
-  const count = Math.min(PACK_PARTS, Math.max(1, Math.floor(text.length / PACK_PART)));
-  const size = Math.ceil(text.length / count);
-  const parts: string[] = [];
+export function packParts(bytes: Uint8Array): Uint8Array[] {
+  const count = Math.min(PACK_PARTS, Math.max(1, Math.floor(bytes.length / PACK_PART)));
+  const size = Math.ceil(bytes.length / count);
+  const parts: Uint8Array[] = [];
   let start = 0;
-  while (start < text.length) {
-    let end = Math.min(text.length, start + size);
-    while (end < text.length && text.charCodeAt(end) >= 0x80) end++;
-    parts.push(text.slice(start, end));
+  while (start < bytes.length) {
+    let end = Math.min(bytes.length, start + size);
+    while (end < bytes.length && (bytes[end] as number) >= 0x80) end++;
+    parts.push(bytes.subarray(start, end));
     start = end;
   }
   return parts;
@@ -126,7 +134,8 @@ export function packParts(text: string): string[] {
  */
 async function packText(text: string): Promise<string> {
   if (text.length <= PACK_ABOVE) return text;
-  const packed = await Promise.all(packParts(text).map((part) => gzipped(part, { level: 1 })));
+  const parts = packParts(utf8Bytes(text));
+  const packed = await Promise.all(parts.map((part) => gzipped(part, { level: 1, chunkSize: PACK_CHUNK })));
   return PACKED_PREFIX + packed.map((bytes) => bytes.toString('base64')).join(',');
 }
 
@@ -421,6 +430,11 @@ export class ChromiumHost implements DesktopHost {
     if (!page || page.isClosed()) page = await this.openOwnPage(context);
     this.ownPages.add(page);
     this.tillPages.add(page);
+    // Playwright hands a binding's answer to the page through a helper script it puts into each document
+    // on first use; made as the document starts, it is not one more round trip after the first answer.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) void frame.evaluate('0').catch(() => {});
+    });
     const session = await context.newCDPSession(page);
     if (this.makeUserAgent) {
       await session.send('Emulation.setUserAgentOverride', { userAgent: this.makeUserAgent(this.userAgent) });

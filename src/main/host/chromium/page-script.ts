@@ -105,8 +105,22 @@ export function pageScript(origin: string, bridgeScript: string): string {
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
     return bytes;
   };
-  const inflate = (part) =>
-    new Response(new Blob([fromBase64(part)]).stream().pipeThrough(new DecompressionStream('gzip'))).text();
+  // Read chunk by chunk in microtasks: a Response body over the stream takes a task per chunk.
+  const inflate = async (part) => {
+    const stream = new DecompressionStream('gzip');
+    const writer = stream.writable.getWriter();
+    // A fault in the data rejects the reads below.
+    writer.write(fromBase64(part)).catch(() => {});
+    writer.close().catch(() => {});
+    const reader = stream.readable.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  };
   // Packed: gzipped parts in base64 joined by ",", each inflated at once.
   const unpackText = async (text) => {
     if (!text.startsWith(packed)) return text;
