@@ -26,6 +26,8 @@ import { ms, percentile } from './measure.js';
 
 const LOADS = 7;
 const REDRAWS = 7;
+/** The targets are for this many open checks; the other counts show the growth. */
+const TARGET_CHECKS = 150;
 
 function tillSnapshot(checkCount: number, tables = 120): ClientSnapshot {
   const areas: SnapshotArea[] = [0, 1, 2].map((a) => ({
@@ -228,7 +230,7 @@ export const tablesBench: Benchmark = {
         return [
           `${String(count).padStart(3)} checks, redraw after one added line: ${ms(draw)} from the answer to the painted amount`,
           `  pos:changed to the answer: ${ms(percentile(waited, 0.5))} (of it the 120 ms coalescing); one pos:snapshot round trip and a frame: ${ms(trip)}`,
-          `  ratio ${(draw / trip).toFixed(2)} (target at most 1.5)`,
+          `  ratio ${(draw / trip).toFixed(2)}${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
         ].join('\n');
       };
       const blank = await median('blank.html', 'body');
@@ -244,7 +246,7 @@ export const tablesBench: Benchmark = {
         console.log(`${String(count).padStart(3)} checks, 120 tables with cards:    ${ms(full)}`);
         console.log(`  ${answerText('index.html', '[data-table]')}`);
         console.log(
-          `  ratio ${(full / blank).toFixed(2)} to the blank page (target at most 8), ${(full / empty).toFixed(2)} to the empty till (target at most 1.5)`,
+          `  ratio ${(full / blank).toFixed(2)} to the blank page${count === TARGET_CHECKS ? ' (target at most 8)' : ''}, ${(full / empty).toFixed(2)} to the empty till${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
         );
         redraws.push(await redraw(count));
       }
