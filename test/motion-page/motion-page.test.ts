@@ -1,5 +1,5 @@
 /** Exit copies, the page swap and the dialog shell in headless Chromium, on the motion test page. */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -67,6 +67,7 @@ describe('motion and controls in Chromium', { timeout: 60_000 }, () => {
   async function keepShot(name: string): Promise<void> {
     const folder = process.env['KZV_PAGE_SHOTS'];
     if (!folder) return;
+    mkdirSync(folder, { recursive: true });
     await new Promise((resolve) => setTimeout(resolve, 400));
     writeFileSync(path.join(folder, `${name}.png`), await page.screenshot());
   }

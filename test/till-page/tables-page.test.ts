@@ -1,5 +1,5 @@
 /** The shell and the tables screen in headless Chromium through the desktop host, over the fake bridge. */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -35,6 +35,7 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
   async function keepShot(name: string): Promise<void> {
     const folder = process.env['KZV_PAGE_SHOTS'];
     if (!folder) return;
+    mkdirSync(folder, { recursive: true });
     await new Promise((resolve) => setTimeout(resolve, 300));
     writeFileSync(path.join(folder, `${name}.png`), await window.capture());
   }

@@ -1,5 +1,5 @@
 /** The built till page in headless Chromium through the desktop host, over the fake bridge. */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -52,6 +52,7 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
   async function keepShot(name: string): Promise<void> {
     const folder = process.env['KZV_PAGE_SHOTS'];
     if (!folder) return;
+    mkdirSync(folder, { recursive: true });
     await new Promise((resolve) => setTimeout(resolve, 500));
     writeFileSync(path.join(folder, `${name}.png`), await window.capture());
   }
