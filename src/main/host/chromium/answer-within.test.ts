@@ -4,19 +4,8 @@ import type { WindowOptions } from '../host.js';
 import { answerWithin } from './answer-within.js';
 import { CAPTURE_LIMIT_MS, ChromiumWindow, type PageMaker } from './chromium-window.js';
 
-const WINDOW: WindowOptions = {
-  title: 'Vorlanta',
-  width: 1366,
-  height: 768,
-  minWidth: 1024,
-  minHeight: 700,
-  fullscreen: false,
-  kiosk: false,
-  show: false,
-  backgroundColor: '#ffffff',
-  zoomFactor: 1,
-  offscreen: true,
-};
+/** What the window reads of its options when made; a capture reads none of them. */
+const WINDOW = { width: 1366, height: 768, zoomFactor: 1, kiosk: false } as WindowOptions;
 
 describe('answerWithin', () => {
   it('fails a request that is never answered once the limit has passed', async () => {
