@@ -5,9 +5,11 @@ import { getLang, setLang, t } from '../shared/i18n/i18n.js';
 import { boot } from './entry.js';
 import { startFirstRead } from './root/first-read.js';
 import { EARLY_SNAPSHOT_KEY, startEarlySnapshot } from './start-query.js';
-import { launchState } from './ui/launch-splash.js';
+import { launchState, resetLaunchSplash } from './ui/launch-splash.js';
 
 afterEach(() => {
+  // a reveal still waiting must not fire once the page of this file is gone
+  resetLaunchSplash();
   setLang('tr');
   document.body.innerHTML = '';
   document.documentElement.removeAttribute('lang');
