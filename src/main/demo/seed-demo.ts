@@ -36,10 +36,13 @@ function pinHashKey(person: DemoPerson): string {
 
 /**
  * The PIN hashes of these people, made on the thread pool (at once, side by side) so that start-up goes on
- * while they are made, instead of waiting on each in turn.
+ * while they are made, instead of waiting on each in turn. The salts are made here, so that each hash is
+ * on the pool at once rather than after two more turns of a main thread that may be busy.
  */
 export async function demoPinHashes(people: readonly DemoPerson[]): Promise<DemoPinHashes> {
-  const hashes = await Promise.all(people.map((person) => bcrypt.hash(person.pin, DEMO_BCRYPT_COST)));
+  const hashes = await Promise.all(
+    people.map((person) => bcrypt.hash(person.pin, bcrypt.genSaltSync(DEMO_BCRYPT_COST))),
+  );
   return new Map(people.map((person, i) => [pinHashKey(person), hashes[i]!]));
 }
 

@@ -84,9 +84,10 @@ async function main(): Promise<void> {
   }
   // Off-screen no window can appear, so the connection is made while the back end loads; a shown browser
   // starts only once the database is open.
-  if (host.launchEarly()) host.ready().catch(() => undefined);
-  // The demo's PIN hashes are made on the thread pool while the back end loads; boot takes them.
+  // The demo's PIN hashes are made on the thread pool while playwright-core loads (synchronously, in
+  // `ready`), so that they hold none of its threads once the back end's modules are read; boot takes them.
   void demo?.pinHashes();
+  if (host.launchEarly()) host.ready().catch(() => undefined);
   const [{ loadTranslations }, { platformSecureStorage }, { boot }] = await Promise.all([
     import('../../shared/i18n/catalog/index.js'),
     import('../host/sealing/index.js'),
