@@ -1,5 +1,6 @@
 /** The till's IPv4 addresses that a phone on the restaurant's network could reach, the likeliest first. */
-import QRCode from 'qrcode';
+import { createRequire } from 'node:module';
+import type QRCodeModule from 'qrcode';
 import type { LanAddress } from '../../shared/lan-api/index.js';
 
 export type { LanAddress };
@@ -83,9 +84,13 @@ export interface QrDrawing {
   path: string;
 }
 
+/** The QR code package, loaded on the first drawing: start-up draws none before the window is up. */
+let qrcode: typeof QRCodeModule | null = null;
+
 /** The QR code of the text (error correction M) as one SVG path with a quiet zone of `margin` modules. */
 export function qrPath(text: string, margin = 4): QrDrawing {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  qrcode ??= createRequire(import.meta.url)('qrcode') as typeof QRCodeModule;
+  const { modules } = qrcode.create(text, { errorCorrectionLevel: 'M' });
   const n = modules.size;
   const parts: string[] = [];
   for (let row = 0; row < n; row++) {
