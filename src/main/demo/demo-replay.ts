@@ -34,6 +34,8 @@ export class DemoReplay {
   readonly clock: SettableClock;
   readonly service: PosService;
   private readonly cards = demoTicketCards();
+  /** The staff as read once: the replay changes no staff record. */
+  private readonly staff = new Map<string, Staff>();
 
   constructor(
     readonly store: PosStore,
@@ -49,8 +51,11 @@ export class DemoReplay {
   }
 
   actor(id: string): Staff {
+    const known = this.staff.get(id);
+    if (known) return known;
     const person = this.store.getStaff(id);
     if (!person) throw new Error(`Örnek personel bulunamadı: ${id}`);
+    this.staff.set(id, person);
     return person;
   }
 
