@@ -28,6 +28,15 @@ const LINES: CheckLine[] = [
   makeLine({ clientId: 'c', name: 'Su', quantity: 1 }),
 ];
 
+/** A sent line whose void waits for an approver. */
+const PENDING_VOID = makeLine({
+  clientId: 'v',
+  name: 'Pilav',
+  status: 'SENT',
+  pendingVoid: true,
+  pendingVoidInfo: { id: null, quantity: 1, reason: 'Soğuk', waste: false, requestedBy: 'Ali' },
+});
+
 /** Rows as the order screen builds them from every newer view: new objects each time. */
 const rowsOf = (lines: CheckLine[]) => toCheckRows(makeCheckView({ lines }));
 
@@ -86,16 +95,7 @@ describe('CheckPanel rows', () => {
   it('draws no row again for new handlers or equal course labels, and calls the newest handler', () => {
     const first = vi.fn();
     const second = vi.fn();
-    const pending = [
-      makeLine({
-        clientId: 'v',
-        name: 'Pilav',
-        status: 'SENT',
-        pendingVoid: true,
-        pendingVoidInfo: { id: null, quantity: 1, reason: 'Soğuk', waste: false, requestedBy: 'Ali' },
-      }),
-      ...LINES,
-    ];
+    const pending = [PENDING_VOID, ...LINES];
     const base = { lines: rowsOf(pending), onApproveVoid: first, onRejectVoid: vi.fn() };
     const { rerender } = render(<CheckPanel {...props(base)} />);
     vi.mocked(rules.lineDiscountTag).mockClear();
@@ -139,16 +139,7 @@ describe('CheckPanel rows', () => {
       () => expect(screen.queryByRole('button', { name: 'İptali onayla' })).toBeNull(),
     ],
   ])('draws the rows again that %s changes', (_what, change, expected, check) => {
-    const pending = [
-      makeLine({
-        clientId: 'v',
-        name: 'Pilav',
-        status: 'SENT',
-        pendingVoid: true,
-        pendingVoidInfo: { id: null, quantity: 1, reason: 'Soğuk', waste: false, requestedBy: 'Ali' },
-      }),
-      ...LINES,
-    ];
+    const pending = [PENDING_VOID, ...LINES];
     const withVoid = 'onApproveVoid' in change;
     const start = withVoid
       ? { lines: rowsOf(pending), onApproveVoid: vi.fn(), onRejectVoid: vi.fn() }
