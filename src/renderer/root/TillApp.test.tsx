@@ -27,15 +27,24 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
-async function mount(snapshot: ClientSnapshot, local = makeLocalState()): Promise<void> {
-  fake = new FakeKzv({ snapshot, local });
-  uninstall = fake.install();
+/** Draws the till over `bridge` as it is set up, or with no bridge on the page. */
+async function show(bridge: FakeKzv | null): Promise<void> {
+  if (bridge) {
+    fake = bridge;
+    uninstall = bridge.install();
+  } else {
+    uninstall = () => {};
+  }
   render(
     <ToastHost>
       <TillApp />
     </ToastHost>,
   );
   await flush();
+}
+
+async function mount(snapshot: ClientSnapshot, local = makeLocalState()): Promise<void> {
+  await show(new FakeKzv({ snapshot, local }));
 }
 
 const signedIn = (session: TillSession = CASHIER, patch: Partial<ClientSnapshot> = {}) =>
@@ -233,13 +242,7 @@ describe('TillApp', () => {
     fake = new FakeKzv({ snapshot: signedIn() });
     let answer = [closed('1', 'Masa 9')];
     fake.handle('pos:closed-checks', () => ({ ok: true, data: answer }));
-    uninstall = fake.install();
-    render(
-      <ToastHost>
-        <TillApp />
-      </ToastHost>,
-    );
-    await flush();
+    await show(fake);
     const rows = () => [...document.querySelectorAll('.check-book-number')].map((cell) => cell.textContent);
     expect(rows()).toEqual(['A-1']);
     answer = [closed('2', 'Masa 4'), closed('1', 'Masa 9')];
@@ -346,13 +349,7 @@ describe('TillApp', () => {
   it('drops the failure of an older read while a newer one is under way', async () => {
     fake = new FakeKzv();
     fake.hold('pos:snapshot');
-    uninstall = fake.install();
-    render(
-      <ToastHost>
-        <TillApp />
-      </ToastHost>,
-    );
-    await flush();
+    await show(fake);
     act(() => fake.emit('pos:changed', { sync: makeSync() }));
     await flush(SNAPSHOT_REREAD_MS);
     const [older, newer] = fake.heldCalls('pos:snapshot');
@@ -363,13 +360,7 @@ describe('TillApp', () => {
   });
 
   it('shows the failed read on the start card on a page without the bridge', async () => {
-    uninstall = () => {};
-    render(
-      <ToastHost>
-        <TillApp />
-      </ToastHost>,
-    );
-    await flush();
+    await show(null);
     expect(screen.getByText('Kasa verisi açılamadı: Beklenmeyen hata.')).toBeTruthy();
   });
 
@@ -379,13 +370,7 @@ describe('TillApp', () => {
     fake.handle('pos:snapshot', () =>
       fail ? { ok: false, code: 'error', message: 'Veritabanı meşgul.' } : { ok: true, data: makeSnapshot() },
     );
-    uninstall = fake.install();
-    render(
-      <ToastHost>
-        <TillApp />
-      </ToastHost>,
-    );
-    await flush();
+    await show(fake);
     expect(screen.getByText('Kasa verisi açılamadı: Veritabanı meşgul.')).toBeTruthy();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Yeniden dene' }));
