@@ -6,18 +6,21 @@
  * memory, with no back end at all.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../src/main/host/index.js';
+import { FIRST_SCREEN_MARK } from '../src/shared/page-marks/index.js';
 import { freePort } from '../test/free-port.js';
 import { bareLaunch } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
+/** How long a started page is left alone before its mark is read: well past its first screen here. */
+const SETTLE_MS = 1_500;
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 async function bareLaunchMs(executablePath: string, profile: string): Promise<number> {
@@ -33,50 +36,60 @@ function ended(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Runs a built script and waits until its till page shows a screen drawn from its first snapshot. */
+/** Whether the browser lists the till page, read from its DevTools list without attaching to any page. */
+async function tillPageListed(port: number): Promise<boolean> {
+  try {
+    const answer = await fetch(`http://127.0.0.1:${port}/json/list`);
+    const targets = (await answer.json()) as { type: string; url: string }[];
+    return targets.some((target) => target.type === 'page' && target.url.includes('index.html'));
+  } catch {
+    return false;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a built script and answers the time from its start to the frame of its till page's first screen
+ * drawn from a snapshot, as the page's own timeline marks it. Nothing attaches to the browser while the page
+ * loads (a DevTools client slows every page it watches, which the bare launch is not); the mark is read
+ * once the page has had time to draw.
+ */
 async function startUntilDrawn(script: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   const port = await freePort();
-  const start = performance.now();
+  const startedAt = performance.timeOrigin + performance.now();
   const child = spawn(process.execPath, [script, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env, KZV_DEVTOOLS_PORT: String(port), DISPLAY: '' },
     stdio: 'ignore',
   });
   try {
-    for (;;) {
+    const deadline = performance.now() + 30_000;
+    while (!(await tillPageListed(port))) {
       if (child.exitCode !== null) throw new Error('the program ended before its page was drawn');
-      let browser: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined;
-      try {
-        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-        for (;;) {
-          const page = browser
-            .contexts()
-            .flatMap((context) => context.pages())
-            .find((p) => p.url().includes('index.html'));
-          if (page) {
-            // A function, not a text: the page's policy refuses text evaluation.
-            await page.waitForFunction(
-              () =>
-                (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document.querySelector(
-                  '[data-screen]',
-                ) !== null,
-              null,
-              {
-                timeout: 30_000,
-                polling: 'raf',
-              },
-            );
-            const elapsed = performance.now() - start;
-            await browser.close().catch(() => {});
-            return elapsed;
-          }
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-      } catch (error) {
-        await browser?.close().catch(() => {});
-        if (error instanceof Error && /timeout/i.test(error.message)) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      if (performance.now() > deadline) throw new Error('the till page never opened');
+      await sleep(25);
+    }
+    await sleep(SETTLE_MS);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    try {
+      const page = browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((p) => p.url().includes('index.html'));
+      if (!page) throw new Error('the till page is gone');
+      // A function, not a text: the page's policy refuses text evaluation.
+      const handle = await page.waitForFunction(
+        (mark) => {
+          const entry = performance.getEntriesByName(mark)[0];
+          return entry ? performance.timeOrigin + entry.startTime : null;
+        },
+        FIRST_SCREEN_MARK,
+        { timeout: 30_000, polling: 100 },
+      );
+      return ((await handle.jsonValue()) as number) - startedAt;
+    } finally {
+      await browser.close().catch(() => {});
     }
   } finally {
     child.kill('SIGTERM');
@@ -104,9 +117,8 @@ export const startBench: Benchmark = {
       console.log('no Chromium-family browser found: skipped');
       return;
     }
-    if (!existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'))) {
-      await build({ configFile: path.join(ROOT, 'vite.renderer.config.ts'), logLevel: 'error' });
-    }
+    // Built every run, as `npm start` does: a page left from an older build would be measured instead.
+    await build({ configFile: path.join(ROOT, 'vite.renderer.config.ts'), logLevel: 'error' });
     const built = spawnSync('npm', ['run', '--silent', 'build:main'], { cwd: ROOT, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the back end could not be built');
     const floorBuilt = spawnSync(
@@ -139,6 +151,9 @@ export const startBench: Benchmark = {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+    console.log(
+      JSON.stringify({ bare: bare.map(Math.round), started: started.map(Math.round), floor: floor.map(Math.round) }),
+    );
     const bareMs = percentile(bare, 0.5);
     const startMs = percentile(started, 0.5);
     console.log(`bare launch to a blank page:            ${ms(bareMs)} (median)`);

@@ -24,7 +24,8 @@ import { BENCH_WINDOW } from './browser-launch.js';
 import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
-const LOADS = 7;
+const LOADS = 9;
+const CHECK_COUNTS = [50, 150, 300] as const;
 const REDRAWS = 7;
 /** The targets are for this many open checks; the other counts show the growth. */
 const TARGET_CHECKS = 150;
@@ -184,21 +185,41 @@ export const tablesBench: Benchmark = {
         const [painted, answered] = (await page.evaluate('[window.__painted, window.__answered ?? NaN]')) as number[];
         return [Number(painted), Number(answered)];
       };
-      const answers = new Map<string, number>();
-      const median = async (file: string, selector: string) => {
-        await load(file, selector);
-        const times: number[] = [];
-        const answered: number[] = [];
-        for (let i = 0; i < LOADS; i++) {
-          const [painted, answer] = await load(file, selector);
-          times.push(painted);
-          answered.push(answer);
-        }
-        answers.set(`${file} ${selector}`, percentile(answered, 0.5));
-        return percentile(times, 0.5);
+      // The loads of every snapshot take turns, so a slower or faster stretch of the machine falls on
+      // each of them alike and the ratios compare like with like.
+      interface Config {
+        file: string;
+        selector: string;
+        snapshot: ClientSnapshot;
+        painted: number[];
+        answered: number[];
+      }
+      const config = (file: string, selector: string, snapshot: ClientSnapshot): Config => ({
+        file,
+        selector,
+        snapshot,
+        painted: [],
+        answered: [],
+      });
+      const configs = {
+        blank: config('blank.html', 'body', tillSnapshot(0, 0)),
+        empty: config('index.html', '[data-screen="masalar"]', tillSnapshot(0, 0)),
+        full: new Map(CHECK_COUNTS.map((count) => [count, config('index.html', '[data-table]', tillSnapshot(count))])),
       };
-      const answerText = (file: string, selector: string) =>
-        `the snapshot answer reached the page at ${ms(answers.get(`${file} ${selector}`) ?? Number.NaN)}`;
+      const all = [configs.blank, configs.empty, ...configs.full.values()];
+      for (let round = 0; round <= LOADS; round++) {
+        for (const each of all) {
+          fake.snapshot = each.snapshot;
+          const [painted, answer] = await load(each.file, each.selector);
+          // The first round warms the browser and is not counted.
+          if (round === 0) continue;
+          each.painted.push(painted);
+          each.answered.push(answer);
+        }
+      }
+      const median = (each: Config) => percentile(each.painted, 0.5);
+      const answerText = (each: Config) =>
+        `the snapshot answer reached the page at ${ms(percentile(each.answered, 0.5))}`;
       // One added line on the loaded tables screen: "pos:changed", the re-read, the painted amount.
       const redraw = async (count: number): Promise<string> => {
         await page.evaluate(
@@ -233,21 +254,21 @@ export const tablesBench: Benchmark = {
           `  ratio ${(draw / trip).toFixed(2)}${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
         ].join('\n');
       };
-      const blank = await median('blank.html', 'body');
-      fake.snapshot = tillSnapshot(0, 0);
-      const empty = await median('index.html', '[data-screen="masalar"]');
+      const blank = median(configs.blank);
+      const empty = median(configs.empty);
       console.log(`blank page of the routed origin:      ${ms(blank)}`);
       console.log(`empty till, tables screen painted:    ${ms(empty)}`);
-      console.log(`  ${answerText('index.html', '[data-screen="masalar"]')}`);
+      console.log(`  ${answerText(configs.empty)}`);
       const redraws: string[] = [];
-      for (const count of [50, 150, 300]) {
-        fake.snapshot = tillSnapshot(count);
-        const full = await median('index.html', '[data-table]');
+      for (const [count, each] of configs.full) {
+        const full = median(each);
         console.log(`${String(count).padStart(3)} checks, 120 tables with cards:    ${ms(full)}`);
-        console.log(`  ${answerText('index.html', '[data-table]')}`);
+        console.log(`  ${answerText(each)}`);
         console.log(
           `  ratio ${(full / blank).toFixed(2)} to the blank page${count === TARGET_CHECKS ? ' (target at most 8)' : ''}, ${(full / empty).toFixed(2)} to the empty till${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
         );
+        fake.snapshot = each.snapshot;
+        await load(each.file, each.selector);
         redraws.push(await redraw(count));
       }
       for (const line of redraws) console.log(line);

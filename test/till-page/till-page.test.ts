@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumHost } from '../../src/main/host/chromium/chromium-host.js';
 import type { HostWindow } from '../../src/main/host/host.js';
 import { STOCK_IMAGES } from '../../src/renderer/lib/stock-images.js';
+import { FIRST_SCREEN_MARK } from '../../src/shared/page-marks/index.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot, makeSync } from '../fake-kzv/fixtures.js';
 import { localHarness, MANAGER_PIN } from '../fixtures/local-channels.js';
@@ -85,6 +86,17 @@ describe('the till page in Chromium', { timeout: 60_000 }, () => {
   it('reads the snapshot once as it starts: the screens take the read the start script began', async () => {
     await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login');
     expect(fake.callsOf('pos:snapshot')).toHaveLength(1);
+  });
+
+  it('marks the frame of its first screen drawn from a snapshot on its own timeline, once', async () => {
+    await until(async () => ((await screenOf()) === 'login' ? true : undefined), 'the login');
+    const marks = await until(async () => {
+      const found = (await page.evaluate(
+        `performance.getEntriesByName(${JSON.stringify(FIRST_SCREEN_MARK)}).map((mark) => mark.startTime)`,
+      )) as number[];
+      return found.length > 0 ? found : undefined;
+    }, 'the first screen mark');
+    expect(marks).toHaveLength(1);
   });
 
   it('leaves the start card for the staff login and takes the splash away', async () => {

@@ -12,7 +12,9 @@ import {
 import { makeCheck, makeLine } from '../../../test/fixtures/records.js';
 import { loadTranslations } from '../../shared/i18n/catalog/index.js';
 import { setLang, setLanguageLoader } from '../../shared/i18n/i18n.js';
+import { FIRST_SCREEN_MARK } from '../../shared/page-marks/index.js';
 import type { ClientSnapshot, TillSession } from '../../shared/pos-api/index.js';
+import { resetFirstScreen } from '../lib/first-screen.js';
 import { HOME_LAYOUT_KEY } from '../screens/home/home-rules.js';
 import { ToastHost } from '../ui/ToastHost.js';
 import { TillApp } from './TillApp.js';
@@ -357,6 +359,23 @@ describe('TillApp', () => {
     expect(screen.getByText('Kasa hazırlanıyor…')).toBeTruthy();
     await act(() => newer!.answer());
     expect(shown()).toBe('login');
+  });
+
+  it('marks its first screen drawn from a snapshot once, and not the start card before it', async () => {
+    performance.clearMarks(FIRST_SCREEN_MARK);
+    resetFirstScreen();
+    fake = new FakeKzv();
+    fake.hold('pos:snapshot');
+    await show(fake);
+    await flush(100);
+    expect(screen.getByText('Kasa hazırlanıyor…')).toBeTruthy();
+    expect(performance.getEntriesByName(FIRST_SCREEN_MARK)).toHaveLength(0);
+    await act(() => fake.heldCalls('pos:snapshot')[0]!.answer());
+    await flush(100);
+    expect(shown()).toBe('login');
+    act(() => fake.emit('pos:changed', { sync: makeSync() }));
+    await flush(SNAPSHOT_REREAD_MS + 300);
+    expect(performance.getEntriesByName(FIRST_SCREEN_MARK)).toHaveLength(1);
   });
 
   it('shows the failed read on the start card on a page without the bridge', async () => {

@@ -15,6 +15,7 @@ import { DEFAULT_IDLE_LOCK_MINUTES, type LocalState } from '../../shared/local-a
 import type { ClientSnapshot, ClosedCheckEntry, PinLoginResult, TillSession } from '../../shared/pos-api/index.js';
 import { Wordmark } from '../brand/marks.js';
 import { callPos, errorText, PosError, posBridge } from '../lib/bridge.js';
+import { markFirstScreen } from '../lib/first-screen.js';
 import { IDLE_ACTIVITY_EVENTS, IdleLockTimer, PAGE_TIMERS } from '../lib/idle-lock.js';
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
@@ -336,6 +337,10 @@ export function TillApp() {
   useEffect(() => {
     if (ready) markLaunchReady();
   }, [ready]);
+  const drawnFromSnapshot = snap !== null;
+  useEffect(() => {
+    if (drawnFromSnapshot) markFirstScreen();
+  }, [drawnFromSnapshot]);
   const splashVersion = local?.version ?? null;
   const splashRestaurant = snap?.restaurant?.name ?? local?.desktop?.restaurantName ?? null;
   const splashDevice = local?.desktop?.deviceName ?? null;

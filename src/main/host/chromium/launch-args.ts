@@ -13,7 +13,9 @@ const FULL_SPEED_ARGS = [
 
 /** The launch arguments shared by the host and the bare launch it is measured against. */
 export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null; kiosk?: boolean }): string[] {
-  const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', '--disable-features=Translate,MediaRouter'];
+  // The browser keeps only the last `--disable-features`, so this one repeats the driver's list.
+  const disabled = [...new Set([...DRIVER_DISABLED_FEATURES, 'Translate', 'MediaRouter'])];
+  const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', `--disable-features=${disabled.join(',')}`];
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
   if (!options.headless) args.push('--app=about:blank');
   if (!options.headless && options.kiosk) args.push('--kiosk');
@@ -27,6 +29,27 @@ export function launchArgs(options: { headless: boolean; devtoolsPort?: number |
 export function defaultProfileDir(userData: string): string {
   return path.join(userData, 'Partitions', 'vorlanta');
 }
+
+/** The features playwright-core's launch turns off (its own `--disable-features`). */
+const DRIVER_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
 
 /** What playwright-core puts before the caller's arguments (its launch defaults, as of the installed version). */
 const DRIVER_SWITCHES = [
@@ -43,7 +66,7 @@ const DRIVER_SWITCHES = [
   '--disable-dev-shm-usage',
   '--disable-edgeupdater',
   '--disable-extensions',
-  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,TcpPortRandomizationWin,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch,msForceBrowserSignIn,msEdgeUpdateLaunchServicesPreferredVersion',
+  `--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`,
   '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
   '--allow-pre-commit-input',
   '--disable-hang-monitor',
