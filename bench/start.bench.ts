@@ -151,9 +151,6 @@ export const startBench: Benchmark = {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-    console.log(
-      JSON.stringify({ bare: bare.map(Math.round), started: started.map(Math.round), floor: floor.map(Math.round) }),
-    );
     const bareMs = percentile(bare, 0.5);
     const startMs = percentile(started, 0.5);
     console.log(`bare launch to a blank page:            ${ms(bareMs)} (median)`);
