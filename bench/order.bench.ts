@@ -3,7 +3,9 @@
  * the desktop host): 200 taps on products without options on a check of 50 lines. Each tap is timed in the
  * page from the click to the commit that shows the new or raised line in the check panel (a MutationObserver)
  * and to the next frame after it; in the same run, `addLine` on that check alone (the durable write) and a bare
- * bridge round trip from the page, the floor the tap is measured against. Tile renders per tap are counted
+ * bridge round trip from the page, the floor the tap is measured against. The floor is taken twice: back to
+ * back, where every thread of both processes stays awake, and at the taps' pace (each part after a frame and an
+ * evaluation from here, as a tap), where it meets the processes as a tap does. Tile renders per tap are counted
  * through the renderer's development hook, read only by this benchmark.
  */
 import { DEMO_CASHIER } from '../src/main/demo/demo-staff.js';
@@ -271,10 +273,15 @@ export const orderBench: Benchmark = {
       );
       console.log(verdict('tap → line, median', commit, floor, MEDIAN_TARGET));
       console.log(verdict("tap → line against the floor at the taps' pace, median", commit, pacedFloor, MEDIAN_TARGET));
-      const p99Ratio = commit.p99 / floor.p99;
-      console.log(
-        `  tap → line, p99: ×${p99Ratio.toFixed(2)} ${p99Ratio <= P99_TARGET ? 'within' : 'MISSES'} the target of ×${P99_TARGET}`,
-      );
+      for (const [name, against] of [
+        ['', floor],
+        [" against the floor at the taps' pace", pacedFloor],
+      ] as const) {
+        const p99Ratio = commit.p99 / against.p99;
+        console.log(
+          `  tap → line${name}, p99: ×${p99Ratio.toFixed(2)} ${p99Ratio <= P99_TARGET ? 'within' : 'MISSES'} the target of ×${P99_TARGET}`,
+        );
+      }
       console.log(
         `  tiles drawn by the commit that shows the line: the tapped one alone in ${exact} of ${taps.length} taps (with a flash ending in the rest), another tile in ${strays}; tile renders per tap in all (flash on, count, flash off): ${renders.toFixed(2)}`,
       );
