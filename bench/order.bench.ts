@@ -3,7 +3,9 @@
  * the desktop host): 200 taps on products without options on a check of 50 lines. Each tap is timed in the
  * page from the click to the commit that shows the new or raised line in the check panel (a MutationObserver)
  * and to the next frame after it; in the same run, `addLine` on that check alone (the durable write) and a bare
- * bridge round trip from the page, the floor the tap is measured against. Tile renders per tap are counted
+ * bridge round trip from the page, the floor the tap is measured against. The floor is taken twice: back to
+ * back, where every thread of both processes stays awake, and at the taps' pace (each part after a frame and an
+ * evaluation from here, as a tap), where it meets the processes as a tap does. Tile renders per tap are counted
  * through the renderer's development hook, read only by this benchmark.
  */
 import { DEMO_CASHIER } from '../src/main/demo/demo-staff.js';
@@ -111,6 +113,20 @@ const ROUND_TRIP = `async (count) => {
   return times;
 }`;
 
+/**
+ * One bare round trip asked the way a tap is: one evaluation from the benchmark each, ending after a frame as
+ * a tap does, so that the round trip meets the page, the browser and the back end in the state a tap meets them.
+ */
+const PACED_TRIP = `async () => {
+  const start = performance.now();
+  await window.kzv.state();
+  const took = performance.now() - start;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return took;
+}`;
+
+const NEXT_FRAME = `new Promise((resolve) => requestAnimationFrame(() => resolve(0)))`;
+
 interface Tap {
   commit: number;
   frame: number;
@@ -204,10 +220,26 @@ export const orderBench: Benchmark = {
         service.addLine(actor, { checkId, productId: product, quantity: 1, optionIds: [], notes: null });
         if (i >= 20) writes.push(Number(process.hrtime.bigint() - start) / 1e6);
       }
+      // The same two again at the taps' pace: each after a page frame and an evaluation from here, as a tap.
+      const pacedTrips: number[] = [];
+      for (let i = 0; i < ROUND_TRIPS + 10; i++) {
+        const took = await evaluate<number>(`(${PACED_TRIP})()`);
+        if (i >= 10) pacedTrips.push(took);
+      }
+      const pacedWrites: number[] = [];
+      for (let i = 0; i < WRITES + 10; i++) {
+        await evaluate<number>(NEXT_FRAME);
+        const start = process.hrtime.bigint();
+        service.addLine(actor, { checkId, productId: product, quantity: 1, optionIds: [], notes: null });
+        if (i >= 10) pacedWrites.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
 
       const write = figures(writes);
       const trip = figures(trips);
       const floor = sum(write, trip);
+      const pacedWrite = figures(pacedWrites);
+      const pacedTrip = figures(pacedTrips);
+      const pacedFloor = sum(pacedWrite, pacedTrip);
       const bridgedAdd = figures(bridged);
       const commit = figures(taps.map((tap) => tap.commit));
       // A product's first tap adds a new line; its later taps raise that line.
@@ -227,6 +259,9 @@ export const orderBench: Benchmark = {
       console.log(row('addLine alone (durable write)', write));
       console.log(row('bridge round trip from the page', trip));
       console.log(row('write + round trip', floor));
+      console.log(row("addLine alone, at the taps' pace", pacedWrite));
+      console.log(row("round trip, at the taps' pace", pacedTrip));
+      console.log(row("write + round trip, taps' pace", pacedFloor));
       console.log(row('addLine through the bridge', bridgedAdd, floor));
       console.log(row('tap → line in the panel', commit, floor));
       console.log(row('tap → next frame', frame, floor));
@@ -237,10 +272,16 @@ export const orderBench: Benchmark = {
         `  tap → line against the write alone: ×${(commit.median / write.median).toFixed(2)} median, ×${(commit.p99 / write.p99).toFixed(2)} p99; against addLine through the bridge: ×${(commit.median / bridgedAdd.median).toFixed(2)} median, ×${(commit.p99 / bridgedAdd.p99).toFixed(2)} p99`,
       );
       console.log(verdict('tap → line, median', commit, floor, MEDIAN_TARGET));
-      const p99Ratio = commit.p99 / floor.p99;
-      console.log(
-        `  tap → line, p99: ×${p99Ratio.toFixed(2)} ${p99Ratio <= P99_TARGET ? 'within' : 'MISSES'} the target of ×${P99_TARGET}`,
-      );
+      console.log(verdict("tap → line against the floor at the taps' pace, median", commit, pacedFloor, MEDIAN_TARGET));
+      for (const [name, against] of [
+        ['', floor],
+        [" against the floor at the taps' pace", pacedFloor],
+      ] as const) {
+        const p99Ratio = commit.p99 / against.p99;
+        console.log(
+          `  tap → line${name}, p99: ×${p99Ratio.toFixed(2)} ${p99Ratio <= P99_TARGET ? 'within' : 'MISSES'} the target of ×${P99_TARGET}`,
+        );
+      }
       console.log(
         `  tiles drawn by the commit that shows the line: the tapped one alone in ${exact} of ${taps.length} taps (with a flash ending in the rest), another tile in ${strays}; tile renders per tap in all (flash on, count, flash off): ${renders.toFixed(2)}`,
       );
