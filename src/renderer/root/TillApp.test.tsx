@@ -188,6 +188,8 @@ describe('TillApp', () => {
   });
 
   it('the same person’s unlock returns to the open order screen, built once for its opening', async () => {
+    // The lock screen and the order stage are siblings: keys of their own, or React may drop one of them.
+    const errors = vi.spyOn(console, 'error');
     const view = makeCheckView({ check: makeCheck({ clientId: 'c1' }), tableLabel: 'Bahçe 4' });
     await mount(signedIn(CASHIER, { checks: [view] }));
     fireEvent.click(document.querySelector('[data-nav="paket"]')!);
@@ -213,6 +215,7 @@ describe('TillApp', () => {
     expect(shown()).toBe('order');
     expect(document.querySelector('.order-stage')).toBe(stage);
     expect(toasts()).toEqual([]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
   });
 
   it('reads the closed checks on the tables, again when the open checks change, and not while locked', async () => {

@@ -397,7 +397,7 @@ export function TillApp() {
   const lockScreen =
     snap && lockPresence.mounted ? (
       <TillLockScreen
-        key={episode.current.count}
+        key={`lock-${episode.current.count}`}
         snap={snap}
         session={episode.current.captured ?? session}
         initialMode={lockRequest?.mode ?? 'saver'}
@@ -468,7 +468,7 @@ export function TillApp() {
   } else if (choice === 'order') {
     content = (
       <>
-        <OrderStage key={route.key}>
+        <OrderStage key={`order-${route.key}`}>
           <OrderScreen
             snap={snap}
             checkId={route.checkId ?? null}
