@@ -77,8 +77,8 @@ describe('the till window in headless Chromium', { timeout: 30_000 }, () => {
       'the zoom',
     );
     // The record follows the window's real content size: the full screen (1.6) once the window has reached it,
-    // the work area (1.55) while a loaded machine is still resizing it.
-    // A loaded machine may still be resizing the window: the figures are taken once it is as wide as the display.
+    // the work area (1.55) while a loaded machine is still resizing it. The figures are taken once the window is
+    // as wide as the display.
     await until(async () => ((await window.contentSize()).width === 2560 ? true : undefined), 'the display width');
     await till.applyZoom();
     const size = await window.contentSize();

@@ -216,6 +216,7 @@ describe('TillApp', () => {
     expect(document.querySelector('.order-stage')).toBe(stage);
     expect(toasts()).toEqual([]);
     expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('reads the closed checks on the tables, again when the open checks change, and not while locked', async () => {
