@@ -79,7 +79,13 @@ export function row(label: string, value: Figures, floor?: Figures): string {
 }
 
 /** Whether the median ratio of `value` to `floor` is within `target`, as a printed line. */
-export function verdict(name: string, value: Figures, floor: Figures, target: number): string {
-  const ratio = value.median / floor.median;
-  return `  ${name}: ×${ratio.toFixed(2)} ${ratio <= target ? 'within' : 'MISSES'} the target of ×${target} (median)`;
+export function verdict(
+  name: string,
+  value: Figures,
+  floor: Figures,
+  target: number,
+  figure: keyof Figures = 'median',
+): string {
+  const ratio = value[figure] / floor[figure];
+  return `  ${name}: ×${ratio.toFixed(2)} ${ratio <= target ? 'within' : 'MISSES'} the target of ×${target} (${figure})`;
 }

@@ -213,12 +213,17 @@ export const orderBench: Benchmark = {
       }
       const trips = await evaluate<number[]>(ROUND_TRIP, ROUND_TRIPS);
       const bridged = await evaluate<number[]>(BRIDGED_ADD, { checkId, productId: products[1], count: 30 });
-      const writes: number[] = [];
       const product = products[0]!;
-      for (let i = 0; i < WRITES + 20; i++) {
+      // One durable write on the check, in milliseconds.
+      const timedWrite = (): number => {
         const start = process.hrtime.bigint();
         service.addLine(actor, { checkId, productId: product, quantity: 1, optionIds: [], notes: null });
-        if (i >= 20) writes.push(Number(process.hrtime.bigint() - start) / 1e6);
+        return Number(process.hrtime.bigint() - start) / 1e6;
+      };
+      const writes: number[] = [];
+      for (let i = 0; i < WRITES + 20; i++) {
+        const took = timedWrite();
+        if (i >= 20) writes.push(took);
       }
       // The same two again at the taps' pace: each after a page frame and an evaluation from here, as a tap.
       const pacedTrips: number[] = [];
@@ -229,9 +234,8 @@ export const orderBench: Benchmark = {
       const pacedWrites: number[] = [];
       for (let i = 0; i < WRITES + 10; i++) {
         await evaluate<number>(NEXT_FRAME);
-        const start = process.hrtime.bigint();
-        service.addLine(actor, { checkId, productId: product, quantity: 1, optionIds: [], notes: null });
-        if (i >= 10) pacedWrites.push(Number(process.hrtime.bigint() - start) / 1e6);
+        const took = timedWrite();
+        if (i >= 10) pacedWrites.push(took);
       }
 
       const write = figures(writes);
@@ -273,15 +277,10 @@ export const orderBench: Benchmark = {
       );
       console.log(verdict('tap → line, median', commit, floor, MEDIAN_TARGET));
       console.log(verdict("tap → line against the floor at the taps' pace, median", commit, pacedFloor, MEDIAN_TARGET));
-      for (const [name, against] of [
-        ['', floor],
-        [" against the floor at the taps' pace", pacedFloor],
-      ] as const) {
-        const p99Ratio = commit.p99 / against.p99;
-        console.log(
-          `  tap → line${name}, p99: ×${p99Ratio.toFixed(2)} ${p99Ratio <= P99_TARGET ? 'within' : 'MISSES'} the target of ×${P99_TARGET}`,
-        );
-      }
+      console.log(verdict('tap → line, p99', commit, floor, P99_TARGET, 'p99'));
+      console.log(
+        verdict("tap → line against the floor at the taps' pace, p99", commit, pacedFloor, P99_TARGET, 'p99'),
+      );
       console.log(
         `  tiles drawn by the commit that shows the line: the tapped one alone in ${exact} of ${taps.length} taps (with a flash ending in the rest), another tile in ${strays}; tile renders per tap in all (flash on, count, flash off): ${renders.toFixed(2)}`,
       );
