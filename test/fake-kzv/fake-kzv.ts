@@ -134,7 +134,16 @@ export class FakeKzv {
 
   /** Registers every channel on a desktop host, and forwards events to its window. */
   serve(host: { handle(channel: string, handler: (caller: unknown, ...args: unknown[]) => unknown): void }): void {
+    this.servedOverHost = true;
     for (const channel of allChannels()) host.handle(channel, (_caller, ...args) => this.invoke(channel, args));
+  }
+
+  /** Answered through a host, which encodes every answer to text: the stored state is never handed out. */
+  private servedOverHost = false;
+
+  /** The stored state as an answer: a copy for the page's own bridge, which hands objects over as they are. */
+  private answerOf<T>(stored: T): T {
+    return this.servedOverHost ? stored : structuredClone(stored);
   }
 
   connect(window: { send(channel: string, payload: unknown): void }): () => void {
@@ -162,7 +171,7 @@ export class FakeKzv {
 
   private installDefaults(): void {
     for (const channel of Object.values(POS_CHANNELS)) this.handlers.set(channel, () => ok(null));
-    this.handle(POS_CHANNELS.snapshot, () => ok(structuredClone(this.snapshot)));
+    this.handle(POS_CHANNELS.snapshot, () => ok(this.answerOf(this.snapshot)));
     this.handle(POS_CHANNELS.closedChecks, () => ok([]));
     this.handle(POS_CHANNELS.lock, () => {
       if (!this.snapshot.session) return { ok: false, code: 'no_session', message: 'Önce PIN ile giriş yapın.' };
@@ -173,7 +182,7 @@ export class FakeKzv {
       this.snapshot = { ...this.snapshot, session: null };
       return ok(null);
     });
-    this.handle(LOCAL_CHANNELS.state, () => structuredClone(this.local));
+    this.handle(LOCAL_CHANNELS.state, () => this.answerOf(this.local));
     this.handle(LOCAL_CHANNELS.setOption, (key, value) => {
       this.local = { ...this.local, options: { ...this.local.options, [String(key)]: value } };
       this.emit(LOCAL_EVENTS.state, this.local);
