@@ -21,11 +21,11 @@ import { realTimers } from '../timers/index.js';
 import { isNewerVersion, type UpdateManager } from '../updater/index.js';
 import type { TillWindow } from '../window/index.js';
 import { callbackWires, type LanControllerLike, type Log, messageOf, nothingYet, type Trace } from './boot-wiring.js';
-import { buildPhones } from './phone-wing.js';
+import { buildMonitor, buildUpdater } from './connection-updater.js';
+import { buildPhones } from './phone-service.js';
 import { buildPrinters, buildPrintPaths } from './printing.js';
 import { buildStoreAndSync, openStore } from './store-sync.js';
-import { buildMonitor, buildUpdater } from './updater-wing.js';
-import { buildWindow, guardPage } from './window-wing.js';
+import { buildWindow, guardPage } from './window-channels.js';
 
 export type { LanControllerLike } from './boot-wiring.js';
 export { menuStations } from './printing.js';

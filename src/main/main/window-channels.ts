@@ -16,8 +16,8 @@ import type { SettingsStore } from '../settings/index.js';
 import { type UpdateManager, versionDative } from '../updater/index.js';
 import { installPageGuards, TillWindow } from '../window/index.js';
 import type { Later, Log, Trace } from './boot-wiring.js';
+import type { Connectivity } from './connection-updater.js';
 import { type buildPrinters, channelView } from './printing.js';
-import type { Connectivity } from './updater-wing.js';
 
 const APP_USER_MODEL_ID = 'com.vorlanta.kasa';
 
