@@ -11,6 +11,8 @@ const BUILTINS = new Set(builtinModules);
 interface Import {
   spec: string;
   typeOnly: boolean;
+  /** Loaded with `import()` (or `require`) when the code runs, not when the module loads. */
+  dynamic: boolean;
 }
 
 /** The file's source without comments; string contents are kept. */
@@ -58,10 +60,10 @@ function importsOf(source: string): Import[] {
         .map((name) => name.trim())
         .filter(Boolean)
         .every((name) => name.startsWith('type '));
-    found.push({ spec: match[4]!, typeOnly: Boolean(match[2]) || allTyped });
+    found.push({ spec: match[4]!, typeOnly: Boolean(match[2]) || allTyped, dynamic: false });
   }
-  for (const match of text.matchAll(BARE)) found.push({ spec: match[1]!, typeOnly: false });
-  for (const match of text.matchAll(DYNAMIC)) found.push({ spec: match[1]!, typeOnly: false });
+  for (const match of text.matchAll(BARE)) found.push({ spec: match[1]!, typeOnly: false, dynamic: false });
+  for (const match of text.matchAll(DYNAMIC)) found.push({ spec: match[1]!, typeOnly: false, dynamic: true });
   return found;
 }
 
@@ -112,9 +114,16 @@ const FORBIDDEN: Partial<Record<Layer, readonly (Layer | 'node')[]>> = {
   garson: ['main', 'node'],
 };
 
+interface Edge {
+  target: string | null;
+  spec: string;
+  typeOnly: boolean;
+  dynamic: boolean;
+}
+
 interface Graph {
   files: string[];
-  edges: Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>;
+  edges: Map<string, Edge[]>;
 }
 
 /** Build and test configuration files at the top of the repository. */
@@ -127,13 +136,14 @@ function configFiles(): string[] {
 function buildGraph(): Graph {
   const files = [...SOURCE_DIRS.flatMap((dir) => sourceFiles(join(ROOT, dir))), ...configFiles()].sort();
   const known = new Set(files);
-  const edges = new Map<string, { target: string | null; spec: string; typeOnly: boolean }[]>();
+  const edges = new Map<string, Edge[]>();
   for (const file of files) {
     edges.set(
       file,
-      importsOf(readFileSync(file, 'utf8')).map(({ spec, typeOnly }) => ({
+      importsOf(readFileSync(file, 'utf8')).map(({ spec, typeOnly, dynamic }) => ({
         spec,
         typeOnly,
+        dynamic,
         target: spec.startsWith('.') ? resolveLocal(file, spec, known) : null,
       })),
     );
@@ -203,6 +213,15 @@ describe('the import walker', () => {
     expect(importsOf(source).map(({ spec, typeOnly }) => [spec, typeOnly])).toEqual(expected);
   });
 
+  it('tells a loaded-when-run import from the others', () => {
+    const source = "import { a } from './a.js';\nimport './b.js';\nconst c = await import('lazy-kit');";
+    expect(importsOf(source).map(({ spec, dynamic }) => [spec, dynamic])).toEqual([
+      ['./a.js', false],
+      ['./b.js', false],
+      ['lazy-kit', true],
+    ]);
+  });
+
   it('finds a circle of three and a file importing itself, and nothing in a tree', () => {
     const graphOf = (edges: Record<string, string[]>) => cycles(Object.keys(edges), (node) => edges[node] ?? []);
     expect(graphOf({ a: ['b'], b: ['c'], c: ['a'], d: ['a'], e: ['e'] })).toEqual([['a', 'b', 'c'], ['e']]);
@@ -244,4 +263,68 @@ describe('layering of the sources', () => {
     }
     expect(wrong).toEqual([]);
   });
+
+  it('reaches the demo and tour folders from elsewhere only through their development-build gates', () => {
+    expect(demoOrTourBreaches(graph)).toEqual([]);
+  });
+
+  it('flags a value import of demo or tour code from outside, and a gate that loads it up front', () => {
+    const edges = (...list: [string, Partial<Edge>][]) =>
+      list.map(([target, edge]) => ({
+        target: join(ROOT, target),
+        spec: target,
+        typeOnly: false,
+        dynamic: false,
+        ...edge,
+      }));
+    const files = ['src/main/main/boot.ts', 'src/main/demo/demo-gate.ts', 'src/main/dev-qa/tour-gate.ts'];
+    const fake: Graph = {
+      files: files.map((file) => join(ROOT, file)),
+      edges: new Map([
+        [
+          join(ROOT, files[0]!),
+          edges(
+            ['src/main/demo/demo-server.ts', {}],
+            ['src/main/dev-qa-garson/garson-tour.ts', { typeOnly: true }],
+            ['src/main/demo-reads/demo-read.ts', { dynamic: true }],
+            ['src/main/dev-qa/tour-gate.ts', {}],
+          ),
+        ],
+        [join(ROOT, files[1]!), edges(['src/main/demo/start-demo.ts', { dynamic: true }])],
+        [join(ROOT, files[2]!), edges(['src/main/dev-qa/start-tour.ts', {}])],
+      ]),
+    };
+    expect(demoOrTourBreaches(fake)).toEqual([
+      'src/main/main/boot.ts → src/main/demo/demo-server.ts',
+      'src/main/main/boot.ts → src/main/demo-reads/demo-read.ts',
+      'src/main/dev-qa/tour-gate.ts → src/main/dev-qa/start-tour.ts',
+    ]);
+  });
 });
+
+/** The demo mode's and the tours' folders: a development build's only. */
+const GATED_DIR = /^src\/main\/(demo|demo-reads|dev-qa|dev-qa-[a-z]+)\//;
+/** The modules that load them, each only when a development build asks. */
+const GATES = new Set(['src/main/demo/demo-gate.ts', 'src/main/dev-qa/tour-gate.ts']);
+
+/**
+ * The imports that would bring demo or tour code into the program outside a gate: from a source file
+ * outside those folders, anything but their types and a gate; from a gate, anything but a load at run time.
+ */
+function demoOrTourBreaches(g: Graph): string[] {
+  const wrong: string[] = [];
+  for (const file of g.files) {
+    const from = rel(file);
+    // Tests may build on the demo.
+    if (!from.startsWith('src/') || /\.test\.tsx?$/.test(from)) continue;
+    const gate = GATES.has(from);
+    if (GATED_DIR.test(from) && !gate) continue;
+    for (const edge of g.edges.get(file)!) {
+      const to = edge.target ? rel(edge.target) : null;
+      if (to === null || !GATED_DIR.test(to) || edge.typeOnly) continue;
+      const allowed = gate ? edge.dynamic : GATES.has(to) && !edge.dynamic;
+      if (!allowed) wrong.push(`${from} → ${to}`);
+    }
+  }
+  return wrong;
+}

@@ -144,6 +144,25 @@ describe('startDemo', () => {
   });
 });
 
+describe('the printing parts of demo mode', () => {
+  it.each([
+    ['the standard start', {}, { cards: 'demo-printers-1', launchers: null }],
+    ['printer cards off', { KZV_DEMO_PRINTER_CARDS: '0' }, { cards: null, launchers: null }],
+    [
+      'the older station on',
+      { KZV_DEMO_LEGACY_STATION: '1' },
+      { cards: 'demo-printers-1', launchers: ['Corvistane Yazici Istasyonu.cmd'] },
+    ],
+  ])('%s', async (_name, env, expected) => {
+    const demo = startDemo({ env: { KZV_DEMO: '1', ...env }, dev: true, tmpDir: root, realUserData: null })!;
+    const station = demo.olderStation();
+    expect({
+      cards: demo.serverPrinters?.version ?? null,
+      launchers: station ? await station.fs.list('C:\\Ornek\\Startup') : null,
+    }).toEqual(expected);
+  });
+});
+
 describe('the demo gate and the online switch', () => {
   it('loads demo mode only for a development build with KZV_DEMO "1"', async () => {
     const base = { tmpDir: root, realUserData: null };

@@ -1,7 +1,10 @@
 import type { PosStore } from '../../core/store/pos-store.js';
 import type { DeviceAuth } from '../../core/sync/device-auth.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
+import type { ServerPrinters } from '../../shared/bridge/index.js';
 import { demoReads } from '../demo-reads/demo-read.js';
+import type { LegacyStationDeps } from '../print/legacy-station/index.js';
+import { DEMO_SERVER_PRINTERS, demoPlatform, type PrintPlatform } from '../print/platform/index.js';
 import { demoAuth } from './demo-auth.js';
 import { DEMO_BRIDGE } from './demo-bridge.js';
 import { prepareDemoFolder } from './demo-guards.js';
@@ -9,6 +12,7 @@ import { DemoPrinter } from './demo-printer.js';
 import { DEMO_DEVICE, DEMO_RESTAURANT_NAME } from './demo-scenario.js';
 import { type DemoNet, DemoServer } from './demo-server.js';
 import { DEMO_SALON11_STAFF, DEMO_STAFF } from './demo-staff.js';
+import { fakeStation } from './demo-station.js';
 import { type DemoSwitches, type Env, readDemoSwitches } from './demo-switches.js';
 import { type DemoUpdateState, demoUpdateState } from './demo-update.js';
 import { type DemoPinHashes, demoPinHashes, seedDemo, seedDemoSalon11 } from './seed-demo.js';
@@ -58,6 +62,12 @@ export interface DemoMode {
   setOnline(online: boolean, monitor: { nudge(): void }): void;
   /** The print hub's rendered-page sink, and the tours' printer. */
   printer: DemoPrinter;
+  /** The print platform: transports that only log and a scan that finds the demo printers. */
+  printPlatform(log: (text: string) => void): PrintPlatform;
+  /** The printer cards the demo server lists, or null when switched off. */
+  serverPrinters: ServerPrinters | null;
+  /** The older station's launchers and processes on a fake when its switch is on, else null. */
+  olderStation(): Pick<LegacyStationDeps, 'startupDirs' | 'fs' | 'processes' | 'kill'> | null;
   /** The printer manager's legacy routing configuration. */
   bridge: typeof DEMO_BRIDGE;
   /** The device information shown while paired, else null. */
@@ -111,6 +121,9 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
       if (!online) setTimeout(() => monitor.nudge(), 250);
     },
     printer,
+    printPlatform: (log) => demoPlatform(log),
+    serverPrinters: switches.printerCards ? DEMO_SERVER_PRINTERS : null,
+    olderStation: () => (switches.legacyStation ? fakeStation() : null),
     bridge: DEMO_BRIDGE,
     desktop: (paired, now = new Date()) =>
       paired

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type DemoUpdateChoice, demoUpdateState } from '../demo/demo-update.js';
 import { defaultSettings } from '../settings/settings-data.js';
 import { type LocalStateSources, localState, type PrinterSummary } from './local-state.js';
 
@@ -101,19 +102,24 @@ describe('demo overlays', () => {
     ['downloading', { phase: 'downloading', percent: 42, checkedAt: '2026-03-01T10:00:00.000Z' }],
     ['anything', { phase: 'idle', checkedAt: null }],
   ])('KZV_DEMO_UPDATE %s', (update, expected) => {
+    const choice = ['ready', 'downloading', 'current'].includes(update) ? (update as DemoUpdateChoice) : null;
     const state = localState(
       sources({
         demo: true,
-        demoEnv: { update, pending: 'x' },
+        demoUpdate: (version, now) => (choice ? demoUpdateState(choice, now, version) : null),
+        demoPending: 0,
       }),
     );
     expect(state.update).toMatchObject(expected);
     expect(state.sync.pendingCount).toBe(0);
   });
 
-  it('the pending switch counts only in demo mode', () => {
-    expect(localState(sources({ demoEnv: { pending: '7' } })).sync.pendingCount).toBe(3);
-    expect(localState(sources({ demo: true, demoEnv: { pending: '7' } })).sync.pendingCount).toBe(7);
+  it('the pending switch and the update overlay count only in demo mode', () => {
+    expect(localState(sources({ demoPending: 7 })).sync.pendingCount).toBe(3);
+    expect(localState(sources({ demo: true, demoPending: 7 })).sync.pendingCount).toBe(7);
+    expect(localState(sources({ demo: true, demoPending: null })).sync.pendingCount).toBe(3);
+    const ready = () => demoUpdateState('ready', new Date('2026-03-01T10:00:00.000Z'), '2.0.0');
+    expect(localState(sources({ demoUpdate: ready })).update).toMatchObject({ phase: 'idle', version: null });
   });
 
   it('the desktop record, or the demo names while paired', () => {

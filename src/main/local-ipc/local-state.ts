@@ -14,7 +14,6 @@ import {
   type UpdateState,
 } from '../../shared/local-api/index.js';
 import { healthText } from '../../shared/printers/printer-labels.js';
-import { type DemoUpdateChoice, demoUpdateState } from '../demo/demo-update.js';
 import type { SettingsData } from '../settings/settings-data.js';
 import type { UpdateState as UpdaterState } from '../updater/update-manager.js';
 
@@ -49,8 +48,10 @@ export interface LocalStateSources {
   display(): DisplayState;
   printed(): RecentPrint[];
   now(): Date;
-  /** Development switches of demo mode: KZV_DEMO_UPDATE and KZV_DEMO_PENDING. */
-  demoEnv?: { update?: string | undefined; pending?: string | undefined };
+  /** Demo mode's updater state for the running version, shown over the updater's own; null: the updater's. */
+  demoUpdate?: (runningVersion: string, now: Date) => Partial<UpdateState> | null;
+  /** Demo mode's pending count, shown in place of the engine's; null: the engine's own. */
+  demoPending?: number | null;
   /** Demo mode's restaurant and device names. */
   demoDesktop?: { restaurantName: string; deviceName: string };
 }
@@ -83,13 +84,10 @@ export function printerState(src: LocalStateSources): PrinterState {
   return { connection: bridge.connection, error: bridge.error ?? null, paired: src.legacyPaired(), cards, recent };
 }
 
-const DEMO_UPDATE_CHOICES: readonly string[] = ['ready', 'downloading', 'current'];
-
 function updateState(src: LocalStateSources): UpdateState {
   const base: UpdateState = { ...src.updater.state, text: src.updater.text, enabled: src.updater.enabled };
-  const choice = src.demoEnv?.update;
-  if (!src.demo || choice === undefined || !DEMO_UPDATE_CHOICES.includes(choice)) return base;
-  return { ...base, ...demoUpdateState(choice as DemoUpdateChoice, src.now(), src.version) };
+  const shown = src.demo ? src.demoUpdate?.(src.version, src.now()) : null;
+  return shown ? { ...base, ...shown } : base;
 }
 
 export function localOptions(src: LocalStateSources): LocalOptions {
@@ -121,11 +119,8 @@ function desktopInfo(src: LocalStateSources, paired: boolean): DesktopInfo | nul
 /** The program state, built afresh. */
 export function localState(src: LocalStateSources): LocalState {
   const sync = src.sync();
-  let pendingCount = sync.pendingCount;
-  if (src.demo && src.demoEnv?.pending !== undefined) {
-    const n = Number(src.demoEnv.pending);
-    pendingCount = Number.isFinite(n) && src.demoEnv.pending.trim() !== '' ? n : 0;
-  }
+  const shownPending = src.demo ? src.demoPending : null;
+  const pendingCount = shownPending ?? sync.pendingCount;
   return {
     version: src.version,
     server: src.server,

@@ -315,6 +315,35 @@ describe('boot in demo mode', () => {
     await w.host.quit();
   });
 
+  it('drops the events of a write whose turn comes after quit closed the database', async () => {
+    const w = world();
+    const demoDir = path.join(path.dirname(w.userData), 'ornek');
+    const demo = startDemo({
+      env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir },
+      dev: true,
+      tmpDir: tmpdir(),
+      realUserData: null,
+    });
+    const folders = appFolders(demo!.userData, w.program);
+    const values = processValues({ packaged: false, platform: 'linux', env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir } });
+    const booted = (await boot({ ...w.deps, demo, folders, values }))!;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const actor = booted.store.getStaff(DEMO_CASHIER.id)!;
+    const snap = booted.service.snapshot();
+    const table = snap.floor.areas.flatMap((area) => area.tables).find((t) => t.checkClientIds.length === 0)!;
+    booted.service.openCheck(actor, {
+      outletId: snap.menu.categories[0]!.outletId,
+      tableId: table.id,
+      takeaway: false,
+      guests: 2,
+    });
+    await w.host.quit();
+    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(w.lanCalls.at(-1)).toBe('stop');
+    const log = (await import('node:fs')).readFileSync(path.join(demo!.userData, 'logs', 'tani.log'), 'utf8');
+    expect(log).not.toContain('Değişiklik bildirimi hata verdi');
+  });
+
   it('seeds the sample restaurant, starts no older print bridge and sends nothing to any server', async () => {
     const w = world();
     const demoDir = path.join(path.dirname(w.userData), 'ornek');
