@@ -27,6 +27,7 @@ import type { PhoneWindow, PhoneWindowOptions } from '../dev-qa-garson/garson-to
 import type { ProcessSample } from '../dev-qa-hareket/process-cpu.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
+import { runPowerShell } from '../host/powershell.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { createNodeHttp } from '../http/index.js';
 import { LanController, type LanControllerDeps, lanBinding, lanFirewall, lanRelay } from '../lan/controller/index.js';
@@ -50,7 +51,6 @@ import { DEMO_SERVER_PRINTERS, demoPlatform, type PrintPlatform, realPlatform } 
 import { TicketPrinter } from '../print/printer/ticket-printer.js';
 import { registerPrinterChannels } from '../print/printer-channels/index.js';
 import { parseServerPrinters, parseSetup } from '../print/setup/index.js';
-import { runPowerShell } from '../print/windows/index.js';
 import { ProductImageCache } from '../product-images/product-image-cache.js';
 import { SettingsDeviceAuth, SettingsStore } from '../settings/index.js';
 import { realTimers } from '../timers/index.js';

@@ -6,7 +6,7 @@ import {
   LOGO_GEOMETRY,
   WORDMARK_PATHS,
   WORDMARK_VIEWBOX,
-} from './logo-data.js';
+} from '../../shared/brand/logo-data.js';
 
 function classes(...names: (string | undefined | false)[]): string {
   return names.filter(Boolean).join(' ');

@@ -18,7 +18,7 @@ import { resetFirstScreen } from '../lib/first-screen.js';
 import { HOME_LAYOUT_KEY } from '../screens/home/home-rules.js';
 import { ToastHost } from '../ui/ToastHost.js';
 import { TillApp } from './TillApp.js';
-import { LOCK_RETRY_MS, SNAPSHOT_REREAD_MS } from './till-rules.js';
+import { LOCK_RETRY_MS, SNAPSHOT_REREAD_MS } from '../lib/till-rules.js';
 
 let fake: FakeKzv;
 let uninstall: () => void;

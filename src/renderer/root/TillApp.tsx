@@ -53,7 +53,7 @@ import {
   shellScreen,
   type TillRoute,
   unlockMessage,
-} from './till-rules.js';
+} from '../lib/till-rules.js';
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
 

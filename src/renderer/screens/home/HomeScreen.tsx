@@ -18,7 +18,7 @@ import {
   tableInfo,
 } from '../../lib/table-status/index.js';
 import { useNow } from '../../lib/use-now.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { type TableCardFace, tableCardFace } from './card-face.js';

@@ -6,7 +6,7 @@ import { callPos, errorText, posBridge } from '../../lib/bridge.js';
 import { DEFAULT_TIME_ZONE, longDateText } from '../../lib/format.js';
 import type { PinKey, PinSubmitResult } from '../../lib/pin-pad.js';
 import { useNow } from '../../lib/use-now.js';
-import type { LockMode } from '../../root/till-rules.js';
+import type { LockMode } from '../../lib/till-rules.js';
 import { LanguageButton } from '../language/LanguageDialog.js';
 import { useLocalState } from '../local-state.js';
 import { ForgotPinToggle, PinPanel, roleLabel, StaffList, StaffRow } from '../pin-pad/PinPanel.js';
