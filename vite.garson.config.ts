@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { symbolFile } from './src/renderer/brand/logo-data.js';
+import { symbolFile } from './src/shared/brand/logo-data.js';
 import { browserOnly } from './vite.renderer.config.js';
 
 const ROOT = dirname(fileURLToPath(import.meta.url));

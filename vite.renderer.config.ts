@@ -5,9 +5,9 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
-import { splashLogoMarkup, symbolFile } from './src/renderer/brand/logo-data.js';
 import { MATERIAL_SYMBOLS } from './src/renderer/icons/material-names.js';
 import { headerNoticeText, LICENSE_SOURCES, type LicenseSource } from './src/renderer/screens/about/license-sources.js';
+import { splashLogoMarkup, symbolFile } from './src/shared/brand/logo-data.js';
 import { languageTexts } from './src/shared/i18n/catalog/index.js';
 import { LANGS } from './src/shared/i18n/languages.js';
 

@@ -328,3 +328,27 @@ function demoOrTourBreaches(g: Graph): string[] {
   }
   return wrong;
 }
+
+/** Ties that run one way only: the first folder's files never import the second's. */
+const ONE_WAY: readonly { from: string; to: string; except?: readonly string[] }[] = [
+  // The printers' discovery and the phone service share the host's PowerShell and the network's addresses.
+  { from: 'src/main/print/', to: 'src/main/lan/' },
+  // The screens the root hosts take its rules from the page's library; only the page's entry starts the root.
+  { from: 'src/renderer/', to: 'src/renderer/root/', except: ['src/renderer/root/', 'src/renderer/entry.'] },
+  // The waiter app shares the brand's outlines through the shared layer, never the till page's own files.
+  { from: 'garson/', to: 'src/renderer/' },
+];
+
+describe('ties between folders', () => {
+  it.each(ONE_WAY)('$from never imports $to', ({ from, to, except }) => {
+    const wrong = graph.files.flatMap((file) => {
+      const source = rel(file);
+      if (!source.startsWith(from) || except?.some((prefix) => source.startsWith(prefix))) return [];
+      return graph.edges
+        .get(file)!
+        .filter((edge) => edge.target !== null && rel(edge.target).startsWith(to))
+        .map((edge) => `${source} → ${edge.spec}`);
+    });
+    expect(wrong).toEqual([]);
+  });
+});

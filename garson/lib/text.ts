@@ -1,37 +1,15 @@
 /** Texts, money, time, names and search as every screen shows them. */
+import { currencyDecimals, formatMoney } from '../../src/core/money/money.js';
+import { pinKeyReducer } from '../../src/core/pin/pin-entry.js';
+import { isPinFormat } from '../../src/core/pin/pin-format.js';
+
+export { currencyDecimals, formatMoney, isPinFormat, pinKeyReducer };
 
 /** The Turkish text with each "{name}" filled in; a name without a value stays as written. */
 export function t(text: string, values: Record<string, string | number> = {}): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
-}
-
-/** Currencies whose amounts have no minor units: the amount is whole units, shown and typed undivided. */
-const WHOLE_UNIT_CURRENCIES: ReadonlySet<string> = new Set(['JPY', 'KRW', 'CLP', 'ISK', 'VND']);
-
-/** Decimal places of a currency's amounts; one table for showing and for reading typed amounts. */
-export function currencyDecimals(currency: string | null | undefined): 0 | 2 {
-  return WHOLE_UNIT_CURRENCIES.has((currency || 'TRY').toUpperCase()) ? 0 : 2;
-}
-
-const formatters = new Map<string, Intl.NumberFormat>();
-
-export function formatMoney(amountMinor: number, currency?: string | null): string {
-  const code = (currency || 'TRY').toUpperCase();
-  const decimals = currencyDecimals(code);
-  let formatter = formatters.get(code);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat('tr-TR', {
-      style: 'currency',
-      currency: code,
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-    });
-    formatters.set(code, formatter);
-  }
-  const amount = Number.isFinite(amountMinor) ? amountMinor : 0;
-  return formatter.format(decimals === 0 ? amount : amount / 100);
 }
 
 /**
@@ -84,19 +62,6 @@ export function foldSearchText(text: string): string {
 export function matchesSearch(text: string, query: string): boolean {
   const folded = foldSearchText(query);
   return folded === '' || foldSearchText(text).includes(folded);
-}
-
-export type PinKey = 'clear' | 'back' | string;
-
-export function pinKeyReducer(pin: string, key: PinKey): string {
-  if (key === 'clear') return '';
-  if (key === 'back') return pin.slice(0, -1);
-  if (/^\d$/.test(key) && pin.length < 8) return pin + key;
-  return pin;
-}
-
-export function isPinFormat(pin: string): boolean {
-  return /^\d{4,8}$/.test(pin);
 }
 
 export function errorMessage(error: unknown): string {

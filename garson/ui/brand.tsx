@@ -6,7 +6,7 @@ import {
   LOGO_GEOMETRY,
   WORDMARK_PATHS,
   WORDMARK_VIEWBOX,
-} from '../../src/renderer/brand/logo-data.js';
+} from '../../src/shared/brand/logo-data.js';
 
 const SIZES = { sm: 28, md: 44, lg: 64 } as const;
 

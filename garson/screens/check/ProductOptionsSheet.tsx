@@ -2,11 +2,12 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import {
   defaultOptionIds,
+  missingGroups,
   optionsUnitPrice,
   orderedOptionIds,
   productModifierGroups,
-  unmetGroups,
-} from '../../lib/modifiers.js';
+  toggleOption,
+} from '../../../src/core/modifiers/option-groups.js';
 import type { PhoneMenu } from '../../lib/phone-types.js';
 import { formatMoney } from '../../lib/text.js';
 import { StrokeIcon } from '../../ui/icons.js';
@@ -14,7 +15,7 @@ import { Sheet } from '../../ui/Sheet.js';
 import { Stepper } from '../../ui/Stepper.js';
 import type { MenuProduct } from './check-values.js';
 import { NoteEditor } from './NoteEditor.js';
-import { groupRuleText, toggleOption } from './option-rules.js';
+import { groupRuleText } from './option-rules.js';
 
 export interface ProductOptionsSheetProps {
   product: MenuProduct;
@@ -33,8 +34,8 @@ export function ProductOptionsSheet({ product, menu, currency, busy, onClose, on
   const [choice, setChoice] = useState<string[]>(() => defaultOptionIds(groups));
   const [quantity, setQuantity] = useState(1);
   const [note, setNote] = useState('');
-  const missing = unmetGroups(groups, choice)[0];
-  const unit = optionsUnitPrice(product.priceMinor, groups, choice);
+  const missing = missingGroups(groups, choice)[0];
+  const unit = optionsUnitPrice(groups, choice, product.priceMinor);
   return (
     <Sheet
       tall

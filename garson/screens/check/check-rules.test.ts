@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { toggleOption } from '../../../src/core/modifiers/option-groups.js';
 import type { PhoneLine } from '../../lib/phone-types.js';
 import { lineStatusText } from './line-status.js';
-import { groupRuleText, NOTE_MAX, noteChipPressed, toggleNoteChip, toggleOption } from './option-rules.js';
+import { groupRuleText, NOTE_MAX, noteChipPressed, toggleNoteChip } from './option-rules.js';
 
 describe('lineStatusText', () => {
   it.each<[Pick<PhoneLine, 'status' | 'held' | 'pendingVoid'>, string, string]>([

@@ -1,41 +1,13 @@
 /** Choosing options within a group's limits, the group hints, and the quick-note chips. */
-import type { ModifierGroup } from '../../lib/modifiers.js';
+import type { OptionGroupView } from '../../../src/core/modifiers/option-groups.js';
 
 /** The longest note a phone sends. */
 export const NOTE_MAX = 200;
 
-type Group = Pick<ModifierGroup, 'id' | 'minSelect' | 'maxSelect'> & { options: { id: string }[] };
-
 /** A group naming no maximum allows one. */
-const maxOf = (group: Pick<ModifierGroup, 'maxSelect'>) => Math.max(1, group.maxSelect);
+const maxOf = (group: Pick<OptionGroupView, 'maxSelect'>) => Math.max(1, group.maxSelect);
 
-export function toggleOption(
-  groups: readonly Group[],
-  choice: readonly string[],
-  groupId: string,
-  optionId: string,
-): string[] {
-  const group = groups.find((g) => g.id === groupId);
-  if (!group?.options.some((o) => o.id === optionId)) return [...choice];
-  const inGroup = new Set(group.options.map((o) => o.id));
-  const others = choice.filter((id) => !inGroup.has(id));
-  const mine = choice.filter((id) => inGroup.has(id));
-  const single = maxOf(group) === 1;
-  let next: string[];
-  if (mine.includes(optionId)) {
-    if (single && group.minSelect >= 1) return [...choice];
-    next = mine.filter((id) => id !== optionId);
-  } else if (single) {
-    next = [optionId];
-  } else if (mine.length >= maxOf(group)) {
-    return [...choice];
-  } else {
-    next = [...mine, optionId];
-  }
-  return [...others, ...next];
-}
-
-export function groupRuleText(group: Pick<ModifierGroup, 'minSelect' | 'maxSelect'>): string {
+export function groupRuleText(group: Pick<OptionGroupView, 'minSelect' | 'maxSelect'>): string {
   const max = maxOf(group);
   if (group.minSelect >= 1) {
     if (max === 1) return 'Zorunlu · bir seçim';

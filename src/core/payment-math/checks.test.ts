@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../shared/i18n/i18n.js';
-import { formatMoney } from '../receipt/money.js';
+import { formatMoney } from '../money/money.js';
 import { canCharge, limitState } from './credit.js';
 import { reasonText } from './reason.js';
 import { isTipKind, MAX_TIP_MINOR } from './tips.js';

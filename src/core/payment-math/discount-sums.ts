@@ -1,5 +1,5 @@
+import { amountText } from '../money/money.js';
 import type { LineStatus } from '../pos/records.js';
-import { amountText } from '../receipt/money.js';
 import { mulDivHalfUp } from '../tax/rounding.js';
 
 /** A line as the bill's discount sums read it. */

@@ -1,4 +1,4 @@
-import { amountText, formatMoney } from '../receipt/money.js';
+import { amountText, formatMoney } from '../money/money.js';
 import { CASH_CLOSE_PERMISSION, PERMISSIONS } from './permissions.js';
 import type { LocalRef, TipKind } from './records.js';
 

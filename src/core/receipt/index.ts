@@ -1,4 +1,4 @@
-export { amountText, formatMoney, hasMinorUnit, WHOLE_UNIT_CURRENCIES } from './money.js';
+export { amountText, formatMoney, hasMinorUnit, WHOLE_UNIT_CURRENCIES } from '../money/money.js';
 export { paymentLabel } from './payment-label.js';
 export { DEFAULT_RECEIPT_TIME_ZONE, formatReceiptDateTime } from './receipt-date-time.js';
 export { receiptDocument, receiptLines } from './receipt-document.js';

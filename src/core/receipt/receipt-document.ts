@@ -1,5 +1,5 @@
+import { amountText, formatMoney } from '../money/money.js';
 import { layoutLines, type PrintBlock, type PrintLine } from '../print-document/index.js';
-import { amountText, formatMoney } from './money.js';
 import type { ReceiptInput, ReceiptInputLine } from './receipt-input.js';
 import { isLiveReceiptLine, receiptLineAmounts } from './receipt-line-amounts.js';
 import { receiptTitle } from './receipt-title.js';

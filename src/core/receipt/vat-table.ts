@@ -1,3 +1,4 @@
+import { amountText } from '../money/money.js';
 import type { PrintBlock } from '../print-document/index.js';
 import {
   DEFAULT_SERVICE_TAX_RATE_BP,
@@ -6,7 +7,6 @@ import {
   type TaxSplitLine,
   taxRateLabel,
 } from '../tax/index.js';
-import { amountText } from './money.js';
 import type { ReceiptInput } from './receipt-input.js';
 import { isLiveReceiptLine, receiptLineAmounts } from './receipt-line-amounts.js';
 

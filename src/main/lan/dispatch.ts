@@ -2,7 +2,14 @@ import { PosRuleError } from '../../core/pos/errors.js';
 import type { Staff } from '../../core/pos/floor.js';
 import type { PrintJob } from '../../core/print-document/print-block.js';
 import type { CheckView } from '../../core/service/check-view.js';
-import { GARSON_API, OP_ID, OP_REF_PREFIX, RELAY_ROUTES, RETRYABLE_CODES } from '../../shared/garson-api/index.js';
+import {
+  GARSON_API,
+  ONCE_ONLY_WRITES,
+  OP_ID,
+  OP_REF_PREFIX,
+  RELAY_ROUTES,
+  RETRYABLE_CODES,
+} from '../../shared/garson-api/index.js';
 import type { PhonePrintOutcome } from '../../shared/garson-api/phone-records.js';
 import { t } from '../../shared/i18n/i18n.js';
 import { parse } from '../pos-ipc/parse.js';
@@ -21,17 +28,7 @@ import { endSession, login, sessionFor, type Via } from './sessions.js';
 import { type PhoneCheck, phoneCheck, phoneFloor, phoneMenu, phonePermissions } from './views.js';
 
 /** The writes applied at most once per phone and op id. */
-export const IDEMPOTENT: ReadonlySet<string> = new Set([
-  GARSON_API.open.path,
-  GARSON_API.addLine.path,
-  GARSON_API.updateLine.path,
-  GARSON_API.removeLine.path,
-  GARSON_API.guests.path,
-  GARSON_API.send.path,
-  GARSON_API.reprint.path,
-  GARSON_API.receipt.path,
-  GARSON_API.pay.path,
-]);
+export const IDEMPOTENT: ReadonlySet<string> = new Set(ONCE_ONLY_WRITES);
 
 const FINAL_REFUSALS = new Set([400, 403, 404, 409, 413, 415]);
 const DEFAULT_PRINTER = 'Windows varsayılan yazıcısı';

@@ -9,6 +9,7 @@ import type { AppFolders, ProcessValues } from '../app/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
+import { runPowerShell } from '../host/powershell.js';
 import { BridgeClient, type BridgeFetch, legacyStatus, parseBridgeConfig } from '../print/bridge-client/index.js';
 import { PrintHub } from '../print/hub/print-hub.js';
 import {
@@ -22,7 +23,6 @@ import { autoScanAllowed, PrinterManager } from '../print/manager/printer-manage
 import { type PrintPlatform, realPlatform } from '../print/platform/index.js';
 import { TicketPrinter } from '../print/printer/ticket-printer.js';
 import { parseServerPrinters, parseSetup } from '../print/setup/index.js';
-import { runPowerShell } from '../print/windows/index.js';
 import type { SettingsStore } from '../settings/index.js';
 import type { Later, Log, Trace, Wires } from './boot-wiring.js';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { symbolFile, wordmarkMarkup } from './logo-data.js';
+import { symbolFile, wordmarkMarkup } from '../../shared/brand/logo-data.js';
 import { BrandMark, VorlantaLogo, Wordmark } from './marks.js';
 
 describe('brand marks', () => {

@@ -1,12 +1,13 @@
 /** The product's marks: the wordmark from the icon halves or the letter paths, and the symbol alone. */
-import { ICONS } from '../icons/icons.js';
+
 import {
   BRAND_SYMBOL_PATHS,
   BRAND_SYMBOL_VIEWBOX,
   LOGO_GEOMETRY,
   WORDMARK_PATHS,
   WORDMARK_VIEWBOX,
-} from './logo-data.js';
+} from '../../shared/brand/logo-data.js';
+import { ICONS } from '../icons/icons.js';
 
 function classes(...names: (string | undefined | false)[]): string {
   return names.filter(Boolean).join(' ');

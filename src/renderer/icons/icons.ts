@@ -1,6 +1,6 @@
 /** The window's one icon set: every name a screen draws is an entry here. */
 import symbolPaths from 'virtual:material-symbols';
-import { LOGO_GEOMETRY, LOGO_TA_BODY, LOGO_VORLAN_BODY } from '../brand/logo-data.js';
+import { LOGO_GEOMETRY, LOGO_TA_BODY, LOGO_VORLAN_BODY } from '../../shared/brand/logo-data.js';
 import { type ActionIconName, MATERIAL_SYMBOLS } from './material-names.js';
 
 export interface IconEntry {

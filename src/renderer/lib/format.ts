@@ -1,5 +1,5 @@
 /** Times, dates, money and names written the same way on every screen. */
-import { formatMoney as coreFormatMoney } from '../../core/receipt/money.js';
+import { formatMoney, minorUnitFactor } from '../../core/money/money.js';
 import { getLang, LANGUAGE_INFO } from '../../shared/i18n/i18n.js';
 
 export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
@@ -77,11 +77,8 @@ export function countdownText(iso: string | null | undefined, now: number): stri
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-const WHOLE_UNIT = ['JPY', 'KRW', 'CLP', 'ISK', 'VND'];
-
-export function minorUnitFactor(currency = 'TRY'): number {
-  return WHOLE_UNIT.includes(String(currency).toUpperCase()) ? 1 : 100;
-}
+/** Money texts are the core's: "tr-TR" whatever the display language; a non-number counts as 0. */
+export { formatMoney, minorUnitFactor };
 
 /** Whole units to minor units, rounded to the nearest unit, halves upwards (1.005 lira is 101 kuruş). */
 export function toMinor(amount: number, currency = 'TRY'): number {
@@ -92,11 +89,6 @@ export function toMinor(amount: number, currency = 'TRY'): number {
 
 export function fromMinor(minor: number, currency = 'TRY'): number {
   return minor / minorUnitFactor(currency);
-}
-
-/** A currency text in the "tr-TR" locale whatever the display language; a non-number counts as 0. */
-export function formatMoney(minor: number, currency = 'TRY'): string {
-  return coreFormatMoney(Number.isFinite(minor) ? minor : 0, currency || 'TRY', 'tr-TR');
 }
 
 const wholeFormats = new Map<string, Intl.NumberFormat>();

@@ -1,6 +1,7 @@
 /** The order screen's plain rules: menu, check rows, search, Enter lookup, quantity keypad, category tones, initials. */
-import type { CheckLine, CheckView, ClientSnapshot, ModifierGroup, Payment } from '../../shared/pos-api/index.js';
-import { optionInput, optionPriceDelta, paidUnitsByLine } from './core-rules.js';
+import { type OptionGroupView, productModifierGroups } from '../../core/modifiers/option-groups.js';
+import type { CheckLine, CheckView, ClientSnapshot, Payment } from '../../shared/pos-api/index.js';
+import { paidUnitsByLine } from './core-rules.js';
 import { formatMoney } from './format.js';
 import { productImageFor } from './stock-images.js';
 
@@ -8,22 +9,7 @@ export { paidUnitsByLine };
 
 export const MAX_QUANTITY = 99;
 
-export interface OptionView {
-  id: string;
-  name: string;
-  deltaMinor: number;
-  isDefault: boolean;
-}
-
-export interface OptionGroupView {
-  id: string;
-  name: string;
-  /** 0 = optional. */
-  minSelect: number;
-  /** At least 1. */
-  maxSelect: number;
-  options: OptionView[];
-}
+export type { OptionGroupView, OptionView } from '../../core/modifiers/option-groups.js';
 
 export interface OrderProduct {
   id: string;
@@ -93,32 +79,6 @@ export interface ItemPaymentView {
   serviceMinor: number;
   coverMinor: number;
   discounted: boolean;
-}
-
-export function productModifierGroups(
-  groups: readonly ModifierGroup[],
-  groupIds: readonly string[],
-  priceMinor: number,
-): OptionGroupView[] {
-  const byId = new Map(groups.map((group) => [group.id, group]));
-  const views: OptionGroupView[] = [];
-  for (const id of groupIds) {
-    const group = byId.get(id);
-    if (!group) continue;
-    views.push({
-      id: group.id,
-      name: group.name,
-      minSelect: group.minSelect,
-      maxSelect: Math.max(1, group.maxSelect),
-      options: group.options.map((option) => ({
-        id: option.id,
-        name: option.name,
-        deltaMinor: optionPriceDelta(optionInput(option), priceMinor),
-        isDefault: option.isDefault,
-      })),
-    });
-  }
-  return views;
 }
 
 export function toOrderMenu(

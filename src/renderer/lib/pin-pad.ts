@@ -1,9 +1,12 @@
 /** The PIN pad's rules: constants, key reducers, box count and timings. */
+import { PIN_MAX_DIGITS, pinKeyReducer } from '../../core/pin/pin-entry.js';
 import { motionDuration } from './motion.js';
+
+export { pinKeyReducer };
 
 export const PIN_TENTATIVE_DIGITS = 4;
 /** The pad takes as many digits as the PIN rule allows (4 to 8). */
-export const PIN_PAD_MAX_DIGITS = 8;
+export const PIN_PAD_MAX_DIGITS = PIN_MAX_DIGITS;
 export const PIN_ERROR_HOLD_MS = 1000;
 export const PIN_SUCCESS_MS = 420;
 export const PIN_OK_STEP_MS = 60;
@@ -21,16 +24,6 @@ export interface PinSubmitResult {
   message?: string;
   lockedUntil?: string | null;
   tentative?: boolean;
-}
-
-const DIGIT = /^[0-9]$/;
-
-/** "clear" empties, "back" drops the last character, a digit is appended below 8 characters. */
-export function pinKeyReducer(entry: string, key: string): string {
-  if (key === 'clear') return '';
-  if (key === 'back') return entry.slice(0, -1);
-  if (DIGIT.test(key) && entry.length < 8) return entry + key;
-  return entry;
 }
 
 /** The pad's reducer: a full entry takes no more digits. */

@@ -15,10 +15,10 @@ import { setLang, setLanguageLoader } from '../../shared/i18n/i18n.js';
 import { FIRST_SCREEN_MARK } from '../../shared/page-marks/index.js';
 import type { ClientSnapshot, TillSession } from '../../shared/pos-api/index.js';
 import { resetFirstScreen } from '../lib/first-screen.js';
+import { LOCK_RETRY_MS, SNAPSHOT_REREAD_MS } from '../lib/till-rules.js';
 import { HOME_LAYOUT_KEY } from '../screens/home/home-rules.js';
 import { ToastHost } from '../ui/ToastHost.js';
 import { TillApp } from './TillApp.js';
-import { LOCK_RETRY_MS, SNAPSHOT_REREAD_MS } from './till-rules.js';
 
 let fake: FakeKzv;
 let uninstall: () => void;

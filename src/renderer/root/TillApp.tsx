@@ -20,6 +20,20 @@ import { IDLE_ACTIVITY_EVENTS, IdleLockTimer, PAGE_TIMERS } from '../lib/idle-lo
 import { MOTION_MS, usePresence } from '../lib/motion.js';
 import type { ScreenKey } from '../lib/permissions.js';
 import { markChecksAsked } from '../lib/snapshot-asked.js';
+import {
+  canPairPhones,
+  chooseScreen,
+  LOCK_RETRY_MS,
+  type LockMode,
+  type LockRequest,
+  type OrderDraft,
+  SNAPSHOT_REREAD_MS,
+  screenCaption,
+  settingsBackLabel,
+  shellScreen,
+  type TillRoute,
+  unlockMessage,
+} from '../lib/till-rules.js';
 import { HomeScreen } from '../screens/home/HomeScreen.js';
 import { StaffLoginScreen } from '../screens/login/StaffLoginScreen.js';
 import { PairingScreen } from '../screens/pairing/PairingScreen.js';
@@ -40,20 +54,6 @@ import { DayCloseScreen } from '../web/day-close/DayCloseScreen.js';
 import { DayClosesScreen } from '../web/day-closes/DayClosesScreen.js';
 import { OrderScreen } from '../web/order/OrderScreen.js';
 import { takeArrivedFirstRead, takeFirstRead } from './first-read.js';
-import {
-  canPairPhones,
-  chooseScreen,
-  LOCK_RETRY_MS,
-  type LockMode,
-  type LockRequest,
-  type OrderDraft,
-  SNAPSHOT_REREAD_MS,
-  screenCaption,
-  settingsBackLabel,
-  shellScreen,
-  type TillRoute,
-  unlockMessage,
-} from './till-rules.js';
 
 const DEFAULT_ZONE = 'Europe/Istanbul';
 

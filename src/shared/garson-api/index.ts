@@ -42,22 +42,23 @@ export const GARSON_API = {
   relayKey: { method: 'POST', path: '/api/uzak' },
 } as const satisfies Record<string, ApiRoute>;
 
-/** What a request carried through the relay may reach. */
+/** The order writes: each is applied at most once per phone and op id, by the Wi-Fi and by the relay alike. */
+export const ONCE_ONLY_WRITES: readonly string[] = [
+  GARSON_API.open.path,
+  GARSON_API.addLine.path,
+  GARSON_API.updateLine.path,
+  GARSON_API.removeLine.path,
+  GARSON_API.guests.path,
+  GARSON_API.send.path,
+  GARSON_API.reprint.path,
+  GARSON_API.receipt.path,
+  GARSON_API.pay.path,
+];
+
+/** What a request carried through the relay may reach: the reads, signing in and out, and the order writes. */
 export const RELAY_ROUTES: Readonly<Record<ApiMethod, readonly string[]>> = {
   GET: [GARSON_API.state.path, GARSON_API.floor.path, GARSON_API.menu.path, GARSON_API.check.path],
-  POST: [
-    GARSON_API.login.path,
-    GARSON_API.logout.path,
-    GARSON_API.open.path,
-    GARSON_API.addLine.path,
-    GARSON_API.updateLine.path,
-    GARSON_API.removeLine.path,
-    GARSON_API.guests.path,
-    GARSON_API.send.path,
-    GARSON_API.reprint.path,
-    GARSON_API.receipt.path,
-    GARSON_API.pay.path,
-  ],
+  POST: [GARSON_API.login.path, GARSON_API.logout.path, ...ONCE_ONLY_WRITES],
 };
 
 export type PhoneErrorCode =

@@ -1,7 +1,7 @@
 import { t } from '../../../shared/i18n/i18n.js';
 import { isoTime } from '../../ids.js';
+import { formatMoney } from '../../money/money.js';
 import { canCharge } from '../../payment-math/credit.js';
-import { formatMoney } from '../../receipt/money.js';
 import { remainingPosBalance } from '../../totals/status.js';
 import { computeCheck } from '../compute-check.js';
 import type { PosContext } from '../context.js';

@@ -14,7 +14,7 @@ import { freePort } from '../../../../test/free-port.js';
 import { PEOPLE, type Phone, type PhoneHarness, pairPhone, post, signIn } from '../../../../test/lan/phone-harness.js';
 import { META_KEYS } from '../../../core/store/meta-keys.js';
 import { LAN_CHANNELS, type LanState } from '../../../shared/lan-api/index.js';
-import type { InterfaceAddress } from '../addresses.js';
+import type { InterfaceAddress } from '../../net/lan-addresses.js';
 import { PHONES_META_KEY } from '../registry.js';
 import type { RelayFetch } from '../relay-client.js';
 import { SqlitePhoneRequestLog } from '../request-log.js';

@@ -12,14 +12,8 @@ import {
   type LanState,
   type PairingInfo,
 } from '../../../shared/lan-api/index.js';
-import {
-  type InterfaceAddress,
-  type LanAddress,
-  lanIpv4Candidates,
-  phoneUrl,
-  type QrDrawing,
-  qrPath,
-} from '../addresses.js';
+import { type InterfaceAddress, type LanAddress, lanIpv4Candidates } from '../../net/lan-addresses.js';
+import { phoneUrl, type QrDrawing, qrPath } from '../addresses.js';
 import {
   ELEVATION_CANCELLED,
   type FirewallDeps,

@@ -1,5 +1,5 @@
 /** The parts of the controller's record that depend on the kind of build: installed, development or demo. */
-import { runPowerShell } from '../../print/windows/powershell.js';
+import { runPowerShell } from '../../host/powershell.js';
 import type { FirewallDeps } from '../firewall.js';
 import type { LanControllerDeps } from './lan-controller.js';
 

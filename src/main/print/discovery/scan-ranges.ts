@@ -1,4 +1,4 @@
-import { lanIpv4Candidates } from '../../lan/addresses.js';
+import { lanIpv4Candidates } from '../../net/lan-addresses.js';
 import type { InterfaceMap, ScanRange } from './discovery-types.js';
 
 function toNumber(address: string): number {

@@ -1,4 +1,4 @@
-import { jsonRows, type PowerShellRunner } from '../windows/index.js';
+import { jsonRows, type PowerShellRunner } from '../../host/powershell.js';
 import type { PrinterStatus, WindowsPrinterInfo } from './discovery-types.js';
 
 /** Lists every printer with its driver, port, status and the port's address as compact JSON. */

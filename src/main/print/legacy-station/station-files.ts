@@ -1,6 +1,6 @@
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
-import type { PowerShellRunner } from '../windows/index.js';
+import type { PowerShellRunner } from '../../host/powershell.js';
 import type { LegacyStationDeps, StartupDir } from './legacy-station-guard.js';
 import { killStationProcesses, listStationProcesses } from './station-processes.js';
 

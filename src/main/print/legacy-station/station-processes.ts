@@ -1,4 +1,4 @@
-import { jsonRows, type PowerShellRunner } from '../windows/index.js';
+import { jsonRows, type PowerShellRunner } from '../../host/powershell.js';
 import { STATION_BROWSERS, STATION_PROFILE } from './launcher.js';
 
 /** A running browser of the older station. */

@@ -1,4 +1,5 @@
 import * as os from 'node:os';
+import { type PowerShellRunner, runPowerShell } from '../../host/powershell.js';
 import {
   arpTable,
   type CommandOutput,
@@ -19,7 +20,6 @@ import {
 import { browseMdns, type MdnsNetwork, realMdnsNetwork } from '../mdns/index.js';
 import { type Endpoint, queryStatus } from '../network/index.js';
 import { realSnmpNetwork, SNMP_OIDS, type SnmpNetwork, snmpGet } from '../snmp/index.js';
-import { type PowerShellRunner, runPowerShell } from '../windows/index.js';
 import { type HubTransports, type ImageDecoder, realHubTransports } from './hub-transports.js';
 
 /**

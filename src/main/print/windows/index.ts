@@ -1,11 +1,4 @@
 export {
-  jsonRows,
-  type PowerShellHost,
-  type PowerShellResult,
-  type PowerShellRunner,
-  runPowerShell,
-} from './powershell.js';
-export {
   RAW_PRINT_SCRIPT,
   RAW_PRINT_TIMEOUT_MS,
   type RawPrintDeps,

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PowerShellResult, PowerShellRunner } from './powershell.js';
+import type { PowerShellResult, PowerShellRunner } from '../../host/powershell.js';
 import { RAW_PRINT_SCRIPT, RAW_PRINT_TIMEOUT_MS, rawWindowsPrint } from './raw-print.js';
 
 let folder: string;

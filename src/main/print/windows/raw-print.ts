@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { type PowerShellRunner, runPowerShell } from '../../host/powershell.js';
 import { catalogError } from '../errors.js';
-import { type PowerShellRunner, runPowerShell } from './powershell.js';
 
 /**
  * Sends the bytes of the file named by VORLANTA_RAW_FILE to the Windows printer named by

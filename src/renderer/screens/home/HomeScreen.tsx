@@ -17,8 +17,8 @@ import {
   tableAction,
   tableInfo,
 } from '../../lib/table-status/index.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import { useNow } from '../../lib/use-now.js';
-import type { OrderDraft } from '../../root/till-rules.js';
 import { PillIndicator, usePillIndicator } from '../../ui/pill/pill.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { type TableCardFace, tableCardFace } from './card-face.js';

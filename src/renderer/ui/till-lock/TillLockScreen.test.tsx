@@ -5,7 +5,7 @@ import { CASHIER, makeSnapshot, WAITER } from '../../../../test/fake-kzv/fixture
 import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
 import { setLang } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot, PinLoginResult } from '../../../shared/pos-api/index.js';
-import type { LockMode } from '../../root/till-rules.js';
+import type { LockMode } from '../../lib/till-rules.js';
 import { TillLockScreen } from './TillLockScreen.js';
 
 let fake: FakeKzv;

@@ -1,18 +1,16 @@
 /** The options of a product with modifier groups, chosen before the line is added. */
 import { type FormEvent, useRef, useState } from 'react';
+import {
+  isRequiredSingleGroup,
+  missingGroups,
+  optionsUnitPrice,
+  toggleOption,
+} from '../../../core/modifiers/option-groups.js';
 import { t } from '../../../shared/i18n/i18n.js';
 import { formatMoney } from '../../lib/format.js';
 import type { OptionGroupView } from '../../lib/order-menu.js';
 import { DepartmentDialog } from './DepartmentDialog.js';
-import {
-  groupRuleText,
-  isRequiredSingleGroup,
-  missingGroups,
-  modifierSubtitle,
-  optionPriceText,
-  toggleOption,
-  unitPrice,
-} from './modifier-options.js';
+import { groupRuleText, modifierSubtitle, optionPriceText } from './modifier-options.js';
 
 export interface ModifierOptionsDialogProps {
   productName: string;
@@ -31,7 +29,7 @@ export function ModifierOptionsDialog(props: ModifierOptionsDialogProps) {
   const groupRefs = useRef(new Map<string, HTMLFieldSetElement>());
   const allRequiredSingle = groups.every(isRequiredSingleGroup);
   const missing = missingGroups(groups, selected);
-  const unit = unitPrice(groups, selected, basePriceMinor);
+  const unit = optionsUnitPrice(groups, selected, basePriceMinor);
   const chosen = new Set(selected);
 
   const press = (group: OptionGroupView, optionId: string) => {

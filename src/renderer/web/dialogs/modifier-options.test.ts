@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { missingGroups, toggleOption } from '../../../core/modifiers/option-groups.js';
 import { setLang } from '../../../shared/i18n/i18n.js';
 import type { OptionGroupView } from '../../lib/order-menu.js';
-import {
-  groupRuleText,
-  joinWithAnd,
-  missingGroups,
-  modifierSubtitle,
-  optionPriceText,
-  toggleOption,
-} from './modifier-options.js';
+import { groupRuleText, joinWithAnd, modifierSubtitle, optionPriceText } from './modifier-options.js';
 
 afterEach(() => setLang('tr'));
 

@@ -32,8 +32,8 @@ import {
 } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
 import { checksAskedAt } from '../../lib/snapshot-asked.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import { useNow } from '../../lib/use-now.js';
-import type { OrderDraft } from '../../root/till-rules.js';
 import { Keypad } from '../../ui/Keypad.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { CheckPanel } from '../check-panel/CheckPanel.js';

@@ -3,7 +3,7 @@ import { FakeKzv, settle } from '../../../../test/fake-kzv/fake-kzv.js';
 import { makeCheckView, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
 import { makeCheck } from '../../../../test/fixtures/records.js';
 import { POS_CHANNELS } from '../../../shared/pos-api/index.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import { OrderChanges } from './order-changes.js';
 
 const DRAFT: OrderDraft = { outletId: 'o1', tableId: 't4', title: 'Masa 4', guestCount: 3, takeaway: false };

@@ -1,7 +1,7 @@
 import type { KzvPosGroup } from '../../../shared/kzv/index.js';
 import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js';
 import { callPos, errorText } from '../../lib/bridge.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 
 export type ChangeToast = (tone: 'success' | 'error', text: string) => void;
 

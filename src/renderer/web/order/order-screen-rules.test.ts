@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeCheckView, makeSnapshot } from '../../../../test/fake-kzv/fixtures.js';
 import { makeCheck, makeLine, makeOutlet, makeTable } from '../../../../test/fixtures/records.js';
 import { toCheckRows } from '../../lib/order-menu.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import {
   categoryScrollEdges,
   checkDiscount,

@@ -4,7 +4,7 @@ import type { CheckView, ClientSnapshot } from '../../../shared/pos-api/index.js
 import { translateData } from '../../lib/core-rules.js';
 import { timeText } from '../../lib/format.js';
 import type { CheckRow } from '../../lib/order-menu.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import type { CheckDiscount, CheckTotals } from '../check-panel/check-panel-rules.js';
 
 type Outlet = ClientSnapshot['menu']['outlets'][number];

@@ -6,7 +6,7 @@ import { toMinor } from '../../lib/format.js';
 import { motionEnabled } from '../../lib/motion.js';
 import { type CheckRow, toItemPayment } from '../../lib/order-menu.js';
 import { hasPermission } from '../../lib/permissions.js';
-import type { OrderDraft } from '../../root/till-rules.js';
+import type { OrderDraft } from '../../lib/till-rules.js';
 import { useToast } from '../../ui/ToastHost.js';
 import { actionUnitCount } from '../check-panel/check-panel-rules.js';
 import { PaymentDialog, type PaymentTip } from '../payment/PaymentDialog.js';

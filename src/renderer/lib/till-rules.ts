@@ -1,9 +1,9 @@
 /** The root's pure rules: which screen shows, the shell's caption and subtitle, and the unlock toast. */
 import { t } from '../../shared/i18n/i18n.js';
 import type { ClientSnapshot, PinLoginResult } from '../../shared/pos-api/index.js';
-import { unsentByStaff } from '../lib/checks.js';
-import { currentLocale } from '../lib/format.js';
-import { hasPermission, navTabs, type ScreenKey } from '../lib/permissions.js';
+import { unsentByStaff } from './checks.js';
+import { currentLocale } from './format.js';
+import { hasPermission, navTabs, type ScreenKey } from './permissions.js';
 
 /** A burst of "pos:changed" events gives one snapshot read this long after its first event. */
 export const SNAPSHOT_REREAD_MS = 120;

@@ -1,8 +1,21 @@
-/** Money texts. Amounts are integer minor units; these currencies have none, so the amount is whole units. */
+/**
+ * Money texts for receipts, the till and the phones. Amounts are integer minor units; the whole-unit
+ * currencies have none, so their amount is whole units, shown and typed undivided.
+ */
 export const WHOLE_UNIT_CURRENCIES: readonly string[] = ['JPY', 'KRW', 'CLP', 'ISK', 'VND'];
 
-export function hasMinorUnit(currency: string): boolean {
-  return !WHOLE_UNIT_CURRENCIES.includes(currency.toUpperCase());
+export function hasMinorUnit(currency: string | null | undefined): boolean {
+  return !WHOLE_UNIT_CURRENCIES.includes((currency || 'TRY').toUpperCase());
+}
+
+/** Decimal places of a currency's amounts; one table for showing and for reading typed amounts. */
+export function currencyDecimals(currency: string | null | undefined): 0 | 2 {
+  return hasMinorUnit(currency) ? 2 : 0;
+}
+
+/** Minor units in one whole unit: 100, or 1 for a whole-unit currency. */
+export function minorUnitFactor(currency: string | null | undefined = 'TRY'): 1 | 100 {
+  return hasMinorUnit(currency) ? 100 : 1;
 }
 
 /** The amount as an exact decimal text with a point ("-1234.50"), for number formatting. */
@@ -33,10 +46,14 @@ function currencyFormat(currency: string, locale: string): Intl.NumberFormat {
   return format;
 }
 
-/** Currency text in the locale's form, sign included ("₺1.234,50"); "TRY" when the code is unusable. */
-export function formatMoney(minor: number, currency = 'TRY', locale = 'tr-TR'): string {
-  const code = /^[A-Za-z]{3}$/.test(currency) ? currency.toUpperCase() : 'TRY';
-  return currencyFormat(code, locale).format(decimalText(minor, code) as `${number}`);
+/**
+ * Currency text in the locale's form, sign included ("₺1.234,50"); "TRY" when the code is missing or unusable,
+ * and a non-number counts as 0.
+ */
+export function formatMoney(minor: number, currency: string | null | undefined = 'TRY', locale = 'tr-TR'): string {
+  const code = currency && /^[A-Za-z]{3}$/.test(currency) ? currency.toUpperCase() : 'TRY';
+  const amount = Number.isFinite(minor) ? minor : 0;
+  return currencyFormat(code, locale).format(decimalText(amount, code) as `${number}`);
 }
 
 /** The number without currency sign in the Turkish form: "." between thousands, "," before the decimals. */
