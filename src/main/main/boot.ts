@@ -10,7 +10,6 @@ import type { DemoMode } from '../demo/start-demo.js';
 import { loadTourStarter } from '../dev-qa/tour-gate.js';
 import { DiagLog } from '../diag/diag-log.js';
 import type { DesktopHost } from '../host/host.js';
-import { runPowerShell } from '../host/powershell.js';
 import type { SecureStorage } from '../host/sealing/index.js';
 import { createNodeHttp } from '../http/index.js';
 import type { LanControllerDeps } from '../lan/controller/index.js';
