@@ -8,7 +8,7 @@ import { BridgeClient, type BridgeClientDeps, type BridgeFetch } from '../bridge
 import type { FoundPrinter, PrinterStatus, WindowsPrinterInfo } from '../discovery/index.js';
 import { catalogError, shownMessage } from '../errors.js';
 import { parseTestChoice } from '../escpos/turkish-test.js';
-import { describeTarget, type HubJob, type HubPrinter, type PrintRequest } from '../hub/index.js';
+import { describeTarget, type HubJob, type HubPrinter, type PrintRequest, type StatusProbe } from '../hub/index.js';
 import { cardsAwaitingTakeover, type LegacyStationView } from '../legacy-station/index.js';
 import { looksLikeReceiptPrinter, PRINTER_PROFILES, type PrinterProfile, profileById } from '../profiles/index.js';
 import {
@@ -40,6 +40,8 @@ import { windowsPrinterNamed } from './windows-only.js';
 export interface ManagerHub {
   print(printer: HubPrinter | null, job: HubJob): Promise<void>;
   turkishTest(printer: HubPrinter, profile?: PrinterProfile): Promise<void>;
+  /** A network printer's status, asked on the printer's own queue; never fails. */
+  status(printer: HubPrinter, probe: StatusProbe): Promise<PrinterStatus>;
 }
 
 /** The older, code-paired print bridge as the manager sees it. */
@@ -67,6 +69,7 @@ export interface PrinterManagerDeps {
   /** Discovery on the /24 network of the address only. */
   rediscover(host: string): Promise<FoundPrinter[]>;
   windowsStatuses(): Promise<WindowsPrinterInfo[]>;
+  /** The status query of a network printer at an address; the hub runs it on that printer's queue. */
   networkStatus(host: string, port: number): Promise<PrinterStatus>;
   /** A fresh random id text. */
   newId(): string;
@@ -283,9 +286,10 @@ export class PrinterManager {
     await Promise.all(
       printers.map(async (printer) => {
         if (printer.kind === 'network') {
+          // On the printer's queue: a probe never opens a second connection while a job prints.
           let status: PrinterStatus;
           try {
-            status = await this.deps.networkStatus(printer.host ?? '', printer.port ?? 9100);
+            status = await this.deps.hub.status(printer, (host, port) => this.deps.networkStatus(host, port));
           } catch {
             status = 'unreachable';
           }
