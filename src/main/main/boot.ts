@@ -567,7 +567,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       quit,
     },
     store,
-    printRef: (request) => printers.printRef(undefined, request),
+    printRef: (request) => printers.printRef(request.printer, request),
     installedPrinters: async () => host.printers(),
     legacyBridgeClient: {
       pair: (code) => bridge.pair(code),
