@@ -5,6 +5,7 @@ import { demoReads } from '../demo-reads/demo-read.js';
 import { demoAuth } from './demo-auth.js';
 import { DEMO_BRIDGE } from './demo-bridge.js';
 import { prepareDemoFolder } from './demo-guards.js';
+import { type PrintCopy, printFiles } from './demo-print-files.js';
 import { DemoPrinter } from './demo-printer.js';
 import { DEMO_DEVICE, DEMO_RESTAURANT_NAME } from './demo-scenario.js';
 import { type DemoNet, DemoServer } from './demo-server.js';
@@ -58,6 +59,8 @@ export interface DemoMode {
   setOnline(online: boolean, monitor: { nudge(): void }): void;
   /** The print hub's rendered-page sink, and the tours' printer. */
   printer: DemoPrinter;
+  /** A development build with KZV_SNAPSHOT_DIR: writes each printed job there as a text file; else null. */
+  printCopies: PrintCopy | null;
   /** The printer manager's legacy routing configuration. */
   bridge: typeof DEMO_BRIDGE;
   /** The device information shown while paired, else null. */
@@ -111,6 +114,7 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
       if (!online) setTimeout(() => monitor.nudge(), 250);
     },
     printer,
+    printCopies: options.dev && options.env['KZV_SNAPSHOT_DIR'] ? printFiles(options.env['KZV_SNAPSHOT_DIR']) : null,
     bridge: DEMO_BRIDGE,
     desktop: (paired, now = new Date()) =>
       paired

@@ -197,6 +197,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     ...platform.hub,
     html: (request) => (demo ? demo.printer.print(request) : ticketPrinter.print(request)),
     log,
+    ...(demo?.printCopies ? { onPrinted: demo.printCopies } : {}),
   });
   const fetchJson: BridgeFetch = (url, init) => {
     const { cache: _cache, ...rest } = init;
