@@ -197,7 +197,8 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
     ...platform.hub,
     html: (request) => (demo ? demo.printer.print(request) : ticketPrinter.print(request)),
     log,
-    ...(demo?.printCopies ? { onPrinted: demo.printCopies } : {}),
+    // A tour's folder keeps only its own pictures and records.
+    ...(demo?.printCopies && !values.QA_TOUR ? { onPrinted: demo.printCopies } : {}),
   });
   const fetchJson: BridgeFetch = (url, init) => {
     const { cache: _cache, ...rest } = init;
