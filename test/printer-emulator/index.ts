@@ -1,3 +1,4 @@
+export { printedLines } from './printed-text.js';
 export {
   type EmulatorOptions,
   OFFLINE,

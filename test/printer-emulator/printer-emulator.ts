@@ -19,6 +19,8 @@ export interface EmulatorOptions {
   status?: StatusBytes | 'silent';
   /** Reads nothing, as a printer whose buffer is full: large writes never finish. */
   stalled?: boolean;
+  /** Closes its side of a job's connection only this long after the sender closed (a slow print). */
+  holdJobsMs?: number;
 }
 
 const DLE = 0x10;
@@ -39,6 +41,9 @@ export class PrinterEmulator {
   probes = 0;
   /** Every connection accepted. */
   connections = 0;
+  /** Connections open now, and the most that were ever open at once. */
+  open = 0;
+  mostOpen = 0;
   private status: StatusBytes | 'silent';
   private readonly sockets = new Set<net.Socket>();
   private waiters: (() => void)[] = [];
@@ -49,10 +54,13 @@ export class PrinterEmulator {
     options: EmulatorOptions,
   ) {
     this.status = options.status ?? READY;
+    this.holdJobsMs = options.holdJobsMs ?? 0;
   }
 
+  private readonly holdJobsMs: number;
+
   static async start(options: EmulatorOptions = {}): Promise<PrinterEmulator> {
-    const server = net.createServer({ pauseOnConnect: options.stalled === true });
+    const server = net.createServer({ pauseOnConnect: options.stalled === true, allowHalfOpen: true });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve());
@@ -94,6 +102,8 @@ export class PrinterEmulator {
 
   private accept(socket: net.Socket): void {
     this.connections++;
+    this.open++;
+    this.mostOpen = Math.max(this.mostOpen, this.open);
     this.sockets.add(socket);
     const chunks: Buffer[] = [];
     let tail = Buffer.alloc(0);
@@ -109,8 +119,14 @@ export class PrinterEmulator {
       }
       tail = scan.subarray(i);
     });
+    socket.on('end', () => {
+      const job = chunks.length > 0 && !onlyStatusRequests(Buffer.concat(chunks));
+      if (job && this.holdJobsMs > 0) setTimeout(() => socket.end(), this.holdJobsMs);
+      else socket.end();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      this.open--;
       this.sockets.delete(socket);
       const bytes = Buffer.concat(chunks);
       if (onlyStatusRequests(bytes)) this.probes++;

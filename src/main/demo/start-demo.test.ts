@@ -100,6 +100,23 @@ describe('startDemo', () => {
     },
   );
 
+  it('writes copies of printed jobs only when KZV_SNAPSHOT_DIR names a folder', () => {
+    const without = startDemo({ env: { KZV_DEMO: '1' }, dev: true, tmpDir: root, realUserData: null })!;
+    expect(without.printCopies).toBeNull();
+    const dir = join(root, 'kayit');
+    const withDir = startDemo({
+      env: { KZV_DEMO: '1', KZV_SNAPSHOT_DIR: dir },
+      dev: true,
+      tmpDir: root,
+      realUserData: null,
+    })!;
+    withDir.printCopies!('Bar', {
+      lines: [{ text: 'Çay x2', align: 'left', bold: false, size: 1, invert: false }],
+      paperWidth: 80,
+    });
+    expect(readFileSync(join(dir, 'baski-001-Bar.txt'), 'utf8')).toBe('Çay x2\n');
+  });
+
   it('wires the token holder, probe, device information and update overlay from the switches', async () => {
     const now = new Date('2026-01-15T09:00:00.000Z');
     const unpaired = startDemo({

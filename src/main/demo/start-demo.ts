@@ -8,6 +8,7 @@ import { DEMO_SERVER_PRINTERS, demoPlatform, type PrintPlatform } from '../print
 import { demoAuth } from './demo-auth.js';
 import { DEMO_BRIDGE } from './demo-bridge.js';
 import { prepareDemoFolder } from './demo-guards.js';
+import { type PrintCopy, printFiles } from './demo-print-files.js';
 import { DemoPrinter } from './demo-printer.js';
 import { DEMO_DEVICE, DEMO_RESTAURANT_NAME } from './demo-scenario.js';
 import { type DemoNet, DemoServer } from './demo-server.js';
@@ -68,6 +69,8 @@ export interface DemoMode {
   serverPrinters: ServerPrinters | null;
   /** The older station's launchers and processes on a fake when its switch is on, else null. */
   olderStation(): Pick<LegacyStationDeps, 'startupDirs' | 'fs' | 'processes' | 'kill'> | null;
+  /** A development build with KZV_SNAPSHOT_DIR: writes each printed job there as a text file; else null. */
+  printCopies: PrintCopy | null;
   /** The printer manager's legacy routing configuration. */
   bridge: typeof DEMO_BRIDGE;
   /** The device information shown while paired, else null. */
@@ -124,6 +127,7 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
     printPlatform: (log) => demoPlatform(log),
     serverPrinters: switches.printerCards ? DEMO_SERVER_PRINTERS : null,
     olderStation: () => (switches.legacyStation ? fakeStation() : null),
+    printCopies: options.dev && options.env['KZV_SNAPSHOT_DIR'] ? printFiles(options.env['KZV_SNAPSHOT_DIR']) : null,
     bridge: DEMO_BRIDGE,
     desktop: (paired, now = new Date()) =>
       paired

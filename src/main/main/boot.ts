@@ -96,7 +96,9 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
   const { settings, updated } = openSettings({ ...deps, version, log, trace });
 
   // Printing objects; the print paths reach the printer manager only when they are called.
-  const printPaths = buildPrintPaths({ host, demo, platform: deps.platform, fetch: deps.fetch, log });
+  // A tour's folder keeps only its own pictures and records.
+  const onPrinted = values.QA_TOUR ? null : (demo?.printCopies ?? null);
+  const printPaths = buildPrintPaths({ host, demo, platform: deps.platform, fetch: deps.fetch, onPrinted, log });
   const http = demo ? demo.http : createNodeHttp({ fetch: deps.fetch });
   trace('printing');
 

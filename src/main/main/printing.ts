@@ -11,7 +11,7 @@ import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
 import { runPowerShell } from '../host/powershell.js';
 import { BridgeClient, type BridgeFetch, legacyStatus, parseBridgeConfig } from '../print/bridge-client/index.js';
-import { PrintHub } from '../print/hub/print-hub.js';
+import { PrintHub, type PrintHubDeps } from '../print/hub/print-hub.js';
 import {
   LegacyStationGuard,
   legacyReadiness,
@@ -32,6 +32,8 @@ export function buildPrintPaths(d: {
   demo: DemoMode | null;
   platform: PrintPlatform | undefined;
   fetch: typeof fetch;
+  /** Told of each printed job (demo mode's text copies), or null. */
+  onPrinted: NonNullable<PrintHubDeps['onPrinted']> | null;
   log: Log;
 }) {
   const { host, demo, log } = d;
@@ -42,6 +44,7 @@ export function buildPrintPaths(d: {
     ...platform.hub,
     html: (request) => (demo ? demo.printer.print(request) : ticketPrinter.print(request)),
     log,
+    ...(d.onPrinted ? { onPrinted: d.onPrinted } : {}),
   });
   const fetchJson: BridgeFetch = (url, init) => {
     const { cache: _cache, ...rest } = init;

@@ -137,7 +137,7 @@ export function buildWindow(d: WindowDeps) {
       quit,
     },
     store,
-    printRef: (request) => printers.printRef(undefined, request),
+    printRef: (request) => printers.printRef(request.printer, request),
     installedPrinters: async () => host.printers(),
     legacyBridgeClient: {
       pair: (code) => bridge.pair(code),

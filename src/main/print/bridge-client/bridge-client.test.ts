@@ -210,6 +210,27 @@ describe('BridgeClient against the fake server', () => {
     ]);
   });
 
+  it('waits its back-off after releasing such a job, so a server that keeps handing it out is not polled in a loop', async () => {
+    for (let i = 0; i < 1000; i++) server.printBridge.pollScript.push({ status: 200, body: { job: job('j1') } });
+    const h = harness({
+      sleep: async (ms) => {
+        h.sleeps.push(ms);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      },
+    });
+    h.client.start();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    h.client.stop();
+    const polls = requestsTo('yokla').length;
+    // One poll per 20 ms wait at the most; without the wait the loop makes a poll every few milliseconds.
+    expect(polls).toBeGreaterThanOrEqual(2);
+    expect(polls).toBeLessThanOrEqual(16);
+    // The poll in flight at the stop may be answered after it: its job is never released.
+    expect([polls - 1, polls]).toContain(server.printBridge.results.length);
+    expect(h.sleeps.slice(0, polls - 1)).toEqual(Array(polls - 1).fill(2000));
+    expect(h.prints).toEqual([]);
+  });
+
   it('answers a job handed out again after its done post failed, without printing it twice', async () => {
     server.printBridge.failResults = 2;
     server.printBridge.queue({ job: job('j1'), config: configWith() });

@@ -274,7 +274,9 @@ export class BridgeClient {
         this.setState('online', null);
         if (isObj(answer)) {
           const config = answer['config'] == null ? null : this.takeConfig(answer['config']);
-          if (answer['job'] != null) await this.handleJob(answer['job'], config, life);
+          // A job it could not take is released at once; the next poll waits, so the same job is not spun on.
+          if (answer['job'] != null && (await this.handleJob(answer['job'], config, life)) === 'unprintable')
+            await this.pause(backoff, life);
         }
       } catch (error) {
         if (!this.alive(generation)) return;
@@ -310,21 +312,26 @@ export class BridgeClient {
     return config;
   }
 
-  private async handleJob(raw: unknown, config: BridgeConfig | null, life: AbortSignal): Promise<void> {
+  /** Prints a received job and answers it; "unprintable" when it came without the configuration to print it. */
+  private async handleJob(
+    raw: unknown,
+    config: BridgeConfig | null,
+    life: AbortSignal,
+  ): Promise<'handled' | 'unprintable'> {
     const job = parseJob(raw);
     if (!job) {
       this.deps.log('Yazıcı: sunucudan gelen iş okunamadı');
-      return;
+      return 'handled';
     }
     const earlier = this.answered.get(job.id);
     if (earlier) {
       // Printed (or refused) before: answer again, never print twice.
       await this.postResult(earlier);
-      return;
+      return 'handled';
     }
     if (!config) {
       await this.answer(job.id, 'release', NO_CONFIG_ERROR, true);
-      return;
+      return 'unprintable';
     }
     const card = config.printers.find((c) => c.id === job.printerId);
     const printer = card?.windowsPrinter ?? null;
@@ -359,6 +366,7 @@ export class BridgeClient {
       await this.answer(job.id, transient ? 'release' : 'fail', message.slice(0, 300), transient);
       if (transient) await this.pause(TRANSIENT_PAUSE_MS, life);
     }
+    return 'handled';
   }
 
   /** Posts a job's outcome; a done or fail is remembered so that a failed post is sent again later. */

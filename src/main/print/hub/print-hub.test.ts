@@ -313,6 +313,38 @@ describe('PrintHub queues', () => {
   });
 });
 
+describe('PrintHub printed jobs', () => {
+  it('tells of each job handed to a printer with its target, never of a failed one, and only logs a failing listener', async () => {
+    const told: [string, HubJob][] = [];
+    const log: string[] = [];
+    let networkFails = false;
+    let listenerFails = false;
+    const hub = new PrintHub({
+      rawWindows: async () => undefined,
+      rawNetwork: async () => {
+        if (networkFails) throw new Error('Yazıcıya ulaşılamıyor: 192.168.1.50 (read ECONNRESET).');
+      },
+      html: async () => undefined,
+      log: (text) => log.push(text),
+      onPrinted: (target, job) => {
+        if (listenerFails) throw new Error('disk dolu');
+        told.push([target, job]);
+      },
+    });
+    await hub.print(NETWORK, BILL);
+    await hub.print(null, BILL);
+    networkFails = true;
+    await expect(hub.print(NETWORK, RECEIPT)).rejects.toThrow('Yazıcıya ulaşılamıyor: 192.168.1.50 (read ECONNRESET).');
+    listenerFails = true;
+    await expect(hub.print(DRIVER_WINDOWS, BILL)).resolves.toBeUndefined();
+    expect(told).toEqual([
+      ['Mutfak (192.168.1.50)', BILL],
+      ['Windows varsayılan yazıcısı', BILL],
+    ]);
+    expect(log).toEqual(['Basılan iş kaydedilemedi (Kasa): disk dolu']);
+  });
+});
+
 describe('PrintHub Turkish test', () => {
   it("sends the profile's test to a driver-mode printer through the spooler in raw mode", async () => {
     const { hub, calls } = harness();

@@ -31,6 +31,8 @@ export interface PrintHubDeps {
   logo?(dataUrl: string, maxWidth: number): RasterImage | null | Promise<RasterImage | null>;
   html: RenderedPagePrint;
   log(text: string): void;
+  /** Told of every job handed to a printer, with the target's text; its failure is only logged. */
+  onPrinted?(target: string, job: HubJob): void;
 }
 
 /** Asks a network printer for its status. */
@@ -104,6 +106,10 @@ export class PrintHub {
 
   /** Completes when the job was handed to the printer; null prints on the Windows default printer. */
   print(printer: HubPrinter | null, job: HubJob): Promise<void> {
+    return this.send(printer, job).then(() => this.told(printer, job));
+  }
+
+  private send(printer: HubPrinter | null, job: HubJob): Promise<void> {
     const logoDataUrl = job.logoDataUrl ?? null;
     if (!printer) {
       return this.queue(DEFAULT_QUEUE, () =>
@@ -160,6 +166,15 @@ export class PrintHub {
       const { host, port } = networkEndpoint(printer);
       return probe(host, port);
     }).catch((): NetworkStatus => 'unreachable');
+  }
+
+  private told(printer: HubPrinter | null, job: HubJob): void {
+    if (!this.deps.onPrinted) return;
+    try {
+      this.deps.onPrinted(describeTarget(printer), job);
+    } catch (error) {
+      this.deps.log(`Basılan iş kaydedilemedi (${describeTarget(printer)}): ${shownMessageTr(error)}`);
+    }
   }
 
   private async logoFor(printer: HubPrinter, dataUrl: string): Promise<RasterImage | null> {

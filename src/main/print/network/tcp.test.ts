@@ -67,6 +67,69 @@ describe('sendRaw', () => {
   });
 });
 
+/** A loopback printer that treats each connection its own way and keeps the bytes each one brought. */
+async function scriptedPrinter(onConnection: (socket: net.Socket) => void) {
+  const received: Buffer[] = [];
+  const server = net.createServer((socket) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => received.push(Buffer.concat(chunks)));
+    onConnection(socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as net.AddressInfo;
+  servers.push(server);
+  return { endpoint: { host: '127.0.0.1', port }, received };
+}
+
+const servers: net.Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+});
+
+describe('sendRaw against a printer that drops the connection', () => {
+  const job = Uint8Array.from({ length: 4 * 1024 * 1024 }, (_, i) => i & 0xff);
+
+  it('fails a job whose connection is reset as soon as it is accepted', async () => {
+    // Reading nothing, the printer resets after the client's small job sits written in the socket buffers.
+    const printer = await scriptedPrinter((socket) => {
+      socket.pause();
+      setTimeout(() => socket.resetAndDestroy(), 50);
+    });
+    const error = await sendRaw(printer.endpoint, Uint8Array.of(0x1b, 0x40, 0x41, 0x0a)).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(
+      `Yazıcıya ulaşılamıyor: 127.0.0.1:${printer.endpoint.port} (read ECONNRESET).`,
+    );
+  });
+
+  it('fails a job whose connection is reset after the first bytes came', async () => {
+    const printer = await scriptedPrinter((socket) => {
+      socket.once('data', () => socket.resetAndDestroy());
+    });
+    // Small enough to fit the socket buffers whole: the write itself finishes before the reset.
+    const error = await sendRaw(printer.endpoint, job.subarray(0, 64 * 1024)).catch((e: unknown) => e);
+    const address = `127.0.0.1:${printer.endpoint.port}`;
+    // Which side notices first decides the word: the write (EPIPE) or the read (ECONNRESET).
+    expect([
+      `Yazıcıya ulaşılamıyor: ${address} (write EPIPE).`,
+      `Yazıcıya ulaşılamıyor: ${address} (read ECONNRESET).`,
+    ]).toContain((error as Error).message);
+  });
+
+  it('completes once, with every byte, for a printer that reads nothing for a second and then reads it all', async () => {
+    const printer = await scriptedPrinter((socket) => {
+      socket.pause();
+      setTimeout(() => socket.resume(), 1000);
+    });
+    const started = Date.now();
+    await sendRaw(printer.endpoint, job);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect.poll(() => printer.received.length).toBe(1);
+    expect(Buffer.compare(printer.received[0]!, Buffer.from(job))).toBe(0);
+  });
+});
+
 describe('networkError', () => {
   const at9100 = { host: 'mutfak.local', port: 9100 };
 

@@ -81,11 +81,20 @@ export interface SendOptions {
   open?: SocketFactory;
 }
 
-/** Sends a job's bytes in one write and closes; nothing is read back. */
+function closedEarlyError(): Error {
+  return Object.assign(new Error('EPIPE'), { code: 'EPIPE' });
+}
+
+/**
+ * Sends a job's bytes in one write and ends the connection; the job is done only when the connection then
+ * closes without an error, so a printer that resets it (at once or part-way) fails the job. Nothing is asked
+ * of the printer: whatever it sends is dropped unread.
+ */
 export async function sendRaw(endpoint: Endpoint, data: Uint8Array, options: SendOptions = {}): Promise<void> {
   const socket = await connect(endpoint, options.connectTimeoutMs ?? 3000, options.open);
   await new Promise<void>((resolve, reject) => {
     let settled = false;
+    let written = false;
     const settle = (error?: unknown) => {
       if (settled) return;
       settled = true;
@@ -96,7 +105,12 @@ export async function sendRaw(endpoint: Endpoint, data: Uint8Array, options: Sen
     };
     const timer = setTimeout(() => settle(timeoutError()), options.writeTimeoutMs ?? 20_000);
     socket.on('error', (error) => settle(error));
-    socket.end(data, () => settle());
+    socket.on('close', () => settle(written ? undefined : closedEarlyError()));
+    socket.resume();
+    socket.end(data, (error?: Error | null) => {
+      if (error) settle(error);
+      else written = true;
+    });
   });
 }
 
