@@ -519,6 +519,11 @@ export class TillClient {
     return true;
   }
 
+  /** The browser reports no network: neither the Wi-Fi nor the relay can answer until it is back. */
+  lostNetwork(): void {
+    this.setPath('none', null);
+  }
+
   async verifyLan(): Promise<void> {
     if (this.d.mode !== 'lan') return;
     const status = await this.ping();

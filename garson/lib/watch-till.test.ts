@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TillClientState } from './till-client.js';
+import { MemoryStorage, scriptedFetch } from '../test-support/scripted.js';
+import { TillClient, type TillClientState } from './till-client.js';
 import { type EventSourceLike, PASS_MS, REFRESH_MS, watchTill } from './watch-till.js';
 
 class FakeEvents implements EventSourceLike {
@@ -34,6 +35,7 @@ function fakeClient(state: Partial<TillClientState>) {
     relayStatus: vi.fn(async () => null as { online: boolean; version: number | null; lanUrl: string | null } | null),
     flush: vi.fn(async () => {}),
     verifyLan: vi.fn(async () => {}),
+    lostNetwork: vi.fn(),
     queued: vi.fn(() => current.queued),
   };
 }
@@ -151,5 +153,35 @@ describe('watchTill', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('follows the phone’s network at once: off line no path, back on line the Wi-Fi probed that moment', async () => {
+    const { fetch, sent } = scriptedFetch({ '/api/ping': [{ status: 200, body: { ok: true } }] });
+    const client = new TillClient({ mode: 'lan', fetch, storage: new MemoryStorage(), lanHeaders: () => ({}) });
+    // a direct call a moment ago: the 5 s pass would wait out the probe interval
+    client.lastProbe = Date.now();
+    let listener: ((online: boolean) => void) | null = null;
+    const refresh = vi.fn();
+    const stop = watchTill(refresh, {
+      client,
+      hidden: () => false,
+      onNetwork: (heard) => {
+        listener = heard;
+        return () => {
+          listener = null;
+        };
+      },
+    });
+    const hear = (online: boolean) => (listener as unknown as (online: boolean) => void)(online);
+    hear(false);
+    expect(client.state()).toMatchObject({ path: 'none', tillOnline: null });
+    expect(sent).toEqual([]);
+    hear(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((request) => request.url)).toEqual(['/api/ping']);
+    expect(client.state()).toMatchObject({ path: 'lan', tillOnline: true });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    stop();
+    expect(listener).toBeNull();
   });
 });

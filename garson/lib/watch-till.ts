@@ -1,4 +1,7 @@
-/** Keeps the signed-in screens current: the till's event stream on the Wi-Fi, a 5 s pass and a 20 s refresh. */
+/**
+ * Keeps the signed-in screens current: the till's event stream on the Wi-Fi, a 5 s pass, a 20 s refresh,
+ * and the browser's network events, which move the link bar the moment the phone loses or finds its network.
+ */
 import { GARSON_API } from '../../src/shared/garson-api/index.js';
 import type { TillClient } from './till-client.js';
 
@@ -12,8 +15,10 @@ export interface EventSourceLike {
 }
 
 export interface WatchDeps {
-  client: Pick<TillClient, 'state' | 'probeLan' | 'relayStatus' | 'flush' | 'verifyLan' | 'queued'>;
+  client: Pick<TillClient, 'state' | 'probeLan' | 'relayStatus' | 'flush' | 'verifyLan' | 'queued' | 'lostNetwork'>;
   openEvents?: (url: string) => EventSourceLike;
+  /** Listens to the browser's network: false when the phone goes off line, true when it is back; returns the removal. */
+  onNetwork?: (listener: (online: boolean) => void) => () => void;
   hidden?: () => boolean;
   setInterval?: (fn: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
@@ -45,19 +50,20 @@ export function watchTill(refresh: () => void, d: WatchDeps): () => void {
     }
   }
 
-  const pass = async () => {
-    if (!running || hidden()) return;
+  /** One pass; `now` asks at once, past the probe interval (the network has just come back). */
+  const pass = async (now = false) => {
+    if (!running || (!now && hidden())) return;
     const state = client.state();
     if (state.mode === 'lan' && state.path !== 'lan') {
-      if (await client.probeLan()) {
+      if (await client.probeLan(now)) {
         if (!running) return;
         refresh();
         if (client.queued().length > 0) void client.flush();
         return;
       }
     }
-    const now = client.state();
-    if (now.path !== 'lan' && now.relayAvailable) {
+    const after = client.state();
+    if (after.path !== 'lan' && after.relayAvailable) {
       const status = await client.relayStatus();
       if (!running) return;
       if (status && status.version !== lastRelayVersion) {
@@ -68,6 +74,12 @@ export function watchTill(refresh: () => void, d: WatchDeps): () => void {
     if (running && client.queued().length > 0) void client.flush();
   };
 
+  const unlisten = d.onNetwork?.((online) => {
+    if (!running) return;
+    if (online) void pass(true);
+    else client.lostNetwork();
+  });
+
   const passTimer = every(() => void pass(), PASS_MS);
   const refreshTimer = every(() => {
     if (running) refresh();
@@ -75,6 +87,7 @@ export function watchTill(refresh: () => void, d: WatchDeps): () => void {
 
   return () => {
     running = false;
+    unlisten?.();
     stream?.close();
     stream = null;
     clear(passTimer);

@@ -12,7 +12,7 @@ const SIZES = { sm: 28, md: 44, lg: 64 } as const;
 
 export function BrandMark({ size = 'md' }: { size?: keyof typeof SIZES }) {
   return (
-    <svg className={`brand-mark brand-${size}`} height={SIZES[size]} viewBox={BRAND_SYMBOL_VIEWBOX} aria-hidden="true">
+    <svg className="brand-mark" height={SIZES[size]} viewBox={BRAND_SYMBOL_VIEWBOX} aria-hidden="true">
       <g fill="currentColor">
         {BRAND_SYMBOL_PATHS.map((d) => (
           <path key={d} d={d} />

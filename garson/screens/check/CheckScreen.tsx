@@ -275,7 +275,7 @@ export function CheckScreen(props: CheckScreenProps) {
           gönderilir.
         </div>
       ) : null}
-      <div className="tabs" role="tablist">
+      <div className="segmented" role="tablist">
         <button type="button" role="tab" aria-selected={showMenu} disabled={!editable} onClick={() => setTab('menu')}>
           Menü
         </button>
@@ -296,14 +296,19 @@ export function CheckScreen(props: CheckScreenProps) {
               onChange={(event) => setSearch(event.target.value)}
             />
             {search ? (
-              <button type="button" className="icon-btn" aria-label="Aramayı temizle" onClick={() => setSearch('')}>
+              <button
+                type="button"
+                className="icon-btn search-clear"
+                aria-label="Aramayı temizle"
+                onClick={() => setSearch('')}
+              >
                 ×
               </button>
             ) : null}
           </div>
           {search.trim() === '' ? (
             // biome-ignore lint/a11y/useSemanticElements: a chip row, not a form
-            <div className="category-chips" role="group" aria-label="Kategoriler">
+            <div className="chips" role="group" aria-label="Kategoriler">
               {categories.map((c) => (
                 <button
                   key={c.id}
@@ -323,7 +328,7 @@ export function CheckScreen(props: CheckScreenProps) {
             <ul className="product-list">
               {products.map((p) => (
                 <li key={p.id} className="product-row">
-                  <button type="button" className="product-btn" disabled={busy} onClick={() => quickAdd(p)}>
+                  <button type="button" className="product" disabled={busy} onClick={() => quickAdd(p)}>
                     <span className="product-name">{p.name}</span>
                     {p.modifierGroupIds.length > 0 ? <span className="product-sub">Seçenekli</span> : null}
                     <span className="product-price">{running === `p:${p.id}` ? '…' : money(p.priceMinor)}</span>
@@ -374,7 +379,7 @@ export function CheckScreen(props: CheckScreenProps) {
             </section>
           ) : null}
           {waiting.length > 0 ? (
-            <section className="line-section">
+            <section className="line-section" data-testid="bekleyen">
               <h2>Telefonda bekliyor</h2>
               {waiting.map((op) => (
                 <div key={op.id} className="line-row waiting-row">

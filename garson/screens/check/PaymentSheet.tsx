@@ -49,7 +49,7 @@ export function PaymentSheet({ check, methods, currency, busy, onClose, onPay }:
             type="button"
             role="radio"
             aria-checked={method === m.key}
-            className={method === m.key ? 'option-btn chosen' : 'option-btn'}
+            className={method === m.key ? 'method chosen' : 'method'}
             onClick={() => setMethod(m.key)}
           >
             {m.label}

@@ -74,7 +74,7 @@ export function ProductOptionsSheet({ product, menu, currency, busy, onClose, on
                   <button
                     key={option.id}
                     type="button"
-                    className={chosen ? 'option-btn chosen' : 'option-btn'}
+                    className={chosen ? 'option chosen' : 'option'}
                     {...(single ? { role: 'radio', 'aria-checked': chosen } : { 'aria-pressed': chosen })}
                     onClick={() => setChoice((now) => toggleOption(groups, now, group.id, option.id))}
                   >

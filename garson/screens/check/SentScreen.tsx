@@ -23,7 +23,7 @@ export function SentScreen({ check, pieces, outcomes, queued, busy, onReprint, o
       ? 'Sipariş kaydedildi, fiş basılamadı'
       : 'Mutfağa gönderildi';
   return (
-    <div className="sent-screen" aria-live="polite">
+    <div className="sent" aria-live="polite">
       <div className={warn ? 'sent-icon look-warning' : 'sent-icon look-success'}>
         <StrokeIcon name={queued ? 'clock' : failed ? 'printer' : 'check'} size={36} />
       </div>

@@ -23,6 +23,18 @@ function openEvents(url: string): EventSourceLike {
   return view;
 }
 
+/** The browser's online and offline events. */
+function onNetwork(listener: (online: boolean) => void): () => void {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}
+
 const mainDeps: MainDeps = {
   api: waiterApi,
   client: tillClient,
@@ -31,6 +43,7 @@ const mainDeps: MainDeps = {
   watch: (refresh) =>
     watchTill(refresh, {
       client: tillClient,
+      onNetwork,
       ...(typeof EventSource === 'function' ? { openEvents } : {}),
     }),
 };

@@ -159,7 +159,7 @@ export function LoginScreen({ state, login, onSignedIn }: LoginScreenProps) {
           </button>
           <button
             type="button"
-            className="key btn-primary"
+            className="key key-go btn-primary"
             disabled={busy || locked || !isPinFormat(pin)}
             onClick={() => void signIn()}
           >

@@ -5,12 +5,12 @@ import type { TillClientState } from '../../lib/till-client.js';
 export type LinkTone = 'ok' | 'info' | 'warning' | 'bad';
 
 /** The class each tone draws with. */
-export const LINK_TONE_CLASS: Record<LinkTone, string> = {
+export const LINK_TONE_CLASS = {
   ok: 'lan',
   info: 'relay',
   warning: 'till-offline',
   bad: 'none',
-};
+} as const satisfies Record<LinkTone, string>;
 
 export function linkBarLine(state: Pick<TillClientState, 'path' | 'tillOnline' | 'queued'>): {
   tone: LinkTone;

@@ -42,7 +42,7 @@ export function GuestCountSheet({
             type="button"
             role="radio"
             aria-checked={count === n}
-            className={count === n ? 'key selected' : 'key'}
+            className={count === n ? 'guest-btn selected' : 'guest-btn'}
             onClick={() => setCount(n)}
           >
             {n}

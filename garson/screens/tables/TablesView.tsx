@@ -37,7 +37,11 @@ export interface TablesViewProps {
 
 type Table = PhoneFloor['areas'][number]['tables'][number];
 
-const BADGE_CLASS: Record<string, string> = { Hazır: 'badge-success', 'Kısmi ödendi': 'badge-warning' };
+/** Ready in the success colour, partly paid in the warning colour, unsent pieces in the accent. */
+function badgeClass(badge: string): 'badge-success' | 'badge-warning' | 'badge-accent' {
+  if (badge === 'Hazır') return 'badge-success';
+  return badge === 'Kısmi ödendi' ? 'badge-warning' : 'badge-accent';
+}
 
 export function TableSummary({ check, currency, now }: { check: PhoneCheckSummary; currency: string; now: number }) {
   const badges = summaryBadges(check);
@@ -53,7 +57,7 @@ export function TableSummary({ check, currency, now }: { check: PhoneCheckSummar
       {badges.length > 0 ? (
         <div className="badges">
           {badges.map((badge) => (
-            <span key={badge} className={`badge ${BADGE_CLASS[badge] ?? 'badge-accent'}`}>
+            <span key={badge} className={`badge ${badgeClass(badge)}`}>
               {badge}
             </span>
           ))}
@@ -127,7 +131,7 @@ export function TablesView({ floor, currency, session, open, onOpen, onFailure, 
         aria-label={tileLabel(table, currency)}
         onClick={() => press(table, outletId)}
       >
-        <div className="tile-name">
+        <div className="table-name">
           {table.name}
           {table.checks.length > 1 ? <span className="muted-line"> · {table.checks.length} adisyon</span> : null}
         </div>
@@ -177,7 +181,7 @@ export function TablesView({ floor, currency, session, open, onOpen, onFailure, 
           ) : null}
           {floor.takeaways.map((check) => (
             <button key={check.id} type="button" className="table-tile busy" onClick={() => onOpen(check.id)}>
-              <div className="tile-name">{check.label}</div>
+              <div className="table-name">{check.label}</div>
               <TableSummary check={check} currency={currency} now={now} />
             </button>
           ))}
@@ -203,7 +207,7 @@ export function TablesView({ floor, currency, session, open, onOpen, onFailure, 
               }}
             >
               <b>{check.number}</b> <span className="muted-line">· {elapsedText(check.openedAt, now)}</span>{' '}
-              <span>{formatMoney(check.totalMinor, currency)}</span>
+              <span className="chooser-total">{formatMoney(check.totalMinor, currency)}</span>
             </button>
           ))}
         </Sheet>

@@ -32,12 +32,12 @@ function page(body: string) {
 }
 
 const PRODUCTS = `<ul>
-  <li><button class="product-btn" data-id="buyuk"><span class="product-name">Ayran Büyük</span><span>₺60,00</span></button></li>
-  <li><button class="product-btn" data-id="ayran"><span class="product-name"> Ayran </span><span>₺40,00</span></button></li>
+  <li><button class="product" data-id="buyuk"><span class="product-name">Ayran Büyük</span><span>₺60,00</span></button></li>
+  <li><button class="product" data-id="ayran"><span class="product-name"> Ayran </span><span>₺40,00</span></button></li>
 </ul>`;
 
-const TABLES = `<button class="table-tile" data-id="t14"><div class="tile-name">Masa 14</div></button>
-  <button class="table-tile" data-id="t4"><div class="tile-name">Masa 4 <span>· 2 adisyon</span></div></button>`;
+const TABLES = `<button class="table-tile" data-id="t14"><div class="table-name">Masa 14</div></button>
+  <button class="table-tile" data-id="t4"><div class="table-name">Masa 4 <span>· 2 adisyon</span></div></button>`;
 
 describe('phone tour builders', () => {
   it.each([

@@ -8,7 +8,7 @@ const q = (value: unknown): string => JSON.stringify(value ?? null);
 /** A click on the product button whose name is exactly the text; fails with "ürün yok". */
 export function product(name: string): string {
   return `(() => { const want = ${q(name)};
-    const found = [...document.querySelectorAll('.product-btn')].find((el) => __qa.norm(el.querySelector('.product-name') && el.querySelector('.product-name').textContent) === want);
+    const found = [...document.querySelectorAll('.product')].find((el) => __qa.norm(el.querySelector('.product-name') && el.querySelector('.product-name').textContent) === want);
     if (!found) throw new Error('ürün yok: ' + want);
     found.click(); return true; })()`;
 }
@@ -16,7 +16,7 @@ export function product(name: string): string {
 /** A click on the first table tile whose name starts with the text; fails with "masa yok". */
 export function tableTile(start: string): string {
   return `(() => { const want = ${q(start)};
-    const found = [...document.querySelectorAll('.table-tile')].find((el) => __qa.norm(el.querySelector('.tile-name') && el.querySelector('.tile-name').textContent).startsWith(want));
+    const found = [...document.querySelectorAll('.table-tile')].find((el) => __qa.norm(el.querySelector('.table-name') && el.querySelector('.table-name').textContent).startsWith(want));
     if (!found) throw new Error('masa yok: ' + want);
     found.click(); return true; })()`;
 }
@@ -25,13 +25,13 @@ export function tableTile(start: string): string {
 export const PHONE = {
   staff: '.staff-card',
   keys: '.keypad .key',
-  go: '.keypad .key.btn-primary',
-  guests: '.guest-choices .key',
+  go: '.key-go',
+  guests: '.guest-btn',
   sheetPrimary: '.sheet-foot .btn-primary',
-  option: '.option-btn',
+  option: '.option',
   noteChip: '.note-chips .chip',
-  categoryChip: '.category-chips .chip',
-  tab: '.tabs [role="tab"]',
+  categoryChip: '.chips .chip',
+  tab: '.segmented [role="tab"]',
   send: '.action-bar .btn-primary',
-  sentPrimary: '.sent-screen .btn-primary',
+  sentPrimary: '.sent .btn-primary',
 } as const;

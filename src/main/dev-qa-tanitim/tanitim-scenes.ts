@@ -62,11 +62,11 @@ export function phoneCard(card: string, nameEl: string, name: string, prefix: bo
 }
 
 const PHONE = {
-  guests: '.guest-choices .key',
+  guests: '.guest-btn',
   sheetPrimary: '.sheet-foot .btn-primary',
-  option: '.option-btn',
-  categoryChip: '.category-chips .chip',
-  tab: '.tabs [role="tab"]',
+  option: '.option',
+  categoryChip: '.chips .chip',
+  tab: '.segmented [role="tab"]',
   send: '.action-bar .btn-primary',
 };
 
@@ -236,14 +236,14 @@ export const SCENES: readonly SceneSpec[] = [
     async run(s, c) {
       s.phoneRecording(true);
       await c.at(0.9);
-      await s.phone(phoneCard('.table-tile', '.tile-name', 'Masa 8', true));
+      await s.phone(phoneCard('.table-tile', '.table-name', 'Masa 8', true));
       await s.wait(450);
       await s.phone(tap(PHONE.guests, '2', true));
       await s.wait(200);
       await s.phone(tap(PHONE.sheetPrimary));
       await s.wait(750);
       await c.at(3.3);
-      await s.phone(phoneCard('.product-btn', '.product-name', 'Et Döner Porsiyon', false));
+      await s.phone(phoneCard('.product', '.product-name', 'Et Döner Porsiyon', false));
       await s.wait(450);
       await s.phone(tap(PHONE.option, '150 gr'));
       await s.wait(200);
@@ -251,7 +251,7 @@ export const SCENES: readonly SceneSpec[] = [
       await s.wait(450);
       await s.phone(tap(PHONE.categoryChip, 'İçecekler', true));
       await s.wait(300);
-      await s.phone(phoneCard('.product-btn', '.product-name', 'Ayran', false));
+      await s.phone(phoneCard('.product', '.product-name', 'Ayran', false));
       await s.wait(450);
       await s.phone(tap(PHONE.tab, 'Adisyon'));
       await s.wait(500);
