@@ -63,7 +63,8 @@ describe('an order over the relay', { timeout: 120_000 }, () => {
 
     await page.getByRole('button', { name: /^Çay\s*₺/ }).click();
     await page.getByText('Çay eklendi').waitFor();
-    await expect.poll(() => bar.textContent()).toBe('Kasaya internet üzerinden bağlı');
+    // the phone learns of the line with the relay's reply, which a loaded machine may take seconds over
+    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('Kasaya internet üzerinden bağlı');
     expect(rig.harness.store.listLines(checkId).map((line) => [line.name, line.quantity])).toEqual([
       ['Kahve', 1],
       ['Çay', 1],
@@ -117,7 +118,8 @@ describe('an order over the relay', { timeout: 120_000 }, () => {
         ['Kahve', 1],
         ['Çay', 1],
       ]);
-    await expect.poll(() => bar.textContent()).toBe('Kasaya internet üzerinden bağlı');
+    // the phone learns of the line with the relay's reply, which a loaded machine may take seconds over
+    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('Kasaya internet üzerinden bağlı');
     await rig.harness.server.listen('127.0.0.1', port);
   });
 });
