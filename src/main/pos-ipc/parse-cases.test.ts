@@ -59,6 +59,8 @@ describe('building blocks', () => {
     [` ${'x'.repeat(198)} `, 'x'.repeat(198)],
     ['x'.repeat(201), refused('Not en çok 200 karakter olabilir.')],
     [5, refused('Not en çok 200 karakter olabilir.')],
+    [{ metin: 'az şeker' }, refused('Geçersiz istek.')],
+    [['az şeker'], refused('Geçersiz istek.')],
   ])('optional text %j', (notes, expected) => {
     const answer = run(() => parse.updateLine({ lineId: 'l1', quantity: 1, notes }));
     expect(answer).toEqual(
