@@ -156,6 +156,12 @@ describe('validators', () => {
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 5, requestId: 'a.b' }, refused('Geçersiz istek.')],
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 5, requestId: 7 }, refused('Geçersiz istek.')],
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 10_000_000_001 }, range('Tutar', 1, 10_000_000_000)],
+    ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 0 }, range('Tutar', 1, 10_000_000_000)],
+    [
+      'pay',
+      { checkId: 'c1', method: 'CASH', amountMinor: 1 },
+      { checkId: 'c1', method: 'CASH', amountMinor: 1, items: null, tip: null },
+    ],
     ['pay', { checkId: 'c1', method: 'cash', amountMinor: 5 }, refused('Ödeme türü geçersiz.')],
     ['pay', { checkId: 'c1', method: 'C', amountMinor: 5 }, refused('Ödeme türü geçersiz.')],
     [
