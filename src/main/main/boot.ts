@@ -10,7 +10,6 @@ import { SyncEngine } from '../../core/sync/sync-engine.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import type { BridgeState } from '../../shared/bridge/index.js';
 import { getLang, setLang, t } from '../../shared/i18n/i18n.js';
-import { shownMessage } from '../../shared/i18n/localized-error.js';
 import { LAN_STATE_EVENT, type LanState } from '../../shared/lan-api/index.js';
 import type { Notice } from '../../shared/local-api/index.js';
 import { POS_CHANGED_EVENT } from '../../shared/pos-api/index.js';
@@ -21,6 +20,7 @@ import { type AppFolders, AppState, type ProcessValues } from '../app/index.js';
 import { ConnectionMonitor } from '../connection/connection-monitor.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
+import { shownFailure } from '../db/storage-failure.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import { startTour } from '../dev-qa/start-tour.js';
 import type { PhoneWindow, PhoneWindowOptions } from '../dev-qa-garson/garson-tour.js';
@@ -217,7 +217,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       .messageBox({
         type: 'error',
         title: 'Vorlanta',
-        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownMessage(error)].join('\n'),
+        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownFailure(error)].join('\n'),
         buttons: ['OK'],
       })
       .catch(() => undefined);
