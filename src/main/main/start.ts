@@ -74,6 +74,9 @@ async function main(): Promise<void> {
     if (headless) say('Ekran bulunamadı: kasa penceresi görünmeden (headless) çalışıyor.');
   }
 
+  // The host's notes of its launch wait for the diagnostic log, which boot opens.
+  const hostNotes: string[] = [];
+  let hostLog: ((line: string) => void) | null = null;
   const host = new ChromiumHost({
     app,
     pageDir: folders.rendererDir,
@@ -83,6 +86,7 @@ async function main(): Promise<void> {
     shutdownSignals: true,
     exitOnQuit: true,
     codeCacheDir: path.join(programCacheDir(APP_NAME), 'kod'),
+    log: (line) => (hostLog ? hostLog(line) : hostNotes.push(line)),
   });
   if (!(await host.requestSingleInstanceLock())) {
     if (values.DEV) say('Program zaten çalışıyor; penceresi öne getirildi.');
@@ -112,6 +116,10 @@ async function main(): Promise<void> {
     argv: process.argv.slice(2),
     ...(values.DEV ? { echo: (line: string) => say(`  ${line}`) } : {}),
   });
+  if (booted) {
+    hostLog = booted.log;
+    for (const line of hostNotes.splice(0)) booted.log(line);
+  }
   if (booted && values.DEV) say('Kasa hazır. Kapatmak için Ctrl+C.');
 }
 

@@ -26,10 +26,11 @@ import { AnswerVersions, baseTag } from './answer-versions.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { EarlyBrowser } from './early-browser.js';
-import { defaultProfileDir, launchArgs, persistentLaunchArgs } from './launch-args.js';
+import { defaultProfileDir, launchArgs, needsNoSandbox, persistentLaunchArgs } from './launch-args.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
 import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script.js';
 import { loadPlaywright } from './playwright-loader.js';
+import { markCleanExit } from './profile-exit.js';
 
 export { launchArgs } from './launch-args.js';
 
@@ -53,6 +54,9 @@ export interface ProcessTime {
   cpuSeconds: number;
   idleWakeups: number | null;
 }
+
+/** How long a shown launch may take to report its app window's page. */
+const FIRST_PAGE_MS = 10_000;
 
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
@@ -89,7 +93,13 @@ export interface ChromiumHostOptions {
   exitOnQuit?: boolean;
   /** Where playwright-core's bundles keep their compiled code between starts; none: no code cache. */
   codeCacheDir?: string | null;
+  /** Writes a line of the diagnostic log (what the launch had to give up). */
+  log?: (line: string) => void;
 }
+
+/** The log line of a browser started without its sandbox. */
+export const NO_SANDBOX_NOTE =
+  'Tarayıcı korumalı alan (sandbox) olmadan başlatıldı: program Linux’ta root olarak çalışıyor.';
 
 type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
 
@@ -258,11 +268,20 @@ export class ChromiumHost implements DesktopHost {
 
   private async launch(): Promise<void> {
     const { executablePath, headless, profile, args } = this.launchPlan();
+    if (needsNoSandbox()) this.options.log?.(NO_SANDBOX_NOTE);
+    // A session that ended without the browser's own shutdown must not bring the restore question up.
+    if (!headless) markCleanExit(profile);
     const launch = () =>
       playwrightChromium(this.options.codeCacheDir ?? null).launchPersistentContext(profile, {
         executablePath,
         headless,
         args,
+        // the driver turns the sandbox off unless asked for it; the arguments carry the one exception
+        chromiumSandbox: true,
+        // a shown browser opens only the app window of `--app`, which becomes the till window
+        ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+        // the host's own signal handlers close the browser through the protocol, after the back end stops
+        ...(this.options.shutdownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
         viewport: null,
         acceptDownloads: false,
         serviceWorkers: 'block',
@@ -280,7 +299,7 @@ export class ChromiumHost implements DesktopHost {
     this.context = context;
     // The set-up requests travel together (the page script after the bindings it takes); all are done
     // before the first till page exists.
-    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
+    const probe = (await this.firstPage(context, headless)) ?? (await this.openOwnPage(context));
     this.ownPages.add(probe);
     const setUp = Promise.all([
       context.route('**/*', (route, request) => this.route(route, request)),
@@ -307,6 +326,16 @@ export class ChromiumHost implements DesktopHost {
     this.userAgent = String(userAgent);
     this.spare = probe;
     if (this.options.shutdownSignals) this.listenForShutdown();
+  }
+
+  /**
+   * The launch's own page: a shown browser reports its app window's page a little after the launch, and
+   * that window (no tabs, no address bar) is the one to keep; a new page would open a tabbed window.
+   */
+  private async firstPage(context: BrowserContext, headless: boolean): Promise<Page | null> {
+    const now = context.pages()[0];
+    if (now || headless) return now ?? null;
+    return context.waitForEvent('page', { timeout: FIRST_PAGE_MS }).catch(() => context.pages()[0] ?? null);
   }
 
   /** The first page of the launch, kept for the first window so that no extra window appears. */
@@ -470,7 +499,7 @@ export class ChromiumHost implements DesktopHost {
       },
     };
     const first = await maker.newPage();
-    const made = new ChromiumWindow(first, maker, options, this.options.probeMs ?? 2_000);
+    const made = new ChromiumWindow(first, maker, options, this.options.probeMs ?? 2_000, !this.options.headless);
     tillWindow = made;
     await made.attach();
     await made.setBackgroundColor(options.backgroundColor);
@@ -524,6 +553,7 @@ export class ChromiumHost implements DesktopHost {
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),
+        chromiumSandbox: true,
       });
     }
     const context = await this.sideBrowser.newContext({
@@ -570,6 +600,7 @@ export class ChromiumHost implements DesktopHost {
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),
+        chromiumSandbox: true,
       });
     }
     const context = await this.receiptBrowser.newContext({
