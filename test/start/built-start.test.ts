@@ -1,11 +1,13 @@
 /**
- * A start that fails before the till window, through the built back end in a child process: the error box
- * (a stand-in for the system's box tool records what it was asked to show), the chosen language, exit code 1.
+ * The built back end in a child process. A start that fails before the till window: the error box (a
+ * stand-in for the system's box tool records what it was asked to show), the chosen language, exit code 1.
+ * Ctrl+C on a shown till, under a virtual display: the browser ends through its own shutdown.
  */
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -69,7 +71,7 @@ function userData(name: string, language: string): string {
   return dir;
 }
 
-function start(name: string, hold?: () => void): Promise<Run> {
+function start(name: string, env: Record<string, string> = {}, started?: (child: ChildProcess) => void): Promise<Run> {
   const home = path.join(root, name);
   const out = path.join(home, 'box');
   return new Promise((resolve, reject) => {
@@ -82,15 +84,16 @@ function start(name: string, hold?: () => void): Promise<Run> {
         KZV_DEMO: '0',
         KZV_SERVER_URL: 'http://127.0.0.1:9',
         BOX_OUT: out,
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
+    started?.(child);
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => {
       stderr += chunk.toString('utf8');
     });
     child.on('error', reject);
-    hold?.();
     child.on('exit', (code) => {
       const read = (file: string) => {
         try {
@@ -143,3 +146,54 @@ describe('a start that fails before the window', { timeout: 60_000 }, () => {
     }
   });
 });
+
+const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((file) => existsSync(file)) ?? null;
+
+/** Starts Xvfb on a display number it picks itself. */
+function startXvfb(file: string): Promise<{ display: string; server: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const server = spawn(file, ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    server.on('error', reject);
+    let text = '';
+    (server.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, server });
+    });
+  });
+}
+
+describe.skipIf(XVFB === null)(
+  XVFB ? 'Ctrl+C on a shown till' : 'Ctrl+C on a shown till (skipped: no Xvfb here)',
+  { timeout: 90_000 },
+  () => {
+    it('ends the browser through its own shutdown: the profile records a normal end', async () => {
+      const { display, server } = await startXvfb(XVFB!);
+      const demoDir = path.join(root, 'ctrl-c', 'ornek');
+      const prefs = path.join(demoDir, 'Partitions', 'vorlanta', 'Default', 'Preferences');
+      const exitType = () => {
+        try {
+          return JSON.parse(readFileSync(prefs, 'utf8')).profile?.exit_type as string | undefined;
+        } catch {
+          return undefined;
+        }
+      };
+      try {
+        const run = await start('ctrl-c', { DISPLAY: display, KZV_DEMO: '1', KZV_DEMO_DIR: demoDir }, (child) => {
+          // Once the running session is on record as crashed, the person presses Ctrl+C.
+          const poll = setInterval(() => {
+            if (exitType() !== 'Crashed') return;
+            clearInterval(poll);
+            child.kill('SIGINT');
+          }, 200);
+          child.on('exit', () => clearInterval(poll));
+        });
+        expect(run.code).toBe(0);
+        expect(exitType()).toBe('Normal');
+      } finally {
+        server.kill();
+      }
+    });
+  },
+);

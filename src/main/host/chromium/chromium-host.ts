@@ -55,9 +55,6 @@ export interface ProcessTime {
   idleWakeups: number | null;
 }
 
-/** How long a shown launch may take to report its app window's page. */
-const FIRST_PAGE_MS = 10_000;
-
 /** The refusal of a caller that is not the till's own page. */
 export const REFUSED = 'izin yok';
 
@@ -278,8 +275,6 @@ export class ChromiumHost implements DesktopHost {
         args,
         // the driver turns the sandbox off unless asked for it; the arguments carry the one exception
         chromiumSandbox: true,
-        // a shown browser opens only the app window of `--app`, which becomes the till window
-        ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
         // the host's own signal handlers close the browser through the protocol, after the back end stops
         ...(this.options.shutdownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
         viewport: null,
@@ -299,7 +294,7 @@ export class ChromiumHost implements DesktopHost {
     this.context = context;
     // The set-up requests travel together (the page script after the bindings it takes); all are done
     // before the first till page exists.
-    const probe = (await this.firstPage(context, headless)) ?? (await this.openOwnPage(context));
+    const probe = context.pages()[0] ?? (await this.openOwnPage(context));
     this.ownPages.add(probe);
     const setUp = Promise.all([
       context.route('**/*', (route, request) => this.route(route, request)),
@@ -329,16 +324,9 @@ export class ChromiumHost implements DesktopHost {
   }
 
   /**
-   * The launch's own page: a shown browser reports its app window's page a little after the launch, and
-   * that window (no tabs, no address bar) is the one to keep; a new page would open a tabbed window.
+   * The first page of the launch, kept for the first window so that no extra window appears: for a shown
+   * browser the page of its app window, which has no tabs and no address bar.
    */
-  private async firstPage(context: BrowserContext, headless: boolean): Promise<Page | null> {
-    const now = context.pages()[0];
-    if (now || headless) return now ?? null;
-    return context.waitForEvent('page', { timeout: FIRST_PAGE_MS }).catch(() => context.pages()[0] ?? null);
-  }
-
-  /** The first page of the launch, kept for the first window so that no extra window appears. */
   private spare: Page | null = null;
 
   private listenForShutdown(): void {
