@@ -27,6 +27,7 @@ export async function bareLaunch(
     executablePath,
     headless: true,
     args: launchArgs({ headless: true }),
+    chromiumSandbox: true,
     viewport: null,
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -79,6 +79,14 @@ const ADDED_KEYS: Record<string, string[]> = {
     'Kasada bu kart için yazıcı seçilmedi.',
     // The printer bridge sends its token only over https.
     'Yazıcı köprüsü yalnız https ile bağlanır',
+    // A start that fails before the window says so in its error box.
+    'Vorlanta başlatılamadı.',
+    // Database and data-folder failures are shown by their kind, never in the driver's words.
+    'Diskte yer kalmadı; kasa verisi kaydedilemedi.',
+    'Kasa verisinin klasörüne yazılamıyor (salt okunur).',
+    'Kasa verisi bozulmuş.',
+    'Kasa verisi başka bir işlem tarafından kullanılıyor; biraz sonra yeniden deneyin.',
+    'Kasa verisine erişilemedi.',
   ],
   payment: [
     // An account charge that brings the balance near its limit, told apart from one over it.

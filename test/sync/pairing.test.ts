@@ -234,14 +234,17 @@ describe('pairing', () => {
     expect(h.store.listStaff().map((person) => person.id)).toEqual(['new-cashier']);
   });
 
-  it('drops every token when the new one cannot be kept', async () => {
-    const failing: DeviceAuth = {
-      token: () => h.auth.token(),
-      clear: () => h.auth.clear(),
-      save: () => {
+  it.each([
+    [
+      'throws',
+      () => {
         throw new Error('Bu bilgisayarda güvenli anahtar saklama kullanılamıyor');
       },
-    };
+    ],
+    ['rejects', () => Promise.reject(new Error('Bu bilgisayarda güvenli anahtar saklama kullanılamıyor'))],
+  ])('drops every token when the save of the new one %s', async (_how, save) => {
+    expect(h.auth.token()).not.toBeNull();
+    const failing: DeviceAuth = { token: () => h.auth.token(), clear: () => h.auth.clear(), save };
     const other = harness(server, { store: h.store, auth: failing });
     await expect(other.engine.pair({ code: server.pairCode })).rejects.toThrow('güvenli anahtar');
     expect(h.auth.token()).toBeNull();

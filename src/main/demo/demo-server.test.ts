@@ -251,6 +251,13 @@ describe('demo server routes', () => {
     expect(bcrypt.compareSync(pin, staff.pinHash)).toBe(true);
   });
 
+  it.each([[777777], [null], [['583920']], [undefined]])('PIN setup with %j is refused as invalid', async (pin) => {
+    const demo = server({ online: true });
+    const answer = await call(demo, 'POST', '/pin', { pinSetupToken: 'kzs_trial_init', pin });
+    expect(answer.status).toBe(400);
+    expect(await bodyOf(answer)).toEqual({ error: { code: 'invalid_input', message: 'PIN geçersiz.' } });
+  });
+
   it('menu and floor answer 304 while online and fail while offline, as does every unknown call', async () => {
     const demo = server();
     await expect(call(demo, 'GET', '/menu')).rejects.toThrow('örnek mod: sunucu yok');

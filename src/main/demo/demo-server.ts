@@ -155,7 +155,9 @@ export class DemoServer {
   }
 
   private setupPin(body: Record<string, unknown>): HttpAnswer {
-    const pin = typeof body['pin'] === 'string' ? body['pin'] : '';
+    const pin = body['pin'];
+    // anything but a text would be stored as the hash of some other text
+    if (typeof pin !== 'string') return refusal(400, 'invalid_input', 'PIN geçersiz.');
     if (isTooEasyPin(pin)) {
       return refusal(400, 'invalid_input', 'Bu PIN çok kolay tahmin edilir; başka bir PIN seçin.');
     }

@@ -118,6 +118,18 @@ describe('pairing', () => {
     expect(answer.json().message).toBe('Çok fazla deneme yapıldı. 15 dakika sonra yeniden deneyin.');
   });
 
+  it('an address refused for pairing stays refused through 5,000 pings from other addresses', async () => {
+    for (let i = 0; i < 10; i++) await pairRequest('ABCD-EFGH', { [CSRF_HEADER]: h.server.csrfFor('pair') });
+    const others = Array.from({ length: 5000 }, (_, i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`);
+    for (let at = 0; at < others.length; at += 100) {
+      const answers = await Promise.all(others.slice(at, at + 100).map((from) => send(h.port, '/api/ping', { from })));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(answers.length).fill(200));
+    }
+    const { code } = h.phones.createCode(h.clock.now().getTime());
+    const answer = await pairRequest(code, { [CSRF_HEADER]: h.server.csrfFor('pair') });
+    expect(answer.status).toBe(429);
+  });
+
   it('a browser holding phone A that pairs again becomes B: A is removed and its session ends', async () => {
     const a = await pairPhone(h);
     await signIn(h, a);

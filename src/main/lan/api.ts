@@ -87,7 +87,7 @@ export async function api(
   if (path === GARSON_API.pair.path) {
     checkCsrf(server, req, phone ? phone.id : 'pair');
     const { pairIp } = LIMITS;
-    if (!server.limiter.take(pairIp.prefix + ip, pairIp.count, pairIp.windowMs, server.now())) {
+    if (!server.securityLimiter.take(pairIp.prefix + ip, pairIp.count, pairIp.windowMs, server.now())) {
       throw new LanError(429, 'rate_limited', PAIR_LIMITED);
     }
     const body = await server.readBody(req);

@@ -134,6 +134,15 @@ describe('once-only writes', () => {
     expect(lines(checkId)).toBe(1);
   });
 
+  it('a record given as a note answers 400 with the invalid request text and adds nothing', async () => {
+    const checkId = (await open()).json().data.check.id;
+    const body = { checkId, productId: 'tea', notes: { metin: 'x'.repeat(300) } };
+    const answer = await post(h, phone, '/api/adisyon/urun', body, 'note-obj-1');
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toEqual({ ok: false, code: 'invalid_input', message: 'Geçersiz istek.' });
+    expect(lines(checkId)).toBe(0);
+  });
+
   it('an op id stored for another route answers 400 and runs nothing', async () => {
     const checkId = (await open('shared-op1')).json().data.check.id;
     const answer = await post(h, phone, '/api/adisyon/urun', { checkId, productId: 'tea' }, 'shared-op1');

@@ -7,6 +7,7 @@ import {
   LIMITS,
   normalizeIp,
   RateLimiter,
+  SecurityLimiter,
 } from './net-guard.js';
 
 describe('addresses', () => {
@@ -121,5 +122,32 @@ describe('RateLimiter', () => {
     limiter.take('ip:a', 10, 100, 200);
     limiter.take('ip:c', 10, 1000, 210);
     expect([...limiter.hits.keys()]).toEqual(['ip:a', 'ip:c']);
+  });
+});
+
+describe('SecurityLimiter', () => {
+  /** Three rows: "pair:a" refusing (3 of 2), "pair:b" at its limit (2 of 2), "pair:c" with room (1 of 2). */
+  function full(): SecurityLimiter {
+    const limiter = new SecurityLimiter(3);
+    for (let i = 0; i < 3; i++) limiter.take('pair:a', 2, 60_000, i);
+    for (let i = 0; i < 2; i++) limiter.take('pair:b', 2, 60_000, 10 + i);
+    limiter.take('pair:c', 2, 60_000, 20);
+    return limiter;
+  }
+
+  it('makes room by dropping only a row that would still allow, however old the refusing rows are', () => {
+    const limiter = full();
+    expect(limiter.take('pair:d', 2, 60_000, 30)).toBe(true);
+    expect([...limiter.hits.keys()]).toEqual(['pair:a', 'pair:b', 'pair:d']);
+    expect(limiter.take('pair:a', 2, 60_000, 40)).toBe(false);
+  });
+
+  it('refuses a new key while every row refuses, and takes it once a window has run out', () => {
+    const limiter = full();
+    limiter.take('pair:c', 2, 60_000, 21);
+    expect(limiter.take('pair:d', 2, 60_000, 30)).toBe(false);
+    expect([...limiter.hits.keys()]).toEqual(['pair:a', 'pair:b', 'pair:c']);
+    expect(limiter.take('pair:d', 2, 60_000, 60_002)).toBe(true);
+    expect([...limiter.hits.keys()]).toEqual(['pair:b', 'pair:c', 'pair:d']);
   });
 });

@@ -103,6 +103,8 @@ interface Window {
   count: number;
   /** The window of the limit that made this row; pruning judges the row by it. */
   windowMs: number;
+  /** The count the row's limit allows. */
+  limit: number;
 }
 
 export const DEFAULT_MAX_KEYS = 5000;
@@ -113,14 +115,20 @@ export class RateLimiter {
 
   constructor(readonly maxKeys = DEFAULT_MAX_KEYS) {}
 
-  /** Counts one request on `key`; true while the window's count is within `limit`. Refused requests count too. */
+  /**
+   * Counts one request on `key`; true while the window's count is within `limit`. Refused requests count
+   * too. A new key that finds no room after pruning is refused.
+   */
   take(key: string, limit: number, windowMs: number, now: number): boolean {
     const row = this.hits.get(key);
     if (!row || now - row.start >= windowMs) {
-      if (!row && this.hits.size >= this.maxKeys) this.prune(now, windowMs);
+      if (!row && this.hits.size >= this.maxKeys) {
+        this.prune(now, windowMs);
+        if (this.hits.size >= this.maxKeys) return false;
+      }
       // a renewed window moves to the end: insertion order stays the order of the windows' starts
       this.hits.delete(key);
-      this.hits.set(key, { start: now, count: 1, windowMs });
+      this.hits.set(key, { start: now, count: 1, windowMs, limit });
       return true;
     }
     row.count++;
@@ -133,15 +141,31 @@ export class RateLimiter {
 
   /**
    * Drops every row whose own window has run out (`windowMs` serves only rows that carry none), then the
-   * oldest rows while the map still holds `maxKeys` or more.
+   * oldest rows that may go while the map still holds `maxKeys` or more.
    */
   prune(now: number, windowMs: number): void {
     for (const [key, row] of this.hits) {
       if (now - row.start >= (row.windowMs || windowMs)) this.hits.delete(key);
     }
-    for (const key of this.hits.keys()) {
+    for (const [key, row] of this.hits) {
       if (this.hits.size < this.maxKeys) break;
-      this.hits.delete(key);
+      if (this.mayEvict(row)) this.hits.delete(key);
     }
+  }
+
+  /** Whether a live row may be dropped to make room. */
+  protected mayEvict(_row: Window): boolean {
+    return true;
+  }
+}
+
+/**
+ * The counters of the security limits (pairing, PIN sign-in). Making room drops only live rows that would
+ * still allow their next request, so no flood of new keys lifts a refusal before its window ends; with
+ * every row refusing, a new key is refused as well.
+ */
+export class SecurityLimiter extends RateLimiter {
+  protected override mayEvict(row: Window): boolean {
+    return row.count < row.limit;
   }
 }

@@ -52,9 +52,11 @@ export interface PhoneSession {
 /** What the route, session and stream modules need of the phone server. */
 export interface LanContext {
   readonly d: LanServerDeps;
-  /** Address limits (ip, pair, pinip). */
+  /** The per-address request limit (ip). */
   readonly limiter: RateLimiter;
-  /** Per-phone limits (pin, write). */
+  /** The security limits (pair, pin, pinip): kept apart, so that no request flood evicts a refusal. */
+  readonly securityLimiter: RateLimiter;
+  /** Per-phone write limit (write). */
   readonly phoneLimiter: RateLimiter;
   readonly secret: Buffer;
   readonly requests: PhoneRequestLog;

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -296,23 +297,42 @@ describe('API', () => {
     expect(answer.json()).toEqual(reply);
   });
 
-  it('reads a body of exactly 16 KiB; one byte more closes the connection', async () => {
+  it('reads a body of exactly 16 KiB', async () => {
     const { port } = await start({}, EchoServer);
-    const text = (size: number) => JSON.stringify('x'.repeat(size - 2));
     const full = await send(port, '/api/yanit', {
       method: 'POST',
-      body: text(BODY_LIMIT),
+      body: JSON.stringify('x'.repeat(BODY_LIMIT - 2)),
       headers: { 'Content-Type': 'application/json' },
     });
     expect(full.status).toBe(200);
     expect(full.json().data).toHaveLength(BODY_LIMIT - 2);
-    await expect(
-      send(port, '/api/yanit', {
-        method: 'POST',
-        body: text(BODY_LIMIT + 1),
-        headers: { 'Content-Type': 'application/json' },
-      }),
-    ).rejects.toThrow();
+  });
+
+  it.each([
+    ['one byte over', 16 * 1024 + 1],
+    ['a megabyte', 1024 * 1024],
+  ])('a body %s gets its 413 answer, then the connection closes', async (_name, size) => {
+    const { port } = await start({}, EchoServer);
+    const body = JSON.stringify('x'.repeat(size - 2));
+    const socket = connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /api/yanit HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+    );
+    socket.write(body);
+    await closed;
+    const answer = Buffer.concat(received).toString('utf8');
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(answer).toMatch(/\r\nConnection: close\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      code: 'invalid_input',
+      message: 'İstek çok büyük.',
+    });
   });
 });
 
@@ -341,6 +361,54 @@ describe('errorReply', () => {
   it('throws any other error on', () => {
     const error = new Error('x');
     expect(() => errorReply(error)).toThrow(error);
+  });
+});
+
+/** The listener with short time-outs, and its HTTP server in view. */
+class QuickServer extends LanServer {
+  protected override readonly timing = { headersMs: 1_000, requestMs: 3_000, checkEveryMs: 100 };
+}
+
+class OpenServer extends LanServer {
+  http() {
+    return this.server!;
+  }
+}
+
+describe('slow clients', () => {
+  it('listens with a 15 s header time-out that is checked every second', async () => {
+    const { server } = await start({}, OpenServer);
+    const http = (server as OpenServer).http();
+    expect({
+      headers: http.headersTimeout,
+      request: http.requestTimeout,
+      keepAlive: http.keepAliveTimeout,
+      checkEvery: (http as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval,
+      connections: http.maxConnections,
+    }).toEqual({ headers: 15_000, request: 30_000, keepAlive: 5_000, checkEvery: 1_000, connections: 400 });
+  });
+
+  it('a client sending its header lines slowly is cut at the header time-out; phones are answered meanwhile', async () => {
+    const { port } = await start({}, QuickServer);
+    const opened = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - opened)));
+    socket.write(`GET /app.js HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
+    let line = 0;
+    const drip = setInterval(() => socket.write(`X-Satir-${line++}: a\r\n`), 200);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const phone = await send(port, '/app.js');
+      expect(phone.status).toBe(200);
+      const after = await closed;
+      expect(after).toBeGreaterThanOrEqual(1_000);
+      expect(after).toBeLessThan(1_800);
+      expect((await send(port, '/app.js')).status).toBe(200);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+    }
   });
 });
 

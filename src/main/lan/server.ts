@@ -17,7 +17,7 @@ import {
 } from './dispatch.js';
 import { endAllStreams, endStreamsOf, heartbeatStreams, notify, openStream, pruneRequests } from './events.js';
 import { LanError } from './lan-error.js';
-import { isAllowedHost, isLanAddress, LIMITS, normalizeIp, RateLimiter } from './net-guard.js';
+import { isAllowedHost, isLanAddress, LIMITS, normalizeIp, RateLimiter, SecurityLimiter } from './net-guard.js';
 import type { PhoneView } from './registry.js';
 import { errorReply, jsonText, one, type PhoneReply, type ReplyBody } from './reply.js';
 import { MemoryPhoneRequestLog, type PhoneRequestLog } from './request-log.js';
@@ -59,6 +59,8 @@ export { contentSecurityPolicy, STATIC } from './static-files.js';
 export const BODY_LIMIT = 16 * 1024;
 export const HEADERS_TIMEOUT_MS = 15_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** How often the HTTP server looks for connections over their time-outs (its default, 30 s, lets a slow client stay twice as long). */
+export const CONNECTIONS_CHECK_MS = 1_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_CONNECTIONS = 400;
 export const HEARTBEAT_MS = 20_000;
@@ -76,6 +78,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 const RATE_LIMITED = 'Çok fazla istek. Biraz sonra yeniden deneyin.';
 const UNEXPECTED: ReplyBody = { ok: false, code: 'error', message: 'Kasada beklenmeyen hata.' };
+
+/** Requests whose body went over the limit: their connection closes once the answer is out. */
+const oversized = new WeakSet<IncomingMessage>();
 
 /** The parsed JSON body of an API POST, at most 16 KiB; an empty body reads as an empty object. */
 export function readBody(req: IncomingMessage): Promise<unknown> {
@@ -98,8 +103,9 @@ export function readBody(req: IncomingMessage): Promise<unknown> {
       if (settled) return;
       total += chunk.length;
       if (total > BODY_LIMIT) {
+        // the rest is read and dropped, so that the answer reaches the phone before the connection closes
+        oversized.add(req);
         settle(() => reject(new LanError(413, 'invalid_input', 'İstek çok büyük.')));
-        req.socket.destroy();
         return;
       }
       chunks.push(chunk);
@@ -127,9 +133,11 @@ export function readBody(req: IncomingMessage): Promise<unknown> {
 export class LanServer implements LanContext {
   readonly d: LanServerDeps;
   protected server: Server | null = null;
-  /** Address limits (ip, pair, pinip); phone limits live apart so no address flood can evict them. */
+  /** The per-address request limit (ip). */
   readonly limiter = new RateLimiter(5000);
-  /** Per-phone limits (pin, write); bounded by the paired phones. */
+  /** Pairing and PIN limits, apart from the request counters so that no request flood evicts a refusal. */
+  readonly securityLimiter = new SecurityLimiter(5000);
+  /** Per-phone write limit (write); bounded by the paired phones. */
   readonly phoneLimiter = new RateLimiter(5000);
   readonly secret: Buffer = randomBytes(32);
   protected assets = new Map<string, StaticAsset>();
@@ -147,6 +155,12 @@ export class LanServer implements LanContext {
   protected boundPort = 0;
   prunedAt = 0;
   private starting: Promise<number> | null = null;
+  /** The listener's time-outs. */
+  protected readonly timing = {
+    headersMs: HEADERS_TIMEOUT_MS,
+    requestMs: REQUEST_TIMEOUT_MS,
+    checkEveryMs: CONNECTIONS_CHECK_MS,
+  };
 
   constructor(deps: LanServerDeps) {
     this.d = deps;
@@ -185,11 +199,13 @@ export class LanServer implements LanContext {
 
   private async bind(host: string, port: number): Promise<number> {
     this.assets = await loadAssets(this.d.staticDir);
-    const server = createServer((req, res) => {
-      void this.handle(req, res);
-    });
-    server.headersTimeout = HEADERS_TIMEOUT_MS;
-    server.requestTimeout = REQUEST_TIMEOUT_MS;
+    const { headersMs, requestMs, checkEveryMs } = this.timing;
+    const server = createServer(
+      { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: checkEveryMs },
+      (req, res) => {
+        void this.handle(req, res);
+      },
+    );
     server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
     server.maxConnections = MAX_CONNECTIONS;
     server.on('connection', (socket: Socket) => this.guardConnection(socket));
@@ -412,6 +428,7 @@ export class LanServer implements LanContext {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
         'Content-Length': Buffer.byteLength(text),
+        ...(oversized.has(res.req) ? { Connection: 'close' } : {}),
         ...extra,
       }),
     );

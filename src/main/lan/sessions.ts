@@ -158,8 +158,8 @@ export async function login(
   const { pinPhone, pinIp } = LIMITS;
   const now = server.now();
   const allowed =
-    server.phoneLimiter.take(pinPhone.prefix + phone.id, pinPhone.count, pinPhone.windowMs, now) &&
-    (via !== 'lan' || server.limiter.take(pinIp.prefix + ip, pinIp.count, pinIp.windowMs, now));
+    server.securityLimiter.take(pinPhone.prefix + phone.id, pinPhone.count, pinPhone.windowMs, now) &&
+    (via !== 'lan' || server.securityLimiter.take(pinIp.prefix + ip, pinIp.count, pinIp.windowMs, now));
   if (!allowed) throw new LanError(429, 'rate_limited', PIN_LIMITED);
   const run = server.pinChain.then(() => signIn(server, phone, staffId, pin, ip, via));
   server.pinChain = run.then(
@@ -192,7 +192,7 @@ async function signIn(
       lockedUntil: result.lockedUntil ?? null,
     };
   }
-  server.phoneLimiter.reset(LIMITS.pinPhone.prefix + phone.id);
+  server.securityLimiter.reset(LIMITS.pinPhone.prefix + phone.id);
   if (d.confirmPin) {
     // the sync engine confirms in the background; its outcome never reaches the phone
     try {

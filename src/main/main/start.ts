@@ -15,7 +15,9 @@ import { processValues } from '../app/process-values.js';
 import { loadDemo } from '../demo/demo-gate.js';
 import { ChromiumHost } from '../host/chromium/chromium-host.js';
 import { programCacheDir } from '../host/chromium/playwright-loader.js';
+import { SystemFacilities } from '../host/system-facilities.js';
 import { hasDisplay, startEnv } from './start-env.js';
+import { reportStartFailure } from './start-failure.js';
 
 /** The checkout (or program) root: the nearest folder above this script holding package.json. */
 function findRoot(from: string): string {
@@ -33,6 +35,9 @@ function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
+/** The user-data folder once it is known, for the report of a failed start. */
+let userDataOfStart: string | null = null;
+
 async function main(): Promise<void> {
   const packaged = isPackagedProgram(PROGRAM);
   const env = startEnv(process.env, packaged);
@@ -47,6 +52,7 @@ async function main(): Promise<void> {
     realUserData: plain.paths.userData,
   });
   const app = demo ? appInfo({ program: PROGRAM, version, userData: demo.userData }) : plain;
+  userDataOfStart = app.paths.userData;
   const folders = {
     ...appFolders(app.paths.userData, PROGRAM),
     demoImagesDir: path.join(ROOT, 'assets', 'demo-urunler'),
@@ -68,6 +74,9 @@ async function main(): Promise<void> {
     if (headless) say('Ekran bulunamadı: kasa penceresi görünmeden (headless) çalışıyor.');
   }
 
+  // The host's notes of its launch wait for the diagnostic log, which boot opens.
+  const hostNotes: string[] = [];
+  let hostLog: ((line: string) => void) | null = null;
   const host = new ChromiumHost({
     app,
     pageDir: folders.rendererDir,
@@ -77,6 +86,7 @@ async function main(): Promise<void> {
     shutdownSignals: true,
     exitOnQuit: true,
     codeCacheDir: path.join(programCacheDir(APP_NAME), 'kod'),
+    log: (line) => (hostLog ? hostLog(line) : hostNotes.push(line)),
   });
   if (!(await host.requestSingleInstanceLock())) {
     if (values.DEV) say('Program zaten çalışıyor; penceresi öne getirildi.');
@@ -106,10 +116,19 @@ async function main(): Promise<void> {
     argv: process.argv.slice(2),
     ...(values.DEV ? { echo: (line: string) => say(`  ${line}`) } : {}),
   });
+  if (booted) {
+    hostLog = booted.log;
+    for (const line of hostNotes.splice(0)) booted.log(line);
+  }
   if (booted && values.DEV) say('Kasa hazır. Kapatmak için Ctrl+C.');
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`Vorlanta başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`);
+main().catch(async (error: unknown) => {
+  const facilities = new SystemFacilities({ appName: APP_NAME, exe: process.execPath });
+  await reportStartFailure(error, {
+    userData: userDataOfStart,
+    box: (options) => facilities.messageBox(options),
+    say: (line) => process.stderr.write(`${line}\n`),
+  }).catch(() => undefined);
   process.exit(1);
 });

@@ -5,11 +5,11 @@ import type { DeviceAuth } from '../../core/sync/device-auth.js';
 import { SyncEngine } from '../../core/sync/sync-engine.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import { t } from '../../shared/i18n/i18n.js';
-import { shownMessage } from '../../shared/i18n/localized-error.js';
 import { POS_CHANGED_EVENT } from '../../shared/pos-api/index.js';
 import type { AppFolders, AppState, ProcessValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
+import { shownFailure } from '../db/storage-failure.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
 import { ProductImageCache } from '../product-images/product-image-cache.js';
@@ -41,7 +41,7 @@ export async function openStore(d: {
       .messageBox({
         type: 'error',
         title: 'Vorlanta',
-        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownMessage(error)].join('\n'),
+        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownFailure(error)].join('\n'),
         buttons: ['OK'],
       })
       .catch(() => undefined);

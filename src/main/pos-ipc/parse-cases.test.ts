@@ -59,6 +59,8 @@ describe('building blocks', () => {
     [` ${'x'.repeat(198)} `, 'x'.repeat(198)],
     ['x'.repeat(201), refused('Not en çok 200 karakter olabilir.')],
     [5, refused('Not en çok 200 karakter olabilir.')],
+    [{ metin: 'az şeker' }, refused('Geçersiz istek.')],
+    [['az şeker'], refused('Geçersiz istek.')],
   ])('optional text %j', (notes, expected) => {
     const answer = run(() => parse.updateLine({ lineId: 'l1', quantity: 1, notes }));
     expect(answer).toEqual(
@@ -154,6 +156,12 @@ describe('validators', () => {
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 5, requestId: 'a.b' }, refused('Geçersiz istek.')],
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 5, requestId: 7 }, refused('Geçersiz istek.')],
     ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 10_000_000_001 }, range('Tutar', 1, 10_000_000_000)],
+    ['pay', { checkId: 'c1', method: 'CASH', amountMinor: 0 }, range('Tutar', 1, 10_000_000_000)],
+    [
+      'pay',
+      { checkId: 'c1', method: 'CASH', amountMinor: 1 },
+      { checkId: 'c1', method: 'CASH', amountMinor: 1, items: null, tip: null },
+    ],
     ['pay', { checkId: 'c1', method: 'cash', amountMinor: 5 }, refused('Ödeme türü geçersiz.')],
     ['pay', { checkId: 'c1', method: 'C', amountMinor: 5 }, refused('Ödeme türü geçersiz.')],
     [

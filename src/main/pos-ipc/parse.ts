@@ -43,6 +43,8 @@ function absent(value: unknown): boolean {
 
 function optionalText(value: unknown, max: number, name: string): string | null {
   if (absent(value)) return null;
+  // a record or a list in place of a text is a malformed request, not a long text
+  if (typeof value === 'object') refuse('Geçersiz istek.');
   if (typeof value !== 'string' || value.length > max) {
     refuse('{label} en çok {max} karakter olabilir.', { label: label(name), max: String(max) });
   }

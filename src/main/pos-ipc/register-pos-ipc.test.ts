@@ -401,6 +401,15 @@ describe('printing after the commit', () => {
 });
 
 describe('other channels', () => {
+  it("a database failure is answered with the text of its kind; the driver's own text is only logged", async () => {
+    const h = posIpcHarness();
+    await h.signIn();
+    h.store.db.exec('DROP TABLE lines; DROP TABLE payments; DROP TABLE checks');
+    const answer = await h.call('closedChecks');
+    expect(answer).toEqual(refusal('error', 'Kasa verisi bozulmuş.'));
+    expect(h.logs.at(-1)).toMatch(/^Kasa \(pos:[a-z-]+\) hatası: no such table: checks$/);
+  });
+
   it('an unexpected failure is logged with the channel and answered "error"', async () => {
     const h = posIpcHarness();
     h.sync.syncOnce = async () => {

@@ -210,6 +210,23 @@ describe('GenericFeedUpdater against a loopback feed', () => {
     expect(pendingFiles()).toEqual([]);
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('powershell yok');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('zaman aşımı'))],
+  ])('refuses and deletes the installer when the signature reader %s', async (_how, readSignature) => {
+    const updater = facility({ readSignature });
+    await updater.check();
+    await updater.download;
+    expect(events).not.toContain('downloaded 1.3.0');
+    expect(events.at(-1)).toBe('failure ERR_UPDATER_INVALID_SIGNATURE');
+    expect([runs, pendingFiles()]).toEqual([[], []]);
+  });
+
   it('refuses an installer changed after its download', async () => {
     const updater = facility();
     await updater.check();

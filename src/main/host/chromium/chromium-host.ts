@@ -26,10 +26,11 @@ import { AnswerVersions, baseTag } from './answer-versions.js';
 import { findBrowser } from './browser-path.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { EarlyBrowser } from './early-browser.js';
-import { defaultProfileDir, launchArgs, persistentLaunchArgs } from './launch-args.js';
+import { defaultProfileDir, launchArgs, needsNoSandbox, persistentLaunchArgs } from './launch-args.js';
 import { answerTillRequest, isExternalAddress } from './page-files.js';
 import { BINDINGS, PACKED_PREFIX, PLAIN_BRIDGE, pageScript } from './page-script.js';
 import { loadPlaywright } from './playwright-loader.js';
+import { markCleanExit } from './profile-exit.js';
 
 export { launchArgs } from './launch-args.js';
 
@@ -89,7 +90,13 @@ export interface ChromiumHostOptions {
   exitOnQuit?: boolean;
   /** Where playwright-core's bundles keep their compiled code between starts; none: no code cache. */
   codeCacheDir?: string | null;
+  /** Writes a line of the diagnostic log (what the launch had to give up). */
+  log?: (line: string) => void;
 }
+
+/** The log line of a browser started without its sandbox. */
+export const NO_SANDBOX_NOTE =
+  'Tarayıcı korumalı alan (sandbox) olmadan başlatıldı: program Linux’ta root olarak çalışıyor.';
 
 type HostListeners = { [E in HostEventName]: Set<HostEvents[E]> };
 
@@ -258,11 +265,18 @@ export class ChromiumHost implements DesktopHost {
 
   private async launch(): Promise<void> {
     const { executablePath, headless, profile, args } = this.launchPlan();
+    if (needsNoSandbox()) this.options.log?.(NO_SANDBOX_NOTE);
+    // A session that ended without the browser's own shutdown must not bring the restore question up.
+    if (!headless) markCleanExit(profile);
     const launch = () =>
       playwrightChromium(this.options.codeCacheDir ?? null).launchPersistentContext(profile, {
         executablePath,
         headless,
         args,
+        // the driver turns the sandbox off unless asked for it; the arguments carry the one exception
+        chromiumSandbox: true,
+        // the host's own signal handlers close the browser through the protocol, after the back end stops
+        ...(this.options.shutdownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
         viewport: null,
         acceptDownloads: false,
         serviceWorkers: 'block',
@@ -309,7 +323,10 @@ export class ChromiumHost implements DesktopHost {
     if (this.options.shutdownSignals) this.listenForShutdown();
   }
 
-  /** The first page of the launch, kept for the first window so that no extra window appears. */
+  /**
+   * The first page of the launch, kept for the first window so that no extra window appears: for a shown
+   * browser the page of its app window, which has no tabs and no address bar.
+   */
   private spare: Page | null = null;
 
   private listenForShutdown(): void {
@@ -470,7 +487,7 @@ export class ChromiumHost implements DesktopHost {
       },
     };
     const first = await maker.newPage();
-    const made = new ChromiumWindow(first, maker, options, this.options.probeMs ?? 2_000);
+    const made = new ChromiumWindow(first, maker, options, this.options.probeMs ?? 2_000, !this.options.headless);
     tillWindow = made;
     await made.attach();
     await made.setBackgroundColor(options.backgroundColor);
@@ -524,6 +541,7 @@ export class ChromiumHost implements DesktopHost {
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),
+        chromiumSandbox: true,
       });
     }
     const context = await this.sideBrowser.newContext({
@@ -570,6 +588,7 @@ export class ChromiumHost implements DesktopHost {
         executablePath,
         headless: true,
         args: launchArgs({ headless: true }),
+        chromiumSandbox: true,
       });
     }
     const context = await this.receiptBrowser.newContext({

@@ -112,6 +112,8 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     private readonly maker: PageMaker,
     private readonly options: WindowOptions,
     private readonly probeMs: number,
+    /** A shown window starts over the screen's work area, not at the browser's own size. */
+    private readonly fitWorkArea = false,
   ) {
     this.page = first.page;
     this.session = first.session;
@@ -143,7 +145,7 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     page.on('dialog', (dialog) => {
       void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
-    await this.setBounds({ width: this.bounds.width, height: this.bounds.height });
+    await this.setBounds(await this.firstBounds());
     if (this.restoreTo === null) {
       if (this.kiosk || this.options.fullscreen) await this.setWindowState('fullscreen');
       if (!this.options.show) await this.setWindowState('minimized');
@@ -310,6 +312,15 @@ export class ChromiumWindow implements HostWindow, TourWindow, FrameSource {
     } catch {
       return null;
     }
+  }
+
+  /** The window's bounds before its state is set: the work area of its screen, or the size asked for. */
+  private async firstBounds(): Promise<Record<string, number>> {
+    const asked = { width: this.bounds.width, height: this.bounds.height };
+    if (!this.fitWorkArea) return asked;
+    const area = (await this.display()).workArea;
+    if (!(area.width > 0 && area.height > 0)) return asked;
+    return { left: area.x, top: area.y, width: area.width, height: area.height };
   }
 
   private async setBounds(bounds: Record<string, unknown>): Promise<void> {

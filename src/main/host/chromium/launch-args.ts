@@ -11,13 +11,35 @@ const FULL_SPEED_ARGS = [
   '--disable-renderer-backgrounding',
 ];
 
+/**
+ * Whether the browser must run without its sandbox: on Linux it refuses to start with it as root. Everywhere
+ * else it keeps it (every launch asks the driver for the sandbox, which otherwise turns it off).
+ */
+export function needsNoSandbox(
+  platform: NodeJS.Platform = process.platform,
+  uid: number | undefined = process.getuid?.(),
+): boolean {
+  return platform === 'linux' && uid === 0;
+}
+
+/** The first page of a shown browser's app window: the browser opens a tabbed window for "about:blank". */
+export const APP_WINDOW_PAGE = 'data:text/html,';
+
 /** The launch arguments shared by the host and the bare launch it is measured against. */
-export function launchArgs(options: { headless: boolean; devtoolsPort?: number | null; kiosk?: boolean }): string[] {
+export function launchArgs(options: {
+  headless: boolean;
+  devtoolsPort?: number | null;
+  kiosk?: boolean;
+  /** Default: `needsNoSandbox()`. */
+  noSandbox?: boolean;
+}): string[] {
   // The browser keeps only the last `--disable-features`, so this one repeats the driver's list.
   const disabled = [...new Set([...DRIVER_DISABLED_FEATURES, 'Translate', 'MediaRouter'])];
   const args = [...FULL_SPEED_ARGS, '--no-default-browser-check', `--disable-features=${disabled.join(',')}`];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  if (!options.headless) args.push('--app=about:blank');
+  // "--test-type" keeps the browser's warning bar about the switch off the till window.
+  if (options.noSandbox ?? needsNoSandbox()) args.push('--no-sandbox', '--test-type');
+  // A shown browser opens one app window (no tabs, no address bar), and never offers to restore pages.
+  if (!options.headless) args.push(`--app=${APP_WINDOW_PAGE}`, '--hide-crash-restore-bubble');
   if (!options.headless && options.kiosk) args.push('--kiosk');
   if (options.devtoolsPort) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
@@ -100,8 +122,9 @@ const DRIVER_HEADLESS_SWITCHES = [
 ];
 
 /**
- * The full command line of the persistent launch of `args` on `profile`, as playwright-core builds it: its
- * defaults, the caller's arguments, the profile, the DevTools pipe (never a port) and the first blank page.
+ * The full command line of the persistent launch of `args` on `profile`, as playwright-core builds it with
+ * the sandbox asked for: its defaults, the caller's arguments, the profile, the DevTools pipe (never a port)
+ * and the first blank page.
  */
 export function persistentLaunchArgs(options: {
   headless: boolean;
@@ -111,7 +134,6 @@ export function persistentLaunchArgs(options: {
   return [
     ...DRIVER_SWITCHES,
     ...(options.headless ? DRIVER_HEADLESS_SWITCHES : []),
-    '--no-sandbox',
     ...options.args,
     `--user-data-dir=${options.profile}`,
     '--remote-debugging-pipe',

@@ -19,6 +19,7 @@ export async function openTransparentSurface(options: {
     executablePath,
     headless: true,
     args: launchArgs({ headless: true }),
+    chromiumSandbox: true,
   });
   try {
     const context = await browser.newContext({ viewport: { width: options.width, height: options.height } });

@@ -61,7 +61,7 @@ describe('station processes', () => {
     expect(parseStationProcesses(JSON.stringify(rows))).toEqual([{ pid: 4120, name: 'chrome.exe' }]);
     expect(parseStationProcesses(JSON.stringify(rows[0]))).toEqual([{ pid: 4120, name: 'chrome.exe' }]);
     expect(parseStationProcesses('  ')).toEqual([]);
-    expect(parseStationProcesses('WARNING: [')).toEqual([]);
+    expect(parseStationProcesses('WARNING: [')).toBeNull();
   });
 
   it('stops only whole ids above 4, passed in the environment, and answers the ids the script reports', async () => {

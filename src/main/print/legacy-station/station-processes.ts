@@ -67,8 +67,15 @@ export function isStationProcess(name: unknown, commandLine: unknown): boolean {
   return folder.toLowerCase().startsWith(STATION_PROFILE.toLowerCase());
 }
 
-/** The station processes of the listing's output; empty or unreadable output gives none. */
-export function parseStationProcesses(stdout: string): StationProcess[] {
+/** The station processes of the listing's output; empty output gives an empty list, unreadable output null. */
+export function parseStationProcesses(stdout: string): StationProcess[] | null {
+  if (stdout.trim() !== '') {
+    try {
+      JSON.parse(stdout);
+    } catch {
+      return null;
+    }
+  }
   const rows = jsonRows(stdout);
   const kept: StationProcess[] = [];
   for (const row of rows) {
@@ -85,7 +92,7 @@ export function parseStationProcesses(stdout: string): StationProcess[] {
 export async function listStationProcesses(run: PowerShellRunner): Promise<StationProcess[]> {
   try {
     const result = await run(LIST_STATION_SCRIPT, {}, PROCESS_SCRIPT_TIMEOUT_MS);
-    return result.code === 0 ? parseStationProcesses(result.stdout) : [];
+    return (result.code === 0 ? parseStationProcesses(result.stdout) : null) ?? [];
   } catch {
     return [];
   }

@@ -56,6 +56,12 @@ describe('tableInfo', () => {
   it.each([
     ['bill beats everything', { bill: true, paid: 500, lines: [{ status: 'READY', quantity: 2 }] }, 'bill'],
     ['partly paid beats ready', { paid: 500, lines: [{ status: 'READY', quantity: 2 }] }, 'partial'],
+    ['one minor unit short is partly paid', { paid: 999, total: 1000, lines: [{ status: 'READY' }] }, 'partial'],
+    [
+      'an open check paid to its total is not partly paid',
+      { paid: 1000, total: 1000, lines: [{ status: 'READY' }] },
+      'ready',
+    ],
     ['ready beats unsent', { lines: [{ status: 'READY' }, { status: 'NEW' }] }, 'ready'],
     ['a held ready line is not ready', { lines: [{ status: 'READY', heldAt: minutesAgo(1) }] }, 'busy'],
     ['unsent', { lines: [{ status: 'NEW', quantity: 3 }] }, 'unsent'],

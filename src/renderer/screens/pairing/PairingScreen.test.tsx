@@ -82,6 +82,14 @@ describe('PairingScreen', () => {
     expect(alert()).toBeUndefined();
   });
 
+  it('keeps I, L and O, which the back end accepts, and sends the code as typed', async () => {
+    await mount();
+    change('code', 'kilo2345');
+    expect(input('code').value).toBe('KILO-2345');
+    await submit();
+    expect(fake.callsOf('pos:pair')[0]?.args).toEqual([{ code: 'KILO-2345' }]);
+  });
+
   it.each([
     [true, 1400],
     [false, 300],

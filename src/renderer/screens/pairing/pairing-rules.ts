@@ -1,14 +1,15 @@
 /** The pairing screen's rules: the code field, the hand-over time and the PIN setup's texts. */
 import { t } from '../../../shared/i18n/i18n.js';
 
-export const PAIRING_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+/** What the back end accepts in a pairing code: capitals A to Z and the digits 2 to 9. */
+export const PAIRING_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
 export const PAIRING_CODE_LENGTH = 8;
 export const PAIR_HANDOFF_MS = 1400;
 export const PAIR_HANDOFF_STILL_MS = 300;
 
 export type PairMode = 'code' | 'password';
 
-/** Capitals of the pairing alphabet only, first 8, a hyphen after the fourth. */
+/** Capitals of the pairing alphabet only ("ı" and "i" as "I"), first 8, a hyphen after the fourth. */
 export function normalizePairingCode(text: string): string {
   let symbols = '';
   for (const ch of text.replace(/[ıi]/g, 'I').toUpperCase()) {
