@@ -7,6 +7,7 @@ import { quoted, type StoreSql, selectList } from '../store-sql.js';
 const OP_LIST = selectList(OP_COLUMNS);
 const OPS_SELECT = `SELECT ${OP_LIST} FROM ops`;
 const OP_BY_ID = `${OPS_SELECT} WHERE opId = ?`;
+const OP_COUNTS = 'SELECT unsent, rejected, unreviewed FROM op_counts WHERE id = 1';
 
 /** The operation queue: operations waiting, being sent and answered, and the rejected ones to review. */
 export class OpQueueStatements {
@@ -124,14 +125,9 @@ export class OpQueueStatements {
   }
 
   countOps(): OpCounts {
-    // One statement, so that all three come from one state of the queue; each count reads the status index.
-    const row = this.sql.one(
-      `SELECT
-         (SELECT COUNT(*) FROM ops WHERE status IN ('pending', 'sending')) AS pending,
-         (SELECT COUNT(*) FROM ops WHERE status = 'rejected') AS rejected,
-         (SELECT COUNT(*) FROM ops WHERE status = 'rejected' AND reviewedAt IS NULL) AS unreviewed`,
-    );
-    return { pending: num(row?.['pending']), rejected: num(row?.['rejected']), unreviewed: num(row?.['unreviewed']) };
+    // One row kept by the queue's triggers in the same transactions as the changes: exact, whatever the queue holds.
+    const row = this.sql.firstRow(OP_COUNTS);
+    return { pending: num(row?.[0]), rejected: num(row?.[1]), unreviewed: num(row?.[2]) };
   }
 
   resetSending(): number {
