@@ -911,7 +911,9 @@ describe('SqliteStore', () => {
       const steps: [string, () => void, [number, number, number]][] = [
         [
           'five queued',
-          () => ['a', 'b', 'c', 'd', 'e'].forEach((id) => store.enqueueOp(anOp(id, 'c1'), T0)),
+          () => {
+            for (const id of ['a', 'b', 'c', 'd', 'e']) store.enqueueOp(anOp(id, 'c1'), T0);
+          },
           [5, 0, 0],
         ],
         ['three marked sending', () => store.markSending(3), [5, 0, 0]],
