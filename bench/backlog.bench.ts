@@ -296,6 +296,9 @@ export const backlogBench: Benchmark = {
           `  longest event-loop block during the drain ${spread(
             pick((f) => f.longestBlockMs),
             1,
+          )} ms; its 99th percentile ${spread(
+            pick((f) => f.block99Ms),
+            1,
           )} ms`,
         );
         last = rounds;
