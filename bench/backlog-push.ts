@@ -2,7 +2,8 @@
  * One backlog measured in a process of its own (started by `backlog.bench.ts` with `--expose-gc`): the heap
  * after a forced collection before and after the push, the snapshot, the unsent sales beside their floor,
  * `addLine` with the backlog waiting beside the same write on an emptied copy, the push with the longest block
- * of the event loop during it, then the push's durable and bare floors on copies. Prints one line of JSON.
+ * of the event loop during it, and the push's durable and bare floors on copies, after the push or (with
+ * "floors-first") before everything. Prints one line of JSON.
  */
 import { existsSync, statSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -120,11 +121,40 @@ function lineWriter(file: string): { write: () => void; close: () => void } {
 }
 
 async function main(): Promise<void> {
-  const [size, pushFile, linesFile, emptyFile, floorFile, bareFile, engineTarget, floorTarget, bareTarget] =
-    process.argv.slice(2) as [string, string, string, string, string, string, string, string, string];
+  const [
+    size,
+    pushFile,
+    linesFile,
+    emptyFile,
+    floorFile,
+    bareFile,
+    engineTarget,
+    floorTarget,
+    bareTarget,
+    floorsFirst,
+  ] = process.argv.slice(2) as [string, string, string, string, string, string, string, string, string, string];
   const n = Number(size);
   const wal = `${pushFile}-wal`;
   const databaseMb = (statSync(pushFile).size + (existsSync(wal) ? statSync(wal).size : 0)) / MB;
+
+  const target = (text: string) => {
+    const [url, deviceToken] = text.split(' ') as [string, string];
+    return { url, deviceToken };
+  };
+  const floors = async () => {
+    const floorStore = new SqliteStore(floorFile);
+    const floor = await durablePush(floorStore, target(floorTarget));
+    if (floor.answered !== n || floorStore.countOps().pending !== 0) throw new Error('the floor left operations');
+    floorStore.close();
+    const bareStore = new SqliteStore(bareFile);
+    const bare = await barePush(bareStore, target(bareTarget));
+    if (bare.answered !== n) throw new Error('bare round trips were not all answered');
+    bareStore.close();
+    return { floor, bare };
+  };
+  // Whichever push runs first meets a cold process (code not yet optimised, no connection open): the rounds
+  // take turns, so that the spread shows it and the median does not favour either.
+  const early = floorsFirst === 'floors-first' ? await floors() : null;
 
   const store = new SqliteStore(pushFile);
   const service = new PosService({ store, clock: systemClock });
@@ -151,19 +181,7 @@ async function main(): Promise<void> {
   if (answered !== n || store.countOps().pending !== 0) throw new Error(`the push answered ${answered} of ${n}`);
   const heapAfterMb = heapMb();
   store.close();
-
-  const target = (text: string) => {
-    const [url, deviceToken] = text.split(' ') as [string, string];
-    return { url, deviceToken };
-  };
-  const floorStore = new SqliteStore(floorFile);
-  const floor = await durablePush(floorStore, target(floorTarget));
-  if (floor.answered !== n || floorStore.countOps().pending !== 0) throw new Error('the floor left operations');
-  floorStore.close();
-  const bareStore = new SqliteStore(bareFile);
-  const bare = await barePush(bareStore, target(bareTarget));
-  if (bare.answered !== n) throw new Error('bare round trips were not all answered');
-  bareStore.close();
+  const { floor, bare } = early ?? (await floors());
 
   const figures: BacklogFigures = {
     pushMs,

@@ -211,6 +211,7 @@ async function round(folder: string, template: string, n: number, index: number)
       engine,
       durable,
       bare,
+      index % 2 === 1 ? 'floors-first' : 'push-first',
     ]);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
