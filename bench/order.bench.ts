@@ -5,7 +5,8 @@
  * and to the next frame after it; in the same run, `addLine` on that check alone (the durable write) and a bare
  * bridge round trip from the page, the floor the tap is measured against. The floor is taken twice: back to
  * back, where every thread of both processes stays awake, and at the taps' pace (each part after a frame and an
- * evaluation from here, as a tap), where it meets the processes as a tap does. Tile renders per tap are counted
+ * evaluation from here, as a tap), where it meets the processes as a tap does: the targets stand against the
+ * second. Tile renders per tap are counted
  * through the renderer's development hook, read only by this benchmark.
  */
 import { DEMO_CASHIER } from '../src/main/demo/demo-staff.js';
@@ -17,7 +18,8 @@ const WARM_UP_TAPS = 10;
 const CHECK_LINES = 50;
 const WRITES = 200;
 const ROUND_TRIPS = 200;
-const MEDIAN_TARGET = 2;
+/** Against the floor at the taps' pace: the write and the round trip met as a tap meets them. */
+const MEDIAN_TARGET = 1.5;
 const P99_TARGET = 3;
 
 /**
@@ -275,9 +277,10 @@ export const orderBench: Benchmark = {
       console.log(
         `  tap → line against the write alone: ×${(commit.median / write.median).toFixed(2)} median, ×${(commit.p99 / write.p99).toFixed(2)} p99; against addLine through the bridge: ×${(commit.median / bridgedAdd.median).toFixed(2)} median, ×${(commit.p99 / bridgedAdd.p99).toFixed(2)} p99`,
       );
-      console.log(verdict('tap → line, median', commit, floor, MEDIAN_TARGET));
+      console.log(
+        `  tap → line against the floor back to back (for information): ×${(commit.median / floor.median).toFixed(2)} median, ×${(commit.p99 / floor.p99).toFixed(2)} p99`,
+      );
       console.log(verdict("tap → line against the floor at the taps' pace, median", commit, pacedFloor, MEDIAN_TARGET));
-      console.log(verdict('tap → line, p99', commit, floor, P99_TARGET, 'p99'));
       console.log(
         verdict("tap → line against the floor at the taps' pace, p99", commit, pacedFloor, P99_TARGET, 'p99'),
       );

@@ -2,8 +2,8 @@
  * The phone service on loopback: 30 paired, signed-in phones, each from its own 127.0.0.x address, read a
  * check of 20 lines and add lines with op ids; a notice fans out to 30 event streams. Each figure stands
  * against a bare node:http server answering the same bytes to the same client at the same concurrency (for
- * the write, the phone service's own answer to that op id, plus one durable SQLite commit; for the fan-out,
- * writing the same line to 30 held replies).
+ * the write, the phone service's own answer to that op id, the writes arriving together sharing one durable
+ * SQLite commit as the service's do; for the fan-out, writing the same line to 30 held replies).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
@@ -235,20 +235,38 @@ async function run(): Promise<void> {
 
     // the floor answers each write with the bytes the phone service answered to the same op id
     const writeAnswers = new Map<string, string>();
+    const answer = (res: ServerResponse, text: string) => {
+      // the same header lines the phone service sends
+      res.writeHead(200, {
+        ...SECURITY_HEADERS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+    };
+    // Writes that arrive together share one durable commit in the next turn of the loop, as the service's do,
+    // and are answered after it.
+    let waiting: { res: ServerResponse; text: string }[] = [];
+    const commitAll = raw.transaction((count: number) => {
+      for (let i = 0; i < count; i++) insert.run('x');
+    });
+    const flush = () => {
+      const group = waiting;
+      waiting = [];
+      commitAll.immediate(group.length);
+      for (const { res, text } of group) answer(res, text);
+    };
     const floor = createServer((req: IncomingMessage, res: ServerResponse) => {
       const write = req.method === 'POST';
       req.resume();
       req.on('end', () => {
-        if (write) insert.run('x');
-        const text = write ? (writeAnswers.get(String(req.headers[OP_HEADER])) ?? writeBody) : readBody;
-        // the same header lines the phone service sends
-        res.writeHead(200, {
-          ...SECURITY_HEADERS,
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-          'Content-Length': Buffer.byteLength(text),
-        });
-        res.end(text);
+        if (!write) {
+          answer(res, readBody);
+          return;
+        }
+        if (waiting.length === 0) setImmediate(flush);
+        waiting.push({ res, text: writeAnswers.get(String(req.headers[OP_HEADER])) ?? writeBody });
       });
     });
     const floorPort = await listen(floor);
@@ -298,7 +316,7 @@ async function run(): Promise<void> {
       `  phone service ${lanWrite.rps.toFixed(0)} req/s, median ${ms(lanWrite.median)}, p99 ${ms(lanWrite.p99)}`,
     );
     console.log(
-      `  bare + commit ${floorWrite.rps.toFixed(0)} req/s, median ${ms(floorWrite.median)}, p99 ${ms(floorWrite.p99)}`,
+      `  bare + grouped commit ${floorWrite.rps.toFixed(0)} req/s, median ${ms(floorWrite.median)}, p99 ${ms(floorWrite.p99)}`,
     );
     console.log(`  median ${(lanWrite.median / floorWrite.median).toFixed(2)}× the floor (target ≤ 1.5)`);
 

@@ -1,8 +1,9 @@
 /**
  * Runs every benchmark module in turn; `npm run bench`. `BENCH=sync` (or a comma-separated list: pos, sync,
- * host, print, phone, start, tables, order) runs only those modules.
+ * host, print, phone, start, tables, order, backlog) runs only those modules.
  */
 
+import { backlogBench } from './backlog.bench.js';
 import { hostBench } from './host.bench.js';
 import { type Benchmark, cpuReference, ms } from './measure.js';
 import { orderBench } from './order.bench.js';
@@ -23,6 +24,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   start: startBench,
   tables: tablesBench,
   order: orderBench,
+  backlog: backlogBench,
 };
 
 console.log(`CPU reference (10 million additions): ${ms(cpuReference())}`);

@@ -3,7 +3,7 @@
  * script (what `npm start` runs once the page and the back end are built) to the till page drawn from its first snapshot, in demo
  * mode on a throw-away folder, against launching the browser to a blank page. Beside them, the start's floor:
  * a program that starts the same browser the same way and opens the same page over a bridge answering from
- * memory, with no back end at all.
+ * memory, with no back end at all; the target stands against it.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +19,8 @@ import type { Benchmark } from './measure.js';
 import { ms, percentile } from './measure.js';
 
 const ROUNDS = 7;
+/** Against the floor: the same browser start and till page with no back end. */
+const START_TARGET = 1.3;
 /** How long a started page is left alone before its mark is read: well past its first screen here. */
 const SETTLE_MS = 1_500;
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -156,8 +158,12 @@ export const startBench: Benchmark = {
     console.log(`bare launch to a blank page:            ${ms(bareMs)} (median)`);
     console.log(`start script to the till page drawn:    ${ms(startMs)} (median)`);
     const floorMs = percentile(floor, 0.5);
-    console.log(`  ratio ${(startMs / bareMs).toFixed(2)} (target at most 2)`);
+    console.log(`  ratio ${(startMs / bareMs).toFixed(2)} to the bare launch (for information)`);
     console.log(`floor: same browser start and page, no back end: ${ms(floorMs)} (median)`);
-    console.log(`  floor ratio ${(floorMs / bareMs).toFixed(2)}; the program is ${ms(startMs - floorMs)} over it`);
+    console.log(`  floor ratio ${(floorMs / bareMs).toFixed(2)} to the bare launch`);
+    const ratio = startMs / floorMs;
+    console.log(
+      `  start ×${ratio.toFixed(2)} its floor, ${ms(startMs - floorMs)} over it: ${ratio <= START_TARGET ? 'within' : 'MISSES'} the target of ×${START_TARGET}`,
+    );
   },
 };

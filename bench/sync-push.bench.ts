@@ -1,9 +1,8 @@
 /**
  * Pushing 2,000 queued operations, made through the POS service (100 takeaway checks opened, then 1,900
- * lines), to the fake restaurant server on loopback, beside two floors carrying the same batches: bare HTTP
- * round trips whose answers are parsed, and those round trips with the durable status changes the engine must
- * make per batch as raw set-based statements: mark the next pending operations "sending" and read them back,
- * then store the answers and put those left unanswered back to "pending".
+ * lines), to the fake restaurant server on loopback, beside the floors of `push-floor.ts`: the durable floor
+ * (what any push must store and build, in raw set-based statements) is the target's; bare HTTP round trips
+ * with parsed answers are printed for information.
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,19 +10,19 @@ import { join } from 'node:path';
 import { systemClock } from '../src/core/ids.js';
 import type { Staff } from '../src/core/pos/floor.js';
 import { PosService } from '../src/core/service/index.js';
-import { apiUrl, MAX_BATCH, MemoryDeviceAuth, SyncEngine, toWireOp } from '../src/core/sync/index.js';
+import { MAX_BATCH, MemoryDeviceAuth, SyncEngine } from '../src/core/sync/index.js';
 import { SqliteStore } from '../src/main/db/index.js';
 import { nodeHttp } from '../src/main/http/index.js';
 import { realTimers } from '../src/main/timers/index.js';
 import { startFakeServer } from '../test/fake-server/index.js';
 import { type Benchmark, figures, row, verdict } from './measure.js';
+import { barePush, durablePush } from './push-floor.js';
 
 const OPS = 2_000;
 const CHECKS = 100;
 const PRODUCTS = 20;
 const ROUNDS = 7;
 const FLOOR_TARGET = 1.3;
-const HTTP_TARGET = 2.5;
 
 const ACTOR: Staff = { id: 'u1', name: 'Kasiyer', roleName: 'Kasiyer', permissions: ['*'], pinHash: null };
 
@@ -109,73 +108,17 @@ async function enginePush(file: string): Promise<number> {
   }
 }
 
-/**
- * The batches as bare round trips with parsed answers; with `durable`, each batch is marked "sending" (and
- * read back) before, and its answers stored after, each in one durable transaction of set-based statements.
- */
-async function barePush(file: string, durable: boolean): Promise<number> {
+async function floorPush(file: string, durable: boolean): Promise<number> {
   const server = await startFakeServer();
   const store = new SqliteStore(file);
   try {
-    const ops = store.listOps(['pending']);
-    const batches: { ids: string; wire: unknown[] }[] = [];
-    for (let i = 0; i < ops.length; i += MAX_BATCH) {
-      const batch = ops.slice(i, i + MAX_BATCH);
-      batches.push({
-        ids: JSON.stringify(batch.map((op) => op.opId)),
-        wire: batch.map((op) => {
-          const data = { ...(op.data as Record<string, unknown>) };
-          const ref = data['checkRef'] as { local: string } | undefined;
-          if (ref) data['checkRef'] = { clientId: ref.local };
-          return toWireOp(op, data, null);
-        }),
-      });
-    }
-    const { db } = store;
-    // The engine must read what it sends: the next pending operations are marked and answered in one statement.
-    const mark = db
-      .prepare(
-        `UPDATE ops SET status = 'sending', attempts = attempts + 1
-         WHERE seq IN (SELECT seq FROM ops WHERE status = 'pending' ORDER BY seq LIMIT ?) RETURNING *`,
-      )
-      .raw(true);
-    // Operations the answers left out go back to "pending".
-    const unanswered = db.prepare(
-      `UPDATE ops SET status = 'pending' WHERE status = 'sending' AND opId IN (SELECT value FROM json_each(?))`,
-    );
-    const answer = db.prepare(
-      `UPDATE ops SET status = a.status, result = a.data
-       FROM (SELECT value ->> 'opId' AS opId, value ->> 'status' AS status, value -> 'data' AS data FROM json_each(?)) a
-       WHERE ops.opId = a.opId`,
-    );
-    const marking = db.transaction((size: number) => mark.all(size).length);
-    const storing = db.transaction((results: string, ids: string) => {
-      answer.run(results);
-      unanswered.run(ids);
+    const floor = await (durable ? durablePush : barePush)(store, {
+      url: server.url,
+      deviceToken: server.deviceToken ?? '',
     });
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'X-Desktop-Version': '0.0.0-bench',
-      Authorization: `Bearer ${server.deviceToken}`,
-    };
-    const start = process.hrtime.bigint();
-    for (const batch of batches) {
-      if (durable && marking.immediate(MAX_BATCH) !== MAX_BATCH) throw new Error('the floor marked a short batch');
-      const reply = await nodeHttp(apiUrl(server.url, '/ops'), {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ ops: batch.wire }),
-        signal: new AbortController().signal,
-      });
-      const parsed = JSON.parse((await reply.text?.()) ?? '') as { results: unknown[] };
-      if (reply.status !== 200 || parsed.results.length !== MAX_BATCH) throw new Error('a bare round trip failed');
-      if (durable) storing.immediate(JSON.stringify(parsed.results), batch.ids);
-    }
-    const ms = Number(process.hrtime.bigint() - start) / 1e6;
-    if (server.appliedIds().length !== OPS) throw new Error('bare round trips were not all applied');
+    if (floor.answered !== OPS || server.appliedIds().length !== OPS) throw new Error('a floor was not all applied');
     if (durable && store.countOps().pending !== 0) throw new Error('the floor left operations pending');
-    return ms;
+    return floor.ms;
   } finally {
     store.close();
     await server.close();
@@ -199,8 +142,8 @@ export const syncPushBench: Benchmark = {
       const durable: number[] = [];
       for (let round = 0; round <= ROUNDS; round++) {
         const pushed = await enginePush(copy(`push-${round}.db`));
-        const plain = await barePush(copy(`bare-${round}.db`), false);
-        const floor = await barePush(copy(`floor-${round}.db`), true);
+        const plain = await floorPush(copy(`bare-${round}.db`), false);
+        const floor = await floorPush(copy(`floor-${round}.db`), true);
         if (round === 0) continue; // warm-up
         engine.push(pushed);
         bare.push(plain);
@@ -212,13 +155,12 @@ export const syncPushBench: Benchmark = {
         ReturnType<typeof figures>,
       ];
       console.log(row('bare HTTP, answers parsed', bareFigures));
-      console.log(row('floor: bare HTTP + status writes', floorFigures, bareFigures));
+      console.log(row('durable floor: bare HTTP + the writes', floorFigures, bareFigures));
       console.log(row('engine push (SQLite file)', engineFigures, floorFigures));
       console.log(
         `  ${ROUNDS} rounds after one warm-up; engine ×${(engineFigures.median / bareFigures.median).toFixed(2)} bare HTTP`,
       );
       console.log(verdict('engine push to its durable floor', engineFigures, floorFigures, FLOOR_TARGET));
-      console.log(verdict('engine push to bare HTTP', engineFigures, bareFigures, HTTP_TARGET));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

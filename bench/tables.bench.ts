@@ -3,16 +3,17 @@
  * fake bridge: navigation start to the first painted frame with the table cards, against a blank page of the
  * same routed origin and the same page with an empty till; at 50, 150 and 300 open checks of 20 lines and
  * 2 payments on a floor of 3 areas and 120 tables, with a menu of 1,000 products. Then the redraw after one
- * added line: from the re-read snapshot reaching the page to the painted frame with the card's new amount,
- * against one `pos:snapshot` round trip of the same answer plus one frame; the 120 ms coalescing of
- * "pos:changed" and the request before the answer are reported apart, and so is, for each first paint, when the
- * snapshot answer reached the page.
+ * added line: from the page's request of the re-read snapshot (its fixed wait after "pos:changed" over) to the
+ * painted frame with the card's new amount, against one `pos:snapshot` round trip of the same answer plus one
+ * frame, both started when their request is sent; the wait of "pos:changed" and the part from the answer are
+ * reported apart, and so is, for each first paint, when the snapshot answer reached the page.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { ChromiumHost, fakeAppInfo, findBrowser } from '../src/main/host/index.js';
+import { SNAPSHOT_REREAD_MS } from '../src/renderer/root/till-rules.js';
 import type { CheckView, ClientSnapshot, SnapshotArea, SnapshotCategory } from '../src/shared/pos-api/index.js';
 import { groupedBridgeScript } from '../test/fake-kzv/bridge-script.js';
 import { FakeKzv } from '../test/fake-kzv/fake-kzv.js';
@@ -226,6 +227,7 @@ export const tablesBench: Benchmark = {
           `window.kzv.pos.onChanged(() => { if (window.__redrawArmed) { window.__changed = performance.now(); window.__redrawArmed = false; } })`,
         );
         const drawn: number[] = [];
+        const sent: number[] = [];
         const waited: number[] = [];
         const trips: number[] = [];
         for (let round = 0; round <= REDRAWS; round++) {
@@ -243,15 +245,18 @@ export const tablesBench: Benchmark = {
           );
           if (round === 0) continue;
           drawn.push(painted - (answered ?? painted));
+          // the page asks for the snapshot once its fixed wait after the change notice is over
+          sent.push(painted - ((changed ?? painted) + SNAPSHOT_REREAD_MS));
           waited.push((answered ?? painted) - (changed ?? painted));
           trips.push(trip);
         }
         const draw = percentile(drawn, 0.5);
+        const fromRequest = percentile(sent, 0.5);
         const trip = percentile(trips, 0.5);
         return [
-          `${String(count).padStart(3)} checks, redraw after one added line: ${ms(draw)} from the answer to the painted amount`,
-          `  pos:changed to the answer: ${ms(percentile(waited, 0.5))} (of it the 120 ms coalescing); one pos:snapshot round trip and a frame: ${ms(trip)}`,
-          `  ratio ${(draw / trip).toFixed(2)}${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
+          `${String(count).padStart(3)} checks, redraw after one added line: ${ms(fromRequest)} from the snapshot request to the painted amount (${ms(draw)} of it from the answer)`,
+          `  pos:changed to the answer: ${ms(percentile(waited, 0.5))} (of it the ${SNAPSHOT_REREAD_MS} ms wait); one pos:snapshot round trip and a frame: ${ms(trip)}`,
+          `  ratio ${(fromRequest / trip).toFixed(2)}${count === TARGET_CHECKS ? ' (target at most 1.5)' : ' (growth)'}`,
         ].join('\n');
       };
       const blank = median(configs.blank);

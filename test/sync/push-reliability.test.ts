@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PosStore } from '../../src/core/store/pos-store.js';
 import type { SqliteStore } from '../../src/main/db/index.js';
 import { type FakeServer, startFakeServer } from '../fake-server/index.js';
-import { enqueue, enqueueChecks, type Harness, harness, REQUEST_MS, statusCounts, until } from './harness.js';
+import { enqueue, enqueueChecks, type Harness, harness, REQUEST_MS, settle, statusCounts, until } from './harness.js';
 
 let server: FakeServer;
 let h: Harness;
@@ -74,6 +74,32 @@ describe('pushing the queue', () => {
     expect(statusCounts(h.store)).toEqual({ applied: 450 });
     expect(appliedOrderByCheck(byCheck)).toEqual(byCheck);
     expect(h.engine.state).toMatchObject({ pendingCount: 0, online: true, lastError: null });
+  });
+
+  it('lets the event loop run between marking, sending and storing each batch', async () => {
+    const turns: string[] = [];
+    h.store.close();
+    h = harness(server, {
+      deps: {
+        nextTurn: async () => {
+          turns.push(`${server.batches().length} sent: ${JSON.stringify(statusCounts(h.store))}`);
+          await settle();
+        },
+      },
+    });
+    enqueueChecks(h.store, 450, 30);
+    await expect(h.engine.pushOps()).resolves.toBe(450);
+    expect(turns).toEqual([
+      '0 sent: {"pending":250,"sending":200}',
+      '1 sent: {"pending":250,"sending":200}',
+      '1 sent: {"applied":200,"pending":250}',
+      '1 sent: {"applied":200,"pending":50,"sending":200}',
+      '2 sent: {"applied":200,"pending":50,"sending":200}',
+      '2 sent: {"applied":400,"pending":50}',
+      '2 sent: {"applied":400,"sending":50}',
+      '3 sent: {"applied":400,"sending":50}',
+      '3 sent: {"applied":450}',
+    ]);
   });
 
   it('applies every operation exactly once through lost answers, 500s and a stalled body', async () => {

@@ -54,4 +54,24 @@ describe('unsyncedSales', () => {
     for (const op of fixture.store.listOps(['pending'])) fixture.store.updateOp(op.opId, { status: 'applied' });
     expect(fixture.service.unsyncedSales()).toEqual({ checks: 0, salesMinor: 0, methods: {}, payments: 0 });
   });
+
+  it('orders the methods by their first payment in the queue and reads what an older till may have stored', () => {
+    fixture = serviceFixture();
+    const first = openOn(fixture, 't1');
+    addTo(fixture, first, 'tea', { quantity: 4 });
+    pay(first, 'CREDIT_CARD', 1500);
+    const unknown = pay(first, 'CASH', 1000);
+    const second = openOn(fixture, 't2');
+    addTo(fixture, second, 'coffee');
+    const card = pay(second, 'CASH', 700);
+    // A status this till does not know counts as active; a touch list that is not a list names nothing.
+    fixture.store.db.prepare("UPDATE payments SET status = 'LATER' WHERE clientId = ?").run(unknown);
+    fixture.store.db
+      .prepare("UPDATE ops SET touches = '{broken' WHERE type = 'payment.add' AND touches LIKE ?")
+      .run(`%${card}%`);
+
+    const sales = fixture.service.unsyncedSales();
+    expect(sales).toEqual({ checks: 0, salesMinor: 0, methods: { CREDIT_CARD: 1500, CASH: 1000 }, payments: 2 });
+    expect(Object.keys(sales.methods)).toEqual(['CREDIT_CARD', 'CASH']);
+  });
 });

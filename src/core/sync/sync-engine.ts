@@ -26,6 +26,7 @@ import {
 import type { DeviceAuth } from './device-auth.js';
 import { notPairedError, SyncHttpError, SyncNetworkError, WireFormatError } from './errors.js';
 import { mergeFloor } from './merge-floor.js';
+import { nextTurn } from './next-turn.js';
 import { applyOpResults, type BatchOutcome } from './op-results.js';
 import { pairFailure } from './pair-failure.js';
 import { pinSetupFailure } from './pin-setup-failure.js';
@@ -61,6 +62,8 @@ export interface SyncEngineDeps {
   menuEveryMs?: number;
   /** Wait after a successful pass before the next. */
   floorEveryMs?: number;
+  /** Lets the event loop run between the push's steps; one turn of the loop (`nextTurn`) unless given. */
+  nextTurn?: () => Promise<void>;
 }
 
 /** One batch marked as "sending": the stored operations and what goes on the wire. */
@@ -89,6 +92,7 @@ export class SyncEngine {
   private readonly pinChecks = new Set<Promise<boolean>>();
   private readonly menuEveryMs: number;
   private readonly floorEveryMs: number;
+  private readonly nextTurn: () => Promise<void>;
 
   private running = false;
   private networkUp = true;
@@ -115,6 +119,7 @@ export class SyncEngine {
     this.actorTokens = new ActorTokens(deps.clock);
     this.menuEveryMs = deps.menuEveryMs ?? MENU_EVERY_MS;
     this.floorEveryMs = deps.floorEveryMs ?? FLOOR_EVERY_MS;
+    this.nextTurn = deps.nextTurn ?? nextTurn;
     const counts = this.store.countOps();
     this.current = {
       paired: deps.auth.token() !== null,
@@ -325,7 +330,10 @@ export class SyncEngine {
 
       let results: OpResult[];
       try {
+        // Each step runs in a turn of its own, so that a cashier's tap waits for one step at most.
+        await this.nextTurn();
         results = await postOps(this.api, batch.wire);
+        await this.nextTurn();
       } catch (error) {
         this.backToPending(batch.ops);
         if (!(error instanceof SyncHttpError) || error.status !== 400) throw error;
@@ -352,6 +360,7 @@ export class SyncEngine {
       const answeredIds = new Set(results.map((result) => result.opId));
       // Operations left unanswered are "pending" again and go with the next pass.
       if (batch.ops.some((op) => !answeredIds.has(op.opId))) break;
+      await this.nextTurn();
     }
     return answered;
   }

@@ -255,4 +255,55 @@ CREATE INDEX lines_figures ON lines (checkClientId, taxRateBp, status, quantity,
 DROP INDEX ops_check;
 CREATE INDEX ops_check ON ops (checkClientId, status);
 `,
+  // The unsent payment operations, found without reading the rest of the queue.
+  `
+CREATE INDEX ops_unsent_payments ON ops (seq)
+WHERE type IN ('payment.add', 'check.account', 'check.house') AND status IN ('pending', 'sending');
+`,
+  // The queue's counts, kept by the statements that change it, so that reading them costs one row whatever
+  // the queue holds.
+  `
+CREATE TABLE op_counts (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  unsent INTEGER NOT NULL,
+  rejected INTEGER NOT NULL,
+  unreviewed INTEGER NOT NULL
+);
+INSERT INTO op_counts (id, unsent, rejected, unreviewed)
+SELECT 1,
+  COALESCE(SUM(status IN ('pending', 'sending')), 0),
+  COALESCE(SUM(status = 'rejected'), 0),
+  COALESCE(SUM(status = 'rejected' AND reviewedAt IS NULL), 0)
+FROM ops;
+
+CREATE TRIGGER ops_count_insert AFTER INSERT ON ops
+WHEN NEW.status IN ('pending', 'sending', 'rejected')
+BEGIN
+  UPDATE op_counts SET
+    unsent = unsent + (NEW.status IN ('pending', 'sending')),
+    rejected = rejected + (NEW.status = 'rejected'),
+    unreviewed = unreviewed + (NEW.status = 'rejected' AND NEW.reviewedAt IS NULL);
+END;
+
+CREATE TRIGGER ops_count_delete AFTER DELETE ON ops
+WHEN OLD.status IN ('pending', 'sending', 'rejected')
+BEGIN
+  UPDATE op_counts SET
+    unsent = unsent - (OLD.status IN ('pending', 'sending')),
+    rejected = rejected - (OLD.status = 'rejected'),
+    unreviewed = unreviewed - (OLD.status = 'rejected' AND OLD.reviewedAt IS NULL);
+END;
+
+CREATE TRIGGER ops_count_update AFTER UPDATE OF status, reviewedAt ON ops
+WHEN (OLD.status IN ('pending', 'sending')) <> (NEW.status IN ('pending', 'sending'))
+  OR (OLD.status = 'rejected') <> (NEW.status = 'rejected')
+  OR (OLD.status = 'rejected' AND OLD.reviewedAt IS NULL) <> (NEW.status = 'rejected' AND NEW.reviewedAt IS NULL)
+BEGIN
+  UPDATE op_counts SET
+    unsent = unsent + (NEW.status IN ('pending', 'sending')) - (OLD.status IN ('pending', 'sending')),
+    rejected = rejected + (NEW.status = 'rejected') - (OLD.status = 'rejected'),
+    unreviewed = unreviewed + (NEW.status = 'rejected' AND NEW.reviewedAt IS NULL)
+      - (OLD.status = 'rejected' AND OLD.reviewedAt IS NULL);
+END;
+`,
 ];

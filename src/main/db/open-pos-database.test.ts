@@ -78,7 +78,7 @@ describe('openPosDatabase', () => {
   it('opens a missing file fresh without recovery', () => {
     const onRecovered = vi.fn();
     const store = openPosDatabase(file, onRecovered);
-    expect(store.schemaVersion()).toBe(6);
+    expect(store.schemaVersion()).toBe(8);
     store.close();
     expect(onRecovered).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('openPosDatabase', () => {
 
     const store = openPosDatabase(file, onRecovered);
     try {
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       expect(store.listChecks()).toEqual([]);
     } finally {
       store.close();
@@ -124,13 +124,13 @@ describe('openPosDatabase', () => {
   it('refuses a newer database and leaves it untouched', () => {
     seeded();
     const raw = new Database(file);
-    raw.exec('UPDATE schema_version SET version = 7');
+    raw.exec('UPDATE schema_version SET version = 9');
     raw.close();
     const bytes = fs.readFileSync(file);
     const onRecovered = vi.fn();
 
     expect(() => openPosDatabase(file, onRecovered)).toThrow(
-      'Yerel veritabanı bu sürümden yeni (şema 7); programı güncelleyin.',
+      'Yerel veritabanı bu sürümden yeni (şema 9); programı güncelleyin.',
     );
     expect(onRecovered).not.toHaveBeenCalled();
     expect(fs.readFileSync(file).equals(bytes)).toBe(true);
@@ -196,7 +196,11 @@ describe('openPosDatabase', () => {
     const store = new SqliteStore(file);
     store.insertCheck(aCheck('unsent'));
     // Back to a version-3 file, so that opening it has steps to write.
-    store.db.exec('DROP TABLE phone_requests; DROP INDEX lines_figures; UPDATE schema_version SET version = 3');
+    store.db.exec(
+      `DROP TABLE phone_requests; DROP INDEX lines_figures; DROP INDEX ops_unsent_payments;
+       DROP TRIGGER ops_count_insert; DROP TRIGGER ops_count_delete; DROP TRIGGER ops_count_update;
+       DROP TABLE op_counts; UPDATE schema_version SET version = 3`,
+    );
     store.close();
     // Root may write any file, so the child runs as another user then.
     fs.chmodSync(dir, 0o755);

@@ -10,6 +10,10 @@ import { MIGRATIONS } from './migrations.js';
 import { SqliteStore } from './sqlite-store.js';
 import { TABLE_COLUMNS } from './table-columns.js';
 
+function answer(opId: string): { opId: string; status: 'applied'; result: Record<string, unknown> } {
+  return { opId, status: 'applied', result: {} };
+}
+
 function tableNames(db: Database.Database): string[] {
   return (
     db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'view') ORDER BY name").all() as {
@@ -28,16 +32,16 @@ describe('SqliteStore on a file', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('makes the folder, migrates a fresh file to version 6 and configures the connection', () => {
+  it('makes the folder, migrates a fresh file to version 8 and configures the connection', () => {
     const store = new SqliteStore(file);
     try {
       expect(fs.existsSync(file)).toBe(true);
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
       expect(store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
       expect(tableNames(store.db)).toEqual(
-        [...Object.keys(TABLE_COLUMNS), 'review_items', 'schema_version', 'sqlite_sequence'].sort(),
+        [...Object.keys(TABLE_COLUMNS), 'op_counts', 'review_items', 'schema_version', 'sqlite_sequence'].sort(),
       );
     } finally {
       store.close();
@@ -65,7 +69,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       expect(store.listPayments('c1').map((p) => [p.clientId, p.kind])).toEqual([
         ['pay1', 'CASH'],
         ['pay2', 'VOUCHER'],
@@ -98,7 +102,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       const columns = (index: string) =>
         store.all(`SELECT name FROM pragma_index_info('${index}') ORDER BY seqno`).map((row) => row['name']);
       expect(columns('lines_figures')).toEqual([
@@ -143,7 +147,7 @@ describe('SqliteStore on a file', () => {
 
     const store = new SqliteStore(file);
     try {
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       const columns = store
         .all(`SELECT name FROM pragma_index_info('ops_check') ORDER BY seqno`)
         .map((row) => row['name']);
@@ -156,6 +160,37 @@ describe('SqliteStore on a file', () => {
         .join(' | ');
       expect(plan).toContain('COVERING INDEX ops_check');
       expect(store.countOps()).toMatchObject({ pending: 1 });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('upgrades a version-6 file with its queue counted as it stands', () => {
+    fs.mkdirSync(path.dirname(file));
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (6);');
+    for (const step of MIGRATIONS.slice(0, 6)) raw.exec(step);
+    const rows = [
+      ['o1', 'pending', null],
+      ['o2', 'sending', null],
+      ['o3', 'applied', null],
+      ['o4', 'rejected', null],
+      ['o5', 'rejected', T0],
+      ['o6', 'duplicate', null],
+    ];
+    const insert = raw.prepare(
+      `INSERT INTO ops (opId, type, payload, actorUserId, occurredAt, checkClientId, touches, summary, createdAt, status, reviewedAt)
+       VALUES (?, 'line.add', '{}', 'u1', '${T0}', 'c1', '[]', '', '${T0}', ?, ?)`,
+    );
+    for (const row of rows) insert.run(...row);
+    raw.close();
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.schemaVersion()).toBe(8);
+      expect(store.countOps()).toEqual({ pending: 2, rejected: 2, unreviewed: 1 });
+      store.updateOp('o1', { status: 'applied' });
+      expect(store.countOps()).toEqual({ pending: 1, rejected: 2, unreviewed: 1 });
     } finally {
       store.close();
     }
@@ -872,6 +907,52 @@ describe('SqliteStore', () => {
       expect(store.getOp('a')).toMatchObject({ status: 'pending', attempts: 1 });
     });
 
+    it('keeps its counts exact through every change of the queue, and through a change undone', () => {
+      const steps: [string, () => void, [number, number, number]][] = [
+        [
+          'five queued',
+          () => {
+            for (const id of ['a', 'b', 'c', 'd', 'e']) store.enqueueOp(anOp(id, 'c1'), T0);
+          },
+          [5, 0, 0],
+        ],
+        ['three marked sending', () => store.markSending(3), [5, 0, 0]],
+        ['two answered', () => store.storeOpAnswers([answer('a'), answer('b')]), [3, 0, 0]],
+        ['one rejected', () => store.updateOp('c', { status: 'rejected' }), [2, 1, 1]],
+        ['the rejected one reviewed', () => store.updateOp('c', { reviewedAt: T0 }), [2, 1, 0]],
+        ['its review mark taken off', () => store.updateOp('c', { reviewedAt: null }), [2, 1, 1]],
+        [
+          'one rejected and reviewed at once',
+          () => store.updateOp('d', { status: 'rejected', reviewedAt: T0 }),
+          [1, 2, 1],
+        ],
+        ['a rejected one sent again', () => store.updateOp('d', { status: 'pending' }), [2, 1, 1]],
+        ['none still sending', () => store.resetSendingOf(['a', 'b', 'c', 'd', 'e']), [2, 1, 1]],
+        [
+          'a transaction that fails',
+          () => {
+            try {
+              store.transaction(() => {
+                store.enqueueOp(anOp('f', 'c1'), T0);
+                store.updateOp('c', { status: 'applied' });
+                throw new Error('stop');
+              });
+            } catch {
+              // undone
+            }
+          },
+          [2, 1, 1],
+        ],
+        ['answered ones purged', () => store.purge(T0, '2099-01-01T00:00:00.000Z'), [2, 1, 1]],
+        ['a pending one deleted', () => store.db.prepare("DELETE FROM ops WHERE opId = 'e'").run(), [1, 1, 1]],
+        ['everything wiped', () => store.wipeAll(), [0, 0, 0]],
+      ];
+      for (const [step, change, [pending, rejected, unreviewed]] of steps) {
+        change();
+        expect(store.countOps(), step).toEqual({ pending, rejected, unreviewed });
+      }
+    });
+
     it('lists rejected operations for review, newest first, with who and which check', () => {
       store.upsertStaff(aPerson('u1', 'Ali'));
       store.insertCheck(aCheck('c1', { number: '42' }));
@@ -1241,7 +1322,7 @@ describe('SqliteStore', () => {
       for (const table of Object.keys(TABLE_COLUMNS)) {
         expect(store.one(`SELECT COUNT(*) AS n FROM "${table}"`), table).toEqual({ n: 0 });
       }
-      expect(store.schemaVersion()).toBe(6);
+      expect(store.schemaVersion()).toBe(8);
       expect(store.enqueueOp(anOp('a', null), T0).seq).toBeGreaterThan(Math.max(...before));
     });
   });
