@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { ChromiumHost, fakeAppInfo, findBrowser } from '../src/main/host/index.js';
-import { SNAPSHOT_REREAD_MS } from '../src/renderer/root/till-rules.js';
+import { SNAPSHOT_REREAD_MS } from '../src/renderer/lib/till-rules.js';
 import type { CheckView, ClientSnapshot, SnapshotArea, SnapshotCategory } from '../src/shared/pos-api/index.js';
 import { groupedBridgeScript } from '../test/fake-kzv/bridge-script.js';
 import { FakeKzv } from '../test/fake-kzv/fake-kzv.js';
