@@ -1,7 +1,7 @@
+import type { CashDayReportBlind, CashDayReportFull, TenderExpectation } from '../../shared/pos-api/reports.js';
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
-import type { BlindCashDayReport, CashDayReport, TenderExpected } from './report-types.js';
 
 const OPENING = 50000;
 
@@ -14,7 +14,7 @@ export function closedByOf(c: ReadContext, day: string): string {
 const NOT_COUNTED = new Set(['CASH', 'CITY_LEDGER', 'COMPLIMENTARY']);
 
 /** The tenders with the applied payments added, a method not listed yet as a tender of its own. */
-export function appliedTenders(tenders: TenderExpected[], methods: Record<string, number>): TenderExpected[] {
+export function appliedTenders(tenders: TenderExpectation[], methods: Record<string, number>): TenderExpectation[] {
   const out = tenders.map((tender) => ({
     ...tender,
     expectedMinor: tender.expectedMinor + (methods[tender.key] ?? 0),
@@ -27,7 +27,7 @@ export function appliedTenders(tenders: TenderExpected[], methods: Record<string
 }
 
 /** The day-close figures of one day (`gun`, today by default; a later day answers for today). */
-export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReport {
+export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReportFull {
   const day = c.day(query.get('gun'), c.today);
   const f = c.figures(day);
   const scale = day === c.today ? 0.55 : 1;
@@ -95,7 +95,7 @@ export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayRe
 }
 
 /** The day close as a person without the right to see revenue gets it. */
-export function blindCashDayReport(c: ReadContext, query: URLSearchParams): BlindCashDayReport {
+export function blindCashDayReport(c: ReadContext, query: URLSearchParams): CashDayReportBlind {
   const day = c.day(query.get('gun'), c.today);
   const close = c.applied.closeOf(day);
   const closed = day < c.yesterday;

@@ -1,8 +1,13 @@
+import type {
+  ChecksReport,
+  ChecksReportDetail,
+  ChecksReportRow,
+  ReportCheckStatus,
+} from '../../shared/pos-api/reports.js';
 import { DEMO_RESTAURANT_NAME } from '../demo/demo-scenario.js';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1, DEMO_WAITER_2, LEGACY_WAITER_NAME } from '../demo/demo-staff.js';
 import { addDays, shownDay } from './day-math.js';
 import type { ReadContext } from './read-context.js';
-import type { CheckDetail, ChecksReport, ReportCheck } from './report-types.js';
 
 /** The list holds at most this many entries before it counts as cut off. */
 export const CHECKS_LIMIT = 300;
@@ -20,7 +25,7 @@ type Current = [
   guests: number,
   opened: number,
   closed: number | null,
-  status: string,
+  status: ReportCheckStatus,
   total: number,
   paid: number,
 ];
@@ -44,7 +49,7 @@ type Legacy = [
   guests: number,
   days: number,
   after: number,
-  status: string,
+  status: ReportCheckStatus,
   total: number,
 ];
 
@@ -56,10 +61,10 @@ const LEGACY: Legacy[] = [
 
 function entry(
   c: ReadContext,
-  fields: Omit<ReportCheck, 'outletName' | 'openedAt' | 'closedAt'>,
+  fields: Omit<ChecksReportRow, 'outletName' | 'openedAt' | 'closedAt'>,
   openedMinutes: number,
   closedMinutes: number | null,
-): ReportCheck {
+): ChecksReportRow {
   return {
     ...fields,
     outletName: null,
@@ -68,13 +73,13 @@ function entry(
   };
 }
 
-function currentChecks(c: ReadContext): ReportCheck[] {
+function currentChecks(c: ReadContext): ChecksReportRow[] {
   return CURRENT.map(([id, number, place, waiter, guestCount, opened, closed, status, totalMinor, paidMinor]) =>
     entry(c, { id, number, place, waiter, guestCount, status, totalMinor, paidMinor }, opened, closed),
   );
 }
 
-function legacyChecks(c: ReadContext): ReportCheck[] {
+function legacyChecks(c: ReadContext): ChecksReportRow[] {
   return LEGACY.map(([id, number, place, waiter, guestCount, days, after, status, total]) =>
     entry(
       c,
@@ -85,7 +90,7 @@ function legacyChecks(c: ReadContext): ReportCheck[] {
   );
 }
 
-function historyChecks(c: ReadContext): ReportCheck[] {
+function historyChecks(c: ReadContext): ChecksReportRow[] {
   const waiters = [W2, W1, CASHIER];
   return Array.from({ length: HISTORY_SIZE }, (_, i) => {
     const minutes = 1440 * (1 + Math.floor(i / 2)) + (i % 2) * 140;
@@ -110,7 +115,7 @@ function historyChecks(c: ReadContext): ReportCheck[] {
   });
 }
 
-function c1Detail(c: ReadContext): CheckDetail {
+function c1Detail(c: ReadContext): ChecksReportDetail {
   const today = shownDay(c.today);
   return {
     id: 'c1',
@@ -177,7 +182,7 @@ function c1Detail(c: ReadContext): CheckDetail {
   };
 }
 
-function legacyDetail(c: ReadContext, id: string): CheckDetail {
+function legacyDetail(c: ReadContext, id: string): ChecksReportDetail {
   const number = LEGACY.find((legacy) => legacy[0] === id)?.[1] ?? 'ES-AA-1234';
   const day = shownDay(addDays(c.today, -410));
   return {
@@ -235,7 +240,7 @@ function legacyDetail(c: ReadContext, id: string): CheckDetail {
   };
 }
 
-function detailOf(c: ReadContext, id: string): CheckDetail | null {
+function detailOf(c: ReadContext, id: string): ChecksReportDetail | null {
   if (id === 'c1') return c1Detail(c);
   if (id.startsWith('es')) return legacyDetail(c, id);
   return null;
@@ -257,7 +262,7 @@ export function checksReport(c: ReadContext, query: URLSearchParams): ChecksRepo
   const pool = [...currentChecks(c), ...(longRange ? historyChecks(c) : []), ...(no !== '' ? legacyChecks(c) : [])];
   const checks = pool.filter((check) => statusPasses(check.status, durum) && (no === '' || check.number.includes(no)));
   const counted = checks.filter((check) => check.status !== 'VOID');
-  const sum = (pick: (check: ReportCheck) => number) => counted.reduce((total, check) => total + pick(check), 0);
+  const sum = (pick: (check: ChecksReportRow) => number) => counted.reduce((total, check) => total + pick(check), 0);
   const adisyon = query.get('adisyon')?.trim() ?? '';
   return {
     generatedAt: c.at,

@@ -1,8 +1,8 @@
+import type { DayClosesReportBlind, DayClosesReportFull, DayClosesRow } from '../../shared/pos-api/reports.js';
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { closedByOf } from './cash-day-report.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
-import type { BlindDayClosesReport, DayCloseRow, DayClosesReport } from './report-types.js';
 
 /** At most this many rows, newest first. */
 export const DAY_CLOSE_ROWS = 31;
@@ -20,7 +20,7 @@ function countedAs(expectedMinor: number, countedMinor: number | undefined) {
     : { expectedMinor, countedMinor, differenceMinor: countedMinor - expectedMinor };
 }
 
-function row(c: ReadContext, day: string): DayCloseRow {
+function row(c: ReadContext, day: string): DayClosesRow {
   const f = c.figures(day);
   const applied = c.applied.day(day);
   const close = c.applied.closeOf(day);
@@ -70,16 +70,16 @@ function row(c: ReadContext, day: string): DayCloseRow {
 }
 
 /** One row per day from `bit` (today by default) back to `bas` (30 days before today by default). */
-export function dayClosesReport(c: ReadContext, query: URLSearchParams): DayClosesReport {
+export function dayClosesReport(c: ReadContext, query: URLSearchParams): DayClosesReportFull {
   const from = c.day(query.get('bas'), addDays(c.today, -30));
   const to = c.day(query.get('bit'), c.today);
-  const rows: DayCloseRow[] = [];
+  const rows: DayClosesRow[] = [];
   for (let day = to; day >= from && rows.length < DAY_CLOSE_ROWS; day = addDays(day, -1)) rows.push(row(c, day));
   return { generatedAt: c.at, revenue: true, canClose: true, range: { from, to }, today: c.today, rows };
 }
 
 /** The list of day closes as a person without the right to see revenue gets it: yesterday and today. */
-export function blindDayClosesReport(c: ReadContext): BlindDayClosesReport {
+export function blindDayClosesReport(c: ReadContext): DayClosesReportBlind {
   return {
     generatedAt: c.at,
     revenue: false,

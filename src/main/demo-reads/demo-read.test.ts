@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type {
+  CashDayReportFull as CashDayReport,
+  ChecksReport,
+  DayClosesReportFull as DayClosesReport,
+  SummaryReport,
+} from '../../shared/pos-api/reports.js';
 import { AppliedOps } from './applied-ops.js';
 import { appliedTenders } from './cash-day-report.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { daySalesFor } from './day-sales.js';
 import { DemoReads } from './demo-read.js';
-import type { CashDayReport, ChecksReport, DayClosesReport, SummaryReport } from './report-types.js';
 
 /** 12:00 in Istanbul on 2026-01-15. */
 const NOW = new Date('2026-01-15T09:00:00.000Z');
@@ -65,8 +70,8 @@ describe('summary', () => {
     expect(summary.yesterdaySoFar).toEqual({ sales: 1183225, checks: 22, guests: 51 });
     expect(summary.cash).toEqual({ expectedCashMinor: 582937, openingFloatMinor: 50000, cashSalesMinor: 532937 });
     expect(summary.methods[0]).toEqual({ label: 'Banka / kredi kartı', amountMinor: 692818 });
-    expect(summary.yesterdayClosure.closedAt).toBe('2026-01-14T13:00:00.000Z');
-    expect(summary.reservations[0]!.startsAt).toBe('2026-01-15T10:15:00.000Z');
+    expect(summary.yesterdayClosure!.closedAt).toBe('2026-01-14T13:00:00.000Z');
+    expect(summary.reservations![0]!.startsAt).toBe('2026-01-15T10:15:00.000Z');
     const busy = read<SummaryReport>('/summary', reads(2.4));
     expect(busy.topProducts[0]).toEqual({ name: 'Et Döner Porsiyon', quantity: 82, amountMinor: 2741760 });
   });
@@ -169,9 +174,9 @@ describe('checks', () => {
     expect(byId.get('h1')!.openedAt).toBe('2026-01-14T06:40:00.000Z');
     const counted = report.checks.filter((check) => check.status !== 'VOID');
     expect(report.checks.length - counted.length).toBe(1 + 8);
-    expect(report.totals.discount).toBe(18500);
-    expect(report.totals.total).toBe(counted.reduce((sum, check) => sum + check.totalMinor, 0));
-    expect(report.totals.guests).toBe(counted.reduce((sum, check) => sum + check.guestCount, 0));
+    expect(report.totals!.discount).toBe(18500);
+    expect(report.totals!.total).toBe(counted.reduce((sum, check) => sum + check.totalMinor, 0));
+    expect(report.totals!.guests).toBe(counted.reduce((sum, check) => sum + check.guestCount, 0));
     // A number search never takes in the history.
     expect(read<ChecksReport>('/checks?baslangic=2025-11-15&bitis=2026-01-15&no=ADS-10').checks).toHaveLength(8);
   });

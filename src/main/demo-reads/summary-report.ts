@@ -1,6 +1,6 @@
+import type { SummaryReport } from '../../shared/pos-api/reports.js';
 import { roundHalfUp as r } from './day-math.js';
 import type { ReadContext } from './read-context.js';
-import type { SummaryReport } from './report-types.js';
 
 const TOP_PRODUCTS: [name: string, quantity: number, amountMinor: number][] = [
   ['Et Döner Porsiyon', 34, 1142400],
