@@ -1,6 +1,7 @@
 import type { DayClosesReportBlind, DayClosesReportFull, DayClosesRow } from '../../shared/pos-api/reports.js';
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { closedByOf } from './cash-day-report.js';
+import { dayBook } from './day-book.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
 
@@ -21,24 +22,21 @@ function countedAs(expectedMinor: number, countedMinor: number | undefined) {
 }
 
 function row(c: ReadContext, day: string): DayClosesRow {
-  const f = c.figures(day);
-  const applied = c.applied.day(day);
+  const book = dayBook(c, day);
   const close = c.applied.closeOf(day);
   const open = day === c.today ? 'today' : day === c.yesterday ? 'unclosed' : 'closed';
   const state = close ? 'closed' : open;
   const closed = state === 'closed';
   const difference = differenceOf(day);
-  // Today so far, as the cash report of the day counts it.
-  const scale = day === c.today ? 0.55 : 1;
-  const cash = 50000 + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
-  const card = r(f.card * scale) + (applied.methods['CREDIT_CARD'] ?? 0);
-  const meal = r(f.meal * scale) + (applied.methods['MULTINET'] ?? 0);
+  const cash = book.expectedCashMinor;
+  const card = book.methods['CREDIT_CARD'] ?? 0;
+  const meal = book.methods['MULTINET'] ?? 0;
   const counts = close?.tenderCounts;
   return {
     day,
     state,
-    checks: r(f.checks * scale) + applied.checks,
-    salesMinor: r(f.sales * scale) + applied.salesMinor,
+    checks: book.checks,
+    salesMinor: book.salesMinor,
     cash: close
       ? countedAs(cash, close.countedCashMinor)
       : {
@@ -62,11 +60,17 @@ function row(c: ReadContext, day: string): DayClosesRow {
     ],
     closedAt: close ? close.at : closed ? closedAtOf(day) : null,
     closedBy: close ? DEMO_CASHIER.name : closed ? closedByOf(c, day) : null,
+    note: close ? close.note : closed && difference !== 0 ? noteOf(difference) : '',
     reopened: false,
     blindCount: false,
     autoClosed: false,
     openingMismatch: false,
   };
+}
+
+/** The note of a made-up close with a difference. */
+function noteOf(difference: number): string {
+  return difference < 0 ? 'Kasada 25 TL eksik' : 'Kasada 10 TL fazla';
 }
 
 /** One row per day from `bit` (today by default) back to `bas` (30 days before today by default). */

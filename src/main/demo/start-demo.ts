@@ -2,6 +2,7 @@ import type { PosStore } from '../../core/store/pos-store.js';
 import type { DeviceAuth } from '../../core/sync/device-auth.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import { demoReads } from '../demo-reads/demo-read.js';
+import { storeChecks } from '../demo-reads/till-checks.js';
 import { demoAuth } from './demo-auth.js';
 import { DEMO_BRIDGE } from './demo-bridge.js';
 import { prepareDemoFolder } from './demo-guards.js';
@@ -97,6 +98,7 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
     seed(store, now = new Date(), pinHashes) {
       if (scenario.name === 'salon11') seedDemoSalon11(store, now, pinHashes);
       else seedDemo(store, now, { noPin: switches.noPin, tanitim: scenario.name === 'tanitim', pinHashes });
+      demoReads.tillChecks = () => storeChecks(store);
       return `Örnek veri yüklendi (${DEMO_RESTAURANT_NAME}${scenario.name === 'salon11' ? ', salon11' : ''})`;
     },
     seedImages: (cache, serverUrl, photoDir) => seedDemoImages(cache, serverUrl, photoDir),

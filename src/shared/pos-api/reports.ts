@@ -173,6 +173,8 @@ export interface DayClosesRow {
   others: ({ key: string; label: string } & CountedFigures)[];
   closedAt: string | null;
   closedBy: string | null;
+  /** The close's note; empty or absent without one. */
+  note?: string;
   reopened: boolean;
   blindCount: boolean;
   autoClosed: boolean;
