@@ -91,14 +91,17 @@ function rows(c: ReadContext, list: Current[]): ChecksReportRow[] {
 const isOpen = (check: ChecksReportRow) => check.status === 'OPEN' || check.status === 'PARTIALLY_PAID';
 
 /**
- * Today's checks, newest first: the made-up ones that are over, and the till's checks that are open or were
- * opened today (the made-up open ones while no till is attached).
+ * Today's checks: the first made-up one (the one with a detail, which the tours open first), the till's
+ * checks that are open or were opened today, newest first (the made-up open ones while no till is attached),
+ * then the other made-up ones.
  */
 export function todayChecks(c: ReadContext): ChecksReportRow[] {
   const till =
-    c.tillChecks?.filter((check) => isOpen(check) || dayIn(new Date(check.openedAt), c.timeZone) === c.today) ??
-    rows(c, OPEN_WITHOUT_TILL);
-  return [...till, ...rows(c, CLOSED_TODAY)].sort((a, b) => b.openedAt.localeCompare(a.openedAt));
+    c.tillChecks
+      ?.filter((check) => isOpen(check) || dayIn(new Date(check.openedAt), c.timeZone) === c.today)
+      .sort((a, b) => b.openedAt.localeCompare(a.openedAt)) ?? rows(c, OPEN_WITHOUT_TILL);
+  const [first, ...others] = rows(c, CLOSED_TODAY);
+  return [first!, ...till, ...others];
 }
 
 /** The open checks among the rows: how many, what they still owe, how many guests sit at them. */

@@ -163,9 +163,9 @@ describe('checks', () => {
     // The totals of the eight rows shown, the void one left out.
     expect(today.totals).toEqual({ total: 866500, paid: 592000, discount: 4800, guests: 19 });
     expect(numbers(today)).toEqual([
+      'ADS-1040',
       'ADS-1042',
       'ADS-1041',
-      'ADS-1040',
       'ADS-1056',
       'ADS-1038',
       'ADS-1037',
@@ -173,7 +173,7 @@ describe('checks', () => {
       'ADS-1035',
     ]);
     expect(today.truncated).toBe(false);
-    expect(today.checks[2]).toMatchObject({
+    expect(today.checks[0]).toMatchObject({
       id: 'c1',
       openedAt: '2026-01-15T06:50:00.000Z',
       closedAt: '2026-01-15T07:50:00.000Z',
