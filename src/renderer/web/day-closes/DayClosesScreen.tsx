@@ -107,9 +107,13 @@ export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
   }
 
   const money = (minor: number) => formatMoneyTrim(minor, currency);
-  const session = snap.session;
-  const rows = completedDayRows(report.rows, report.today, pendingSales, localCloses, (staffId) =>
-    session?.staffId === staffId ? session.name : null,
+  const names = snap.floor?.names ?? {};
+  const rows = completedDayRows(
+    report.rows,
+    report.today,
+    pendingSales,
+    localCloses,
+    (staffId) => names[staffId] ?? null,
   );
   const waiting = waitingDays(report.rows, pending);
   const summary = dayClosesSummary(rows);
