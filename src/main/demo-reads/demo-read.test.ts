@@ -138,6 +138,28 @@ describe('day closes', () => {
     });
     expect(byDay.get('2025-12-25')!.closedBy).toBe('Eski sistem');
     expect(byDay.get('2025-12-26')!.closedBy).toBe('Deniz Kaya');
+    expect(['2026-01-13', '2026-01-12', '2026-01-11'].map((day) => byDay.get(day)!.note)).toEqual([
+      'Kasada 25 TL eksik',
+      '',
+      'Kasada 10 TL fazla',
+    ]);
+  });
+
+  it('gives today the figures of the summary and the cash report, and a close applied here its count and note', () => {
+    const demo = reads();
+    const today = read<DayClosesReport>('/day-closes', demo).rows[0]!;
+    expect(today).toMatchObject({ day: '2026-01-15', checks: 30, salesMinor: 1332342 });
+    expect(today.cash.expectedMinor).toBe(609584);
+    expect(today.card.expectedMinor).toBe(679494);
+    expect(today.others[0]!.expectedMinor).toBe(93264);
+    demo.apply(
+      'day.close',
+      { day: '2026-01-14', countedCashMinor: 1_040_000, note: 'fazla', tenderCounts: {} },
+      new Date('2026-01-15T08:00:00.000Z'),
+    );
+    const yesterday = read<DayClosesReport>('/day-closes', demo).rows[1]!;
+    expect(yesterday).toMatchObject({ day: '2026-01-14', state: 'closed', note: 'fazla', closedBy: 'Deniz Kaya' });
+    expect(yesterday.cash).toEqual({ expectedMinor: 1043909, countedMinor: 1_040_000, differenceMinor: -3909 });
   });
 
   it('defaults to the last 30 days and clamps a future end to today', () => {
