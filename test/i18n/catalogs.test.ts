@@ -79,6 +79,9 @@ const ADDED_KEYS: Record<string, string[]> = {
     'Kasada bu kart için yazıcı seçilmedi.',
     // The printer bridge sends its token only over https.
     'Yazıcı köprüsü yalnız https ile bağlanır',
+    // Days close oldest first: the refusal names the older open day, and the day close offers to open it.
+    'Önce {day} gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.',
+    '{day} gününe git',
   ],
   payment: [
     // An account charge that brings the balance near its limit, told apart from one over it.
