@@ -87,6 +87,9 @@ const ADDED_KEYS: Record<string, string[]> = {
     'Kasa verisi bozulmuş.',
     'Kasa verisi başka bir işlem tarafından kullanılıyor; biraz sonra yeniden deneyin.',
     'Kasa verisine erişilemedi.',
+    // Days close oldest first: the refusal names the older open day, and the day close offers to open it.
+    'Önce {day} gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.',
+    '{day} gününe git',
   ],
   payment: [
     // An account charge that brings the balance near its limit, told apart from one over it.

@@ -131,54 +131,27 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
     await till.shot('day-close-1-editing');
   });
 
-  it('never draws the report without the pending part, and closes with the server’s new expected cash', async () => {
-    // A new visit starts a new card.
-    await openTab('adisyonlar');
-    stopServer(false);
-    await cashSale();
-    await openTab('gun-sonu');
-    await until(() => has('.rp-alert-info'), 'the pending notice');
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    await watchCashRow();
-    const drawn = (await seenCash()).at(-1)!;
-    await startServer();
-    await until(
-      async () => !((await text('.rp2-dc')) ?? '').includes('Gönderilmeyi bekleyen tahsilat eklendi'),
-      'the new pair',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(await seenCash()).toEqual([drawn]);
-    const server = serverCash();
-    // The server stops before the close: it waits on this till.
-    stopServer(true);
-    await till.page.getByRole('button', { name: 'Doğru, günü kapat' }).click();
-    await until(() => has('[data-day-close-pending]'), 'the pending close');
-    expect(await text('[data-day-close-pending]')).toContain('Gönderilmeyi bekliyor');
-    const closes = await pos<{ day: string; status: string; countedCashMinor: number }[]>('dayCloses');
-    expect(closes.at(-1)).toMatchObject({
-      day: server.today,
-      status: 'pending',
-      countedCashMinor: server.expectedCashMinor,
-    });
-    await till.shot('day-close-2-pending');
-    await startServer();
-    await until(() => has('[data-day-closed]'), 'the closed day');
-    expect(serverCash().closure).toMatchObject({ status: 'CLOSED' });
-    await till.shot('day-close-3-closed');
-  });
-
-  it('refuses a second close of the same day', async () => {
+  it('refuses to close today while yesterday is open, naming yesterday on the card and in the write', async () => {
     const today = serverCash().today;
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const shown = `${yesterday.slice(8, 10)}.${yesterday.slice(5, 7)}.${yesterday.slice(0, 4)}`;
+    await openTab('adisyonlar');
+    await openTab('gun-sonu');
+    await until(() => has(`[data-older-open-day="${yesterday}"]`), 'the older open day');
+    const message = `Önce ${shown} gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.`;
+    expect(await text('[data-older-open-day]')).toBe(message);
+    expect(await till.page.getByRole('button', { name: 'Doğru, günü kapat' }).isDisabled()).toBe(true);
     await expect(
       pos('dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
-    ).rejects.toThrow('Bu günün gün sonu bu bilgisayarda zaten alındı.');
+    ).rejects.toThrow(message);
+    expect((await pos<{ day: string }[]>('dayCloses')).map((c) => c.day)).toEqual([]);
+    await till.shot('day-close-0-older-open');
   });
 
   it('the day closes list opens the oldest day still open', async () => {
     await openTab('gun-sonlari');
     await until(() => has('.rp2-dcl-table'), 'the list');
     const today = serverCash().today;
-    expect(await till.page.getAttribute(`tr[data-day="${today}"] [data-day-state]`, 'data-day-state')).toBe('closed');
     await till.shot('day-close-4-list');
     await till.page.getByRole('button', { name: /En eski günü kapat/ }).click();
     await until(async () => (await till.screen()) === 'gun-sonu', 'the day close');
@@ -227,6 +200,64 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
     } finally {
       demoReads.blind = false;
     }
+  });
+
+  it('never draws the report without the pending part, and closes with the server’s new expected cash', async () => {
+    // A new visit starts a new card.
+    await openTab('adisyonlar');
+    stopServer(false);
+    await cashSale();
+    await openTab('gun-sonu');
+    await until(() => has('.rp-alert-info'), 'the pending notice');
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await watchCashRow();
+    const drawn = (await seenCash()).at(-1)!;
+    await startServer();
+    await until(
+      async () => !((await text('.rp2-dc')) ?? '').includes('Gönderilmeyi bekleyen tahsilat eklendi'),
+      'the new pair',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(await seenCash()).toEqual([drawn]);
+    const server = serverCash();
+    // The server stops before the close: it waits on this till.
+    stopServer(true);
+    await till.page.getByRole('button', { name: 'Doğru, günü kapat' }).click();
+    await until(() => has('[data-day-close-pending]'), 'the pending close');
+    expect(await text('[data-day-close-pending]')).toContain('Gönderilmeyi bekliyor');
+    const closes = await pos<{ day: string; status: string; countedCashMinor: number }[]>('dayCloses');
+    expect(closes.at(-1)).toMatchObject({
+      day: server.today,
+      status: 'pending',
+      countedCashMinor: server.expectedCashMinor,
+    });
+    await till.shot('day-close-2-pending');
+    await startServer();
+    await until(() => has('[data-day-closed]'), 'the closed day');
+    expect(serverCash().closure).toMatchObject({ status: 'CLOSED' });
+    await till.shot('day-close-3-closed');
+  });
+
+  it('refuses a second close of the same day', async () => {
+    const today = serverCash().today;
+    await expect(
+      pos('dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
+    ).rejects.toThrow('Bu günün gün sonu bu bilgisayarda zaten alındı.');
+  });
+
+  it('the day closes list shows both days closed here without a restart', async () => {
+    await openTab('gun-sonlari');
+    await until(() => has('.rp2-dcl-table'), 'the list');
+    const today = serverCash().today;
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    await until(
+      async () =>
+        (await till.page.getAttribute(`tr[data-day="${yesterday}"] [data-day-state]`, 'data-day-state')) === 'closed',
+      'yesterday closed',
+    );
+    expect(await till.page.getAttribute(`tr[data-day="${today}"] [data-day-state]`, 'data-day-state')).toBe('closed');
+    expect(await till.page.getByRole('button', { name: /En eski günü kapat/ }).count()).toBe(0);
+    await till.shot('day-close-7-list-closed');
   });
 
   it('logs no console errors', () => {

@@ -1,7 +1,7 @@
 /** The order screen's actions on the demo till: kitchen send, pay first sends, void requests, payments, tables. */
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CASHIER, DEMO_MANAGER } from '../../src/main/demo/demo-staff.js';
+import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1 } from '../../src/main/demo/demo-staff.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface SnapTable {
@@ -125,13 +125,16 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('a void request refuses F4 until an approver decides', async () => {
-    const rows = await till.page.$$('tr.cp-row');
-    await rows[0]!.click();
-    await till.page.click('button[aria-label^="İptal iste"]');
-    await till.page.waitForSelector('.reason-form');
-    await till.page.click('.reason-presets button:has-text("Müşteri vazgeçti")');
-    await till.page.click('.reason-form button[type="submit"]');
-    await until(async () => (await toasts()).some((text) => text.includes('onay bekleniyor')) || undefined, 'sent');
+    // The cashier decides requests herself; the request comes from a waiter.
+    const first = (await checkOn(shownTable!.id))!.lines[0]!;
+    const waiter = till.booted.store.getStaff(DEMO_WAITER_1.id);
+    if (!waiter) throw new Error('no waiter');
+    till.booted.service.voidLine(waiter, {
+      lineId: first.clientId,
+      quantity: 1,
+      reason: 'Müşteri vazgeçti',
+      waste: false,
+    });
     await till.page.waitForSelector('tr.cp-row[data-line-pending-void="true"]');
     await till.page.keyboard.press('F4');
     await until(

@@ -79,3 +79,43 @@ describe('dayClose', () => {
     expect(dayLabel(day)).toBe(label);
   });
 });
+
+describe('dayClose in day order', () => {
+  const list = (...rows: [day: string, state: string][]) => ({
+    revenue: true,
+    rows: rows.map(([day, state]) => ({ day, state })),
+  });
+
+  it('refuses a day while the server reports an older one open, naming it, and queues nothing', () => {
+    fixture = serviceFixture();
+    const known = [list(['2026-02-28', 'today'], ['2026-02-27', 'unclosed'], ['2026-02-26', 'closed'])];
+    expect(() => fixture.service.dayClose(CASHIER, close('2026-02-28'), known)).toThrow(
+      expect.objectContaining({
+        message: 'Önce 27.02.2026 gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.',
+        code: 'invalid',
+      }),
+    );
+    expect(fixture.service.dayCloses()).toEqual([]);
+  });
+
+  it('takes the older day first, then the day after it', () => {
+    fixture = serviceFixture();
+    const known = [list(['2026-02-28', 'today'], ['2026-02-27', 'unclosed'])];
+    fixture.service.dayClose(CASHIER, close('2026-02-27'), known);
+    const closes = fixture.service.dayClose(CASHIER, close('2026-02-28'), known);
+    expect(closes.map((entry) => entry.day)).toEqual(['2026-02-27', '2026-02-28']);
+  });
+
+  it('counts a close of the older day that the server rejected as not taken', () => {
+    fixture = serviceFixture();
+    const known = [list(['2026-02-28', 'today'], ['2026-02-27', 'unclosed'])];
+    const [first] = fixture.service.dayClose(CASHIER, close('2026-02-27'), known);
+    fixture.store.updateOp(first!.opId, { status: 'rejected', rejectMessage: 'Tutar hatalı' });
+    expect(() => fixture.service.dayClose(CASHIER, close('2026-02-28'), known)).toThrow(/27\.02\.2026/);
+  });
+
+  it('closes any day when the till knows of no older open day', () => {
+    fixture = serviceFixture();
+    expect(fixture.service.dayClose(CASHIER, close('2026-02-28'), [list(['2026-02-27', 'closed'])])).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { t } from '../../shared/i18n/i18n.js';
+import { olderOpenDay, olderOpenDayMessage } from '../../shared/reports/day-order.js';
 import { PosRuleError } from '../pos/errors.js';
 import type { Staff } from '../pos/floor.js';
 import * as rules from '../pos/rules/index.js';
@@ -12,12 +13,29 @@ export function dayLabel(day: string): string {
   return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
 }
 
-/** Closes a business day once on this computer; a day close the server rejected may be taken again. */
-export function dayClose(service: PosWriter, actor: Staff, input: DayCloseRequest): DayCloseEntry[] {
+/**
+ * Closes a business day once on this computer; a day close the server rejected may be taken again.
+ * `known` are the server's answers of the day closes list that the till holds, oldest first: a day they
+ * report open before this one, and not closed here, must be closed first.
+ */
+export function dayClose(
+  service: PosWriter,
+  actor: Staff,
+  input: DayCloseRequest,
+  known: readonly unknown[] = [],
+): DayCloseEntry[] {
   service.requireCashierV1();
   return service.write(() => {
-    const taken = service.dayCloses().some((entry) => entry.day === input.day && entry.status !== 'rejected');
-    if (taken) throw new PosRuleError(t('Bu günün gün sonu bu bilgisayarda zaten alındı.'), 'duplicate');
+    const closes = service.dayCloses().filter((entry) => entry.status !== 'rejected');
+    if (closes.some((entry) => entry.day === input.day)) {
+      throw new PosRuleError(t('Bu günün gün sonu bu bilgisayarda zaten alındı.'), 'duplicate');
+    }
+    const older = olderOpenDay(
+      known,
+      input.day,
+      closes.map((entry) => entry.day),
+    );
+    if (older !== null) throw new PosRuleError(olderOpenDayMessage(older), 'invalid');
     const currency = service.currency();
     const ctx = service.context(actor);
     const { op } = rules.dayClose(

@@ -294,8 +294,9 @@ export class PosService implements PosWriter {
   }
 
   /** Answers the day closes of this computer, the new one included. */
-  dayClose(actor: Staff, input: DayCloseRequest): DayCloseEntry[] {
-    return dayCloseWrites.dayClose(this, actor, input);
+  /** `known`: the server's day closes answers the till holds, oldest first (an older open day refuses). */
+  dayClose(actor: Staff, input: DayCloseRequest, known: readonly unknown[] = []): DayCloseEntry[] {
+    return dayCloseWrites.dayClose(this, actor, input, known);
   }
 
   addPayment(actor: Staff, input: AddPaymentRequest): CheckView {

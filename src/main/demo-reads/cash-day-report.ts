@@ -1,9 +1,9 @@
+import type { CashDayReportBlind, CashDayReportFull, TenderExpectation } from '../../shared/pos-api/reports.js';
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
-import { addDays, roundHalfUp as r } from './day-math.js';
+import { openChecksOf, todayChecks } from './checks-report.js';
+import { dayBook, OPENING_FLOAT as OPENING } from './day-book.js';
+import { addDays } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
-import type { BlindCashDayReport, CashDayReport, TenderExpected } from './report-types.js';
-
-const OPENING = 50000;
 
 /** Who closed a day: the old system for days more than 20 days back, otherwise the cashier. */
 export function closedByOf(c: ReadContext, day: string): string {
@@ -13,35 +13,23 @@ export function closedByOf(c: ReadContext, day: string): string {
 /** Methods that are no tender to count: cash is the drawer, account charges and house closes are not collected. */
 const NOT_COUNTED = new Set(['CASH', 'CITY_LEDGER', 'COMPLIMENTARY']);
 
-/** The tenders with the applied payments added, a method not listed yet as a tender of its own. */
-export function appliedTenders(tenders: TenderExpected[], methods: Record<string, number>): TenderExpected[] {
-  const out = tenders.map((tender) => ({
-    ...tender,
-    expectedMinor: tender.expectedMinor + (methods[tender.key] ?? 0),
-  }));
-  for (const [key, amount] of Object.entries(methods)) {
-    if (NOT_COUNTED.has(key) || amount <= 0 || out.some((tender) => tender.key === key)) continue;
-    out.push({ key, label: key, expectedMinor: amount });
-  }
-  return out;
+/** The server's tender names of the till's method keys; another method goes by its key. */
+const TENDER_LABELS: Readonly<Record<string, string>> = { CREDIT_CARD: 'Kredi kartı', MULTINET: 'Multinet' };
+
+/** The tenders of a day's book: card, meal card, then every other collected method, each by its key. */
+export function bookTenders(methods: Record<string, number>): TenderExpectation[] {
+  const keys = ['CREDIT_CARD', 'MULTINET', ...Object.keys(methods).filter((key) => !(key in TENDER_LABELS))];
+  return keys
+    .filter((key) => !NOT_COUNTED.has(key) && (key in TENDER_LABELS || (methods[key] ?? 0) > 0))
+    .map((key) => ({ key, label: TENDER_LABELS[key] ?? key, expectedMinor: methods[key] ?? 0 }));
 }
 
 /** The day-close figures of one day (`gun`, today by default; a later day answers for today). */
-export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReport {
+export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayReportFull {
   const day = c.day(query.get('gun'), c.today);
-  const f = c.figures(day);
-  const scale = day === c.today ? 0.55 : 1;
-  const applied = c.applied.day(day);
-  const cash = OPENING + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
-  const card = r(f.card * scale);
-  const meal = r(f.meal * scale);
-  const tenders = appliedTenders(
-    [
-      { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: card },
-      { key: 'MULTINET', label: 'Multinet', expectedMinor: meal },
-    ],
-    applied.methods,
-  );
+  const book = dayBook(c, day);
+  const cash = book.expectedCashMinor;
+  const tenders = bookTenders(book.methods);
   const close = c.applied.closeOf(day);
   const closed = day < c.today && day !== c.yesterday;
   return {
@@ -51,10 +39,10 @@ export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayRe
     autoCloseAt: '07:00',
     canClose: true,
     revenue: true,
-    openingMinor: OPENING,
+    openingMinor: book.openingMinor,
     expectedCashMinor: cash,
     tenders,
-    openChecks: day === c.today ? 4 : 0,
+    openChecks: day === c.today ? openChecksOf(todayChecks(c)).count : 0,
     autoClosed: false,
     reopened: false,
     closure: close
@@ -95,7 +83,7 @@ export function cashDayReport(c: ReadContext, query: URLSearchParams): CashDayRe
 }
 
 /** The day close as a person without the right to see revenue gets it. */
-export function blindCashDayReport(c: ReadContext, query: URLSearchParams): BlindCashDayReport {
+export function blindCashDayReport(c: ReadContext, query: URLSearchParams): CashDayReportBlind {
   const day = c.day(query.get('gun'), c.today);
   const close = c.applied.closeOf(day);
   const closed = day < c.yesterday;
@@ -106,7 +94,7 @@ export function blindCashDayReport(c: ReadContext, query: URLSearchParams): Blin
     autoCloseAt: '07:00',
     canClose: true,
     revenue: false,
-    openChecks: day === c.today ? 4 : 0,
+    openChecks: day === c.today ? openChecksOf(todayChecks(c)).count : 0,
     previous: { day: addDays(day, -1), amountMinor: OPENING },
     closure: close
       ? { status: 'CLOSED', closedAt: close.at, closedBy: DEMO_CASHIER.name, autoClosed: false }

@@ -1,8 +1,13 @@
+import type {
+  ChecksReport,
+  ChecksReportDetail,
+  ChecksReportRow,
+  ReportCheckStatus,
+} from '../../shared/pos-api/reports.js';
 import { DEMO_RESTAURANT_NAME } from '../demo/demo-scenario.js';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1, DEMO_WAITER_2, LEGACY_WAITER_NAME } from '../demo/demo-staff.js';
-import { addDays, shownDay } from './day-math.js';
+import { addDays, dayIn, shownDay } from './day-math.js';
 import type { ReadContext } from './read-context.js';
-import type { CheckDetail, ChecksReport, ReportCheck } from './report-types.js';
 
 /** The list holds at most this many entries before it counts as cut off. */
 export const CHECKS_LIMIT = 300;
@@ -20,20 +25,29 @@ type Current = [
   guests: number,
   opened: number,
   closed: number | null,
-  status: string,
+  status: ReportCheckStatus,
   total: number,
   paid: number,
 ];
 
-const CURRENT: Current[] = [
+/**
+ * Today's made-up checks that are over. Their numbers are none of the till's own (the sample seed numbers
+ * its checks ADS-1039 and ADS-1041 to ADS-1055, the demo server's new checks from ADS-1101 on) nor of the
+ * history (ADS-1034 downwards), so a number names one check on every screen.
+ */
+const CLOSED_TODAY: Current[] = [
   ['c1', 'ADS-1040', 'Masa 2', W1, 2, 130, 70, 'PAID', 96000, 96000],
-  ['c3', 'ADS-1042', 'Masa 7', W2, 4, 18, null, 'OPEN', 168000, 0],
-  ['c2', 'ADS-1041', 'Masa 3', W1, 2, 47, null, 'PARTIALLY_PAID', 136500, 30000],
-  ['c4', 'ADS-1039', 'Paket 1', CASHIER, 1, 200, 185, 'VOID', 0, 0],
+  ['c4', 'ADS-1056', 'Paket 1', CASHIER, 1, 200, 185, 'VOID', 0, 0],
   ['c5', 'ADS-1038', 'Bahçe 4', W2, 5, 240, 170, 'PAID', 214500, 214500],
   ['c6', 'ADS-1037', 'Masa 11', W1, 3, 265, 205, 'PAID', 118000, 118000],
   ['c7', 'ADS-1036', 'Paket 2', CASHIER, 1, 290, 276, 'PAID', 46500, 46500],
   ['c8', 'ADS-1035', 'Masa 5', W2, 2, 330, 281, 'PAID', 87000, 87000],
+];
+
+/** The open checks when no till is attached: the sample seed's Masa 7 and Masa 3 as the server knows them. */
+const OPEN_WITHOUT_TILL: Current[] = [
+  ['c3', 'ADS-1042', 'Masa 7', W2, 4, 18, null, 'OPEN', 168000, 0],
+  ['c2', 'ADS-1041', 'Masa 3', W1, 2, 47, null, 'PARTIALLY_PAID', 136500, 30000],
 ];
 
 type Legacy = [
@@ -44,7 +58,7 @@ type Legacy = [
   guests: number,
   days: number,
   after: number,
-  status: string,
+  status: ReportCheckStatus,
   total: number,
 ];
 
@@ -56,10 +70,10 @@ const LEGACY: Legacy[] = [
 
 function entry(
   c: ReadContext,
-  fields: Omit<ReportCheck, 'outletName' | 'openedAt' | 'closedAt'>,
+  fields: Omit<ChecksReportRow, 'outletName' | 'openedAt' | 'closedAt'>,
   openedMinutes: number,
   closedMinutes: number | null,
-): ReportCheck {
+): ChecksReportRow {
   return {
     ...fields,
     outletName: null,
@@ -68,13 +82,39 @@ function entry(
   };
 }
 
-function currentChecks(c: ReadContext): ReportCheck[] {
-  return CURRENT.map(([id, number, place, waiter, guestCount, opened, closed, status, totalMinor, paidMinor]) =>
+function rows(c: ReadContext, list: Current[]): ChecksReportRow[] {
+  return list.map(([id, number, place, waiter, guestCount, opened, closed, status, totalMinor, paidMinor]) =>
     entry(c, { id, number, place, waiter, guestCount, status, totalMinor, paidMinor }, opened, closed),
   );
 }
 
-function legacyChecks(c: ReadContext): ReportCheck[] {
+const isOpen = (check: ChecksReportRow) => check.status === 'OPEN' || check.status === 'PARTIALLY_PAID';
+
+/**
+ * Today's checks: the first made-up one (the one with a detail, which the tours open first), the till's
+ * checks that are open or were opened today, newest first (the made-up open ones while no till is attached),
+ * then the other made-up ones.
+ */
+export function todayChecks(c: ReadContext): ChecksReportRow[] {
+  const till =
+    c.tillChecks
+      ?.filter((check) => isOpen(check) || dayIn(new Date(check.openedAt), c.timeZone) === c.today)
+      .sort((a, b) => b.openedAt.localeCompare(a.openedAt)) ?? rows(c, OPEN_WITHOUT_TILL);
+  const [first, ...others] = rows(c, CLOSED_TODAY);
+  return [first!, ...till, ...others];
+}
+
+/** The open checks among the rows: how many, what they still owe, how many guests sit at them. */
+export function openChecksOf(list: readonly ChecksReportRow[]): { count: number; dueMinor: number; guests: number } {
+  const open = list.filter(isOpen);
+  return {
+    count: open.length,
+    dueMinor: open.reduce((sum, check) => sum + check.totalMinor - check.paidMinor, 0),
+    guests: open.reduce((sum, check) => sum + check.guestCount, 0),
+  };
+}
+
+function legacyChecks(c: ReadContext): ChecksReportRow[] {
   return LEGACY.map(([id, number, place, waiter, guestCount, days, after, status, total]) =>
     entry(
       c,
@@ -85,7 +125,7 @@ function legacyChecks(c: ReadContext): ReportCheck[] {
   );
 }
 
-function historyChecks(c: ReadContext): ReportCheck[] {
+function historyChecks(c: ReadContext): ChecksReportRow[] {
   const waiters = [W2, W1, CASHIER];
   return Array.from({ length: HISTORY_SIZE }, (_, i) => {
     const minutes = 1440 * (1 + Math.floor(i / 2)) + (i % 2) * 140;
@@ -110,7 +150,7 @@ function historyChecks(c: ReadContext): ReportCheck[] {
   });
 }
 
-function c1Detail(c: ReadContext): CheckDetail {
+function c1Detail(c: ReadContext): ChecksReportDetail {
   const today = shownDay(c.today);
   return {
     id: 'c1',
@@ -177,7 +217,7 @@ function c1Detail(c: ReadContext): CheckDetail {
   };
 }
 
-function legacyDetail(c: ReadContext, id: string): CheckDetail {
+function legacyDetail(c: ReadContext, id: string): ChecksReportDetail {
   const number = LEGACY.find((legacy) => legacy[0] === id)?.[1] ?? 'ES-AA-1234';
   const day = shownDay(addDays(c.today, -410));
   return {
@@ -235,7 +275,7 @@ function legacyDetail(c: ReadContext, id: string): CheckDetail {
   };
 }
 
-function detailOf(c: ReadContext, id: string): CheckDetail | null {
+function detailOf(c: ReadContext, id: string): ChecksReportDetail | null {
   if (id === 'c1') return c1Detail(c);
   if (id.startsWith('es')) return legacyDetail(c, id);
   return null;
@@ -254,10 +294,10 @@ export function checksReport(c: ReadContext, query: URLSearchParams): ChecksRepo
   const durum = query.get('durum')?.trim() ?? '';
   const no = query.get('no')?.trim() ?? '';
   const longRange = no === '' && baslangic < addDays(bitis, -31);
-  const pool = [...currentChecks(c), ...(longRange ? historyChecks(c) : []), ...(no !== '' ? legacyChecks(c) : [])];
+  const pool = [...todayChecks(c), ...(longRange ? historyChecks(c) : []), ...(no !== '' ? legacyChecks(c) : [])];
   const checks = pool.filter((check) => statusPasses(check.status, durum) && (no === '' || check.number.includes(no)));
   const counted = checks.filter((check) => check.status !== 'VOID');
-  const sum = (pick: (check: ReportCheck) => number) => counted.reduce((total, check) => total + pick(check), 0);
+  const sum = (pick: (check: ChecksReportRow) => number) => counted.reduce((total, check) => total + pick(check), 0);
   const adisyon = query.get('adisyon')?.trim() ?? '';
   return {
     generatedAt: c.at,
@@ -268,14 +308,13 @@ export function checksReport(c: ReadContext, query: URLSearchParams): ChecksRepo
     users: [DEMO_WAITER_2, DEMO_WAITER_1, DEMO_CASHIER].map((person) => ({ id: person.id, name: person.name })),
     tables: Array.from({ length: 12 }, (_, i) => ({ id: `demo_t${i + 1}`, label: `Salon · Masa ${i + 1}` })),
     checks,
-    totals: longRange
-      ? {
-          total: sum((check) => check.totalMinor),
-          paid: sum((check) => check.paidMinor),
-          discount: 18500,
-          guests: sum((check) => check.guestCount),
-        }
-      : { total: 400500, paid: 126000, discount: 4800, guests: 9 },
+    // The totals are those of the listed rows; the discounts are not in the rows and stay made up.
+    totals: {
+      total: sum((check) => check.totalMinor),
+      paid: sum((check) => check.paidMinor),
+      discount: longRange ? 18500 : 4800,
+      guests: sum((check) => check.guestCount),
+    },
     truncated: checks.length >= CHECKS_LIMIT,
     detail: adisyon === '' ? null : detailOf(c, adisyon),
   };

@@ -1,8 +1,9 @@
+import type { DayClosesReportBlind, DayClosesReportFull, DayClosesRow } from '../../shared/pos-api/reports.js';
 import { DEMO_CASHIER } from '../demo/demo-staff.js';
 import { closedByOf } from './cash-day-report.js';
+import { dayBook } from './day-book.js';
 import { addDays, roundHalfUp as r } from './day-math.js';
 import { closedAtOf, type ReadContext } from './read-context.js';
-import type { BlindDayClosesReport, DayCloseRow, DayClosesReport } from './report-types.js';
 
 /** At most this many rows, newest first. */
 export const DAY_CLOSE_ROWS = 31;
@@ -20,25 +21,22 @@ function countedAs(expectedMinor: number, countedMinor: number | undefined) {
     : { expectedMinor, countedMinor, differenceMinor: countedMinor - expectedMinor };
 }
 
-function row(c: ReadContext, day: string): DayCloseRow {
-  const f = c.figures(day);
-  const applied = c.applied.day(day);
+function row(c: ReadContext, day: string): DayClosesRow {
+  const book = dayBook(c, day);
   const close = c.applied.closeOf(day);
   const open = day === c.today ? 'today' : day === c.yesterday ? 'unclosed' : 'closed';
   const state = close ? 'closed' : open;
   const closed = state === 'closed';
   const difference = differenceOf(day);
-  // Today so far, as the cash report of the day counts it.
-  const scale = day === c.today ? 0.55 : 1;
-  const cash = 50000 + r(f.cash * scale) + (applied.methods['CASH'] ?? 0);
-  const card = r(f.card * scale) + (applied.methods['CREDIT_CARD'] ?? 0);
-  const meal = r(f.meal * scale) + (applied.methods['MULTINET'] ?? 0);
+  const cash = book.expectedCashMinor;
+  const card = book.methods['CREDIT_CARD'] ?? 0;
+  const meal = book.methods['MULTINET'] ?? 0;
   const counts = close?.tenderCounts;
   return {
     day,
     state,
-    checks: r(f.checks * scale) + applied.checks,
-    salesMinor: r(f.sales * scale) + applied.salesMinor,
+    checks: book.checks,
+    salesMinor: book.salesMinor,
     cash: close
       ? countedAs(cash, close.countedCashMinor)
       : {
@@ -62,6 +60,7 @@ function row(c: ReadContext, day: string): DayCloseRow {
     ],
     closedAt: close ? close.at : closed ? closedAtOf(day) : null,
     closedBy: close ? DEMO_CASHIER.name : closed ? closedByOf(c, day) : null,
+    note: close ? close.note : closed && difference !== 0 ? noteOf(difference) : '',
     reopened: false,
     blindCount: false,
     autoClosed: false,
@@ -69,17 +68,22 @@ function row(c: ReadContext, day: string): DayCloseRow {
   };
 }
 
+/** The note of a made-up close with a difference. */
+function noteOf(difference: number): string {
+  return difference < 0 ? 'Kasada 25 TL eksik' : 'Kasada 10 TL fazla';
+}
+
 /** One row per day from `bit` (today by default) back to `bas` (30 days before today by default). */
-export function dayClosesReport(c: ReadContext, query: URLSearchParams): DayClosesReport {
+export function dayClosesReport(c: ReadContext, query: URLSearchParams): DayClosesReportFull {
   const from = c.day(query.get('bas'), addDays(c.today, -30));
   const to = c.day(query.get('bit'), c.today);
-  const rows: DayCloseRow[] = [];
+  const rows: DayClosesRow[] = [];
   for (let day = to; day >= from && rows.length < DAY_CLOSE_ROWS; day = addDays(day, -1)) rows.push(row(c, day));
   return { generatedAt: c.at, revenue: true, canClose: true, range: { from, to }, today: c.today, rows };
 }
 
 /** The list of day closes as a person without the right to see revenue gets it: yesterday and today. */
-export function blindDayClosesReport(c: ReadContext): BlindDayClosesReport {
+export function blindDayClosesReport(c: ReadContext): DayClosesReportBlind {
   return {
     generatedAt: c.at,
     revenue: false,

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type {
+  CashDayReportFull as CashDayReport,
+  ChecksReport,
+  DayClosesReportFull as DayClosesReport,
+  SummaryReport,
+} from '../../shared/pos-api/reports.js';
 import { AppliedOps } from './applied-ops.js';
-import { appliedTenders } from './cash-day-report.js';
+import { bookTenders } from './cash-day-report.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { daySalesFor } from './day-sales.js';
 import { DemoReads } from './demo-read.js';
-import type { CashDayReport, ChecksReport, DayClosesReport, SummaryReport } from './report-types.js';
 
 /** 12:00 in Istanbul on 2026-01-15. */
 const NOW = new Date('2026-01-15T09:00:00.000Z');
@@ -57,16 +62,22 @@ describe('day figures and day arithmetic', () => {
 });
 
 describe('summary', () => {
-  it('shows 55 % of today, yesterday in full and best sellers scaled by the volume', () => {
+  it('shows 55 % of today split over the methods it adds up to, yesterday in full and best sellers scaled', () => {
     const summary = read<SummaryReport>('/summary');
     expect(summary.day).toBe('2026-01-15');
     expect(summary.today).toEqual({ sales: 1332342, checks: 30, guests: 68 });
     expect(summary.yesterday).toEqual(daySalesFor('2026-01-14', 1));
     expect(summary.yesterdaySoFar).toEqual({ sales: 1183225, checks: 22, guests: 51 });
-    expect(summary.cash).toEqual({ expectedCashMinor: 582937, openingFloatMinor: 50000, cashSalesMinor: 532937 });
-    expect(summary.methods[0]).toEqual({ label: 'Banka / kredi kartı', amountMinor: 692818 });
-    expect(summary.yesterdayClosure.closedAt).toBe('2026-01-14T13:00:00.000Z');
-    expect(summary.reservations[0]!.startsAt).toBe('2026-01-15T10:15:00.000Z');
+    expect(summary.cash).toEqual({ expectedCashMinor: 609584, openingFloatMinor: 50000, cashSalesMinor: 559584 });
+    expect(summary.methods).toEqual([
+      { label: 'Banka / kredi kartı', amountMinor: 679494 },
+      { label: 'Nakit', amountMinor: 559584 },
+      { label: 'Multinet', amountMinor: 93264 },
+    ]);
+    // The open checks are those the checks list shows: ADS-1042 and ADS-1041 without a till.
+    expect(summary.open).toEqual({ count: 2, dueMinor: 274500, guests: 6 });
+    expect(summary.yesterdayClosure!.closedAt).toBe('2026-01-14T13:00:00.000Z');
+    expect(summary.reservations![0]!.startsAt).toBe('2026-01-15T10:15:00.000Z');
     const busy = read<SummaryReport>('/summary', reads(2.4));
     expect(busy.topProducts[0]).toEqual({ name: 'Et Döner Porsiyon', quantity: 82, amountMinor: 2741760 });
   });
@@ -87,7 +98,7 @@ describe('cash day', () => {
     const query = gun === undefined ? '' : `?gun=${encodeURIComponent(gun)}`;
     const report = read<CashDayReport>(`/cash-day${query}`);
     expect(report.day).toBe(day);
-    expect(report.openChecks).toBe(day === '2026-01-15' ? 4 : 0);
+    expect(report.openChecks).toBe(day === '2026-01-15' ? 2 : 0);
     if (cash !== null) expect(report.expectedCashMinor).toBe(cash);
     if (closedBy === null) {
       expect(report.closure).toBeNull();
@@ -127,6 +138,28 @@ describe('day closes', () => {
     });
     expect(byDay.get('2025-12-25')!.closedBy).toBe('Eski sistem');
     expect(byDay.get('2025-12-26')!.closedBy).toBe('Deniz Kaya');
+    expect(['2026-01-13', '2026-01-12', '2026-01-11'].map((day) => byDay.get(day)!.note)).toEqual([
+      'Kasada 25 TL eksik',
+      '',
+      'Kasada 10 TL fazla',
+    ]);
+  });
+
+  it('gives today the figures of the summary and the cash report, and a close applied here its count and note', () => {
+    const demo = reads();
+    const today = read<DayClosesReport>('/day-closes', demo).rows[0]!;
+    expect(today).toMatchObject({ day: '2026-01-15', checks: 30, salesMinor: 1332342 });
+    expect(today.cash.expectedMinor).toBe(609584);
+    expect(today.card.expectedMinor).toBe(679494);
+    expect(today.others[0]!.expectedMinor).toBe(93264);
+    demo.apply(
+      'day.close',
+      { day: '2026-01-14', countedCashMinor: 1_040_000, note: 'fazla', tenderCounts: {} },
+      new Date('2026-01-15T08:00:00.000Z'),
+    );
+    const yesterday = read<DayClosesReport>('/day-closes', demo).rows[1]!;
+    expect(yesterday).toMatchObject({ day: '2026-01-14', state: 'closed', note: 'fazla', closedBy: 'Deniz Kaya' });
+    expect(yesterday.cash).toEqual({ expectedMinor: 1043909, countedMinor: 1_040_000, differenceMinor: -3909 });
   });
 
   it('defaults to the last 30 days and clamps a future end to today', () => {
@@ -146,10 +179,21 @@ describe('checks', () => {
   it('filters by number and by status', () => {
     expect(numbers(read<ChecksReport>('/checks?no=1234'))).toEqual(['ES-AA-1234']);
     expect(numbers(read<ChecksReport>('/checks?durum=ACIK'))).toEqual(['ADS-1042', 'ADS-1041']);
-    expect(numbers(read<ChecksReport>('/checks?durum=VOID'))).toEqual(['ADS-1039']);
+    expect(numbers(read<ChecksReport>('/checks?durum=VOID'))).toEqual(['ADS-1056']);
     const today = read<ChecksReport>('/checks');
     expect(today.checks).toHaveLength(8);
-    expect(today.totals).toEqual({ total: 400500, paid: 126000, discount: 4800, guests: 9 });
+    // The totals of the eight rows shown, the void one left out.
+    expect(today.totals).toEqual({ total: 866500, paid: 592000, discount: 4800, guests: 19 });
+    expect(numbers(today)).toEqual([
+      'ADS-1040',
+      'ADS-1042',
+      'ADS-1041',
+      'ADS-1056',
+      'ADS-1038',
+      'ADS-1037',
+      'ADS-1036',
+      'ADS-1035',
+    ]);
     expect(today.truncated).toBe(false);
     expect(today.checks[0]).toMatchObject({
       id: 'c1',
@@ -169,9 +213,9 @@ describe('checks', () => {
     expect(byId.get('h1')!.openedAt).toBe('2026-01-14T06:40:00.000Z');
     const counted = report.checks.filter((check) => check.status !== 'VOID');
     expect(report.checks.length - counted.length).toBe(1 + 8);
-    expect(report.totals.discount).toBe(18500);
-    expect(report.totals.total).toBe(counted.reduce((sum, check) => sum + check.totalMinor, 0));
-    expect(report.totals.guests).toBe(counted.reduce((sum, check) => sum + check.guestCount, 0));
+    expect(report.totals!.discount).toBe(18500);
+    expect(report.totals!.total).toBe(counted.reduce((sum, check) => sum + check.totalMinor, 0));
+    expect(report.totals!.guests).toBe(counted.reduce((sum, check) => sum + check.guestCount, 0));
     // A number search never takes in the history.
     expect(read<ChecksReport>('/checks?baslangic=2025-11-15&bitis=2026-01-15&no=ADS-10').checks).toHaveLength(8);
   });
@@ -190,11 +234,11 @@ describe('checks', () => {
 });
 
 describe('a close the demo server applied', () => {
-  it('adds the applied payments to the tenders and lists only a new method that is counted', () => {
-    const listed = [{ key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1000 }];
-    const methods = { CREDIT_CARD: 500, CASH: 700, CITY_LEDGER: 300, COMPLIMENTARY: 200, TICKET: 400, SODEXO: 0 };
-    expect(appliedTenders(listed, methods)).toEqual([
+  it('lists the card and meal card as tenders, and only a new method that is counted', () => {
+    const methods = { CREDIT_CARD: 1500, CASH: 700, CITY_LEDGER: 300, COMPLIMENTARY: 200, TICKET: 400, SODEXO: 0 };
+    expect(bookTenders(methods)).toEqual([
       { key: 'CREDIT_CARD', label: 'Kredi kartı', expectedMinor: 1500 },
+      { key: 'MULTINET', label: 'Multinet', expectedMinor: 0 },
       { key: 'TICKET', label: 'TICKET', expectedMinor: 400 },
     ]);
   });

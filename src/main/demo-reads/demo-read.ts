@@ -5,6 +5,7 @@ import { blindDayClosesReport, dayClosesReport } from './day-closes-report.js';
 import { type DayFigures, daySalesFor } from './day-sales.js';
 import { type ReadContext, readContext } from './read-context.js';
 import { summaryReport } from './summary-report.js';
+import type { TillChecks } from './till-checks.js';
 
 const API_PREFIX = '/desktop/v1';
 
@@ -36,6 +37,8 @@ export class DemoReads {
   timeZone: string | undefined;
   /** Payments and day closes the demo server applied; the reads follow them. */
   readonly applied = new AppliedOps();
+  /** The till's checks as the server knows them (demo start-up attaches the store); made-up ones without. */
+  tillChecks: TillChecks | null = null;
 
   constructor(options: DemoReadsOptions = {}) {
     this.busy = options.busy ?? 1;
@@ -43,7 +46,7 @@ export class DemoReads {
   }
 
   private context(now: Date): ReadContext {
-    return readContext(now, this.busy, this.timeZone, this.applied);
+    return readContext(now, this.busy, this.timeZone, this.applied, this.tillChecks?.(now) ?? null);
   }
 
   /** Takes one operation the server applied. */

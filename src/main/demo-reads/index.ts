@@ -10,4 +10,3 @@ export {
   setDemoReadsBlind,
   setDemoReadsOffline,
 } from './demo-read.js';
-export type * from './report-types.js';

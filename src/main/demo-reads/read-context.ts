@@ -1,3 +1,4 @@
+import type { ChecksReportRow } from '../../shared/pos-api/reports.js';
 import { AppliedOps } from './applied-ops.js';
 import { addDays, dayIn, isDay } from './day-math.js';
 import { type DayFigures, daySalesFor } from './day-sales.js';
@@ -9,10 +10,14 @@ export interface ReadContext {
   at: string;
   today: string;
   yesterday: string;
+  /** The zone of "today"; the computer's own when absent. */
+  timeZone: string | undefined;
   busy: number;
   /** What the server applied of the till's operations. */
   applied: AppliedOps;
   figures(day: string): DayFigures;
+  /** The till's checks as the server knows them; null when no till is attached (the made-up ones then). */
+  tillChecks: ChecksReportRow[] | null;
   /** A query day when it is a valid day not after today; a later one is today, an invalid one the fallback. */
   day(value: string | null, fallback: string): string;
   /** ISO time `minutes` before the moment. */
@@ -29,6 +34,7 @@ export function readContext(
   busy: number,
   timeZone?: string,
   applied: AppliedOps = new AppliedOps(),
+  tillChecks: ChecksReportRow[] | null = null,
 ): ReadContext {
   const today = dayIn(now, timeZone);
   return {
@@ -36,9 +42,11 @@ export function readContext(
     at: now.toISOString(),
     today,
     yesterday: addDays(today, -1),
+    timeZone,
     busy,
     applied,
     figures: (day) => daySalesFor(day, busy),
+    tillChecks,
     day: (value, fallback) => (isDay(value) ? notAfter(value, today) : fallback),
     before: (minutes) => new Date(now.getTime() - minutes * 60_000).toISOString(),
   };

@@ -1,6 +1,8 @@
+import type { SummaryReport } from '../../shared/pos-api/reports.js';
+import { openChecksOf, todayChecks } from './checks-report.js';
+import { dayBook } from './day-book.js';
 import { roundHalfUp as r } from './day-math.js';
 import type { ReadContext } from './read-context.js';
-import type { SummaryReport } from './report-types.js';
 
 const TOP_PRODUCTS: [name: string, quantity: number, amountMinor: number][] = [
   ['Et Döner Porsiyon', 34, 1142400],
@@ -19,13 +21,14 @@ const METHOD_LABELS: Readonly<Record<string, string>> = {
   COMPLIMENTARY: 'Ödenmez / ağırlama',
 };
 
-/** The collected methods with the applied payments added, by the server's label. */
-function withApplied(
-  methods: { label: string; amountMinor: number }[],
-  applied: Record<string, number>,
-): { label: string; amountMinor: number }[] {
-  const out = methods.map((method) => ({ ...method }));
-  for (const [key, amount] of Object.entries(applied)) {
+/** The collected methods by the server's label, card first, then cash, the meal card and the rest. */
+function methodRows(methods: Record<string, number>): { label: string; amountMinor: number }[] {
+  const order = ['CREDIT_CARD', 'CASH', 'MULTINET'];
+  const keys = [...order, ...Object.keys(methods).filter((key) => !order.includes(key))];
+  const out: { label: string; amountMinor: number }[] = [];
+  for (const key of keys) {
+    const amount = methods[key];
+    if (amount === undefined) continue;
     const label = METHOD_LABELS[key] ?? key;
     const row = out.find((method) => method.label === label);
     if (row) row.amountMinor += amount;
@@ -34,44 +37,32 @@ function withApplied(
   return out;
 }
 
-/** The revenue summary: today so far (55 % of the day), yesterday, methods, best sellers and reservations. */
+/** The revenue summary: today so far from the day's book and the open checks, yesterday, best sellers and reservations. */
 export function summaryReport(c: ReadContext): SummaryReport {
+  const book = dayBook(c, c.today);
   const d = c.figures(c.today);
-  const base = r(d.sales * 0.55);
-  const applied = c.applied.day(c.today);
-  const sales = base + applied.salesMinor;
-  const appliedCash = applied.methods['CASH'] ?? 0;
+  const sales = book.salesMinor;
+  const cash = book.methods['CASH'] ?? 0;
   const yesterday = c.figures(c.yesterday);
   const later = (minutes: number) => new Date(c.now.getTime() + minutes * 60_000).toISOString();
   return {
     generatedAt: c.at,
     day: c.today,
-    today: { sales, checks: r(d.checks * 0.55) + applied.checks, guests: r(d.guests * 0.55) },
+    today: { sales, checks: book.checks, guests: book.guests },
     todayByService: {
       SALON: { sales: r(sales * 0.78), checks: r(d.checks * 0.43), guests: r(d.guests * 0.5) },
       PAKET: { sales: r(sales * 0.22), checks: r(d.checks * 0.12), guests: r(d.guests * 0.05) },
     },
     yesterday,
     yesterdaySoFar: { sales: r(yesterday.sales * 0.5), checks: 22, guests: 51 },
-    open: { count: 4, dueMinor: 492000, guests: 10 },
-    methods: withApplied(
-      [
-        { label: 'Banka / kredi kartı', amountMinor: r(base * 0.52) },
-        { label: 'Nakit', amountMinor: r(base * 0.4) },
-        { label: 'Multinet', amountMinor: r(base * 0.08) },
-      ],
-      applied.methods,
-    ),
+    open: openChecksOf(todayChecks(c)),
+    methods: methodRows(book.methods),
     topProducts: TOP_PRODUCTS.map(([name, quantity, amountMinor]) => ({
       name,
       quantity: r(quantity * c.busy),
       amountMinor: r(amountMinor * c.busy),
     })),
-    cash: {
-      expectedCashMinor: 50000 + r(base * 0.4) + appliedCash,
-      openingFloatMinor: 50000,
-      cashSalesMinor: r(base * 0.4) + appliedCash,
-    },
+    cash: { expectedCashMinor: book.expectedCashMinor, openingFloatMinor: book.openingMinor, cashSalesMinor: cash },
     yesterdayClosure: { status: 'CLOSED', closedAt: c.before(20 * 60), differenceMinor: -2500 },
     lowStock: null,
     reservations: [

@@ -1,4 +1,7 @@
-/** The sample restaurant's staff: named by role, each with the PIN it signs in with. */
+/**
+ * The sample restaurant's staff: named by role, each with the PIN it signs in with. The manager's PIN only
+ * serves the kiosk lock; the cashier signs in at the till and decides the waiters' void requests.
+ */
 
 export interface DemoPerson {
   id: string;
@@ -34,6 +37,7 @@ export const DEMO_CASHIER: DemoPerson = {
     'pos.read',
     'pos.order',
     'pos.settle',
+    'pos.void_approve',
     'pos.cash_close',
     'pos.customer_account',
     'pos.reservations',
@@ -71,6 +75,7 @@ export const DEMO_SALON11_CASHIER: DemoPerson = {
     'pos.read',
     'pos.order',
     'pos.settle',
+    'pos.void_approve',
     'pos.cash_close',
     'pos.customer_account',
     'report.read',

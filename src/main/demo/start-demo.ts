@@ -3,6 +3,7 @@ import type { DeviceAuth } from '../../core/sync/device-auth.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import type { ServerPrinters } from '../../shared/bridge/index.js';
 import { demoReads } from '../demo-reads/demo-read.js';
+import { storeChecks } from '../demo-reads/till-checks.js';
 import type { LegacyStationDeps } from '../print/legacy-station/index.js';
 import { DEMO_SERVER_PRINTERS, demoPlatform, type PrintPlatform } from '../print/platform/index.js';
 import { demoAuth } from './demo-auth.js';
@@ -110,6 +111,7 @@ export function startDemo(options: StartDemoOptions): DemoMode | null {
     seed(store, now = new Date(), pinHashes) {
       if (scenario.name === 'salon11') seedDemoSalon11(store, now, pinHashes);
       else seedDemo(store, now, { noPin: switches.noPin, tanitim: scenario.name === 'tanitim', pinHashes });
+      demoReads.tillChecks = () => storeChecks(store);
       return `Örnek veri yüklendi (${DEMO_RESTAURANT_NAME}${scenario.name === 'salon11' ? ', salon11' : ''})`;
     },
     seedImages: (cache, serverUrl, photoDir) => seedDemoImages(cache, serverUrl, photoDir),

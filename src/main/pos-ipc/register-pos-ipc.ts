@@ -9,6 +9,7 @@ import type { BridgeConfig } from '../../shared/bridge/index.js';
 import { t } from '../../shared/i18n/i18n.js';
 import { POS_CHANNELS, type PosChannelKey, type PosReply, type TillSession } from '../../shared/pos-api/index.js';
 import type { PrintRequest } from '../print/hub/print-request.js';
+import { knownDayCloses, type MetaRows } from './known-day-closes.js';
 import { parse } from './parse.js';
 import { posReply } from './pos-reply.js';
 import { printJobs, receiptCard, ticketCards } from './print-outcomes.js';
@@ -53,7 +54,7 @@ export type PosIpcSync = Pick<SyncEngine, 'state' | 'pair' | 'setupPin' | 'confi
 export interface PosIpcDeps {
   /** The shell's registration of a request channel; the handler gets the call's first argument. */
   register(channel: string, handler: (input: unknown) => Promise<PosReply>): void;
-  store: ReadCacheStore & { getStaff(id: string): Staff | null };
+  store: ReadCacheStore & MetaRows & { getStaff(id: string): Staff | null };
   service: PosIpcService;
   sync: PosIpcSync;
   /** Prints one request; resolves when done, fails with the print's error. */
@@ -254,7 +255,7 @@ export function registerPosIpc(deps: PosIpcDeps): PosIpc {
     },
     dayClose: (input) => {
       const actor = cashier.requireActor();
-      return service.dayClose(actor, parse.dayClose(input));
+      return service.dayClose(actor, parse.dayClose(input), knownDayCloses(store));
     },
     dayCloses: () => {
       cashier.requireActor();

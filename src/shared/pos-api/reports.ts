@@ -7,7 +7,12 @@ export interface SalesFigures {
   guests: number;
 }
 
-export interface SummaryReport {
+/** When the server built a body (ISO time); the window goes by the read's own `fetchedAt`. */
+interface Generated {
+  generatedAt?: string;
+}
+
+export interface SummaryReport extends Generated {
   /** Business day covered, YYYY-MM-DD. */
   day: string;
   today: SalesFigures;
@@ -50,6 +55,7 @@ export interface ChecksReportRow {
 }
 
 export interface ChecksReportDetail {
+  id?: string;
   number: string;
   /** Taken over from the older system. */
   legacy: boolean;
@@ -90,10 +96,11 @@ export interface ChecksReportDetail {
   events: { id: string; type: string; description: string; by: string; at: string }[];
 }
 
-export interface ChecksReport {
+export interface ChecksReport extends Generated {
   today: string;
   /** False when the person may see only today's open checks and the ones they opened. */
   history: boolean;
+  revenue?: boolean;
   filters: ChecksReportFilters;
   users: { id: string; name: string }[];
   tables: { id: string; label: string }[];
@@ -123,7 +130,7 @@ export interface CashDayClosure {
   tenders: (TenderExpectation & { countedMinor: number | null; differenceMinor: number | null })[];
 }
 
-export interface CashDayReportBase {
+export interface CashDayReportBase extends Generated {
   day: string;
   today: string;
   /** Hours:minutes at which the server closes an open day by itself. */
@@ -166,17 +173,27 @@ export interface DayClosesRow {
   others: ({ key: string; label: string } & CountedFigures)[];
   closedAt: string | null;
   closedBy: string | null;
+  /** The close's note; empty or absent without one. */
+  note?: string;
   reopened: boolean;
   blindCount: boolean;
   autoClosed: boolean;
   openingMismatch: boolean;
 }
 
-export type DayClosesReport =
-  | { revenue: true; canClose: boolean; range: { from: string; to: string }; today: string; rows: DayClosesRow[] }
-  | {
-      revenue: false;
-      canClose: boolean;
-      today: string;
-      days: { day: string; state: 'unclosed' | 'today'; checks: number; reopened: boolean }[];
-    };
+export interface DayClosesReportFull extends Generated {
+  revenue: true;
+  canClose: boolean;
+  range: { from: string; to: string };
+  today: string;
+  rows: DayClosesRow[];
+}
+
+export interface DayClosesReportBlind extends Generated {
+  revenue: false;
+  canClose: boolean;
+  today: string;
+  days: { day: string; state: 'unclosed' | 'today'; checks: number; reopened: boolean }[];
+}
+
+export type DayClosesReport = DayClosesReportFull | DayClosesReportBlind;

@@ -1,5 +1,6 @@
 /** Figures of the revenue screen: the server's summary completed by this till's unsent sales. */
 import type { SummaryReport, UnsyncedSales } from '../../../shared/pos-api/index.js';
+import { pendingPart } from '../../../shared/reports/day-figures.js';
 import { reportMethodLabel } from '../../../shared/reports/report-labels.js';
 import { currentLocale } from '../../lib/format.js';
 
@@ -51,10 +52,10 @@ export interface RevenueFigures {
 }
 
 export function revenueFigures(summary: SummaryReport, pendingSales: UnsyncedSales | null): RevenueFigures {
-  const pending = countedPending(pendingSales);
-  const salesMinor = summary.today.sales + (pending?.salesMinor ?? 0);
-  const checks = summary.today.checks + (pending?.checks ?? 0);
-  const pendingCashMinor = pending?.methods['CASH'] ?? 0;
+  const pending = pendingPart(pendingSales);
+  const salesMinor = summary.today.sales + pending.salesMinor;
+  const checks = summary.today.checks + pending.checks;
+  const pendingCashMinor = pending.cashMinor;
   return {
     salesMinor,
     checks,
@@ -88,9 +89,8 @@ export function paymentMix(
   pendingSales: UnsyncedSales | null,
   vouchers: Readonly<Record<string, string>> = {},
 ): PaymentMix {
-  const pending = countedPending(pendingSales);
   const pendingByLabel = new Map<string, number>();
-  for (const [key, amount] of Object.entries(pending?.methods ?? {})) {
+  for (const [key, amount] of Object.entries(pendingPart(pendingSales).methods)) {
     const label = reportTenderLabel(key, vouchers);
     pendingByLabel.set(label, (pendingByLabel.get(label) ?? 0) + amount);
   }

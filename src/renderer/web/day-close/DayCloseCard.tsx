@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { CashDayReport, DayCloseEntry, UnsyncedSales } from '../../../shared/pos-api/index.js';
+import { dayMonthYear, olderOpenDayMessage } from '../../../shared/reports/day-order.js';
 import { reportMethodLabel } from '../../../shared/reports/report-labels.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
@@ -38,6 +39,9 @@ export interface DayCloseCardProps {
   timeZone: string;
   /** The success toast's detail as the till stood when the card was drawn. */
   toastDetail: string | null;
+  /** A day before this one still open on the server: it must be closed first. */
+  olderOpenDay?: string | null;
+  onOpenDay?: (day: string) => void;
   onClosed: () => void;
   onOpenChecks: () => void;
 }
@@ -91,7 +95,7 @@ export function DayCloseCard(props: DayCloseCardProps) {
 
   const submit = () => {
     const plan = dayClosePlan(report.day, figures, form, currency);
-    if (!plan || busy || done) return;
+    if (!plan || busy || done || props.olderOpenDay) return;
     setError('');
     setBusy(true);
     let closing: Promise<unknown>;
@@ -191,6 +195,14 @@ export function DayCloseCard(props: DayCloseCardProps) {
         {rejected && (
           <ReportAlert tone="danger" title={t('Bu bilgisayardaki gün sonu sunucuda kaydedilmedi')}>
             {rejected.message || t('Tutarları kontrol edip yeniden kapatın.')}
+          </ReportAlert>
+        )}
+        {props.olderOpenDay && (
+          <ReportAlert tone="danger">
+            <span data-older-open-day={props.olderOpenDay}>{olderOpenDayMessage(props.olderOpenDay)}</span>{' '}
+            <button type="button" className="btn btn-ghost" onClick={() => props.onOpenDay?.(props.olderOpenDay!)}>
+              {t('{day} gününe git', { day: dayMonthYear(props.olderOpenDay) })}
+            </button>
           </ReportAlert>
         )}
         {figures.autoClosed && (
@@ -313,7 +325,7 @@ export function DayCloseCard(props: DayCloseCardProps) {
                 className={['btn btn-primary rp2-dc-confirm', busy && 'is-busy', done && 'is-done']
                   .filter(Boolean)
                   .join(' ')}
-                disabled={busy || done || validation !== null}
+                disabled={busy || done || validation !== null || Boolean(props.olderOpenDay)}
                 onClick={submit}
               >
                 {busy && <span className="rp-spinner" aria-hidden="true" />}

@@ -58,6 +58,8 @@ let cash: CashDayReport;
 let pending: UnsyncedSales;
 let closes: DayCloseEntry[];
 let fetchedAt: string;
+/** Rows of older days the day closes answer lists beside the asked day's own row. */
+let olderRows: DayClosesRow[];
 
 const entry = (over: Partial<DayCloseEntry>): DayCloseEntry => ({
   opId: 'op1',
@@ -81,11 +83,12 @@ beforeEach(() => {
   pending = { checks: 0, salesMinor: 0, methods: {}, payments: 0 };
   closes = [];
   fetchedAt = '2026-03-14T18:00:00Z';
+  olderRows = [];
   fake = new FakeKzv();
   uninstall = fake.install();
   fake.handle('pos:read', (input) => {
     const { kind, query } = input as { kind: string; query: string };
-    const day = /bas=([\d-]+)/.exec(query)?.[1] ?? TODAY;
+    const day = /bit=([\d-]+)/.exec(query)?.[1] ?? TODAY;
     const data =
       kind === 'cash-day'
         ? cash
@@ -94,7 +97,7 @@ beforeEach(() => {
             canClose: true,
             range: { from: day, to: day },
             today: TODAY,
-            rows: [dayRow(day, 300000, 30)],
+            rows: [dayRow(day, 300000, 30), ...olderRows.filter((row) => row.day < day)],
           };
     return { ok: true, data: { data, fetchedAt, offline: false, error: null } };
   });
@@ -490,7 +493,7 @@ describe('DayCloseScreen', () => {
     await flush();
     const cashReads = fake.callsOf('pos:read').map((c) => c.args[0] as { kind: string; query: string });
     expect(cashReads.filter((r) => r.kind === 'cash-day').map((r) => r.query)).toEqual(['', 'gun=2026-03-13']);
-    expect(cashReads.at(-1)).toEqual({ kind: 'day-closes', query: 'bas=2026-03-13&bit=2026-03-13' });
+    expect(cashReads.at(-1)).toEqual({ kind: 'day-closes', query: 'bas=2026-02-11&bit=2026-03-13' });
     expect((screen.getByRole('button', { name: 'Sonraki gün' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.queryByText(/açık adisyon var/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Bugün' }).getAttribute('aria-pressed')).toBe('false');
@@ -500,5 +503,34 @@ describe('DayCloseScreen', () => {
     await flush();
     expect(cashReads.length + 2).toBe(fake.callsOf('pos:read').length);
     expect((fake.callsOf('pos:read').at(-2)!.args[0] as { query: string }).query).toBe('');
+  });
+
+  it('refuses to close a day while an older day is open, names it and opens it; the older day closes', async () => {
+    olderRows = [{ ...dayRow('2026-03-12', 100000, 10), state: 'unclosed' }];
+    mount();
+    await flush();
+    expect(screen.getByText(/^Önce 12\.03\.2026 gününün gün sonunu alın\./)).toBeTruthy();
+    const confirm = screen.getByRole('button', { name: 'Doğru, günü kapat' }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(confirm);
+    expect(sentCloses()).toEqual([]);
+    cash = fullReport({ day: '2026-03-12' });
+    fireEvent.click(screen.getByRole('button', { name: '12.03.2026 gününe git' }));
+    await flush();
+    const reads = fake.callsOf('pos:read').map((c) => c.args[0] as { kind: string; query: string });
+    expect(reads.filter((r) => r.kind === 'cash-day').at(-1)).toEqual({ kind: 'cash-day', query: 'gun=2026-03-12' });
+    expect(screen.queryByText(/gününün gün sonunu alın/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Doğru, günü kapat' }));
+    await flush();
+    expect(sentCloses().map((input) => (input as { day: string }).day)).toEqual(['2026-03-12']);
+  });
+
+  it('lets the current day close once the older day was closed on this till', async () => {
+    olderRows = [{ ...dayRow('2026-03-12', 100000, 10), state: 'unclosed' }];
+    closes = [entry({ day: '2026-03-12', status: 'pending' })];
+    mount();
+    await flush();
+    expect(screen.queryByText(/gününün gün sonunu alın/)).toBeNull();
+    expect((screen.getByRole('button', { name: 'Doğru, günü kapat' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import type { ClientSnapshot } from '../../../shared/pos-api/index.js';
+import { olderOpenDay } from '../../../shared/reports/day-order.js';
 import { DEFAULT_TIME_ZONE } from '../../lib/format.js';
 import type { ScreenKey } from '../../lib/permissions.js';
 import { presetOpenChecksFilter } from '../checks/checks-rules.js';
@@ -41,6 +42,11 @@ export function DayCloseScreen({ snap, day, onNavigate, onDay }: DayCloseScreenP
   const pending = isToday ? pair.pending : null;
   const figures = dayCloseFigures(report, pending);
   const { local, rejected } = localClosesOfDay(localCloses, report.day);
+  const older = olderOpenDay(
+    pair.days ? [pair.days] : [],
+    report.day,
+    localCloses.filter((entry) => entry.status !== 'rejected').map((entry) => entry.day),
+  );
   const next = addDays(report.day, 1);
   const show = (target: string) => setSelected(target === report.today ? null : target);
   const toastDetail = dayCloseToastDetail(pair.cash.offline, snap.sync?.pendingCount ?? 0, snap.sync?.online ?? false);
@@ -89,6 +95,8 @@ export function DayCloseScreen({ snap, day, onNavigate, onDay }: DayCloseScreenP
         currency={currency}
         timeZone={timeZone}
         toastDetail={toastDetail}
+        olderOpenDay={older}
+        onOpenDay={show}
         onClosed={() => setCloses((n) => n + 1)}
         onOpenChecks={() => {
           presetOpenChecksFilter();

@@ -1,6 +1,7 @@
 /** Figures, form values and the close request of the day-close card. */
 import { t } from '../../../shared/i18n/i18n.js';
 import type { CashDayReport, DayCloseEntry, DayCloseInput, UnsyncedSales } from '../../../shared/pos-api/index.js';
+import { pendingPart } from '../../../shared/reports/day-figures.js';
 import { reportMethodLabel } from '../../../shared/reports/report-labels.js';
 import { currentLocale, minorUnitFactor } from '../../lib/format.js';
 import { parseMoneyText } from '../../lib/money-text.js';
@@ -69,8 +70,9 @@ export interface DayCloseFigures {
 
 /** The card's figures: the server's cash report plus this till's unsent sales. */
 export function dayCloseFigures(report: CashDayReport, pending: UnsyncedSales | null): DayCloseFigures {
-  const methods = pending?.methods ?? {};
-  const pendingTotalMinor = Object.values(methods).reduce((sum, v) => sum + (Number(v) || 0), 0);
+  const part = pendingPart(pending);
+  const methods = part.methods;
+  const pendingTotalMinor = part.totalMinor;
   const closureStatus = report.closure?.status;
   if (!report.revenue) {
     const autoClosed = report.closure?.autoClosed ?? false;
@@ -97,7 +99,7 @@ export function dayCloseFigures(report: CashDayReport, pending: UnsyncedSales | 
   return {
     blind: false,
     openingMinor: report.openingMinor,
-    expectedCashMinor: Math.max(0, report.expectedCashMinor + (methods.CASH ?? 0)),
+    expectedCashMinor: Math.max(0, report.expectedCashMinor + part.cashMinor),
     tenders,
     pendingTotalMinor,
     closedForGood: closureStatus === 'CLOSED' && !report.autoClosed,

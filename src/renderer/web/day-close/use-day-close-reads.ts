@@ -9,6 +9,10 @@ import type {
 } from '../../../shared/pos-api/index.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
 import type { ReportState } from '../report-kit/use-report.js';
+import { addDays } from './day-close-rules.js';
+
+/** How many days before the shown one the day row's read covers. */
+const DAYS_BEFORE = 30;
 
 /**
  * What the card draws: the cash report, its day row and the pending sales read after them, shown together.
@@ -18,6 +22,8 @@ import type { ReportState } from '../report-kit/use-report.js';
 export interface DayClosePair {
   cash: ReadResult<CashDayReport>;
   row: DayClosesRow | null;
+  /** The day closes answer of the month up to the day, for a day still open before it; null without one. */
+  days: DayClosesReport | null;
   pending: UnsyncedSales | null;
   build: number;
 }
@@ -118,21 +124,25 @@ export function useDayCloseReads(day: string | null, pendingCount: number, close
     const shown = pairRef.current;
     const sameDay = shown?.cash.data.day === cash.data.day;
     let row: DayClosesRow | null = null;
+    let days: DayClosesReport | null = null;
     if (cash.data.revenue === true) {
       const d = cash.data.day;
       try {
-        const answer = await readReport<DayClosesReport>('day-closes', `bas=${d}&bit=${d}`);
+        // The month up to the day: its row, and any older day still open, which must be closed first.
+        const answer = await readReport<DayClosesReport>('day-closes', `bas=${addDays(d, -DAYS_BEFORE)}&bit=${d}`);
+        days = answer.data;
         row = answer.data.revenue === true ? (answer.data.rows.find((r) => r.day === d) ?? null) : null;
       } catch {
         // A failed read keeps the row shown for the same day.
         row = sameDay ? (shown?.row ?? null) : null;
+        days = sameDay ? (shown?.days ?? null) : null;
       }
     }
     const pending = await readPending();
     if (!mounted.current || number !== fullSeq.current) return;
     pendingSeq.current++;
     const build = rebuild || !shown || !sameDay ? ++builds.current : shown.build;
-    setPair({ cash, row, pending, build });
+    setPair({ cash, row, days, pending, build });
     setError(null);
     setLoading(false);
     finish();

@@ -59,7 +59,7 @@ export function DayStateChip({ state, pending, legacy }: DayStateChipProps) {
     <span className="rp2-dcl-state">
       {chip}
       {legacy && <LegacyBadge />}
-      {pending && state !== 'closed' && <PendingPill />}
+      {pending && <PendingPill />}
     </span>
   );
 }
@@ -81,6 +81,7 @@ export function DayRowNotes({ row, money, closedAtText, legacy }: DayRowNotesPro
   if (row.blindCount) parts.push(t('Kör sayım'));
   if (row.reopened) parts.push(t('Yeniden açıldı'));
   if (row.openingMismatch) parts.push(t('Açılış önceki günün devrinden farklı'));
+  if (row.note) parts.push(t('Not: {note}', { note: row.note }));
   const others = row.others.map((other) => {
     const method = reportMethodLabel(other.label);
     const expected = money(other.expectedMinor);

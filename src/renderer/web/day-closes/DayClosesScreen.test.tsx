@@ -198,4 +198,47 @@ describe('DayClosesScreen', () => {
     await flush();
     expect(screen.getByText('Bütün gün sonları alındı. Son 30 günde bekleyen gün yok.')).toBeTruthy();
   });
+
+  it('shows a day closed here as closed with its counts, difference and note, and totals it, at once', async () => {
+    const view = render(<DayClosesScreen snap={snapWith(0)} onNavigate={() => {}} onOpenDay={() => {}} />);
+    await flush();
+    expect(kpis()).toEqual(['Alınmadı2 gün', 'Alındı2 gün', 'Nakit farkı toplamıTam']);
+    closes = [
+      {
+        ...pendingClose('2026-03-03'),
+        actorUserId: 'u-ayse',
+        countedCashMinor: 58000,
+        tenderCounts: { CREDIT_CARD: 40500 },
+        note: 'Kasada 20 TL eksik',
+      },
+    ];
+    // The close went into the queue: the list follows it without a new server read.
+    view.rerender(<DayClosesScreen snap={snapWith(1)} onNavigate={() => {}} onOpenDay={() => {}} />);
+    await flush();
+    expect(reads()).toHaveLength(1);
+    const cells = [...document.querySelectorAll('tr[data-day="2026-03-03"] td')].map((cell) => cell.textContent);
+    expect(cells.slice(3, 9)).toEqual(['₺600', '₺580', '-₺20', '₺400', '₺405', '+₺5']);
+    expect(document.querySelector('tr[data-day="2026-03-03"] [data-day-state]')!.getAttribute('data-day-state')).toBe(
+      'closed',
+    );
+    const notes = document.querySelector('tr[data-day="2026-03-03"] .rp2-dcl-notes')!.textContent;
+    expect(notes).toContain('Ayşe Yılmaz');
+    expect(notes).toContain('Not: Kasada 20 TL eksik');
+    expect(document.querySelector('tr[data-day="2026-03-03"]')!.textContent).toContain('Gönderilmeyi bekliyor');
+    expect(kpis()).toEqual(['Alınmadı1 gün', 'Alındı3 gün', 'Nakit farkı toplamı-₺20']);
+    expect(document.querySelector('tr.is-oldest')!.getAttribute('data-day')).toBe('2026-03-05');
+  });
+
+  it('adds this till’s unsent sales to the current day’s row', async () => {
+    fake.handle('pos:unsynced-sales', () => ({
+      ok: true,
+      data: { checks: 1, salesMinor: 8000, methods: { CASH: 5000, CREDIT_CARD: 3000 }, payments: 2 },
+    }));
+    render(<DayClosesScreen snap={snapWith(2)} onNavigate={() => {}} onOpenDay={() => {}} />);
+    await flush();
+    const cells = [...document.querySelectorAll('tr[data-day="2026-03-06"] td')].map((cell) => cell.textContent);
+    expect(cells.slice(0, 7)).toEqual([cells[0], '11', '₺1.080', '₺650', '—', '—', '₺430']);
+    const yesterday = [...document.querySelectorAll('tr[data-day="2026-03-05"] td')].map((cell) => cell.textContent);
+    expect(yesterday.slice(1, 4)).toEqual(['10', '₺1.000', '₺600']);
+  });
 });

@@ -18,6 +18,7 @@ import { useReport } from '../report-kit/use-report.js';
 import { DayClosesRow, DaysToCloseList } from './DayClosesParts.js';
 import {
   cashDifferenceText,
+  completedDayRows,
   dayClosesQuery,
   dayClosesSummary,
   dayText,
@@ -26,7 +27,9 @@ import {
   pendingDays,
   rangeToApply,
   unclosedDaysText,
+  waitingDays,
 } from './day-closes-rules.js';
+import { usePendingSales } from './use-pending-sales.js';
 
 export interface DayClosesScreenProps {
   snap: ClientSnapshot;
@@ -70,6 +73,7 @@ export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
   const [form, setForm] = useState({ bas: '', bit: '' });
   const state = useReport<DayClosesReport>('day-closes', dayClosesQuery(applied));
   const localCloses = useLocalCloses(snap.sync?.pendingCount ?? 0);
+  const pendingSales = usePendingSales(snap.sync?.pendingCount ?? 0);
   const answer = state.result;
 
   // Every answer with revenue refills the form with the range the server applied.
@@ -103,8 +107,17 @@ export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
   }
 
   const money = (minor: number) => formatMoneyTrim(minor, currency);
-  const summary = dayClosesSummary(report.rows);
-  const oldest = oldestUnclosedDay(report.rows);
+  const names = snap.floor?.names ?? {};
+  const rows = completedDayRows(
+    report.rows,
+    report.today,
+    pendingSales,
+    localCloses,
+    (staffId) => names[staffId] ?? null,
+  );
+  const waiting = waitingDays(report.rows, pending);
+  const summary = dayClosesSummary(rows);
+  const oldest = oldestUnclosedDay(rows);
   const differenceText = cashDifferenceText(summary.cashDifferenceMinor);
   const difference = summary.cashDifferenceMinor ?? 0;
   const apply = (event: FormEvent) => {
@@ -176,7 +189,7 @@ export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
           {t('Göster')}
         </button>
       </form>
-      {report.rows.length === 0 ? (
+      {rows.length === 0 ? (
         <p className="rp2-hint">{t('Bu aralıkta işlem görmüş gün yok.')}</p>
       ) : (
         <table className="rp2-table rp2-dcl-table" aria-label={t('Gün sonları')}>
@@ -201,13 +214,13 @@ export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
             </tr>
           </thead>
           <tbody>
-            {report.rows.map((row) => (
+            {rows.map((row) => (
               <DayClosesRow
                 key={row.day}
                 row={row}
                 money={money}
                 timeZone={timeZone}
-                pending={pending.has(row.day)}
+                pending={waiting.has(row.day)}
                 oldest={row.day === oldest}
                 onOpenDay={onOpenDay}
               />

@@ -1,6 +1,7 @@
 /** Texts and figures of the day closes list. */
 import { t } from '../../../shared/i18n/i18n.js';
-import type { DayCloseEntry, DayClosesRow } from '../../../shared/pos-api/index.js';
+import type { DayCloseEntry, DayClosesRow, UnsyncedSales } from '../../../shared/pos-api/index.js';
+import { completeDayRow, pendingPart } from '../../../shared/reports/day-figures.js';
 import { currentLocale } from '../../lib/format.js';
 
 export { dayStateLabel } from '../../../shared/reports/report-labels.js';
@@ -84,4 +85,24 @@ export function rangeToApply(bas: string, bit: string): { bas: string; bit: stri
 /** The report query of an applied range, empty for the server's default. */
 export function dayClosesQuery(range: { bas: string; bit: string } | null): string {
   return range ? `bas=${encodeURIComponent(range.bas)}&bit=${encodeURIComponent(range.bit)}` : '';
+}
+
+/**
+ * The server's rows completed by this till: the current day with the unsent sales, a day closed here as
+ * closed with its counts and note. `nameOf` names the person of a close taken here.
+ */
+export function completedDayRows(
+  rows: readonly DayClosesRow[],
+  today: string,
+  pendingSales: UnsyncedSales | null,
+  localCloses: readonly DayCloseEntry[],
+  nameOf: (staffId: string) => string | null,
+): DayClosesRow[] {
+  const pending = pendingPart(pendingSales);
+  return rows.map((row) => completeDayRow(row, { today, pending, localCloses, nameOf }));
+}
+
+/** Days closed here whose close waits to be sent and that the server does not report closed yet. */
+export function waitingDays(serverRows: readonly DayClosesRow[], pending: ReadonlySet<string>): Set<string> {
+  return new Set(serverRows.filter((row) => row.state !== 'closed' && pending.has(row.day)).map((row) => row.day));
 }

@@ -1255,6 +1255,20 @@ const catalog: MessageCatalog = {
     fr: 'Ligne introuvable.',
     es: 'No se encontró la línea.',
   },
+  'Önce {day} gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.': {
+    en: 'Close {day} first. Days are closed starting with the oldest.',
+    de: 'Schließen Sie zuerst den {day} ab. Tage werden vom ältesten an abgeschlossen.',
+    ru: 'Сначала закройте день {day}. Дни закрываются, начиная с самого раннего.',
+    fr: 'Clôturez d’abord le {day}. Les journées se clôturent en commençant par la plus ancienne.',
+    es: 'Cierre primero el {day}. Los días se cierran empezando por el más antiguo.',
+  },
+  '{day} gününe git': {
+    en: 'Go to {day}',
+    de: 'Zum {day}',
+    ru: 'Перейти к {day}',
+    fr: 'Aller au {day}',
+    es: 'Ir al {day}',
+  },
   'Bu günün gün sonu bu bilgisayarda zaten alındı.': {
     en: 'The day close for this day has already been taken on this computer.',
     de: 'Der Tagesabschluss für diesen Tag wurde auf diesem Computer bereits gemacht.',
