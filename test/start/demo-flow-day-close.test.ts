@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
 import { demoReads } from '../../src/main/demo-reads/index.js';
+import { cashSale, openTab, pendingCount, pos, startServer, stopServer } from './demo-flow-helpers.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface CashDay {
@@ -17,60 +18,13 @@ interface CashDay {
 describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
   let till: DemoStart;
 
-  /** One call of the bridge's POS group in the page; a refusal throws its message. */
-  async function pos<T>(member: string, arg?: unknown): Promise<T> {
-    const call = `window.kzv.pos[${JSON.stringify(member)}](${arg === undefined ? '' : JSON.stringify(arg)})`;
-    const reply = (await till.page.evaluate(call)) as { ok: true; data: T } | { ok: false; message: string };
-    if (!reply.ok) throw new Error(reply.message);
-    return reply.data;
-  }
-
   const text = (selector: string) =>
     till.page.evaluate(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`) as Promise<
       string | null
     >;
   const has = (selector: string) =>
     till.page.evaluate(`document.querySelector(${JSON.stringify(selector)}) !== null`) as Promise<boolean>;
-  const pendingCount = async () => (await pos<{ sync: { pendingCount: number } }>('snapshot')).sync.pendingCount;
   const serverCash = () => demoReads.read('/desktop/v1/cash-day') as CashDay;
-
-  /** The server stops: operations are not taken and the reads go unanswered (or only the operations). */
-  function stopServer(readsToo: boolean) {
-    demoReads.offline = readsToo;
-    till.demo.setOnline(false, till.booted.monitor);
-  }
-  async function startServer() {
-    demoReads.offline = false;
-    till.demo.setOnline(true, till.booted.monitor);
-    await pos('syncNow');
-    await until(async () => (await pendingCount()) === 0, 'the queue sent');
-  }
-
-  /** A takeaway check of one product paid in cash; gives the amount. */
-  async function cashSale(): Promise<number> {
-    const snap = await pos<{
-      menu: {
-        outlets: { id: string }[];
-        categories: { products: { id: string; outletId: string; priceMinor: number; modifierGroupIds: string[] }[] }[];
-      };
-    }>('snapshot');
-    const outletId = snap.menu.outlets[0]!.id;
-    const product = snap.menu.categories
-      .flatMap((category) => category.products)
-      .find((p) => p.outletId === outletId && p.priceMinor > 0 && p.modifierGroupIds.length === 0)!;
-    const opened = await pos<{ check: { clientId: string } }>('openCheck', { outletId, takeaway: true });
-    const added = await pos<{ remainingMinor: number }>('addLine', {
-      checkId: opened.check.clientId,
-      productId: product.id,
-    });
-    await pos('pay', { checkId: opened.check.clientId, method: 'CASH', amountMinor: added.remainingMinor });
-    return added.remainingMinor;
-  }
-
-  async function openTab(key: string) {
-    await till.page.click(`[data-nav="${key}"]`);
-    await until(async () => (await till.screen()) === key, `the ${key} screen`);
-  }
 
   /** Records every text the card's cash row shows from now on. */
   async function watchCashRow() {
@@ -100,8 +54,8 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
       await till.page.click(`.gp-key[data-key="${digit}"]`);
     }
     await until(async () => (await till.screen()) === 'masalar', 'the tables');
-    await pos('syncNow');
-    await until(async () => (await pendingCount()) === 0, 'the seeded queue sent');
+    await pos(till, 'syncNow');
+    await until(async () => (await pendingCount(till)) === 0, 'the seeded queue sent');
   }, 150_000);
 
   afterAll(async () => {
@@ -110,17 +64,17 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
   });
 
   it('keeps typed amounts through a sync while editing', async () => {
-    stopServer(false);
-    const sale = await cashSale();
-    expect(await pendingCount()).toBeGreaterThan(0);
-    await openTab('gun-sonu');
+    stopServer(till, false);
+    const sale = await cashSale(till);
+    expect(await pendingCount(till)).toBeGreaterThan(0);
+    await openTab(till, 'gun-sonu');
     await until(() => has('[data-qa="gun-sonu-kart"]'), 'the card');
     await until(() => has('.rp-alert-info'), 'the pending notice');
     expect(sale).toBeGreaterThan(0);
     await till.page.getByRole('button', { name: 'Düzenle' }).click();
     await till.page.getByLabel('Kasadaki nakit').fill('1234,50');
     await till.page.getByPlaceholder('Ör. kasada 50 TL eksik çıktı').fill('sayım sürüyor');
-    await startServer();
+    await startServer(till);
     // The report was read again after the sync: the pending notice is gone.
     await until(
       async () => !((await text('.rp2-dc')) ?? '').includes('Gönderilmeyi bekleyen tahsilat eklendi'),
@@ -135,21 +89,21 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
     const today = serverCash().today;
     const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
     const shown = `${yesterday.slice(8, 10)}.${yesterday.slice(5, 7)}.${yesterday.slice(0, 4)}`;
-    await openTab('adisyonlar');
-    await openTab('gun-sonu');
+    await openTab(till, 'adisyonlar');
+    await openTab(till, 'gun-sonu');
     await until(() => has(`[data-older-open-day="${yesterday}"]`), 'the older open day');
     const message = `Önce ${shown} gününün gün sonunu alın. Gün sonları en eski günden başlayarak alınır.`;
     expect(await text('[data-older-open-day]')).toBe(message);
     expect(await till.page.getByRole('button', { name: 'Doğru, günü kapat' }).isDisabled()).toBe(true);
     await expect(
-      pos('dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
+      pos(till, 'dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
     ).rejects.toThrow(message);
-    expect((await pos<{ day: string }[]>('dayCloses')).map((c) => c.day)).toEqual([]);
+    expect((await pos<{ day: string }[]>(till, 'dayCloses')).map((c) => c.day)).toEqual([]);
     await till.shot('day-close-0-older-open');
   });
 
   it('the day closes list opens the oldest day still open', async () => {
-    await openTab('gun-sonlari');
+    await openTab(till, 'gun-sonlari');
     await until(() => has('.rp2-dcl-table'), 'the list');
     const today = serverCash().today;
     await till.shot('day-close-4-list');
@@ -171,7 +125,7 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
   it('counts blind: the list of days to close opens the next one, whose close sends no tender counts', async () => {
     demoReads.blind = true;
     try {
-      await openTab('gun-sonlari');
+      await openTab(till, 'gun-sonlari');
       await until(() => has('[data-day-row]'), 'the days to close');
       const today = serverCash().today;
       const rows = (await till.page.evaluate(
@@ -189,12 +143,12 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
       await till.page.getByLabel('Kasadaki nakit').fill('480');
       await till.page.getByRole('button', { name: 'Kaydet ve günü kapat' }).click();
       await until(
-        async () => (await pos<{ day: string }[]>('dayCloses')).some((c) => c.day === yesterday),
+        async () => (await pos<{ day: string }[]>(till, 'dayCloses')).some((c) => c.day === yesterday),
         'the close',
       );
-      const close = (await pos<{ day: string; countedCashMinor: number; tenderCounts: object }[]>('dayCloses')).find(
-        (c) => c.day === yesterday,
-      );
+      const close = (
+        await pos<{ day: string; countedCashMinor: number; tenderCounts: object }[]>(till, 'dayCloses')
+      ).find((c) => c.day === yesterday);
       expect(close).toMatchObject({ countedCashMinor: 48000, tenderCounts: {} });
       await till.shot('day-close-6-blind-closed');
     } finally {
@@ -204,15 +158,15 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
 
   it('never draws the report without the pending part, and closes with the server’s new expected cash', async () => {
     // A new visit starts a new card.
-    await openTab('adisyonlar');
-    stopServer(false);
-    await cashSale();
-    await openTab('gun-sonu');
+    await openTab(till, 'adisyonlar');
+    stopServer(till, false);
+    await cashSale(till);
+    await openTab(till, 'gun-sonu');
     await until(() => has('.rp-alert-info'), 'the pending notice');
     await new Promise((resolve) => setTimeout(resolve, 1200));
     await watchCashRow();
     const drawn = (await seenCash()).at(-1)!;
-    await startServer();
+    await startServer(till);
     await until(
       async () => !((await text('.rp2-dc')) ?? '').includes('Gönderilmeyi bekleyen tahsilat eklendi'),
       'the new pair',
@@ -221,18 +175,18 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
     expect(await seenCash()).toEqual([drawn]);
     const server = serverCash();
     // The server stops before the close: it waits on this till.
-    stopServer(true);
+    stopServer(till, true);
     await till.page.getByRole('button', { name: 'Doğru, günü kapat' }).click();
     await until(() => has('[data-day-close-pending]'), 'the pending close');
     expect(await text('[data-day-close-pending]')).toContain('Gönderilmeyi bekliyor');
-    const closes = await pos<{ day: string; status: string; countedCashMinor: number }[]>('dayCloses');
+    const closes = await pos<{ day: string; status: string; countedCashMinor: number }[]>(till, 'dayCloses');
     expect(closes.at(-1)).toMatchObject({
       day: server.today,
       status: 'pending',
       countedCashMinor: server.expectedCashMinor,
     });
     await till.shot('day-close-2-pending');
-    await startServer();
+    await startServer(till);
     await until(() => has('[data-day-closed]'), 'the closed day');
     expect(serverCash().closure).toMatchObject({ status: 'CLOSED' });
     await till.shot('day-close-3-closed');
@@ -241,12 +195,12 @@ describe('the day close in headless Chromium', { timeout: 120_000 }, () => {
   it('refuses a second close of the same day', async () => {
     const today = serverCash().today;
     await expect(
-      pos('dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
+      pos(till, 'dayClose', { day: today, openingFloatMinor: 0, countedCashMinor: 0, carryOverMinor: 0, note: '' }),
     ).rejects.toThrow('Bu günün gün sonu bu bilgisayarda zaten alındı.');
   });
 
   it('the day closes list shows both days closed here without a restart', async () => {
-    await openTab('gun-sonlari');
+    await openTab(till, 'gun-sonlari');
     await until(() => has('.rp2-dcl-table'), 'the list');
     const today = serverCash().today;
     const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1 } from '../../src/main/demo/demo-staff.js';
+import { backAtTables, freeTable, openTable, orderOn } from './demo-flow-helpers.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface SnapTable {
@@ -28,7 +29,6 @@ interface Snap {
 
 describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   let till: DemoStart;
-  const used = new Set<string>();
   let shownTable: SnapTable | null = null;
 
   const snapshot = async () => ((await till.page.evaluate('window.kzv.pos.snapshot()')) as { data: Snap }).data;
@@ -36,50 +36,6 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     till.page.$$eval('.cv-toast', (nodes) => nodes.map((node) => node.textContent ?? '')) as Promise<string[]>;
   const checkOn = async (tableId: string) =>
     (await snapshot()).checks.find((view) => view.check.tableId === tableId && view.check.status !== 'PAID');
-
-  /** A free table of the salon that no earlier step used. */
-  async function freeTable(): Promise<SnapTable> {
-    const snap = await snapshot();
-    const taken = new Set(snap.checks.map((view) => view.check.tableId));
-    const table = snap.floor.areas
-      .flatMap((area) => area.tables)
-      .find((each) => !taken.has(each.id) && each.status === 'AVAILABLE');
-    if (!table) throw new Error('no free table');
-    used.add(table.id);
-    return table;
-  }
-
-  async function backAtTables(): Promise<void> {
-    await until(async () => (await till.screen()) === 'masalar', 'the tables');
-    await till.page.waitForSelector('.m-ghost', { state: 'detached' }).catch(() => {});
-  }
-
-  /** Opens a free table and orders the first `count` products of the first category. */
-  async function orderOn(count: number): Promise<SnapTable> {
-    const table = await freeTable();
-    await till.page.click(`[data-table="${table.name}"]`);
-    await till.page.click('.seat-dialog button:has-text("Masayı aç")');
-    await until(async () => (await till.screen()) === 'order', 'the order screen');
-    await till.page.waitForSelector('.m-ghost', { state: 'detached' }).catch(() => {});
-    // Products without options go straight onto the check.
-    const category = (await snapshot()).menu.categories.find(
-      (each) => each.products.filter((product) => product.modifierGroupIds.length === 0).length >= count,
-    )!;
-    await till.page.click(`.op-cat-list button:has(> span:text-is("${category.name}"))`);
-    const plain = category.products.filter((product) => product.modifierGroupIds.length === 0).slice(0, count);
-    for (const product of plain) {
-      await till.page.click(`[data-product="${product.id}"]`);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-    await until(async () => ((await checkOn(table.id))?.lines.length ?? 0) >= count || undefined, 'the lines');
-    return table;
-  }
-
-  async function openTable(table: SnapTable): Promise<void> {
-    await till.page.click(`[data-table="${table.name}"]`);
-    await until(async () => (await till.screen()) === 'order', 'the order screen');
-    await until(() => till.page.evaluate(`document.querySelectorAll('tr.cp-row').length > 0`), 'the rows');
-  }
 
   beforeAll(async () => {
     till = await startDemoTill({});
@@ -92,7 +48,7 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
       );
       await till.page.click(`.gp-key[data-key="${digit}"]`);
     }
-    await backAtTables();
+    await backAtTables(till);
   }, 120_000);
 
   afterAll(async () => {
@@ -100,10 +56,10 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('F2 with one kitchen printer down warns naming that card and goes back to the tables', async () => {
-    const table = await orderOn(2);
+    const table = await orderOn(till, 2);
     till.demo.printer.failNext = 1;
     await till.page.keyboard.press('F2');
-    await backAtTables();
+    await backAtTables(till);
     const shown = await until(async () => {
       const texts = await toasts();
       return texts.some((text) => text.includes('yazıcıyı kontrol edin')) ? texts : undefined;
@@ -114,7 +70,7 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('F4 with unsent items sends them first, then opens the payment dialog', async () => {
-    const table = await orderOn(1);
+    const table = await orderOn(till, 1);
     shownTable = table;
     await till.page.keyboard.press('F4');
     await till.page.waitForSelector('#payment-amount');
@@ -157,14 +113,14 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     await till.page.keyboard.press('Escape');
     await till.page.waitForSelector('#payment-amount', { state: 'detached' });
     await till.page.keyboard.press('Escape');
-    await backAtTables();
+    await backAtTables(till);
   });
 
   it('cash with the receipt switch on: two fast Enter presses record one payment and print one bill', async () => {
-    const table = await orderOn(2);
+    const table = await orderOn(till, 2);
     await till.page.keyboard.press('F2');
-    await backAtTables();
-    await openTable(table);
+    await backAtTables(till);
+    await openTable(till, table);
     await till.page.keyboard.press('F4');
     await till.page.waitForSelector('#payment-amount');
     await till.page.click('.pay-methods button:has-text("Nakit")');
@@ -193,13 +149,13 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     await until(() => till.demo.printer.printed.length === printedBefore + 1 || undefined, 'one bill');
     expect(await till.page.evaluate(`localStorage.getItem('vorlanta.tahsilat.fis')`)).toBe('1');
     await till.page.click('[data-payment-result] button:has-text("Masalara dön")');
-    await backAtTables();
+    await backAtTables(till);
   });
 
   it('a repeated pos:pay with one request id records one payment and one queued operation', async () => {
-    const table = await orderOn(1);
+    const table = await orderOn(till, 1);
     await till.page.keyboard.press('F2');
-    await backAtTables();
+    await backAtTables(till);
     const view = (await checkOn(table.id))!;
     const due = view.check.totalMinor - view.check.paidMinor;
     const answers = (await till.page.evaluate(
@@ -213,8 +169,8 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('moves a check to a free table and merges it into an occupied one', async () => {
-    const source = await orderOn(1);
-    const target = await freeTable();
+    const source = await orderOn(till, 1);
+    const target = await freeTable(till);
     await till.page.click('button[aria-label="Masa işlemleri: taşı, birleştir, ayır"]');
     await till.page.click(`.to-list label[data-table="${target.id}"]`);
     await till.page.click('[data-qa="masa-islemi-onay"]');
@@ -244,11 +200,11 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
       return (await till.page.$('button:has-text("Göndermeden çık")')) ? 'asked' : undefined;
     }, 'the tables or the question');
     if (asked === 'asked') await till.page.click('button:has-text("Göndermeden çık")');
-    await backAtTables();
-    const table = await orderOn(1);
+    await backAtTables(till);
+    const table = await orderOn(till, 1);
     await till.page.keyboard.press('F2');
-    await backAtTables();
-    await openTable(table);
+    await backAtTables(till);
+    await openTable(till, table);
     await till.page.click('button:has-text("İndirim")');
     await till.page.waitForSelector('.reason-discount');
     await till.page.click('.reason-discount button:has-text("%5")');
@@ -274,7 +230,7 @@ describe('the order actions on the demo till', { timeout: 90_000 }, () => {
     await till.page.waitForSelector('[data-payment-result]');
     expect(await till.page.textContent('[data-payment-result]')).toContain('Ödenmez · Ağırlama');
     await till.page.click('[data-payment-result] button:has-text("Masalara dön")');
-    await backAtTables();
+    await backAtTables(till);
     expect(await checkOn(table.id)).toBeUndefined();
   });
 

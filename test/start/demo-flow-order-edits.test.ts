@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
+import { backAtTables, openTable, orderOn } from './demo-flow-helpers.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface SnapTable {
@@ -53,53 +54,12 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     }
   }
 
-  async function freeTable(): Promise<SnapTable> {
-    const snap = await snapshot();
-    const taken = new Set(snap.checks.map((view) => view.check.tableId));
-    const table = snap.floor.areas
-      .flatMap((area) => area.tables)
-      .find((each) => !taken.has(each.id) && each.status === 'AVAILABLE');
-    if (!table) throw new Error('no free table');
-    return table;
-  }
-
-  async function backAtTables(): Promise<void> {
-    await until(async () => (await till.screen()) === 'masalar', 'the tables');
-    await till.page.waitForSelector('.m-ghost', { state: 'detached' }).catch(() => {});
-  }
-
-  /** Opens a free table and orders `count` products without options. */
-  async function orderOn(count: number): Promise<SnapTable> {
-    const table = await freeTable();
-    await till.page.click(`[data-table="${table.name}"]`);
-    await till.page.click('.seat-dialog button:has-text("Masayı aç")');
-    await until(async () => (await till.screen()) === 'order', 'the order screen');
-    await till.page.waitForSelector('.m-ghost', { state: 'detached' }).catch(() => {});
-    const category = (await snapshot()).menu.categories.find(
-      (each) => each.products.filter((product) => product.modifierGroupIds.length === 0).length >= count,
-    )!;
-    await till.page.click(`.op-cat-list button:has(> span:text-is("${category.name}"))`);
-    const plain = category.products.filter((product) => product.modifierGroupIds.length === 0).slice(0, count);
-    for (const product of plain) {
-      await till.page.click(`[data-product="${product.id}"]`);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-    await until(async () => ((await checkOn(table.id))?.lines.length ?? 0) >= count || undefined, 'the lines');
-    return table;
-  }
-
-  async function openTable(table: SnapTable): Promise<void> {
-    await till.page.click(`[data-table="${table.name}"]`);
-    await until(async () => (await till.screen()) === 'order', 'the order screen');
-    await until(() => evaluate<boolean>(`document.querySelectorAll('tr.cp-row').length > 0`), 'the rows');
-  }
-
   /** Orders on a free table, sends it with F2 and opens it again. */
   async function sentTable(count: number): Promise<SnapTable> {
-    const table = await orderOn(count);
+    const table = await orderOn(till, count);
     await till.page.keyboard.press('F2');
-    await backAtTables();
-    await openTable(table);
+    await backAtTables(till);
+    await openTable(till, table);
     return table;
   }
 
@@ -108,7 +68,7 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     await until(async () => (await till.screen()) === 'login', 'the staff login');
     await till.page.click(`[data-staff="${DEMO_CASHIER.name}"]`);
     await typePin(DEMO_CASHIER.pin);
-    await backAtTables();
+    await backAtTables(till);
   }, 120_000);
 
   afterAll(async () => {
@@ -116,7 +76,7 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
   });
 
   it('quick notes and a typed one, tapped faster than the answers, all reach the line and its kitchen ticket', async () => {
-    const table = await orderOn(1);
+    const table = await orderOn(till, 1);
     await (await till.page.$$('tr.cp-row'))[0]!.click();
     await till.page.click('.cp-rail button:has-text("Nasıl")');
     await till.page.waitForSelector('.note-form');
@@ -142,13 +102,13 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
 
     const jobsBefore = till.demo.printer.jobs.length;
     await till.page.keyboard.press('F2');
-    await backAtTables();
+    await backAtTables(till);
     await until(() => kitchenLines(jobsBefore).length > 0 || undefined, 'the kitchen ticket');
     expect(kitchenLines(jobsBefore).join('\n')).toContain(expected);
   });
 
   it('"Yeni paket" with unsent items asks first; "Mutfağa gönder ve çık" sends them and goes back to the tables', async () => {
-    const table = await orderOn(2);
+    const table = await orderOn(till, 2);
     // F3 reaches the order screen through the window's key filter; later the toolbar button runs the same action.
     await evaluate('document.activeElement?.blur()');
     await till.page.keyboard.press('F3');
@@ -157,18 +117,18 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     expect(await evaluate<string>(`document.querySelector('[data-screen="order"]').dataset.orderMode`)).toBe('open');
     await till.shot('edits-2-unsent');
     await till.page.click('button:has-text("Mutfağa gönder ve çık")');
-    await backAtTables();
+    await backAtTables(till);
     expect((await checkOn(table.id))?.lines.map((line) => line.status)).toEqual(['SENT', 'SENT']);
 
     // Without unsent items it starts a takeaway at once.
-    await openTable(table);
+    await openTable(till, table);
     await till.page.click('.op-tools button:has-text("Yeni paket")');
     await until(
       () => evaluate<boolean>(`document.querySelector('[data-screen="order"]')?.dataset.orderMode === 'pending'`),
       'a new takeaway',
     );
     await till.page.keyboard.press('Escape');
-    await backAtTables();
+    await backAtTables(till);
   });
 
   it('charges a check to an account near its limit: the limit warning, "Cari hesaba yazıldı" and the new balance', async () => {
@@ -202,12 +162,12 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     ).data.accounts;
     expect(accounts.find((each) => each.id === NEAR_LIMIT.id)?.balanceMinor).toBe(NEAR_LIMIT.balanceMinor + due);
     await till.page.click('[data-payment-result] button:has-text("Masalara dön")');
-    await backAtTables();
+    await backAtTables(till);
     expect(await checkOn(table.id)).toBeUndefined();
   });
 
   it('"Mutfak fişini tekrar yazdır" prints the sent lines again; the menu closes on Escape and the check stays', async () => {
-    const table = await orderOn(1);
+    const table = await orderOn(till, 1);
     await till.page.click('[data-print-toggle]');
     await till.page.waitForSelector('[role="menu"]');
     expect(await till.page.isDisabled('[role="menuitem"]:has-text("Mutfak fişini tekrar yazdır")')).toBe(true);
@@ -215,8 +175,8 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     await till.page.waitForSelector('[role="menu"]', { state: 'detached' });
     expect(await till.screen()).toBe('order');
     await till.page.keyboard.press('F2');
-    await backAtTables();
-    await openTable(table);
+    await backAtTables(till);
+    await openTable(till, table);
 
     const jobsBefore = till.demo.printer.jobs.length;
     const line = (await checkOn(table.id))!.lines[0]!;
@@ -227,7 +187,7 @@ describe('more order actions on the demo till', { timeout: 90_000 }, () => {
     expect(kitchenLines(jobsBefore).join('\n')).toContain(line.name);
     expect((await checkOn(table.id))?.lines.map((line) => line.status)).toEqual(['SENT']);
     await till.page.keyboard.press('Escape');
-    await backAtTables();
+    await backAtTables(till);
   });
 
   it('logs no console errors', () => {

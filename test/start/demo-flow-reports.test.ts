@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
 import { demoReads } from '../../src/main/demo-reads/index.js';
+import { cashSale, openTab, pendingCount, pos, startServer, stopServer } from './demo-flow-helpers.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 const SALES = '[data-qa="bugunku-satis"] .rp-kpi-value';
@@ -21,56 +22,13 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
   let till: DemoStart;
   const readUrls: string[] = [];
 
-  async function pos<T>(member: string, arg?: unknown): Promise<T> {
-    const call = `window.kzv.pos[${JSON.stringify(member)}](${arg === undefined ? '' : JSON.stringify(arg)})`;
-    const reply = (await till.page.evaluate(call)) as { ok: true; data: T } | { ok: false; message: string };
-    if (!reply.ok) throw new Error(reply.message);
-    return reply.data;
-  }
   const text = (selector: string) =>
     till.page.evaluate(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`) as Promise<
       string | null
     >;
   const has = (selector: string) =>
     till.page.evaluate(`document.querySelector(${JSON.stringify(selector)}) !== null`) as Promise<boolean>;
-  const pendingCount = async () => (await pos<{ sync: { pendingCount: number } }>('snapshot')).sync.pendingCount;
   const serverSales = () => (demoReads.read('/desktop/v1/summary') as { today: { sales: number } }).today.sales;
-
-  function stopServer(readsToo: boolean) {
-    demoReads.offline = readsToo;
-    till.demo.setOnline(false, till.booted.monitor);
-  }
-  async function startServer() {
-    demoReads.offline = false;
-    till.demo.setOnline(true, till.booted.monitor);
-    await pos('syncNow');
-    await until(async () => (await pendingCount()) === 0, 'the queue sent');
-  }
-
-  async function cashSale(): Promise<number> {
-    const snap = await pos<{
-      menu: {
-        outlets: { id: string }[];
-        categories: { products: { id: string; outletId: string; priceMinor: number; modifierGroupIds: string[] }[] }[];
-      };
-    }>('snapshot');
-    const outletId = snap.menu.outlets[0]!.id;
-    const product = snap.menu.categories
-      .flatMap((category) => category.products)
-      .find((p) => p.outletId === outletId && p.priceMinor > 0 && p.modifierGroupIds.length === 0)!;
-    const opened = await pos<{ check: { clientId: string } }>('openCheck', { outletId, takeaway: true });
-    const added = await pos<{ remainingMinor: number }>('addLine', {
-      checkId: opened.check.clientId,
-      productId: product.id,
-    });
-    await pos('pay', { checkId: opened.check.clientId, method: 'CASH', amountMinor: added.remainingMinor });
-    return added.remainingMinor;
-  }
-
-  async function openTab(key: string) {
-    await till.page.click(`[data-nav="${key}"]`);
-    await until(async () => (await till.screen()) === key, `the ${key} screen`);
-  }
 
   beforeAll(async () => {
     till = await startDemoTill({ KZV_DEMO_ONLINE: '1' });
@@ -90,8 +48,8 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
       await till.page.click(`.gp-key[data-key="${digit}"]`);
     }
     await until(async () => (await till.screen()) === 'masalar', 'the tables');
-    await pos('syncNow');
-    await until(async () => (await pendingCount()) === 0, 'the seeded queue sent');
+    await pos(till, 'syncNow');
+    await until(async () => (await pendingCount(till)) === 0, 'the seeded queue sent');
   }, 150_000);
 
   afterAll(async () => {
@@ -100,9 +58,9 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
   });
 
   it('shows a sale taken with the server stopped as unsent, and never drops below it once the queue is sent', async () => {
-    stopServer(false);
-    const sale = await cashSale();
-    await openTab('ciro');
+    stopServer(till, false);
+    const sale = await cashSale(till);
+    await openTab(till, 'ciro');
     await until(() => has('[data-unsynced]'), 'the unsent mark');
     expect(await text('[data-unsynced]')).toContain('gönderilmeyi bekliyor');
     // The count-up has ended on the server's figure plus the sale.
@@ -118,7 +76,7 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
     })()`);
     const before = serverSales() + sale;
-    await startServer();
+    await startServer(till);
     await until(async () => !(await has('[data-unsynced]')), 'the unsent mark gone');
     await new Promise((resolve) => setTimeout(resolve, 1200));
     const seen = (await till.page.evaluate('window.seenSales')) as string[];
@@ -128,11 +86,11 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
   });
 
   it('opens from the stored answer with its time while the server is stopped', async () => {
-    await openTab('masalar');
+    await openTab(till, 'masalar');
     const serverSalesWhenStopped = serverSales();
-    stopServer(true);
+    stopServer(till, true);
     try {
-      await openTab('ciro');
+      await openTab(till, 'ciro');
       await until(() => has('.rp-alert-warn'), 'the offline notice');
       expect(await text('.rp-alert-warn .rp-alert-title')).toMatch(
         /^İnternet yok · en son \d\d\.\d\d \d\d:\d\d itibarıyla$/,
@@ -144,12 +102,12 @@ describe('the revenue and checks screens in headless Chromium', { timeout: 120_0
       );
       await till.shot('reports-2-offline');
     } finally {
-      await startServer();
+      await startServer(till);
     }
   });
 
   it('opens a check’s detail with its row highlighted, and closes it', async () => {
-    await openTab('adisyonlar');
+    await openTab(till, 'adisyonlar');
     await until(() => has('tr[data-check] .rp2-go'), 'the list');
     const id = (await till.page.getAttribute('tr[data-check]', 'data-check'))!;
     await till.page.click(`tr[data-check="${id}"] .rp2-go`);

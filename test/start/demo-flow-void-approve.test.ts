@@ -1,7 +1,7 @@
 /** A waiter's void request decided on the demo till: the waiter asks, the cashier approves, the check is paid. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER, DEMO_WAITER_1 } from '../../src/main/demo/demo-staff.js';
-import { signIn, signOut } from './demo-sign-in.js';
+import { signIn, signOut } from './demo-flow-helpers.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface SnapCheck {
