@@ -1,0 +1,209 @@
+/**
+ * The revenue screen, the check detail and the printer dialog of the built till page in headless Chromium, at
+ * the smallest and the common window size: nothing overlaps, nothing spills out of its box, and every dialog
+ * with its buttons lies inside the window.
+ */
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DemoReads } from '../../src/main/demo-reads/demo-read.js';
+import type { PrinterSetupView, SetupPrinterView } from '../../src/shared/printers/setup-view.js';
+import { FakeKzv } from '../fake-kzv/fake-kzv.js';
+import { CASHIER, makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
+import { openPage, type PageRun, untilFound } from './page-harness.js';
+
+const NOW = new Date('2026-03-14T17:30:00Z');
+const SIZES = [
+  { width: 1366, height: 768 },
+  { width: 1024, height: 640 },
+] as const;
+const DIALOG = 'dialog[open], [role="dialog"]';
+const LANG = process.env['KZV_LAYOUT_LANG'] ?? 'tr';
+const THEME = process.env['KZV_LAYOUT_THEME'] ?? 'light';
+
+const PRINTER = {
+  id: 'p1',
+  label: 'Kasa',
+  kind: 'network',
+  host: '127.0.0.1',
+  port: 9100,
+  mode: 'raw',
+  paperWidth: 80,
+  roles: ['all'],
+  health: 'ready',
+  profileLabel: 'Genel 80 mm',
+  rolesText: 'Hepsi',
+  codepageKey: null,
+} as unknown as SetupPrinterView;
+
+const SETUP: PrinterSetupView = {
+  printers: [PRINTER],
+  roleOptions: [],
+  cards: [],
+  serverSupported: true,
+  restaurant: null,
+  profiles: [],
+  scan: { running: false, at: null, found: [], error: null },
+  legacyBridge: false,
+  legacyStatus: '',
+  fallbackText: 'Windows varsayılan yazıcısı',
+  legacyStation: null,
+  legacyStationSupported: false,
+};
+
+/**
+ * Pairs of boxes that overlap inside `root`: siblings in the flow (absolutely placed decorations left out) whose
+ * rectangles share more than a pixel, and text boxes whose text is wider than the box that holds it.
+ */
+const LAYOUT_FAULTS = `(root) => {
+  const faults = [];
+  const name = (el) => {
+    const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
+    const text = (el.textContent || '').trim().slice(0, 30);
+    return el.tagName.toLowerCase() + cls + (text ? ' "' + text + '"' : '');
+  };
+  const shown = (el) => {
+    const style = getComputedStyle(el);
+    if (style.display === 'none' || style.visibility === 'hidden' || style.position === 'absolute' || style.position === 'fixed') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0.5 && r.height > 0.5;
+  };
+  const walk = (el) => {
+    const kids = [...el.children].filter(shown);
+    for (let i = 0; i < kids.length; i++) {
+      const a = kids[i].getBoundingClientRect();
+      for (let j = i + 1; j < kids.length; j++) {
+        const b = kids[j].getBoundingClientRect();
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (x > 1 && y > 1) faults.push('overlap: ' + name(kids[i]) + ' / ' + name(kids[j]));
+      }
+    }
+    const style = getComputedStyle(el);
+    const holdsText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    if (holdsText && style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && style.display !== 'inline') {
+      faults.push('spills: ' + name(el) + ' ' + el.scrollWidth + '>' + el.clientWidth);
+    }
+    for (const kid of kids) walk(kid);
+  };
+  walk(root);
+  return faults;
+}`;
+
+/** Dialogs, and buttons in them, that do not lie wholly inside the window. */
+const OUTSIDE_WINDOW = `(() => {
+  const out = [];
+  const inside = (r) => r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+  for (const dialog of document.querySelectorAll('dialog[open], [role="dialog"]')) {
+    const r = dialog.getBoundingClientRect();
+    if (r.width === 0) continue;
+    if (!inside(r)) out.push('dialog ' + [r.left, r.top, r.right, r.bottom].map(Math.round).join(','));
+    for (const button of dialog.querySelectorAll('button')) {
+      const b = button.getBoundingClientRect();
+      if (b.width > 0 && !inside(b)) out.push('button "' + button.textContent.trim() + '" ' + [b.left, b.top, b.right, b.bottom].map(Math.round).join(','));
+    }
+  }
+  return out;
+})()`;
+
+describe('report screens and dialogs fit the window', { timeout: 120_000 }, () => {
+  let run: PageRun | undefined;
+  let page: Page;
+  let problems: string[] = [];
+  const reads = new DemoReads({ timeZone: 'Europe/Istanbul' });
+  const fake = new FakeKzv({
+    snapshot: makeSnapshot({ session: { ...CASHIER, permissions: ['*'] } }),
+    local: makeLocalState(),
+  });
+  fake.handle('pos:read', (request) => {
+    const { kind, query } = request as { kind: string; query?: string };
+    const data = reads.read(`/desktop/v1/${kind}${query ? `?${query}` : ''}`, NOW);
+    return { ok: true, data: { data, fetchedAt: NOW.toISOString(), offline: false, error: null } };
+  });
+  fake.handle('pos:unsynced-sales', () => ({ ok: true, data: { checks: 0, salesMinor: 0, methods: {}, payments: 0 } }));
+  fake.handle('kzv:printer-setup', () => SETUP);
+  fake.handle('kzv:printer-refresh', () => SETUP);
+
+  beforeAll(async () => {
+    run = await openPage({
+      fake,
+      userDataPrefix: 'kzv-layout-user-',
+      query: { theme: THEME, motion: 'off', lang: LANG },
+      consoleErrors: false,
+    });
+    ({ page, problems } = run);
+    await untilFound(() => page.$('[data-nav="ciro"]'), 'the shell');
+  });
+
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  afterEach(async () => {
+    // Escape closes the open dialog, so the next case starts from a screen.
+    for (let i = 0; i < 3 && (await page.$(DIALOG)); i++) {
+      await page.keyboard.press('Escape');
+      await settle();
+    }
+  });
+
+  async function keepShot(name: string): Promise<void> {
+    const folder = process.env['KZV_PAGE_SHOTS'];
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: path.join(folder, `${name}-${LANG}-${THEME}.png`), fullPage: false });
+  }
+
+  const faultsIn = (selector: string) =>
+    page.evaluate(`(${LAYOUT_FAULTS})(document.querySelector(${JSON.stringify(selector)}))`) as Promise<string[]>;
+  const outside = () => page.evaluate(OUTSIDE_WINDOW) as Promise<string[]>;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+
+  for (const size of SIZES) {
+    const at = `${size.width}x${size.height}`;
+
+    it(`the revenue screen at ${at}: no box overlaps another`, async () => {
+      await page.setViewportSize(size);
+      await page.click('[data-nav="ciro"]');
+      await untilFound(() => page.$('.rp2-ciro .rp2-mix-list'), 'the revenue figures');
+      await settle();
+      await keepShot(`ciro-${at}`);
+      expect(await faultsIn('.rp2-ciro')).toEqual([]);
+    });
+
+    it(`the check detail at ${at}: inside the window, nothing overlapping`, async () => {
+      await page.setViewportSize(size);
+      await page.click('[data-nav="adisyonlar"]');
+      await untilFound(() => page.$('.rp2-go'), 'the checks');
+      await settle();
+      await keepShot(`checks-${at}`);
+      expect(await faultsIn('.rp2-checks')).toEqual([]);
+      await page.click('.rp2-go');
+      await untilFound(() => page.$('[role="dialog"] .rp2-events, dialog[open] .rp2-events'), 'the detail');
+      await settle();
+      await keepShot(`check-detail-${at}`);
+      expect(await outside()).toEqual([]);
+      expect(await faultsIn(DIALOG)).toEqual([]);
+    });
+
+    it(`the printer dialog at ${at}: inside the window with Save and Cancel, nothing overlapping`, async () => {
+      await page.setViewportSize(size);
+      await page.click('button[aria-label="Ayarlar"]');
+      await page.click('[data-qa="settings-printers"]');
+      await untilFound(() => page.$('.prn-name'), 'the printer list');
+      await settle();
+      await keepShot(`printers-${at}`);
+      await page.click('text=Düzenle');
+      await untilFound(() => page.$('dialog[open] .prn-dialog, .prn-dialog'), 'the printer dialog');
+      await settle();
+      await keepShot(`printer-dialog-${at}`);
+      expect(await outside()).toEqual([]);
+      expect(await faultsIn(DIALOG)).toEqual([]);
+    });
+  }
+
+  it('logs no page errors', () => {
+    expect(problems).toEqual([]);
+  });
+});
