@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DemoReads } from '../../src/main/demo-reads/demo-read.js';
+import type { Lang } from '../../src/shared/i18n/languages.js';
 import type { PrinterSetupView, SetupPrinterView } from '../../src/shared/printers/setup-view.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
@@ -19,7 +20,7 @@ const SIZES = [
   { width: 1024, height: 640 },
 ] as const;
 const DIALOG = 'dialog[open], [role="dialog"]';
-const LANG = process.env['KZV_LAYOUT_LANG'] ?? 'tr';
+const LANG = (process.env['KZV_LAYOUT_LANG'] ?? 'tr') as Lang;
 const THEME = process.env['KZV_LAYOUT_THEME'] ?? 'light';
 
 const PRINTER = {
@@ -114,7 +115,14 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
   const reads = new DemoReads({ timeZone: 'Europe/Istanbul' });
   const fake = new FakeKzv({
     snapshot: makeSnapshot({ session: { ...CASHIER, permissions: ['*'] } }),
-    local: makeLocalState(),
+    local: makeLocalState({
+      options: {
+        ...makeLocalState().options,
+        theme: THEME === 'dark' ? 'dark' : 'light',
+        motion: false,
+        language: LANG,
+      },
+    }),
   });
   fake.handle('pos:read', (request) => {
     const { kind, query } = request as { kind: string; query?: string };
@@ -155,6 +163,15 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
     await page.screenshot({ path: path.join(folder, `${name}-${LANG}-${THEME}.png`), fullPage: false });
   }
 
+  /** A picture of a whole scrolling screen: the window made tall for the picture, then put back. */
+  async function keepTallShot(name: string, size: { width: number; height: number }): Promise<void> {
+    if (!process.env['KZV_PAGE_SHOTS']) return;
+    await page.setViewportSize({ width: size.width, height: 1500 });
+    await settle();
+    await keepShot(name);
+    await page.setViewportSize(size);
+  }
+
   const faultsIn = (selector: string) =>
     page.evaluate(`(${LAYOUT_FAULTS})(document.querySelector(${JSON.stringify(selector)}))`) as Promise<string[]>;
   const outside = () => page.evaluate(OUTSIDE_WINDOW) as Promise<string[]>;
@@ -169,6 +186,7 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       await untilFound(() => page.$('.rp2-ciro .rp2-mix-list'), 'the revenue figures');
       await settle();
       await keepShot(`ciro-${at}`);
+      await keepTallShot(`ciro-whole-${size.width}`, size);
       expect(await faultsIn('.rp2-ciro')).toEqual([]);
     });
 
