@@ -8,6 +8,8 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DemoReads } from '../../src/main/demo-reads/demo-read.js';
+import { loadTranslations } from '../../src/shared/i18n/catalog/index.js';
+import { setLang, t } from '../../src/shared/i18n/i18n.js';
 import type { Lang } from '../../src/shared/i18n/languages.js';
 import type { PrinterSetupView, SetupPrinterView } from '../../src/shared/printers/setup-view.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
@@ -134,6 +136,9 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
   fake.handle('kzv:printer-refresh', () => SETUP);
 
   beforeAll(async () => {
+    // The page's own words, for the buttons found by their names.
+    loadTranslations();
+    setLang(LANG);
     run = await openPage({
       fake,
       userDataPrefix: 'kzv-layout-user-',
@@ -207,12 +212,12 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
 
     it(`the printer dialog at ${at}: inside the window with Save and Cancel, nothing overlapping`, async () => {
       await page.setViewportSize(size);
-      await page.click('button[aria-label="Ayarlar"]');
+      await page.click(`button[aria-label="${t('Ayarlar')}"]`);
       await page.click('[data-qa="settings-printers"]');
       await untilFound(() => page.$('.prn-name'), 'the printer list');
       await settle();
       await keepShot(`printers-${at}`);
-      await page.click('text=Düzenle');
+      await page.click(`.st2-row:has(.prn-name) button:text-is("${t('Düzenle')}")`);
       await untilFound(() => page.$('dialog[open] .prn-dialog, .prn-dialog'), 'the printer dialog');
       await settle();
       await keepShot(`printer-dialog-${at}`);
