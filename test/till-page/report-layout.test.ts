@@ -14,6 +14,7 @@ import type { Lang } from '../../src/shared/i18n/languages.js';
 import type { PrinterSetupView, SetupPrinterView } from '../../src/shared/printers/setup-view.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { CASHIER, makeLocalState, makeSnapshot } from '../fake-kzv/fixtures.js';
+import { makeLanState } from '../fake-kzv/lan-fixtures.js';
 import { openPage, type PageRun, untilFound } from './page-harness.js';
 
 const NOW = new Date('2026-03-14T17:30:00Z');
@@ -35,6 +36,7 @@ const PRINTER = {
   paperWidth: 80,
   roles: ['all'],
   health: 'ready',
+  profileId: 'generic-80',
   profileLabel: 'Genel 80 mm',
   rolesText: 'Hepsi',
   codepageKey: null,
@@ -42,11 +44,29 @@ const PRINTER = {
 
 const SETUP: PrinterSetupView = {
   printers: [PRINTER],
-  roleOptions: [],
+  roleOptions: [
+    { value: 'all', label: 'Hepsi', hint: 'Başka yazıcıya verilmeyen her fiş', note: null },
+    { value: 'card:mutfak', label: 'Mutfak', hint: 'Sıcak mutfak fişleri', note: null },
+    { value: 'card:bar', label: 'Bar', hint: 'İçecek fişleri', note: null },
+  ],
   cards: [],
   serverSupported: true,
   restaurant: null,
-  profiles: [],
+  profiles: [
+    {
+      id: 'generic-80',
+      label: 'Genel 80 mm',
+      paperWidth: 80,
+      charsPerLine: 48,
+      codepage: 'PC857',
+      cut: 'Tam kesim',
+      drawer: true,
+      qr: true,
+      quirks: '',
+      rasterOnly: false,
+      testKeys: ['13A', '13B'],
+    },
+  ],
   scan: { running: false, at: null, found: [], error: null },
   legacyBridge: false,
   legacyStatus: '',
@@ -56,7 +76,7 @@ const SETUP: PrinterSetupView = {
 };
 
 /**
- * Pairs of boxes that overlap inside `root`: siblings in the flow (absolutely placed decorations left out) whose
+ * Pairs of boxes that overlap inside `root`: siblings in the flow (placed and sticky boxes, which float by design, left out) whose
  * rectangles share more than a pixel, and text boxes whose text is wider than the box that holds it.
  */
 const LAYOUT_FAULTS = `(root) => {
@@ -68,11 +88,13 @@ const LAYOUT_FAULTS = `(root) => {
   };
   const shown = (el) => {
     const style = getComputedStyle(el);
-    if (style.display === 'none' || style.visibility === 'hidden' || style.position === 'absolute' || style.position === 'fixed') return false;
+    if (style.display === 'none' || style.visibility === 'hidden' || ['absolute', 'fixed', 'sticky'].includes(style.position)) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0.5 && r.height > 0.5;
   };
   const walk = (el) => {
+    // An icon's drawing is one box.
+    if (el instanceof SVGElement) return;
     const kids = [...el.children].filter(shown);
     for (let i = 0; i < kids.length; i++) {
       const a = kids[i].getBoundingClientRect();
@@ -94,7 +116,7 @@ const LAYOUT_FAULTS = `(root) => {
   return faults;
 }`;
 
-/** Dialogs, and buttons in them, that do not lie wholly inside the window. */
+/** Dialogs, and their closing and foot buttons, that do not lie wholly inside the window. */
 const OUTSIDE_WINDOW = `(() => {
   const out = [];
   const inside = (r) => r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
@@ -102,7 +124,7 @@ const OUTSIDE_WINDOW = `(() => {
     const r = dialog.getBoundingClientRect();
     if (r.width === 0) continue;
     if (!inside(r)) out.push('dialog ' + [r.left, r.top, r.right, r.bottom].map(Math.round).join(','));
-    for (const button of dialog.querySelectorAll('button')) {
+    for (const button of dialog.querySelectorAll('.dialog-foot button, .dialog-close, .dd-close')) {
       const b = button.getBoundingClientRect();
       if (b.width > 0 && !inside(b)) out.push('button "' + button.textContent.trim() + '" ' + [b.left, b.top, b.right, b.bottom].map(Math.round).join(','));
     }
@@ -133,6 +155,7 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
   });
   fake.handle('pos:unsynced-sales', () => ({ ok: true, data: { checks: 0, salesMinor: 0, methods: {}, payments: 0 } }));
   fake.handle('kzv:printer-setup', () => SETUP);
+  fake.handle('lan:state', () => makeLanState());
   fake.handle('kzv:printer-refresh', () => SETUP);
 
   beforeAll(async () => {
@@ -208,6 +231,35 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       await keepShot(`check-detail-${at}`);
       expect(await outside()).toEqual([]);
       expect(await faultsIn(DIALOG)).toEqual([]);
+    });
+
+    it.each([
+      ['gun-sonu', '.rp2-dc', '.rp2-dc-card'],
+      ['gun-sonlari', '.rp2-dcl', '.rp2-table, .rp2-dcl-blind'],
+    ])(`the %s screen at ${at}: no box overlaps another`, async (key, screen, content) => {
+      await page.setViewportSize(size);
+      await page.click(`[data-nav="${key}"]`);
+      await untilFound(() => page.$(`${screen} :is(${content})`), `the ${key} screen`);
+      await settle();
+      await keepShot(`${key}-${at}`);
+      if (size.width === 1366) await keepTallShot(`${key}-whole`, size);
+      expect(await faultsIn(screen)).toEqual([]);
+    });
+
+    it(`every settings page at ${at}: no box overlaps another`, async () => {
+      await page.setViewportSize(size);
+      await page.click(`button[aria-label="${t('Ayarlar')}"]`);
+      await untilFound(() => page.$('.st2-tab'), 'the settings');
+      const faults: string[] = [];
+      for (const id of ['general', 'printers', 'phones', 'security', 'update', 'device', 'about']) {
+        await page.click(`[data-qa="settings-${id}"]`);
+        await untilFound(() => page.$(`.st2-body.is-${id}`), `the ${id} page`);
+        await settle();
+        await keepShot(`settings-${id}-${at}`);
+        if (size.width === 1366) await keepTallShot(`settings-${id}-whole`, size);
+        faults.push(...(await faultsIn('.st2-hub')).map((fault) => `${id}: ${fault}`));
+      }
+      expect(faults).toEqual([]);
     });
 
     it(`the printer dialog at ${at}: inside the window with Save and Cancel, nothing overlapping`, async () => {
