@@ -546,6 +546,7 @@ export async function boot(deps: BootDeps): Promise<Booted | null> {
       const window = tillWindow.window;
       return window ? window.isKiosk() || settings.data.fullscreen === true : null;
     },
+    autoStartAvailable: () => host.loginItem.availability().available,
     uiScale: () => tillWindow.uiScale(),
     display: () => tillWindow.display(),
     now: () => new Date(),
