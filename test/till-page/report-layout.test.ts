@@ -116,6 +116,61 @@ const LAYOUT_FAULTS = `(root) => {
   return faults;
 }`;
 
+/**
+ * Texts under `root` whose contrast with the colour behind them is below 4.5:1: the text colour (faded by the
+ * opacity of its boxes) against the backgrounds of its boxes laid over one another. Disabled controls are left
+ * out.
+ */
+const CONTRAST_FAULTS = `(root) => {
+  const parse = (text) => {
+    let m = /^rgba?\\(([\\d.]+)[, ]+([\\d.]+)[, ]+([\\d.]+)(?:[,/ ]+([\\d.]+%?))?\\)$/.exec(text);
+    if (m) return [+m[1] / 255, +m[2] / 255, +m[3] / 255, m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : +m[4]];
+    m = /^color\\(srgb ([\\d.e-]+) ([\\d.e-]+) ([\\d.e-]+)(?: \\/ ([\\d.]+%?))?\\)$/.exec(text);
+    if (m) return [+m[1], +m[2], +m[3], m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : +m[4]];
+    return null;
+  };
+  const over = (top, below) => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1);
+  };
+  const luminance = (c) => {
+    const lin = (v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
+  };
+  const behind = (el) => {
+    const layers = [];
+    for (let box = el; box; box = box.parentElement) {
+      const bg = parse(getComputedStyle(box).backgroundColor);
+      if (bg && bg[3] > 0) layers.push(bg);
+      if (bg && bg[3] >= 1) break;
+    }
+    let colour = [1, 1, 1, 1];
+    for (const layer of layers.reverse()) colour = over(layer, colour);
+    return colour;
+  };
+  const faults = [];
+  for (const el of root.querySelectorAll('*')) {
+    if (el instanceof SVGElement || el.closest(':disabled, [aria-disabled="true"]')) continue;
+    const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    if (!own) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
+    let fade = 1;
+    for (let box = el; box; box = box.parentElement) fade *= +getComputedStyle(box).opacity;
+    const fg = parse(style.color);
+    if (!fg) continue;
+    const bg = behind(el);
+    const text = over([fg[0], fg[1], fg[2], fg[3] * fade], bg);
+    const [hi, lo] = [luminance(text), luminance(bg)].sort((a, b) => b - a);
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    if (ratio < 4.5) {
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
+      faults.push(el.tagName.toLowerCase() + cls + ' "' + el.textContent.trim().slice(0, 24) + '" ' + ratio.toFixed(2));
+    }
+  }
+  return faults;
+}`;
+
 /** Dialogs, and their closing and foot buttons, that do not lie wholly inside the window. */
 const OUTSIDE_WINDOW = `(() => {
   const out = [];
@@ -277,6 +332,47 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       expect(await faultsIn(DIALOG)).toEqual([]);
     });
   }
+
+  describe.each(['light', 'dark'])('text contrast in the %s theme', (theme) => {
+    const contrast = (selector: string) =>
+      page.evaluate(`(${CONTRAST_FAULTS})(document.querySelector(${JSON.stringify(selector)}))`) as Promise<string[]>;
+
+    beforeAll(async () => {
+      await page.setViewportSize(SIZES[0]);
+      await page.evaluate(`document.documentElement.setAttribute('data-theme', ${JSON.stringify(theme)})`);
+    });
+
+    it.each([
+      ['ciro', '.rp2-ciro', '.rp2-mix-list'],
+      ['adisyonlar', '.rp2-checks', '.rp2-go'],
+      ['gun-sonu', '.rp2-dc', '.rp2-dc-card'],
+      ['gun-sonlari', '.rp2-dcl', '.rp2-table'],
+    ])('the %s screen reads at 4.5:1 or more', async (key, screen, content) => {
+      await page.click(`[data-nav="${key}"]`);
+      await untilFound(() => page.$(`${screen} ${content}`), `the ${key} screen`);
+      await settle();
+      expect(await contrast(screen)).toEqual([]);
+    });
+
+    it('the check detail reads at 4.5:1 or more', async () => {
+      await page.click('[data-nav="adisyonlar"]');
+      await untilFound(() => page.$('.rp2-go'), 'the checks');
+      await page.click('.rp2-go');
+      await untilFound(() => page.$('dialog[open] .rp2-events'), 'the detail');
+      await settle();
+      expect(await contrast('dialog[open]')).toEqual([]);
+    });
+
+    it('the printer dialog reads at 4.5:1 or more', async () => {
+      await page.click(`button[aria-label="${t('Ayarlar')}"]`);
+      await page.click('[data-qa="settings-printers"]');
+      await untilFound(() => page.$('.prn-name'), 'the printer list');
+      await page.click(`.st2-row:has(.prn-name) button:text-is("${t('Düzenle')}")`);
+      await untilFound(() => page.$('.prn-dialog'), 'the printer dialog');
+      await settle();
+      expect(await contrast('.prn-dialog')).toEqual([]);
+    });
+  });
 
   it('logs no page errors', () => {
     expect(problems).toEqual([]);
