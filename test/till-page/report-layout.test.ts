@@ -22,6 +22,7 @@ const SIZES = [
   { width: 1366, height: 768 },
   { width: 1024, height: 640 },
 ] as const;
+const SETTINGS_PAGES = ['general', 'printers', 'phones', 'security', 'update', 'device', 'about'] as const;
 const DIALOG = 'dialog[open], [role="dialog"]';
 const LANG = (process.env['KZV_LAYOUT_LANG'] ?? 'tr') as Lang;
 const THEME = process.env['KZV_LAYOUT_THEME'] ?? 'light';
@@ -210,7 +211,7 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
   });
   fake.handle('pos:unsynced-sales', () => ({ ok: true, data: { checks: 0, salesMinor: 0, methods: {}, payments: 0 } }));
   fake.handle('kzv:printer-setup', () => SETUP);
-  fake.handle('lan:state', () => makeLanState());
+  for (const channel of ['lan:state', 'lan:pairing', 'lan:firewall-check']) fake.handle(channel, () => makeLanState());
   fake.handle('kzv:printer-refresh', () => SETUP);
 
   beforeAll(async () => {
@@ -306,7 +307,7 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       await page.click(`button[aria-label="${t('Ayarlar')}"]`);
       await untilFound(() => page.$('.st2-tab'), 'the settings');
       const faults: string[] = [];
-      for (const id of ['general', 'printers', 'phones', 'security', 'update', 'device', 'about']) {
+      for (const id of SETTINGS_PAGES) {
         await page.click(`[data-qa="settings-${id}"]`);
         await untilFound(() => page.$(`.st2-body.is-${id}`), `the ${id} page`);
         await settle();
@@ -361,6 +362,19 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       await untilFound(() => page.$('dialog[open] .rp2-events'), 'the detail');
       await settle();
       expect(await contrast('dialog[open]')).toEqual([]);
+    });
+
+    it('every settings page reads at 4.5:1 or more', async () => {
+      await page.click(`button[aria-label="${t('Ayarlar')}"]`);
+      await untilFound(() => page.$('.st2-tab'), 'the settings');
+      const faults: string[] = [];
+      for (const id of SETTINGS_PAGES) {
+        await page.click(`[data-qa="settings-${id}"]`);
+        await untilFound(() => page.$(`.st2-body.is-${id}`), `the ${id} page`);
+        await settle();
+        faults.push(...(await contrast('.st2-hub')).map((fault) => `${id}: ${fault}`));
+      }
+      expect(faults).toEqual([]);
     });
 
     it('the printer dialog reads at 4.5:1 or more', async () => {
