@@ -377,6 +377,21 @@ describe('report screens and dialogs fit the window', { timeout: 120_000 }, () =
       expect(faults).toEqual([]);
     });
 
+    it('a success toast with a detail line, as the day close shows it, reads at 4.5:1 or more', async () => {
+      // The toast host's markup, laid into the page's own toast layer.
+      const faults = await page.evaluate(`(() => {
+        const layer = document.createElement('div');
+        layer.className = 'cv-toasts';
+        layer.innerHTML = '<div class="cv-toast" data-tone="success"><div class="cv-toast-text">' +
+          '<div class="cv-toast-title">Gün sonu alındı</div><div class="cv-toast-detail">Kasada ₺6.757,08</div></div></div>';
+        document.body.append(layer);
+        const found = (${CONTRAST_FAULTS})(layer);
+        layer.remove();
+        return found;
+      })()`);
+      expect(faults).toEqual([]);
+    });
+
     it('the printer dialog reads at 4.5:1 or more', async () => {
       await page.click(`button[aria-label="${t('Ayarlar')}"]`);
       await page.click('[data-qa="settings-printers"]');
