@@ -78,7 +78,8 @@ const SETUP: PrinterSetupView = {
 
 /**
  * Pairs of boxes that overlap inside `root`: siblings in the flow (placed and sticky boxes, which float by design, left out) whose
- * rectangles share more than a pixel, and text boxes whose text is wider than the box that holds it.
+ * rectangles share more than a pixel, text boxes whose text is wider than the box that holds it, and boxes reaching
+ * past the right edge of the area that holds the screen.
  */
 const LAYOUT_FAULTS = `(root) => {
   const faults = [];
@@ -114,6 +115,18 @@ const LAYOUT_FAULTS = `(root) => {
     for (const kid of kids) walk(kid);
   };
   walk(root);
+  // Nothing reaches past the right edge of the area that holds the screen (a scroll box inside it may).
+  let frame = root.parentElement;
+  while (frame && getComputedStyle(frame).overflowX === 'visible') frame = frame.parentElement;
+  const edge = frame ? frame.getBoundingClientRect().right : innerWidth;
+  for (const el of root.querySelectorAll('*')) {
+    if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
+    let box = el.parentElement;
+    while (box && box !== root && getComputedStyle(box).overflowX === 'visible') box = box.parentElement;
+    if (box !== root && box) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.right > edge + 1) faults.push('past the edge: ' + name(el) + ' ' + Math.round(r.right) + '>' + Math.round(edge));
+  }
   return faults;
 }`;
 
