@@ -145,7 +145,6 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     ['product-images', 'productImages'],
     ['motion', 'motion'],
     ['fullscreen', 'fullscreen'],
-    ['auto-start', 'autoStart'],
   ] as const)('the switch %s turns %s over in the settings file and shows the pushed value', async (qa, key) => {
     const control = `[data-qa="${qa}"] [role="switch"]`;
     const shown = () => evaluate<string>(`document.querySelector('${control}').getAttribute('aria-checked')`);
@@ -156,6 +155,17 @@ describe('the settings screen in headless Chromium', { timeout: 120_000 }, () =>
     expect([(await options())[key as keyof Options], stored()[key]]).toEqual([!before, !before]);
     await till.page.click(control);
     await until(async () => ((await shown()) === String(before) ? true : undefined), `${qa} back`);
+  });
+
+  it('the switch auto-start stores the choice but reads off, since a development build cannot open at login', async () => {
+    const control = '[data-qa="auto-start"] [role="switch"]';
+    const shown = () => evaluate<string>(`document.querySelector('${control}').getAttribute('aria-checked')`);
+    await evaluate(`window.kzv.setOption('autoStart', false)`);
+    await until(async () => (stored()['autoStart'] === false ? true : undefined), 'stored off');
+    expect([await shown(), (await options()).autoStart]).toEqual(['false', false]);
+    await till.page.click(control);
+    await until(async () => (stored()['autoStart'] === true ? true : undefined), 'the choice stored');
+    expect([await shown(), (await options()).autoStart]).toEqual(['false', false]);
   });
 
   it('the idle lock choice is stored and shown from the pushed state', async () => {

@@ -151,7 +151,9 @@ function historyChecks(c: ReadContext): ChecksReportRow[] {
 }
 
 function c1Detail(c: ReadContext): ChecksReportDetail {
-  const today = shownDay(c.today);
+  // The list's c1 opened 130 minutes ago and closed 70 minutes ago.
+  const opened = c.shownBefore(130);
+  const closed = c.shownBefore(70);
   return {
     id: 'c1',
     number: 'ADS-1040',
@@ -161,8 +163,8 @@ function c1Detail(c: ReadContext): ChecksReportDetail {
     waiter: W1,
     guestCount: 2,
     status: 'Kapandı',
-    openedAt: today,
-    closedAt: today,
+    openedAt: opened,
+    closedAt: closed,
     notes: '',
     subtotal: '₺960,00',
     discount: '',
@@ -200,19 +202,19 @@ function c1Detail(c: ReadContext): ChecksReportDetail {
         amount: '₺960,00',
         original: '',
         by: CASHIER,
-        at: today,
+        at: closed,
       },
     ],
     events: [
-      { id: 'e1', type: 'Açılış', description: 'Masa 2 açıldı (2 kişi)', by: W1, at: today },
+      { id: 'e1', type: 'Açılış', description: 'Masa 2 açıldı (2 kişi)', by: W1, at: opened },
       {
         id: 'e2',
         type: 'İptal',
         description: '1 × Coca-Cola iptal edildi: Müşteri vazgeçti (onaylı istek)',
         by: DEMO_MANAGER.name,
-        at: today,
+        at: c.shownBefore(115),
       },
-      { id: 'e3', type: 'Ödeme', description: 'Banka / kredi kartı ₺960,00', by: CASHIER, at: today },
+      { id: 'e3', type: 'Ödeme', description: 'Banka / kredi kartı ₺960,00', by: CASHIER, at: closed },
     ],
   };
 }
@@ -220,6 +222,8 @@ function c1Detail(c: ReadContext): ChecksReportDetail {
 function legacyDetail(c: ReadContext, id: string): ChecksReportDetail {
   const number = LEGACY.find((legacy) => legacy[0] === id)?.[1] ?? 'ES-AA-1234';
   const day = shownDay(addDays(c.today, -410));
+  const opened = `${day} 20:15`;
+  const closed = `${day} 21:10`;
   return {
     id,
     number,
@@ -229,8 +233,8 @@ function legacyDetail(c: ReadContext, id: string): ChecksReportDetail {
     waiter: LEGACY_WAITER_NAME,
     guestCount: 3,
     status: 'Kapandı',
-    openedAt: day,
-    closedAt: day,
+    openedAt: opened,
+    closedAt: closed,
     notes: '',
     subtotal: '₺868,00',
     discount: '',
@@ -268,10 +272,12 @@ function legacyDetail(c: ReadContext, id: string): ChecksReportDetail {
         amount: '₺868,00',
         original: '',
         by: LEGACY_WAITER_NAME,
-        at: day,
+        at: closed,
       },
     ],
-    events: [{ id: 'ee1', type: 'Kapanış', description: 'Eski sistemden aktarıldı', by: LEGACY_WAITER_NAME, at: day }],
+    events: [
+      { id: 'ee1', type: 'Kapanış', description: 'Eski sistemden aktarıldı', by: LEGACY_WAITER_NAME, at: closed },
+    ],
   };
 }
 

@@ -36,6 +36,21 @@ export function shownDay(day: string): string {
   return `${d}.${m}.${y}`;
 }
 
+/** DD.MM.YYYY HH:mm of an instant in the time zone (the computer's own when none is given), as the server writes times. */
+export function shownTime(at: Date, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}.${part('month')}.${part('year')} ${part('hour')}:${part('minute')}`;
+}
+
 /** x rounded to the nearest whole number, halves upward. */
 export function roundHalfUp(x: number): number {
   return Math.floor(x + 0.5);

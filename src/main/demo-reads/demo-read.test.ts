@@ -220,14 +220,29 @@ describe('checks', () => {
     expect(read<ChecksReport>('/checks?baslangic=2025-11-15&bitis=2026-01-15&no=ADS-10').checks).toHaveLength(8);
   });
 
-  it('answers the detail of c1 and of a legacy check', () => {
-    expect(read<ChecksReport>('/checks?adisyon=c1').detail).toMatchObject({
+  it('answers the detail of c1 and of a legacy check, their times with date and time in the restaurant zone', () => {
+    const detail = read<ChecksReport>('/checks?adisyon=c1').detail!;
+    expect(detail).toMatchObject({
       number: 'ADS-1040',
-      openedAt: '15.01.2026',
+      openedAt: '15.01.2026 09:50',
+      closedAt: '15.01.2026 10:50',
       paid: '₺960,00',
     });
+    expect(detail.events.map((event) => event.at)).toEqual([
+      '15.01.2026 09:50',
+      '15.01.2026 10:05',
+      '15.01.2026 10:50',
+    ]);
+    expect(detail.payments.map((payment) => payment.at)).toEqual(['15.01.2026 10:50']);
     const legacy = read<ChecksReport>('/checks?adisyon=es3').detail!;
-    expect(legacy).toMatchObject({ number: 'ES-AB-0871', legacy: true, place: 'Masa 4', openedAt: '01.12.2024' });
+    expect(legacy).toMatchObject({
+      number: 'ES-AB-0871',
+      legacy: true,
+      place: 'Masa 4',
+      openedAt: '01.12.2024 20:15',
+      closedAt: '01.12.2024 21:10',
+    });
+    expect(legacy.events.map((event) => event.at)).toEqual(['01.12.2024 21:10']);
     expect(read<ChecksReport>('/checks?adisyon=esXX').detail!.number).toBe('ES-AA-1234');
     expect(read<ChecksReport>('/checks?adisyon=c2').detail).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { ChecksReportRow } from '../../shared/pos-api/reports.js';
 import { AppliedOps } from './applied-ops.js';
-import { addDays, dayIn, isDay } from './day-math.js';
+import { addDays, dayIn, isDay, shownTime } from './day-math.js';
 import { type DayFigures, daySalesFor } from './day-sales.js';
 
 /** What every made-up report is built from: the moment of the read, today, and the day figures. */
@@ -22,6 +22,8 @@ export interface ReadContext {
   day(value: string | null, fallback: string): string;
   /** ISO time `minutes` before the moment. */
   before(minutes: number): string;
+  /** The server's display text (DD.MM.YYYY HH:mm, restaurant zone) of the time `minutes` before the moment. */
+  shownBefore(minutes: number): string;
 }
 
 /** The day, or today when it lies after today. */
@@ -49,6 +51,7 @@ export function readContext(
     tillChecks,
     day: (value, fallback) => (isDay(value) ? notAfter(value, today) : fallback),
     before: (minutes) => new Date(now.getTime() - minutes * 60_000).toISOString(),
+    shownBefore: (minutes) => shownTime(new Date(now.getTime() - minutes * 60_000), timeZone),
   };
 }
 

@@ -145,3 +145,16 @@ describe('demo overlays', () => {
     ).toEqual({ restaurantName: 'Demo', deviceName: 'Demo kasa', pairedAt: '2026-03-01T10:00:00.000Z' });
   });
 });
+
+describe('opening at login', () => {
+  it.each([
+    ['stored on and available', true, () => true, true],
+    ['stored on where it cannot be set', true, () => false, false],
+    ['stored off and available', false, () => true, false],
+    ['stored on, availability not told', true, undefined, true],
+  ])('%s', (_what, stored, available, shown) => {
+    const settings = { data: { ...defaultSettings(), autoStart: stored } };
+    const state = localState(sources({ settings, ...(available ? { autoStartAvailable: available } : {}) }));
+    expect(state.options.autoStart).toBe(shown);
+  });
+});

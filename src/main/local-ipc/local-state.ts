@@ -44,6 +44,8 @@ export interface LocalStateSources {
   updater: { readonly state: UpdaterState; readonly text: string; readonly enabled: boolean };
   /** The live window's full-screen or kiosk state, or null without a live window. */
   windowFullscreen(): boolean | null;
+  /** Whether this program can open at login here (installed Windows builds); true when not told. */
+  autoStartAvailable?(): boolean;
   uiScale(): UiScaleChoice;
   display(): DisplayState;
   printed(): RecentPrint[];
@@ -94,7 +96,8 @@ export function localOptions(src: LocalStateSources): LocalOptions {
   const data = src.settings.data;
   const fullscreen = src.windowFullscreen();
   return {
-    autoStart: data.autoStart === true,
+    // Where opening at login cannot be set, it is off whatever was stored.
+    autoStart: data.autoStart === true && (src.autoStartAvailable?.() ?? true),
     fullscreen: fullscreen ?? data.fullscreen === true,
     theme: data.theme === 'dark' ? 'dark' : 'light',
     kiosk: data.kiosk === true,

@@ -115,6 +115,7 @@ export function buildWindow(d: WindowDeps) {
       const window = tillWindow.window;
       return window ? window.isKiosk() || settings.data.fullscreen === true : null;
     },
+    autoStartAvailable: () => host.loginItem.availability().available,
     uiScale: () => tillWindow.uiScale(),
     display: () => tillWindow.display(),
     now: () => new Date(),

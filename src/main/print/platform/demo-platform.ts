@@ -128,7 +128,7 @@ const copyFound = () => DEMO_FOUND.map((printer) => ({ ...printer, sources: [...
 
 /**
  * The platform of demo mode: the hub's transports only log, a scan takes 700 ms and gives the demo
- * printers, and nothing touches the network. `sleep` stands in for the scan's wait in tests.
+ * printers, the spooler lists the demo's Windows printers, and nothing touches the network. `sleep` stands in for the scan's wait in tests.
  */
 export function demoPlatform(
   log: (text: string) => void,
@@ -141,7 +141,18 @@ export function demoPlatform(
       return copyFound();
     },
     rediscover: async () => [],
-    windowsStatuses: async () => [],
+    // The spooler's view of the demo's Windows printers, so a saved one reads its health like on Windows.
+    windowsStatuses: async () =>
+      DEMO_FOUND.filter((printer) => printer.kind === 'windows').map((printer) => ({
+        name: printer.windowsName ?? printer.name,
+        driver: printer.driver,
+        port: 'USB001',
+        host: null,
+        portNumber: null,
+        status: printer.status,
+        statusText: null,
+        shared: false,
+      })),
     networkStatus: async (host) => DEMO_FOUND.find((printer) => printer.host === host)?.status ?? 'ready',
   };
 }

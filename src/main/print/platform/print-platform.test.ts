@@ -83,4 +83,12 @@ describe('demoPlatform', () => {
     expect(await platform.networkStatus('192.168.1.87', 9100)).toBe('ready');
     expect(await platform.rediscover('192.168.1.87')).toEqual([]);
   });
+
+  it('lists its Windows printers with their states, so a saved one is read as ready instead of staying unread', async () => {
+    const platform = demoPlatform(() => {});
+    expect((await platform.windowsStatuses()).map((row) => [row.name, row.status])).toEqual([
+      ['EPSON TM-T20III Receipt', 'ready'],
+      ['POS-80C', 'ready'],
+    ]);
+  });
 });

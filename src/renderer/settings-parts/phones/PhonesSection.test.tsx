@@ -248,7 +248,7 @@ describe('PhonesSection', () => {
     );
     expect(card.querySelector('.st2-note strong')?.textContent).toBe('Özel ağ');
     expect(card.querySelector('p.st2-muted')?.textContent).toBe(
-      "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'a, TCP 47811 portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır. Son denetim 21:45",
+      "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'ya, TCP 47811 portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır. Son denetim 21:45",
     );
     expect(qa('lan-fw-allow')).toBeNull();
   });

@@ -196,7 +196,7 @@ export function PhonesSection({ timeZone }: { timeZone: string }) {
           ) : null}
           <p className="st2-muted">
             {t(
-              "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'a, TCP {port} portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır.",
+              "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'ya, TCP {port} portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır.",
               { port: state.port },
             )}
             {fw.checkedAt ? ` ${t('Son denetim {time}', { time: timeText(fw.checkedAt, timeZone) })}` : null}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { bridge, ipcErrorText } from '../../lib/bridge.js';
@@ -13,6 +13,23 @@ export function QuitDialog({ onClose }: { onClose: () => void }) {
   const toast = useToast();
   const [step, setStep] = useState<'confirm' | 'manager-pin'>('confirm');
   const plan = quitSteps(Boolean(local?.options?.kiosk), local?.sync?.pendingCount);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const cancelRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (step !== 'confirm') return;
+    cancelRef.current?.focus({ preventScroll: true });
+    // Escape cancels, before the screen below sees the key.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      onCloseRef.current();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [step]);
 
   if (step === 'manager-pin') return <ManagerPinDialog action="quit" onClose={onClose} onDone={onClose} />;
 
@@ -46,7 +63,7 @@ export function QuitDialog({ onClose }: { onClose: () => void }) {
           </p>
         ) : null}
         <div className="mp-actions">
-          <button type="button" className="btn btn-ghost" onClick={onClose}>
+          <button ref={cancelRef} type="button" className="btn btn-ghost" onClick={onClose}>
             {t('Vazgeç')}
           </button>
           <button type="button" className="btn btn-danger" data-qa="quit-confirm" onClick={confirm}>

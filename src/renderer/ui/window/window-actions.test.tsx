@@ -67,6 +67,33 @@ describe('quit', () => {
   });
 });
 
+describe('quit dialog keys', () => {
+  it('opens with "Vazgeç" focused; Escape closes it without quitting and without reaching the screen below', async () => {
+    const below: string[] = [];
+    const onBelow = (event: KeyboardEvent) => below.push(event.key);
+    window.addEventListener('keydown', onBelow);
+    try {
+      render(
+        <LocalStateContext.Provider value={localWith(false, 0)}>
+          <QuitButton variant="bar" />
+        </LocalStateContext.Provider>,
+      );
+      fireEvent.click(document.querySelector('[data-qa="programi-kapat"]')!);
+      expect(document.activeElement?.textContent).toBe('Vazgeç');
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      await flush();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(fake.callsOf('kzv:quit')).toHaveLength(0);
+      expect(below).toEqual([]);
+      // Closed, it no longer takes the key.
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(below).toEqual(['Escape']);
+    } finally {
+      window.removeEventListener('keydown', onBelow);
+    }
+  });
+});
+
 describe('window menu', () => {
   it('calls the window action directly outside lock mode', async () => {
     render(

@@ -1365,7 +1365,7 @@ const catalog: MessageCatalog = {
     fr: "En attente de l'approbation de Windows…",
     es: 'Esperando la aprobación de Windows…',
   },
-  "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'a, TCP {port} portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır.":
+  "Windows bir kez yönetici onayı ister (Evet). Kural yalnız Vorlanta'ya, TCP {port} portuna ve Özel / Etki alanı ağlarına açılır; Ortak ağlarda kapalı kalır.":
     {
       en: 'Windows asks once for administrator approval (Yes). The rule opens only for Vorlanta, TCP port {port} and Private / Domain networks; it stays closed on Public networks.',
       de: 'Windows fragt einmal nach Administratorbestätigung (Ja). Die Regel gilt nur für Vorlanta, TCP-Port {port} und private / Domänennetzwerke; in öffentlichen Netzwerken bleibt sie geschlossen.',
