@@ -1,32 +1,38 @@
 /** Every class name the till page's components write has a rule in one of the page's style sheets. */
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import {
-  classesOfExpression,
-  definedClasses,
-  definedInSheets,
-  linkedSheets,
-  unstyledClasses,
-  writtenClasses,
-} from './class-scan.js';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type ClassScan, classGuard, linkedSheets, scanApp, sheetSelectors } from './class-scan.js';
 
-const APP = resolve(import.meta.dirname, '../../src/renderer');
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const APP = path.join(ROOT, 'src/renderer');
+const PAGE = path.join(APP, 'index.html');
+const SHEETS = linkedSheets(PAGE);
 
-/**
- * Classes that need no rule of their own, each with the rule it toggles or what reads it. Nothing else may be
- * written without a rule.
- */
-const NO_RULE_OF_THEIR_OWN: Readonly<Record<string, string>> = {
-  'is-photo': 'a product picture that is a photo: `.op-pic img` and `.op-pic.is-pack img` draw it',
-  'is-switch': 'a settings row holding a switch: `.g-switch` draws the control',
-  'is-takeaway': 'the takeaway board: `.home-screen` draws both boards alike',
-  'is-wide': 'the listener row across its card: `.st2-row` already spans the card',
-  'kz-web': "marks the page's own boxes (its root and native dialogs); no rule hangs on it",
-  num: 'the pending count and port digits: `.st2-pair` and `.ph-port-input` set their figures',
-  'idle-option': 'an idle-lock choice: `.st2-seg-item` draws it',
-  'st2-seg-pill': 'the sliding pill of a segmented control: `.pill` draws it',
-  'hub-content': 'the settings panel: `.st2-panel` draws it',
-  'hub-section': 'the settings page: `.st2-page` draws it',
+/** State classes without a rule of their own, each with the rule whose look it switches or that draws it. */
+const TOGGLES: Readonly<Record<string, string>> = {
+  // the icon's name beside the class that draws every icon
+  'fi-*': '.fi',
+  // a product picture that is a photo
+  'is-photo': '.op-pic img',
+  // a settings row holding a switch
+  'is-switch': '.g-switch',
+  // the takeaway board: both boards are drawn alike
+  'is-takeaway': '.home-screen',
+  // the listener row across its card
+  'is-wide': '.st2-row',
+  // the page's own boxes: its root and the native dialogs
+  'kz-web': '.kz-app',
+  // the pending count and port digits
+  num: '.ph-port-input',
+  // an idle-lock choice
+  'idle-option': '.st2-seg-item',
+  // the sliding pill of a segmented control
+  'st2-seg-pill': '.pill',
+  // the settings panel
+  'hub-content': '.st2-panel',
+  // the settings page
+  'hub-section': '.st2-page',
 };
 
 /**
@@ -36,6 +42,7 @@ const NO_RULE_OF_THEIR_OWN: Readonly<Record<string, string>> = {
 const AWAITING_THEIR_SCREENS: readonly string[] = [
   'ab-dialog',
   'ab-pictures',
+  'app-ready',
   'choose-dialog',
   'cp-cell-product',
   'cp-empty',
@@ -43,15 +50,29 @@ const AWAITING_THEIR_SCREENS: readonly string[] = [
   'cp-head',
   'dd-titles',
   'dialog-kicker',
+  'dialog-md',
   'flag',
   'fp-pill',
   'g-pill',
   'gp-back',
   'gs-table',
   'gx-pin',
+  'gx-staff',
   'hc-label',
+  'is-about',
+  'is-device',
   'is-exit',
+  'is-general',
+  'is-idle',
+  'is-in-shell',
+  'is-light',
+  'is-md',
+  'is-phones',
+  'is-printers',
+  'is-security',
+  'is-update',
   'key-empty',
+  'keypad-md',
   'lang-foot',
   'lang-name',
   'lang-tick',
@@ -59,7 +80,9 @@ const AWAITING_THEIR_SCREENS: readonly string[] = [
   'lk-others',
   'lk-stage',
   'login-screen',
+  'm-page',
   'mgr-pin',
+  'ml-ink',
   'mo-group-name',
   'mo-option-name',
   'mo-sum',
@@ -73,14 +96,26 @@ const AWAITING_THEIR_SCREENS: readonly string[] = [
   'pairing-screen',
   'pay-picker',
   'pin-setup-card',
+  'quit-bar',
   'quit-label',
+  'quit-stage',
   'reason-form',
   'reject-form',
   'release-dialog',
+  'rp-alert-info',
+  'rp-filter-date',
+  'rp-filter-select',
+  'rp-filter-text',
+  'rp2-bar-so-far',
+  'rp2-bar-yesterday',
   'seat-dialog',
   'seat-more',
   'seat-open',
   'stage-chip',
+  'stage-chip-kiosk',
+  'stage-chip-phones',
+  'stage-chip-printer',
+  'stage-chip-sync',
   'stage-clock',
   'stage-date',
   'stage-meta-version',
@@ -89,48 +124,61 @@ const AWAITING_THEIR_SCREENS: readonly string[] = [
   'window-menu-btn',
 ];
 
-describe('reading class names', () => {
-  it.each([
-    ['a plain text', `"rp2-card rp2-chart"`, ['rp2-card', 'rp2-chart']],
-    [
-      'both sides of a choice',
-      `{open ? 'check-book-status is-open' : 'check-book-status'}`,
-      ['check-book-status', 'is-open', 'check-book-status'],
-    ],
-    [
-      'a compared value is no class',
-      `{type === 'SALON' ? 'rp2-chip is-brand' : 'rp2-chip'}`,
-      ['rp2-chip', 'is-brand', 'rp2-chip'],
-    ],
-    ['a name built at run time is left out', '{`rp2-bar rp2-bar-${column.key}`}', ['rp2-bar']],
-    ['a helper call', `{classes('st2-note', tone && \`is-\${tone}\`)}`, ['st2-note']],
-    ['a list joined', `{['rp2-row', selected && 'is-selected'].filter(Boolean).join(' ')}`, ['rp2-row', 'is-selected']],
-  ])('%s', (_what, expression, names) => {
-    expect(classesOfExpression(expression)).toEqual(names);
+/** The page's sheets, with the rule of `selector` taken out of the one that holds it. */
+function selectorsWithout(selector: string): string[] {
+  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  let removed = 0;
+  const selectors = SHEETS.flatMap((sheet) => {
+    const css = readFileSync(sheet, 'utf8');
+    const without = css.replace(new RegExp(`(^|\\n)${escaped}\\s*\\{[^}]*\\}`), '$1');
+    if (without !== css) removed++;
+    return sheetSelectors(without);
+  });
+  expect(removed).toBe(1);
+  return selectors;
+}
+
+describe('the till page’s class names', () => {
+  let scan: ClassScan;
+  const selectors = SHEETS.flatMap((sheet) => sheetSelectors(readFileSync(sheet, 'utf8')));
+  const awaiting = new Set(AWAITING_THEIR_SCREENS);
+
+  beforeAll(() => {
+    scan = scanApp({
+      folder: APP,
+      tsconfig: path.join(ROOT, 'tsconfig.renderer.json'),
+      pages: [PAGE],
+      sheets: SHEETS,
+      joiners: ['classes'],
+    });
+  }, 60_000);
+
+  const where = (report: ReturnType<typeof classGuard>) =>
+    report.unstyled
+      .filter((use) => !awaiting.has(use.name))
+      .map((use) => `${use.name} (${path.relative(APP, use.file)}:${use.line})`);
+
+  it('each has a rule in a style sheet, or toggles a rule named in the list', () => {
+    const report = classGuard(scan, selectors, TOGGLES);
+    expect(where(report)).toEqual([]);
+    expect(report.open.map((use) => `${path.relative(APP, use.file)}:${use.line} ${use.text}`)).toEqual([]);
+    expect(report.lostRules).toEqual([]);
+    expect(report.unused).toEqual([]);
+    expect(report.styled).toEqual([]);
   });
 
-  it('takes the classes of selectors, not of values, comments, strings or at-rule preludes', () => {
-    const css = `/* .old-rule { } */
-      .a, .b:hover > .c::after { background: url("x.svg"); width: 0.5em; }
-      @media (min-width: 10.5em) { .d { content: ".e"; } }
-      :root[data-theme="dark"] .f.g { color: red; }`;
-    expect([...definedClasses(css)].sort()).toEqual(['a', 'b', 'c', 'd', 'f', 'g']);
-  });
-});
-
-describe('the till page', () => {
-  const written = writtenClasses(APP);
-  const defined = definedInSheets(linkedSheets(resolve(APP, 'index.html')));
-
-  it('defines a rule for every class its components write', () => {
-    const allowed = new Set([...Object.keys(NO_RULE_OF_THEIR_OWN), ...AWAITING_THEIR_SCREENS]);
-    expect(unstyledClasses(written, defined, allowed).map((c) => `${c.name} (${c.at})`)).toEqual([]);
+  it('names no waiting class that has since got a rule or is no longer written', () => {
+    const still = new Set(classGuard(scan, selectors, TOGGLES).unstyled.map((use) => use.name));
+    expect(AWAITING_THEIR_SCREENS.filter((name) => !still.has(name))).toEqual([]);
   });
 
-  it('names no rule-less class that is no longer written or has since got a rule', () => {
-    const names = new Set(written.map((c) => c.name));
-    const gone = Object.keys(NO_RULE_OF_THEIR_OWN).filter((name) => !names.has(name));
-    const styled = Object.keys(NO_RULE_OF_THEIR_OWN).filter((name) => defined.has(name));
-    expect({ gone, styled }).toEqual({ gone: [], styled: [] });
+  it('a sheet without the revenue screen’s rule .rp2-top-name lists that class', () => {
+    const report = classGuard(scan, selectorsWithout('.rp2-top-name'), TOGGLES);
+    expect(where(report).map((entry) => entry.split(' ')[0])).toEqual(['rp2-top-name']);
+  });
+
+  it('a sheet without the rule a toggle names reports the toggle', () => {
+    const report = classGuard(scan, selectorsWithout('.st2-panel'), TOGGLES);
+    expect(report.lostRules).toEqual(['hub-content → .st2-panel']);
   });
 });

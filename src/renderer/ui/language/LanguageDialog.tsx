@@ -14,7 +14,7 @@ export function LanguageFlag({ lang, className }: { lang: Lang; className?: stri
 }
 
 // The copy of the leaving dialog keeps none of its hooks, the language rows' ones included.
-const DIALOG_OUT = { animation: 'm-dialog-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
+const DIALOG_OUT = { animation: 'm-dialog-out' as const, ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
 
 /** Chooses the display language of this till's screens; receipts stay Turkish. */
 export function LanguageDialog({ current, onClose }: { current: Lang; onClose: () => void }) {
