@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../src/main/host/host.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { makeLocalState } from '../fake-kzv/fixtures.js';
+import { lowContrastScript } from './contrast.js';
 import { floorSnapshot } from './floor-fixture.js';
 import { openPage, type PageRun, until } from './page-harness.js';
 
@@ -91,6 +92,35 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
       [180, 316],
     ]);
     await keepShot('tables-plan');
+  });
+
+  it.each(['light', 'dark'] as const)('writes every card text at 4.5:1 at least in the %s theme', async (theme) => {
+    fake.pushLocal({ options: { ...fake.local.options, theme } });
+    await until(
+      async () => ((await page.evaluate(`document.documentElement.dataset.theme`)) === theme ? true : undefined),
+      theme,
+    );
+    expect(await page.$('.tc.has-unsent')).not.toBeNull();
+    expect(await page.evaluate(lowContrastScript('.tc *, .tc, .fp *, .home-legend *'))).toEqual([]);
+    await keepShot(`tables-${theme}`);
+    fake.pushLocal({ options: { ...fake.local.options, theme: 'light' } });
+  });
+
+  it('clears the search with its own button, and shows the whole placeholder of the list', async () => {
+    await page.fill('.home-search input', 'Masa');
+    expect(await page.$$('.home-search-clear')).toHaveLength(1);
+    await keepShot('tables-search');
+    await page.click('.home-search-clear');
+    await page.click('[data-layout="list"]');
+    const room = await page.evaluate<{ width: number; text: number }>(`(() => {
+      const input = document.querySelector('.home-search input');
+      const style = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d');
+      ctx.font = style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+      return { width: input.clientWidth, text: ctx.measureText(input.placeholder).width };
+    })()`);
+    expect(room.width).toBeGreaterThanOrEqual(room.text);
+    await page.click('[data-layout="grid"]');
   });
 
   it('lists the open checks in the check book and keeps the layout for the next showing', async () => {
