@@ -51,7 +51,7 @@ describe('the default list', () => {
         'ayarlar-update',
         'ayarlar-device',
         'ayarlar-about',
-        'yazici-duzenle',
+        'yazici-ekle',
       ]),
     );
   });

@@ -86,10 +86,11 @@ export function steps(env: Env, _printer?: unknown): QaStep[] {
     { js: click('.tb-btn[data-nav="ayarlar"]'), wait: 1500 },
     ...SETTINGS_PAGES.map((page): QaStep => ({ js: section(page), wait: 900, capture: `ayarlar-${page}` })),
     { js: section('printers'), wait: 900 },
+    { js: click(qa('printer-scan')), wait: 1800 },
     {
-      js: click(`${qa('printers-local')} ${qa('printer-item')} button`, tx('Düzenle'), true),
+      js: click(`${qa('printers-found')} ${qa('found-item')} button`, tx('Ekle'), true),
       wait: 900,
-      capture: 'yazici-duzenle',
+      capture: 'yazici-ekle',
     },
     { js: click('.prn-dialog .dialog-foot button', tx('Vazgeç'), true), wait: 600 },
     { js: tryClick(DIALOG_CLOSE), wait: 500 },
