@@ -1,12 +1,14 @@
 /**
  * The order screen's layout on the demo till in headless Chromium: six products added one after another
- * at 1366×768 and 1024×640, in Turkish, French and German. The newest line shows whole in the check's rows,
- * the rows keep their room, and no control overlaps another or spills its text.
+ * at 1366×768 and 1024×640, in Turkish and French on the light theme and German on the dark one. The newest
+ * line shows whole in the check's rows, the rows keep their room, no control overlaps another or spills its
+ * text, and every text reaches a contrast of 4.5:1.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER } from '../../src/main/demo/demo-staff.js';
 import { type Lang, tIn } from '../../src/shared/i18n/i18n.js';
+import { lowContrastScript } from '../till-page/contrast.js';
 import { type DemoStart, startDemoTill, until } from './demo-start.js';
 
 interface Snap {
@@ -84,13 +86,17 @@ const SIZES = [
   { width: 1024, height: 640 },
 ] as const;
 
-describe.each(['tr', 'fr', 'de'] as const)('the order screen in %s', { timeout: 120_000 }, (lang: Lang) => {
+describe.each([
+  ['tr', 'light'],
+  ['fr', 'light'],
+  ['de', 'dark'],
+] as const)('the order screen in %s, %s', { timeout: 120_000 }, (lang: Lang, theme) => {
   let till: DemoStart;
   let page: Page;
   const snapshot = async () => ((await page.evaluate('window.kzv.pos.snapshot()')) as { data: Snap }).data;
 
   beforeAll(async () => {
-    till = await startDemoTill({ KZV_QA_LANG: lang });
+    till = await startDemoTill({ KZV_QA_LANG: lang, KZV_QA_THEME: theme });
     page = till.page;
     await until(async () => (await till.screen()) === 'login', 'the staff login');
     await page.click(`[data-staff="${DEMO_CASHIER.name}"]`);
@@ -105,7 +111,7 @@ describe.each(['tr', 'fr', 'de'] as const)('the order screen in %s', { timeout: 
     await till?.close();
   });
 
-  it('shows each newly added line whole, keeps room for the rows and overlaps nothing', async () => {
+  it('shows each newly added line whole, keeps room for the rows, overlaps nothing and writes every text at 4.5:1', async () => {
     await page.setViewportSize(SIZES[1]);
     const snap = await snapshot();
     const taken = new Set(snap.checks.map((view) => view.check.tableId));
@@ -165,6 +171,10 @@ describe.each(['tr', 'fr', 'de'] as const)('the order screen in %s', { timeout: 
         spilled: [],
         outside: [],
       });
+      expect(
+        await page.evaluate(lowContrastScript('.cp *, .op-cats *, .op-tools *, .op-head *')),
+        `${size.width}`,
+      ).toEqual([]);
       // Under its header the rows box holds three lines at the least.
       expect(layout.rowsHeight - layout.headHeight, `${size.width}`).toBeGreaterThanOrEqual(3 * layout.lineHeight);
       expect(layout.selected!.bottom).toBeLessThanOrEqual(layout.selected!.roomBottom + 0.5);

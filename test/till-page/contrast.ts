@@ -5,11 +5,14 @@
  */
 export function lowContrastScript(selector: string, ratio = 4.5): string {
   return `(() => {
+  // rgb() and rgba(), and the color(srgb …) form that mixed colours compute to.
   const parse = (text) => {
-    const m = text.match(/rgba?\\(([^)]+)\\)/);
-    if (!m) return null;
+    const srgb = text.match(/color\\(srgb ([^)]+)\\)/);
+    const m = srgb || text.match(/rgba?\\(([^)]+)\\)/);
+    if (!m) throw new Error('colour not read: ' + text);
     const p = m[1].split(/[ ,\\/]+/).filter(Boolean).map(Number);
-    return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+    const k = srgb ? 255 : 1;
+    return { r: p[0] * k, g: p[1] * k, b: p[2] * k, a: p.length > 3 ? p[3] : 1 };
   };
   const over = (top, under) => ({
     r: top.r * top.a + under.r * (1 - top.a),
