@@ -66,6 +66,14 @@ const MEASURE = `(() => {
         overlaps.push(name(el) + ' × ' + name(els[j]));
     }
   }
+  // A field's placeholder runs out of the field when its text is wider than the field's inside.
+  const pen = document.createElement('canvas').getContext('2d');
+  for (const input of document.querySelectorAll('.op input[placeholder]')) {
+    const style = getComputedStyle(input);
+    pen.font = style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+    const inside = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (input.value === '' && pen.measureText(input.placeholder).width > inside + 0.5) spilled.push(input.placeholder);
+  }
   const rows = document.querySelector('.cp-rows');
   const row = document.querySelector('.cp-row.is-selected');
   let selected = null;
