@@ -188,4 +188,32 @@ describe.each([
       expect(layout.selected!.bottom).toBeLessThanOrEqual(layout.selected!.roomBottom + 0.5);
     }
   });
+
+  it('fits the payment dialog in a 1024×640 window, in each of its modes, with nothing over its footer', async () => {
+    await page.setViewportSize(SIZES[1]);
+    await page.keyboard.press('F4');
+    await page.waitForSelector('#payment-amount');
+    await page.waitForSelector('.m-ghost', { state: 'detached' }).catch(() => {});
+    for (const mode of ['Tamamı', 'Kişi başı böl', 'Ürün seç']) {
+      await page.click(`.pay-modes button:has-text(${JSON.stringify(tIn(lang, mode))})`);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // At the top the body's later controls run under the footer; at the end its last ones meet it.
+      for (const end of [false, true]) {
+        await page.evaluate(`document.querySelector('dialog[open] .dd-body').scrollTop = ${end ? 1e6 : 0}`);
+        await till.shot(`tahsilat-${lang}-${mode.split(' ')[0]}-${end ? 'son' : 'bas'}`);
+        const seen = await page.evaluate(`(() => {
+        const box = document.querySelector('dialog[open]').getBoundingClientRect();
+        const covered = [...document.querySelectorAll('dialog[open] .pay-foot button, dialog[open] .pay-foot p')].filter((el) => {
+          const r = el.getBoundingClientRect();
+          const at = [[0.5, 0.5], [0.2, 0.2], [0.8, 0.2], [0.2, 0.85], [0.8, 0.85]];
+          return at.some(([x, y]) => !el.contains(document.elementFromPoint(r.left + r.width * x, r.top + r.height * y)));
+        }).map((el) => el.textContent.trim());
+        return { inside: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight, covered };
+      })()`);
+        expect(seen, `${mode} ${end ? 'end' : 'top'}`).toEqual({ inside: true, covered: [] });
+      }
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#payment-amount', { state: 'detached' });
+  });
 });
