@@ -106,20 +106,31 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
     fake.pushLocal({ options: { ...fake.local.options, theme: 'light' } });
   });
 
-  it('clears the search with its own button, and shows the whole placeholder of the list', async () => {
+  it('clears the search with its own button, and shows the whole placeholder of the list in French', async () => {
     await page.fill('.home-search input', 'Masa');
     expect(await page.$$('.home-search-clear')).toHaveLength(1);
     await keepShot('tables-search');
     await page.click('.home-search-clear');
+    // French has the longest placeholder of the list.
+    fake.pushLocal({ options: { ...fake.local.options, language: 'fr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'fr' ? true : undefined), 'fr');
     await page.click('[data-layout="list"]');
     const room = await page.evaluate<{ width: number; text: number }>(`(() => {
       const input = document.querySelector('.home-search input');
       const style = getComputedStyle(input);
-      const ctx = document.createElement('canvas').getContext('2d');
-      ctx.font = style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
-      return { width: input.clientWidth, text: ctx.measureText(input.placeholder).width };
+      // The placeholder set in a span of the field's font, outside the layout.
+      const probe = document.createElement('span');
+      probe.textContent = input.placeholder;
+      probe.style.cssText = 'position:fixed;visibility:hidden;white-space:pre;font:' + style.font;
+      document.body.append(probe);
+      const text = probe.getBoundingClientRect().width;
+      probe.remove();
+      const inside = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { width: inside, text };
     })()`);
     expect(room.width).toBeGreaterThanOrEqual(room.text);
+    fake.pushLocal({ options: { ...fake.local.options, language: 'tr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'tr' ? true : undefined), 'tr');
     await page.click('[data-layout="grid"]');
   });
 
