@@ -134,6 +134,40 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
     await page.click('[data-layout="grid"]');
   });
 
+  it('keeps the header parts apart in German at 1024×640, with a review flag and pending changes', async () => {
+    const before = fake.snapshot;
+    const sync = { ...before.sync, online: false, pendingCount: 2 };
+    fake.snapshot = { ...before, reviewCount: 1, sync } as typeof before;
+    fake.emit('pos:changed', { sync });
+    await until(async () => ((await page.$('[data-qa="kontrol"]')) ? true : undefined), 'the review flag');
+    await page.setViewportSize({ width: 1024, height: 640 });
+    fake.pushLocal({ options: { ...fake.local.options, language: 'de' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'de' ? true : undefined), 'de');
+    await page.waitForSelector('.m-ghost', { state: 'detached' });
+    const crossing = await page.evaluate<string[]>(`(() => {
+      const parts = [...document.querySelectorAll('.shell-top .shell-heading, .shell-top .shell-flags > *, .shell-top .shell-clock, .shell-top .shell-actions > *')]
+        .filter((el) => !el.closest('.m-ghost'));
+      const boxes = parts.map((el) => el.getBoundingClientRect());
+      const out = [];
+      for (let i = 0; i < parts.length; i++) for (let j = i + 1; j < parts.length; j++) {
+        const a = boxes[i], b = boxes[j];
+        if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5)
+          out.push(parts[i].textContent.trim() + ' × ' + parts[j].textContent.trim());
+      }
+      // The title's own text stays inside its box as well.
+      const heading = document.querySelector('.shell-top .shell-heading');
+      if (heading.scrollWidth > heading.clientWidth) out.push('heading spills: ' + heading.textContent);
+      return out;
+    })()`);
+    await keepShot('tables-de-1024');
+    fake.pushLocal({ options: { ...fake.local.options, language: 'tr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'tr' ? true : undefined), 'tr');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    fake.snapshot = before;
+    fake.emit('pos:changed', { sync: before.sync });
+    expect(crossing).toEqual([]);
+  });
+
   it('lists the open checks in the check book and keeps the layout for the next showing', async () => {
     await page.click('[data-layout="list"]');
     expect(await page.$$eval('.check-book-table tbody tr', (rows) => rows.length)).toBe(fake.snapshot.checks.length);
