@@ -20,7 +20,6 @@ const NO_RULE_OF_THEIR_OWN: Readonly<Record<string, string>> = {
   'is-photo': 'a product picture that is a photo: `.op-pic img` and `.op-pic.is-pack img` draw it',
   'is-switch': 'a settings row holding a switch: `.g-switch` draws the control',
   'is-takeaway': 'the takeaway board: `.home-screen` draws both boards alike',
-  'is-wide': 'the listener row across its card: `.st2-row` already spans the card',
   'kz-web': "marks the page's own boxes (its root and native dialogs); no rule hangs on it",
   num: 'the pending count and port digits: `.st2-pair` and `.ph-port-input` set their figures',
   'idle-option': 'an idle-lock choice: `.st2-seg-item` draws it',
