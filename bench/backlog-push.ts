@@ -3,7 +3,8 @@
  * after a forced collection before and after the push, the snapshot, the unsent sales beside their floor,
  * `addLine` with the backlog waiting beside the same write on an emptied copy, the push with the longest block
  * of the event loop during it, and the push's durable and bare floors on copies, after the push or (with
- * "floors-first") before everything. Prints one line of JSON.
+ * "floors-first") before everything. The push meets the till as the connection returns: the probe has reached
+ * the server, and a pass has failed at the network as every pass did off line. Prints one line of JSON.
  */
 import { existsSync, statSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -11,6 +12,7 @@ import { systemClock } from '../src/core/ids.js';
 import type { Staff } from '../src/core/pos/floor.js';
 import { PosService } from '../src/core/service/index.js';
 import { MemoryDeviceAuth, SyncEngine } from '../src/core/sync/index.js';
+import { serverProbe } from '../src/main/connection/server-probe.js';
 import { SqliteStore } from '../src/main/db/index.js';
 import { nodeHttp } from '../src/main/http/index.js';
 import { realTimers } from '../src/main/timers/index.js';
@@ -154,6 +156,9 @@ async function main(): Promise<void> {
   };
   // Whichever push runs first meets a cold process (code not yet optimised, no connection open): the rounds
   // take turns, so that the spread shows it and the median does not favour either.
+  // The probe that finds the server back comes before any push, whichever runs first.
+  const probe = target(engineTarget);
+  await serverProbe(probe.url)(new AbortController().signal);
   const early = floorsFirst === 'floors-first' ? await floors() : null;
 
   const store = new SqliteStore(pushFile);
@@ -171,6 +176,16 @@ async function main(): Promise<void> {
   waiting.close();
   empty.close();
 
+  // While off line every pass failed at the network after marking a batch and building its body.
+  await engineOn(store, 'http://127.0.0.1:9 none')
+    .pushOps()
+    .then(
+      () => {
+        throw new Error('a push to a closed port went through');
+      },
+      () => {},
+    );
+  if (store.countOps().pending !== n) throw new Error('the failed pass left operations marked');
   const engine = engineOn(store, engineTarget);
   const blocks = monitorEventLoopDelay({ resolution: 1 });
   blocks.enable();

@@ -73,6 +73,9 @@ const FIGURES = `subtotalMinor = subtotalMinor, discountMinor = discountMinor, s
 /** The durable floor over the whole queue; answers its time and how many operations were answered. */
 export async function durablePush(store: SqliteStore, target: Target): Promise<{ ms: number; answered: number }> {
   const { db } = store;
+  // The store copies its log into the file between turns after its own commits; the floor's raw commits leave
+  // that to SQLite's default, inside whichever commit fills the log, as any push must pay for it somewhere.
+  db.pragma('wal_autocheckpoint = 1000');
   const mark = db
     .prepare(
       `UPDATE ops SET status = 'sending', attempts = attempts + 1

@@ -19,8 +19,6 @@ const TOGGLES: Readonly<Record<string, string>> = {
   'is-switch': '.g-switch',
   // the takeaway board: both boards are drawn alike
   'is-takeaway': '.home-screen',
-  // the listener row across its card
-  'is-wide': '.st2-row',
   // the page's own boxes: its root and the native dialogs
   'kz-web': '.kz-app',
   // the pending count and port digits
@@ -44,10 +42,7 @@ const AWAITING_THEIR_SCREENS: readonly string[] = [
   'ab-pictures',
   'app-ready',
   'choose-dialog',
-  'cp-cell-product',
   'cp-empty',
-  'cp-guest-count',
-  'cp-head',
   'dd-titles',
   'dialog-kicker',
   'dialog-md',

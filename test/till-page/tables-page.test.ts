@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../src/main/host/host.js';
 import { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { makeLocalState } from '../fake-kzv/fixtures.js';
+import { lowContrastScript } from './contrast.js';
 import { floorSnapshot } from './floor-fixture.js';
 import { openPage, type PageRun, until } from './page-harness.js';
 
@@ -91,6 +92,80 @@ describe('the tables screen in Chromium', { timeout: 60_000 }, () => {
       [180, 316],
     ]);
     await keepShot('tables-plan');
+  });
+
+  it.each(['light', 'dark'] as const)('writes every card text at 4.5:1 at least in the %s theme', async (theme) => {
+    fake.pushLocal({ options: { ...fake.local.options, theme } });
+    await until(
+      async () => ((await page.evaluate(`document.documentElement.dataset.theme`)) === theme ? true : undefined),
+      theme,
+    );
+    expect(await page.$('.tc.has-unsent')).not.toBeNull();
+    expect(await page.evaluate(lowContrastScript('.tc *, .tc, .fp *, .home-legend *'))).toEqual([]);
+    await keepShot(`tables-${theme}`);
+    fake.pushLocal({ options: { ...fake.local.options, theme: 'light' } });
+  });
+
+  it('clears the search with its own button, and shows the whole placeholder of the list in French', async () => {
+    await page.fill('.home-search input', 'Masa');
+    expect(await page.$$('.home-search-clear')).toHaveLength(1);
+    await keepShot('tables-search');
+    await page.click('.home-search-clear');
+    // French has the longest placeholder of the list.
+    fake.pushLocal({ options: { ...fake.local.options, language: 'fr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'fr' ? true : undefined), 'fr');
+    await page.click('[data-layout="list"]');
+    const room = await page.evaluate<{ width: number; text: number }>(`(() => {
+      const input = document.querySelector('.home-search input');
+      const style = getComputedStyle(input);
+      // The placeholder set in a span of the field's font, outside the layout.
+      const probe = document.createElement('span');
+      probe.textContent = input.placeholder;
+      probe.style.cssText = 'position:fixed;visibility:hidden;white-space:pre;font:' + style.font;
+      document.body.append(probe);
+      const text = probe.getBoundingClientRect().width;
+      probe.remove();
+      const inside = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { width: inside, text };
+    })()`);
+    expect(room.width).toBeGreaterThanOrEqual(room.text);
+    fake.pushLocal({ options: { ...fake.local.options, language: 'tr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'tr' ? true : undefined), 'tr');
+    await page.click('[data-layout="grid"]');
+  });
+
+  it('keeps the header parts apart in German at 1024×640, with a review flag and pending changes', async () => {
+    const before = fake.snapshot;
+    const sync = { ...before.sync, online: false, pendingCount: 2 };
+    fake.snapshot = { ...before, reviewCount: 1, sync } as typeof before;
+    fake.emit('pos:changed', { sync });
+    await until(async () => ((await page.$('[data-qa="kontrol"]')) ? true : undefined), 'the review flag');
+    await page.setViewportSize({ width: 1024, height: 640 });
+    fake.pushLocal({ options: { ...fake.local.options, language: 'de' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'de' ? true : undefined), 'de');
+    await page.waitForSelector('.m-ghost', { state: 'detached' });
+    const crossing = await page.evaluate<string[]>(`(() => {
+      const parts = [...document.querySelectorAll('.shell-top .shell-heading, .shell-top .shell-flags > *, .shell-top .shell-clock, .shell-top .shell-actions > *')]
+        .filter((el) => !el.closest('.m-ghost'));
+      const boxes = parts.map((el) => el.getBoundingClientRect());
+      const out = [];
+      for (let i = 0; i < parts.length; i++) for (let j = i + 1; j < parts.length; j++) {
+        const a = boxes[i], b = boxes[j];
+        if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5)
+          out.push(parts[i].textContent.trim() + ' × ' + parts[j].textContent.trim());
+      }
+      // The title's own text stays inside its box as well.
+      const heading = document.querySelector('.shell-top .shell-heading');
+      if (heading.scrollWidth > heading.clientWidth) out.push('heading spills: ' + heading.textContent);
+      return out;
+    })()`);
+    await keepShot('tables-de-1024');
+    fake.pushLocal({ options: { ...fake.local.options, language: 'tr' } });
+    await until(async () => ((await page.evaluate(`document.documentElement.lang`)) === 'tr' ? true : undefined), 'tr');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    fake.snapshot = before;
+    fake.emit('pos:changed', { sync: before.sync });
+    expect(crossing).toEqual([]);
   });
 
   it('lists the open checks in the check book and keeps the layout for the next showing', async () => {

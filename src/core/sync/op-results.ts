@@ -38,6 +38,15 @@ function mapCheck(store: PosStore, clientId: string | null, data: AnswerData): b
   return folds;
 }
 
+/** Whether the answer to a "check.open" folds another check row into the opened one. */
+function foldsAnother(store: PosStore, op: StoredOp, data: AnswerData): boolean {
+  const clientId = nonEmptyText(opData(op)['clientId']);
+  const serverId = nonEmptyText(data['checkId']);
+  if (clientId === null || serverId === null) return false;
+  const holder = store.findCheckByServerId(serverId);
+  return holder !== null && holder.clientId !== clientId;
+}
+
 /** The row an answer names by server id: lines and payments, whose mapping can wait for a set-based write. */
 function mappedRow(op: StoredOp, data: AnswerData): { table: 'lines' | 'payments'; pair: [string, string] } | null {
   const made = nonEmptyText(opData(op)['clientId']);
@@ -161,7 +170,8 @@ export function applyOpResults(
         const row = op.type === 'check.open' || op.type === 'line.void' ? null : mappedRow(op, data);
         if (row) mapped[row.table].push(row.pair);
         else if (op.type === 'check.open' || op.type === 'line.void') {
-          flush();
+          // An opened check that takes no other row writes its own row only: the runs stored so far can wait.
+          if (op.type === 'line.void' || foldsAnother(store, op, data)) flush();
           if (applyMapping(store, op, data)) folded = true;
         }
         outcome.applied++;

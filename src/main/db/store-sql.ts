@@ -13,6 +13,10 @@ import { columnSet, timeColumnSet } from './table-columns.js';
 
 export const BUSY_TIMEOUT_MS = 5000;
 const STATEMENT_CACHE_SIZE = 256;
+/** Commits after which the log is copied into the database file, in a turn of its own. */
+export const CHECKPOINT_EVERY = 8;
+/** Commits after which the copy runs at the next commit itself, when no turn came for it. */
+export const CHECKPOINT_AT_THE_LATEST = 4 * CHECKPOINT_EVERY;
 
 export interface StoreOptions {
   /** How long a statement waits for a lock held by another connection; 5000 ms unless given. */
@@ -76,6 +80,9 @@ export class StoreSql {
   /** Statements answering rows as arrays, apart so that a lookup never builds a key. */
   private readonly rawStatements = new Map<string, Statement>();
   private readonly declaredTypes = new Map<string, ReadonlyMap<string, string>>();
+  /** Commits since the log was last copied into the database file; null for a database in memory. */
+  private commitsSinceCheckpoint: number | null = null;
+  private checkpointTurn: NodeJS.Immediate | null = null;
 
   constructor(file: string, options: StoreOptions = {}) {
     const inMemory = file === ':memory:';
@@ -89,9 +96,14 @@ export class StoreSql {
     this.db = db;
     try {
       db.pragma(`busy_timeout = ${busyTimeout}`);
-      if (!inMemory) db.pragma('journal_mode = WAL');
+      if (!inMemory) {
+        db.pragma('journal_mode = WAL');
+        // SQLite would copy the log inside whichever commit filled it; `transaction` does it between turns.
+        db.pragma('wal_autocheckpoint = 0');
+      }
       db.pragma('synchronous = FULL');
       this.migrate();
+      if (!inMemory) this.commitsSinceCheckpoint = 0;
     } catch (error) {
       db.close();
       throw error;
@@ -104,6 +116,8 @@ export class StoreSql {
   }
 
   close(): void {
+    if (this.checkpointTurn) clearImmediate(this.checkpointTurn);
+    this.checkpointTurn = null;
     this.statements.clear();
     this.rawStatements.clear();
     this.db.close();
@@ -180,7 +194,10 @@ export class StoreSql {
   }
 
   run(sql: string, ...params: SqlValue[]): Database.RunResult {
-    return this.statement(sql).run(...params);
+    const result = this.statement(sql).run(...params);
+    // a write outside a transaction commits on its own
+    if (this.transactionDepth === 0 && result.changes > 0) this.committed();
+    return result;
   }
 
   transaction<T>(fn: () => T): T {
@@ -197,6 +214,7 @@ export class StoreSql {
     try {
       const result = fn();
       this.statement('COMMIT').run();
+      this.committed();
       return result;
     } catch (error) {
       if (this.db.inTransaction) {
@@ -209,6 +227,33 @@ export class StoreSql {
       throw error;
     } finally {
       this.transactionDepth = 0;
+    }
+  }
+
+  /**
+   * Counts a commit; every `CHECKPOINT_EVERY` commits a passive checkpoint is queued for a turn of its own, so
+   * that no write also pays for copying the log. Writes in a loop that never yields copy it inline now and then.
+   */
+  private committed(): void {
+    if (this.commitsSinceCheckpoint === null) return;
+    this.commitsSinceCheckpoint++;
+    if (this.commitsSinceCheckpoint >= CHECKPOINT_AT_THE_LATEST) {
+      this.checkpoint();
+      return;
+    }
+    if (this.commitsSinceCheckpoint < CHECKPOINT_EVERY || this.checkpointTurn) return;
+    this.checkpointTurn = setImmediate(() => {
+      this.checkpointTurn = null;
+      if (this.db.open && !this.db.inTransaction) this.checkpoint();
+    });
+  }
+
+  private checkpoint(): void {
+    this.commitsSinceCheckpoint = 0;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // a copy that could not run now runs with a later one; the log keeps every commit meanwhile
     }
   }
 

@@ -133,6 +133,10 @@ describe('the tour choice', () => {
     [{}, 'light', 'acik-'],
     [{ KZV_QA_PREFIX: '' }, 'dark', ''],
     [{ KZV_QA_PREFIX: 'x-' }, 'light', 'x-'],
+    [{ KZV_QA_LANG: 'fr' }, 'dark', 'koyu-fr-'],
+    [{ KZV_QA_LANG: 'tr' }, 'light', 'acik-tr-'],
+    [{ KZV_QA_LANG: 'xx' }, 'light', 'acik-'],
+    [{ KZV_QA_LANG: 'de', KZV_QA_PREFIX: 'y-' }, 'light', 'y-'],
   ] as const)('prefix from %o with the %s theme', (env, theme, prefix) => {
     expect(screenPrefix(env, theme)).toBe(prefix);
   });

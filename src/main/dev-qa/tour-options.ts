@@ -1,4 +1,5 @@
 /** What every tour runner takes, and the step record of the screenshot and phone tours. */
+import { LANGS } from '../../shared/i18n/i18n.js';
 import type { NativeKey } from '../host/tour-window.js';
 
 export interface TourOptions {
@@ -55,9 +56,14 @@ export function tourSize(
   return { width: read('KZV_QA_WIDTH', defaults.width), height: read('KZV_QA_HEIGHT', defaults.height) };
 }
 
-/** The screenshot tour's prefix: `KZV_QA_PREFIX` when set (also empty), else by the theme. */
+/**
+ * The screenshot tour's prefix: `KZV_QA_PREFIX` when set (also empty), else by the theme, followed by the
+ * language when `KZV_QA_LANG` names one of the six, so that the runs of several languages share a folder.
+ */
 export function screenPrefix(env: Readonly<Record<string, string | undefined>>, theme: unknown): string {
   const given = env['KZV_QA_PREFIX'];
   if (given !== undefined) return given;
-  return theme === 'dark' ? 'koyu-' : 'acik-';
+  const lang = env['KZV_QA_LANG'];
+  const named = lang !== undefined && (LANGS as readonly string[]).includes(lang) ? `${lang}-` : '';
+  return `${theme === 'dark' ? 'koyu-' : 'acik-'}${named}`;
 }

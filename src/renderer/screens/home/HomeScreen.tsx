@@ -610,7 +610,7 @@ function HomeScreenView({ snap, closed, view, onOpenCheck, onOpenDraft, onArea }
               writeHomeLayout(next);
             }}
           />
-          <span className="home-search">
+          <span className={`home-search${layout === 'list' ? ' is-wide' : ''}`}>
             <FigmaIcon name="search" />
             <input
               type="search"

@@ -70,9 +70,9 @@ export function trendPercent(today: unknown, base: unknown): number | null {
 }
 
 export function trendText(p: number): string {
-  if (p > 0) return `▲ %${p}`;
-  if (p < 0) return `▼ %${Math.abs(p)}`;
-  return '%0';
+  if (p > 0) return `▲ ${t('%{percent}', { percent: p })}`;
+  if (p < 0) return `▼ ${t('%{percent}', { percent: Math.abs(p) })}`;
+  return t('%{percent}', { percent: 0 });
 }
 
 export type Reservation = NonNullable<SummaryReport['reservations']>[number];

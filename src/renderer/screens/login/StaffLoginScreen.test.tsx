@@ -196,6 +196,29 @@ describe('StaffLoginScreen', () => {
     expect(holds).toEqual([true, false]);
   });
 
+  it('clears the 4 kept digits of a tentative refusal with one Backspace; a digit first still continues them', async () => {
+    answers.push(
+      () => refused({ tentative: true }),
+      () => refused({ tentative: true }),
+    );
+    await mount();
+    await pick();
+    await type('1234');
+    await flush(1000);
+    expect(document.querySelectorAll('.gp-box.is-filled')).toHaveLength(4);
+    await type('<');
+    expect(document.querySelectorAll('.gp-box.is-filled')).toHaveLength(0);
+    // The next 4 digits are a new tentative try, not a continuation.
+    await type('5678');
+    await flush(1000);
+    expect(sent().map((c) => [c.pin, c.tentative])).toEqual([
+      ['1234', true],
+      ['5678', true],
+    ]);
+    await type('9<');
+    expect(document.querySelectorAll('.gp-box.is-filled')).toHaveLength(4);
+  });
+
   it('Escape returns to the list, Delete clears, Backspace drops one digit', async () => {
     answers.push(() => refused({ tentative: true }));
     await mount();

@@ -10,7 +10,7 @@ export interface ScreenSizeOption {
 }
 
 function percentText(factor: number): string {
-  return `%${Math.round(factor * 100)}`;
+  return t('%{percent}', { percent: Math.round(factor * 100) });
 }
 
 /** The choices of the screen-size control; sizes the screen cannot take are disabled unless stored. */
@@ -18,7 +18,7 @@ export function screenSizeOptions(chosen: UiScaleChoice, display: DisplayState |
   const limit = display ? Math.round(display.maxZoom * 100) : 100;
   return SCREEN_SIZE_CHOICES.map((value) => ({
     value,
-    label: value === 'auto' ? t('Otomatik') : `%${value}`,
+    label: value === 'auto' ? t('Otomatik') : t('%{percent}', { percent: value }),
     disabled: value !== 'auto' && value > limit && value !== chosen,
   }));
 }

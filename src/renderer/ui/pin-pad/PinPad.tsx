@@ -62,6 +62,9 @@ export function PinPad({ onSubmit, keyRef, successText }: PinPadProps) {
   const shownRef = useRef(true);
   // The handler reads the latest state through this record: keys and answers arrive between renders.
   const live = useRef({ entry, busy, notice, remembered, locked: false });
+  // Set when a tentative refusal has kept the 4 digits and no key has come since: the back key then
+  // clears them all, so starting again takes one press, while a digit still continues the entry.
+  const keptRefused = useRef(false);
 
   const lockText = notice?.lockedUntil ? countdownText(notice.lockedUntil, now) : '';
   const locked = Boolean(notice?.lockedUntil) && lockText !== '' && lockText !== '0:00';
@@ -87,6 +90,7 @@ export function PinPad({ onSubmit, keyRef, successText }: PinPadProps) {
       const state = live.current;
       if (state.busy || state.locked || !isPinFormat(pin)) return;
       live.current = { ...state, busy: true };
+      keptRefused.current = false;
       setBusy(true);
       const timings = pinPadTimings(motionEnabled());
       const result = await onSubmit(pin, tentative);
@@ -108,6 +112,7 @@ export function PinPad({ onSubmit, keyRef, successText }: PinPadProps) {
           setEntry('');
           live.current = { ...live.current, entry: '' };
         }
+        keptRefused.current = soft;
         setPhase('idle');
         setBusy(false);
         live.current = { ...live.current, busy: false };
@@ -142,7 +147,8 @@ export function PinPad({ onSubmit, keyRef, successText }: PinPadProps) {
       }
       if (state.locked || state.busy) return;
       pressKey(buttonOf(key));
-      const next = padKey(state.entry, key);
+      const next = padKey(state.entry, key === 'back' && keptRefused.current ? 'clear' : key);
+      keptRefused.current = false;
       if (next === state.entry) return;
       let remembered = state.remembered;
       if (remembered !== null && (next.length < remembered.length || !next.startsWith(remembered))) {

@@ -232,5 +232,9 @@ describe('CheckPanel', () => {
     panel([], { readOnly: true });
     expect(screen.queryByRole('toolbar')).toBeNull();
     expect(screen.getByText('Adisyon boş')).toBeTruthy();
+    // Read as one text (a screen reader, a copy), the title and the hint stay two sentences.
+    expect(document.querySelector('.cp-empty')?.textContent).toBe(
+      'Adisyon boş Ürüne dokunun. Birden fazla eklemek için önce × ile adedi yazın; barkodu arama kutusuna okutun.',
+    );
   });
 });

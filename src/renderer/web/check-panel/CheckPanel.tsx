@@ -1,5 +1,5 @@
 /** The order screen's left column: the check with its groups, totals, change chips and the rail of line actions. */
-import { type KeyboardEvent, memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
 import { t } from '../../../shared/i18n/i18n.js';
 import { FigmaIcon } from '../../icons/FigmaIcon.js';
 import { formatMoney, toMinor } from '../../lib/format.js';
@@ -70,6 +70,22 @@ function noteTags(notes: string): string[] {
 
 function noteMoney(minor: number, currency: string): string {
   return formatMoney(minor, currency).replace(/,00(?=\D*$)/, '');
+}
+
+/**
+ * Scrolls the rows box so that the selected row shows whole, below the sticky header of its group; a row
+ * taller than the room left shows from its top.
+ */
+export function revealSelectedRow(box: HTMLElement | null): void {
+  const row = box?.querySelector<HTMLElement>('.cp-row.is-selected');
+  if (!box || !row) return;
+  const head = row.closest('tbody')?.querySelector<HTMLElement>('.cp-group-head');
+  const room = box.getBoundingClientRect();
+  const place = row.getBoundingClientRect();
+  const above = place.top - room.top - (head?.getBoundingClientRect().height ?? 0);
+  const below = place.bottom - room.bottom;
+  if (above < 0) box.scrollTop += above;
+  else if (below > 0) box.scrollTop += Math.min(below, above);
 }
 
 function quantitySum(rows: readonly { quantity: number }[]): number {
@@ -172,6 +188,18 @@ const PanelBody = memo(
     const onSelect = useCallback((rowId: string) => latest.current.onSelect(rowId), [latest]);
     const onApproveVoid = useCallback((row: CheckRow) => latest.current.onApproveVoid?.(row), [latest]);
     const onRejectVoid = useCallback((row: CheckRow) => latest.current.onRejectVoid?.(row), [latest]);
+    const rowsBox = useRef<HTMLDivElement>(null);
+    // A new selection, or a change of the selected row (its quantity, its group), brings it into view.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the selected row is the trigger, read from the box
+    useLayoutEffect(() => revealSelectedRow(rowsBox.current), [selectedId, selected]);
+    // A window made smaller keeps the selected row in view as well.
+    useLayoutEffect(() => {
+      const box = rowsBox.current;
+      if (!box || typeof ResizeObserver !== 'function') return;
+      const watch = new ResizeObserver(() => revealSelectedRow(box));
+      watch.observe(box);
+      return () => watch.disconnect();
+    }, []);
 
     const rowProps = (row: CheckRow): CheckLineRowProps => ({
       row,
@@ -292,10 +320,10 @@ const PanelBody = memo(
             <span>{t('Adet')}</span>
             <span>{t('Tutar')}</span>
           </div>
-          <div className="cp-rows op-scroll" aria-live="polite">
+          <div ref={rowsBox} className="cp-rows op-scroll" aria-live="polite">
             {!hasRows && voidedLines.length === 0 ? (
               <div className="cp-empty">
-                <strong>{t('Adisyon boş')}</strong>
+                <strong>{t('Adisyon boş')}</strong>{' '}
                 <span>
                   {t('Ürüne dokunun. Birden fazla eklemek için önce × ile adedi yazın; barkodu arama kutusuna okutun.')}
                 </span>

@@ -198,11 +198,15 @@ export function DayCloseCard(props: DayCloseCardProps) {
           </ReportAlert>
         )}
         {props.olderOpenDay && (
-          <ReportAlert tone="danger">
-            <span data-older-open-day={props.olderOpenDay}>{olderOpenDayMessage(props.olderOpenDay)}</span>{' '}
-            <button type="button" className="btn btn-ghost" onClick={() => props.onOpenDay?.(props.olderOpenDay!)}>
-              {t('{day} gününe git', { day: dayMonthYear(props.olderOpenDay) })}
-            </button>
+          <ReportAlert
+            tone="danger"
+            action={
+              <button type="button" className="btn btn-ghost" onClick={() => props.onOpenDay?.(props.olderOpenDay!)}>
+                {t('{day} gününe git', { day: dayMonthYear(props.olderOpenDay) })}
+              </button>
+            }
+          >
+            <span data-older-open-day={props.olderOpenDay}>{olderOpenDayMessage(props.olderOpenDay)}</span>
           </ReportAlert>
         )}
         {figures.autoClosed && (

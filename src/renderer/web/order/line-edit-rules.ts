@@ -47,7 +47,7 @@ export function quickNoteLabel(preset: string): string {
 }
 
 export function discountPresetLabel(percent: number): string {
-  return percent === 0 ? tc('indirim oranı', 'Yok') : `%${percent}`;
+  return percent === 0 ? tc('indirim oranı', 'Yok') : t('%{percent}', { percent });
 }
 
 // ---- notes ----

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadTranslations } from '../../../shared/i18n/catalog/index.js';
+import { setLang } from '../../../shared/i18n/i18n.js';
 import { isHeld } from '../../ui/holds.js';
 import { PaymentDialog, type PaymentDialogProps } from './PaymentDialog.js';
 
 beforeAll(() => {
+  loadTranslations();
   // Figures are read as they land; the easing has its own table.
   document.documentElement.setAttribute('data-motion', 'off');
   // jsdom has no modal dialogs.
@@ -141,6 +144,31 @@ describe('PaymentDialog', () => {
     fireEvent.change(document.getElementById('payment-tip') as HTMLInputElement, { target: { value: '1.000' } });
     fireEvent.submit(amountField().form as HTMLFormElement);
     expect(props.onPay).toHaveBeenCalledWith(5000, 'CREDIT_CARD', { amount: 1000, kind: 'CREDIT_CARD' }, null);
+  });
+
+  it('turns the receipt switch from its label text', () => {
+    const onChange = vi.fn();
+    open({ receipt: { on: true, onChange } });
+    fireEvent.click(screen.getByText('Fiş yazdır'));
+    expect(onChange).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['tr', ['%5', '%10', '%15']],
+    ['en', ['5%', '10%', '15%']],
+    ['fr', ['5 %', '10 %', '15 %']],
+  ] as const)('writes the tip presets in the percent form of %s', (lang, texts) => {
+    setLang(lang);
+    try {
+      open({ tipEnabled: true });
+      press(lang === 'tr' ? 'Kredi kartı' : lang === 'en' ? 'Credit card' : 'Carte bancaire');
+      const presets = [...document.querySelectorAll('button[aria-pressed]')]
+        .map((button) => button.textContent ?? '')
+        .filter((text) => /\d/.test(text));
+      expect(presets).toEqual(texts);
+    } finally {
+      setLang('tr');
+    }
   });
 
   describe('by items', () => {

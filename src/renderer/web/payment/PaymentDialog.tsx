@@ -395,7 +395,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
                 aria-label={t('Bahşiş yüzde {percent}', { percent })}
                 onClick={() => pressTipPreset(percent)}
               >
-                %{percent}
+                {t('%{percent}', { percent })}
               </button>
             ))}
             <button type="button" aria-pressed={tipMode === 'amount'} onClick={() => setTipMode('amount')}>
@@ -435,7 +435,8 @@ export function PaymentDialog(props: PaymentDialogProps) {
         ) : null}
 
         {props.receipt ? (
-          <div className="pay-receipt">
+          // biome-ignore lint/a11y/noLabelWithoutControl: the switch inside is the labelled control
+          <label className="pay-receipt">
             <span>{t('Fiş yazdır')}</span>
             <Switch
               checked={props.receipt.on}
@@ -443,7 +444,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
               label={t('Fiş yazdır')}
               disabled={locked}
             />
-          </div>
+          </label>
         ) : null}
 
         <footer className="pay-foot">
