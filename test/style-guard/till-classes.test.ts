@@ -9,7 +9,10 @@ const APP = path.join(ROOT, 'src/renderer');
 const PAGE = path.join(APP, 'index.html');
 const SHEETS = linkedSheets(PAGE);
 
-/** State classes without a rule of their own, each with the rule whose look it switches or that draws it. */
+/**
+ * Classes without a rule of their own, each with the rule that draws the element or whose look it switches:
+ * the default of a set of variants, and the hooks that code, tests and tours look elements up by.
+ */
 const TOGGLES: Readonly<Record<string, string>> = {
   // the icon's name beside the class that draws every icon
   'fi-*': '.fi',
@@ -25,99 +28,63 @@ const TOGGLES: Readonly<Record<string, string>> = {
   num: '.ph-port-input',
   // an idle-lock choice
   'idle-option': '.st2-seg-item',
-  // the sliding pill of a segmented control
+  // the sliding pill of a segmented control, and of the floor's area choice
   'st2-seg-pill': '.pill',
+  'fp-pill': '.pill',
   // the settings panel
   'hub-content': '.st2-panel',
   // the settings page
   'hub-section': '.st2-page',
+  // the settings pages' bodies, one class a page
+  'is-general': '.st2-body',
+  'is-printers': '.st2-body',
+  'is-phones': '.st2-body',
+  'is-security': '.st2-body',
+  'is-update': '.st2-body',
+  'is-device': '.st2-body',
+  'is-about': '.st2-body',
+  // the settings hub inside the till's frame
+  'is-in-shell': '.st2-hub',
+  // the light theme's preview tile: the dark one is the variant
+  'is-light': '.st2-theme-preview',
+  // default sizes: dialog, keypad, icon tile
+  'dialog-md': '.dialog',
+  'keypad-md': '.keypad',
+  'is-md': '.st2-icon-tile',
+  // the default tone of a status label's mark
+  'ml-ink': '.ml-mark',
+  // the PIN pad before a key is pressed
+  'is-idle': '.gp',
+  // a page of a page swap; it enters with "m-page-in"
+  'm-page': '.m-page-in',
+  // the page is up and the splash gone (set on the root element)
+  'app-ready': ':root',
+  // the columns of the revenue chart before today's
+  'rp2-bar-yesterday': '.rp2-bar',
+  'rp2-bar-so-far': '.rp2-bar',
+  // the filter fields by kind, and the plain notice
+  'rp-filter-date': '.rp-filter',
+  'rp-filter-select': '.rp-filter',
+  'rp-filter-text': '.rp-filter',
+  'rp-alert-info': '.rp-alert',
+  // hooks of dialogs and their parts
+  'choose-dialog': '.dialog',
+  'seat-dialog': '.dialog',
+  'release-dialog': '.dialog',
+  'mgr-pin': '.dialog',
+  'dialog-kicker': '.ml',
+  'seat-open': '.btn-primary',
+  'g-pill': '.note-chips button',
+  'gs-table': '.to-choice',
+  // hooks of the PIN login and the staff list
+  'gx-pin': '.pin-panel',
+  'gx-staff': '.staff-row',
+  'gp-back': '.gp-key',
+  // the check panel's scrolling lines
+  'op-scroll': '.cp-rows',
+  // the reasons form of the discount, comp and void dialogs
+  'reason-form': '.g-dlg fieldset',
 };
-
-/**
- * Classes of the order, check panel, tables, home and login screens and of their dialogs that still wait for
- * their rules; those screens' own style sheets take them, and an entry leaves this list with its rule.
- */
-const AWAITING_THEIR_SCREENS: readonly string[] = [
-  'ab-dialog',
-  'ab-pictures',
-  'app-ready',
-  'choose-dialog',
-  'cp-empty',
-  'dd-titles',
-  'dialog-kicker',
-  'dialog-md',
-  'flag',
-  'fp-pill',
-  'g-pill',
-  'gp-back',
-  'gs-table',
-  'gx-pin',
-  'gx-staff',
-  'hc-label',
-  'is-about',
-  'is-device',
-  'is-exit',
-  'is-general',
-  'is-idle',
-  'is-in-shell',
-  'is-light',
-  'is-md',
-  'is-phones',
-  'is-printers',
-  'is-security',
-  'is-update',
-  'key-empty',
-  'keypad-md',
-  'lang-foot',
-  'lang-name',
-  'lang-tick',
-  'lk-language',
-  'lk-others',
-  'lk-stage',
-  'login-screen',
-  'm-page',
-  'mgr-pin',
-  'ml-ink',
-  'mo-group-name',
-  'mo-option-name',
-  'mo-sum',
-  'mp-head',
-  'mp-left',
-  'o3-dlg',
-  'op-scroll',
-  'pair-submit',
-  'pair-tick-mark',
-  'pair-tick-ring',
-  'pairing-screen',
-  'pay-picker',
-  'pin-setup-card',
-  'quit-bar',
-  'quit-label',
-  'quit-stage',
-  'reason-form',
-  'reject-form',
-  'release-dialog',
-  'rp-alert-info',
-  'rp-filter-date',
-  'rp-filter-select',
-  'rp-filter-text',
-  'rp2-bar-so-far',
-  'rp2-bar-yesterday',
-  'seat-dialog',
-  'seat-more',
-  'seat-open',
-  'stage-chip',
-  'stage-chip-kiosk',
-  'stage-chip-phones',
-  'stage-chip-printer',
-  'stage-chip-sync',
-  'stage-clock',
-  'stage-date',
-  'stage-meta-version',
-  'tc-amount-value',
-  'update-icon',
-  'window-menu-btn',
-];
 
 /** The page's sheets, with the rule of `selector` taken out of the one that holds it. */
 function selectorsWithout(selector: string): string[] {
@@ -136,7 +103,6 @@ function selectorsWithout(selector: string): string[] {
 describe('the till page’s class names', () => {
   let scan: ClassScan;
   const selectors = SHEETS.flatMap((sheet) => sheetSelectors(readFileSync(sheet, 'utf8')));
-  const awaiting = new Set(AWAITING_THEIR_SCREENS);
 
   beforeAll(() => {
     scan = scanApp({
@@ -149,9 +115,7 @@ describe('the till page’s class names', () => {
   }, 60_000);
 
   const where = (report: ReturnType<typeof classGuard>) =>
-    report.unstyled
-      .filter((use) => !awaiting.has(use.name))
-      .map((use) => `${use.name} (${path.relative(APP, use.file)}:${use.line})`);
+    report.unstyled.map((use) => `${use.name} (${path.relative(APP, use.file)}:${use.line})`);
 
   it('each has a rule in a style sheet, or toggles a rule named in the list', () => {
     const report = classGuard(scan, selectors, TOGGLES);
@@ -160,11 +124,6 @@ describe('the till page’s class names', () => {
     expect(report.lostRules).toEqual([]);
     expect(report.unused).toEqual([]);
     expect(report.styled).toEqual([]);
-  });
-
-  it('names no waiting class that has since got a rule or is no longer written', () => {
-    const still = new Set(classGuard(scan, selectors, TOGGLES).unstyled.map((use) => use.name));
-    expect(AWAITING_THEIR_SCREENS.filter((name) => !still.has(name))).toEqual([]);
   });
 
   it('a sheet without the revenue screen’s rule .rp2-top-name lists that class', () => {
