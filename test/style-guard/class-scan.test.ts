@@ -112,6 +112,11 @@ describe('the class scanner', () => {
       { line: 2, text: `\`tile tone-\${n}\``, pattern: 'tone-*' },
     ],
     [
+      'a local variable named like a class prop',
+      `declare function pick(): string;\nfunction A() { let className = pick(); return <a className={className} />; }`,
+      { line: 2, text: 'className' },
+    ],
+    [
       'a call the scanner does not know',
       `declare function pick(): string;\n\nconst a = <a className={pick()} />;`,
       { line: 3, text: 'pick()' },

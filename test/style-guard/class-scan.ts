@@ -144,9 +144,9 @@ function variants(expr: ts.Expression, reader: Reader): string[] | null {
     // `flag && 'name'`: the name, or nothing when the flag is off.
     if (op === ts.SyntaxKind.AmpersandAmpersandToken) return union([''], variants(expr.right, reader));
   }
-  if (isForwardedClassProp(expr)) return [''];
   const initial = constInitializer(expr, reader.checker);
   if (initial) return variants(initial, reader);
+  if (isForwardedClassProp(expr, reader.checker)) return [''];
   if (ts.isCallExpression(expr)) {
     const joined = joinedParts(expr, reader);
     if (joined) return joinAll(joined.map((part) => variants(part, reader)));
@@ -157,10 +157,15 @@ function variants(expr: ts.Expression, reader: Reader): string[] | null {
   return literalsOf(reader.checker.getTypeAtLocation(expr));
 }
 
-/** `className`, `props.className`, `iconClassName`: a class prop that is read where it is written. */
-function isForwardedClassProp(expr: ts.Expression): boolean {
-  const name = ts.isIdentifier(expr) ? expr.text : ts.isPropertyAccessExpression(expr) ? expr.name.text : '';
-  return CLASS_ATTRIBUTE.test(name);
+/**
+ * `props.className`, or a `className` or `iconClassName` parameter or destructured prop: a class prop that is
+ * read where it is written.
+ */
+function isForwardedClassProp(expr: ts.Expression, checker: ts.TypeChecker): boolean {
+  if (ts.isPropertyAccessExpression(expr)) return CLASS_ATTRIBUTE.test(expr.name.text);
+  if (!ts.isIdentifier(expr) || !CLASS_ATTRIBUTE.test(expr.text)) return false;
+  const declaration = checker.getSymbolAtLocation(expr)?.valueDeclaration;
+  return declaration !== undefined && (ts.isParameter(declaration) || ts.isBindingElement(declaration));
 }
 
 /** The parts a call joins into one class list: a joining helper's arguments, or an array literal's items joined with spaces. */

@@ -53,6 +53,10 @@ const TOGGLES: Readonly<Record<string, string>> = {
   'is-md': '.st2-icon-tile',
   // the default tone of a status label's mark
   'ml-ink': '.ml-mark',
+  // the lock's modes other than the screen saver, drawn by the lock itself
+  'lk-pin': '.lk',
+  'lk-others': '.lk',
+  'lk-other-pin': '.lk',
   // the PIN pad before a key is pressed
   'is-idle': '.gp',
   // a page of a page swap; it enters with "m-page-in"
