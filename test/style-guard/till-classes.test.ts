@@ -1,135 +1,142 @@
 /** Every class name the till page's components write has a rule in one of the page's style sheets. */
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import {
-  classesOfExpression,
-  definedClasses,
-  definedInSheets,
-  linkedSheets,
-  unstyledClasses,
-  writtenClasses,
-} from './class-scan.js';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type ClassScan, classGuard, linkedSheets, scanApp, sheetSelectors } from './class-scan.js';
 
-const APP = resolve(import.meta.dirname, '../../src/renderer');
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const APP = path.join(ROOT, 'src/renderer');
+const PAGE = path.join(APP, 'index.html');
+const SHEETS = linkedSheets(PAGE);
 
 /**
- * Classes that need no rule of their own, each with the rule it toggles or what reads it. Nothing else may be
- * written without a rule.
+ * Classes without a rule of their own, each with the rule that draws the element or whose look it switches:
+ * the default of a set of variants, and the hooks that code, tests and tours look elements up by.
  */
-const NO_RULE_OF_THEIR_OWN: Readonly<Record<string, string>> = {
-  'is-photo': 'a product picture that is a photo: `.op-pic img` and `.op-pic.is-pack img` draw it',
-  'is-switch': 'a settings row holding a switch: `.g-switch` draws the control',
-  'is-takeaway': 'the takeaway board: `.home-screen` draws both boards alike',
-  'kz-web': "marks the page's own boxes (its root and native dialogs); no rule hangs on it",
-  num: 'the pending count and port digits: `.st2-pair` and `.ph-port-input` set their figures',
-  'idle-option': 'an idle-lock choice: `.st2-seg-item` draws it',
-  'st2-seg-pill': 'the sliding pill of a segmented control: `.pill` draws it',
-  'hub-content': 'the settings panel: `.st2-panel` draws it',
-  'hub-section': 'the settings page: `.st2-page` draws it',
+const TOGGLES: Readonly<Record<string, string>> = {
+  // the icon's name beside the class that draws every icon
+  'fi-*': '.fi',
+  // a product picture that is a photo
+  'is-photo': '.op-pic img',
+  // a settings row holding a switch
+  'is-switch': '.g-switch',
+  // the takeaway board: both boards are drawn alike
+  'is-takeaway': '.home-screen',
+  // the page's own boxes: its root and the native dialogs
+  'kz-web': '.kz-app',
+  // the pending count and port digits
+  num: '.ph-port-input',
+  // an idle-lock choice
+  'idle-option': '.st2-seg-item',
+  // the sliding pill of a segmented control, and of the floor's area choice
+  'st2-seg-pill': '.pill',
+  'fp-pill': '.pill',
+  // the settings panel
+  'hub-content': '.st2-panel',
+  // the settings page
+  'hub-section': '.st2-page',
+  // the settings pages' bodies, one class a page
+  'is-general': '.st2-body',
+  'is-printers': '.st2-body',
+  'is-phones': '.st2-body',
+  'is-security': '.st2-body',
+  'is-update': '.st2-body',
+  'is-device': '.st2-body',
+  'is-about': '.st2-body',
+  // the settings hub inside the till's frame
+  'is-in-shell': '.st2-hub',
+  // the light theme's preview tile: the dark one is the variant
+  'is-light': '.st2-theme-preview',
+  // default sizes: dialog, keypad, icon tile
+  'dialog-md': '.dialog',
+  'keypad-md': '.keypad',
+  'is-md': '.st2-icon-tile',
+  // the default tone of a status label's mark
+  'ml-ink': '.ml-mark',
+  // the lock's modes other than the screen saver, drawn by the lock itself
+  'lk-pin': '.lk',
+  'lk-others': '.lk',
+  'lk-other-pin': '.lk',
+  // the PIN pad before a key is pressed
+  'is-idle': '.gp',
+  // a page of a page swap; it enters with "m-page-in"
+  'm-page': '.m-page-in',
+  // the page is up and the splash gone (set on the root element)
+  'app-ready': ':root',
+  // the columns of the revenue chart before today's
+  'rp2-bar-yesterday': '.rp2-bar',
+  'rp2-bar-so-far': '.rp2-bar',
+  // the filter fields by kind, and the plain notice
+  'rp-filter-date': '.rp-filter',
+  'rp-filter-select': '.rp-filter',
+  'rp-filter-text': '.rp-filter',
+  'rp-alert-info': '.rp-alert',
+  // hooks of dialogs and their parts
+  'choose-dialog': '.dialog',
+  'seat-dialog': '.dialog',
+  'release-dialog': '.dialog',
+  'mgr-pin': '.dialog',
+  'dialog-kicker': '.ml',
+  'seat-open': '.btn-primary',
+  'g-pill': '.note-chips button',
+  'gs-table': '.to-choice',
+  // hooks of the PIN login and the staff list
+  'gx-pin': '.pin-panel',
+  'gx-staff': '.staff-row',
+  'gp-back': '.gp-key',
+  // the check panel's scrolling lines
+  'op-scroll': '.cp-rows',
+  // the reasons form of the discount, comp and void dialogs
+  'reason-form': '.g-dlg fieldset',
 };
 
-/**
- * Classes of the order, check panel, tables, home and login screens and of their dialogs that still wait for
- * their rules; those screens' own style sheets take them, and an entry leaves this list with its rule.
- */
-const AWAITING_THEIR_SCREENS: readonly string[] = [
-  'ab-dialog',
-  'ab-pictures',
-  'choose-dialog',
-  'cp-cell-product',
-  'cp-empty',
-  'cp-guest-count',
-  'cp-head',
-  'dd-titles',
-  'dialog-kicker',
-  'flag',
-  'fp-pill',
-  'g-pill',
-  'gp-back',
-  'gs-table',
-  'gx-pin',
-  'hc-label',
-  'is-exit',
-  'key-empty',
-  'lang-foot',
-  'lang-name',
-  'lang-tick',
-  'lk-language',
-  'lk-others',
-  'lk-stage',
-  'login-screen',
-  'mgr-pin',
-  'mo-group-name',
-  'mo-option-name',
-  'mo-sum',
-  'mp-head',
-  'mp-left',
-  'o3-dlg',
-  'op-scroll',
-  'pair-submit',
-  'pair-tick-mark',
-  'pair-tick-ring',
-  'pairing-screen',
-  'pay-picker',
-  'pin-setup-card',
-  'quit-label',
-  'reason-form',
-  'reject-form',
-  'release-dialog',
-  'seat-dialog',
-  'seat-more',
-  'seat-open',
-  'stage-chip',
-  'stage-clock',
-  'stage-date',
-  'stage-meta-version',
-  'tc-amount-value',
-  'update-icon',
-  'window-menu-btn',
-];
+/** The page's sheets, with the rule of `selector` taken out of the one that holds it. */
+function selectorsWithout(selector: string): string[] {
+  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  let removed = 0;
+  const selectors = SHEETS.flatMap((sheet) => {
+    const css = readFileSync(sheet, 'utf8');
+    const without = css.replace(new RegExp(`(^|\\n)${escaped}\\s*\\{[^}]*\\}`), '$1');
+    if (without !== css) removed++;
+    return sheetSelectors(without);
+  });
+  expect(removed).toBe(1);
+  return selectors;
+}
 
-describe('reading class names', () => {
-  it.each([
-    ['a plain text', `"rp2-card rp2-chart"`, ['rp2-card', 'rp2-chart']],
-    [
-      'both sides of a choice',
-      `{open ? 'check-book-status is-open' : 'check-book-status'}`,
-      ['check-book-status', 'is-open', 'check-book-status'],
-    ],
-    [
-      'a compared value is no class',
-      `{type === 'SALON' ? 'rp2-chip is-brand' : 'rp2-chip'}`,
-      ['rp2-chip', 'is-brand', 'rp2-chip'],
-    ],
-    ['a name built at run time is left out', '{`rp2-bar rp2-bar-${column.key}`}', ['rp2-bar']],
-    ['a helper call', `{classes('st2-note', tone && \`is-\${tone}\`)}`, ['st2-note']],
-    ['a list joined', `{['rp2-row', selected && 'is-selected'].filter(Boolean).join(' ')}`, ['rp2-row', 'is-selected']],
-  ])('%s', (_what, expression, names) => {
-    expect(classesOfExpression(expression)).toEqual(names);
+describe('the till page’s class names', () => {
+  let scan: ClassScan;
+  const selectors = SHEETS.flatMap((sheet) => sheetSelectors(readFileSync(sheet, 'utf8')));
+
+  beforeAll(() => {
+    scan = scanApp({
+      folder: APP,
+      tsconfig: path.join(ROOT, 'tsconfig.renderer.json'),
+      pages: [PAGE],
+      sheets: SHEETS,
+      joiners: ['classes'],
+    });
+  }, 60_000);
+
+  const where = (report: ReturnType<typeof classGuard>) =>
+    report.unstyled.map((use) => `${use.name} (${path.relative(APP, use.file)}:${use.line})`);
+
+  it('each has a rule in a style sheet, or toggles a rule named in the list', () => {
+    const report = classGuard(scan, selectors, TOGGLES);
+    expect(where(report)).toEqual([]);
+    expect(report.open.map((use) => `${path.relative(APP, use.file)}:${use.line} ${use.text}`)).toEqual([]);
+    expect(report.lostRules).toEqual([]);
+    expect(report.unused).toEqual([]);
+    expect(report.styled).toEqual([]);
   });
 
-  it('takes the classes of selectors, not of values, comments, strings or at-rule preludes', () => {
-    const css = `/* .old-rule { } */
-      .a, .b:hover > .c::after { background: url("x.svg"); width: 0.5em; }
-      @media (min-width: 10.5em) { .d { content: ".e"; } }
-      :root[data-theme="dark"] .f.g { color: red; }`;
-    expect([...definedClasses(css)].sort()).toEqual(['a', 'b', 'c', 'd', 'f', 'g']);
-  });
-});
-
-describe('the till page', () => {
-  const written = writtenClasses(APP);
-  const defined = definedInSheets(linkedSheets(resolve(APP, 'index.html')));
-
-  it('defines a rule for every class its components write', () => {
-    const allowed = new Set([...Object.keys(NO_RULE_OF_THEIR_OWN), ...AWAITING_THEIR_SCREENS]);
-    expect(unstyledClasses(written, defined, allowed).map((c) => `${c.name} (${c.at})`)).toEqual([]);
+  it('a sheet without the revenue screen’s rule .rp2-top-name lists that class', () => {
+    const report = classGuard(scan, selectorsWithout('.rp2-top-name'), TOGGLES);
+    expect(where(report).map((entry) => entry.split(' ')[0])).toEqual(['rp2-top-name']);
   });
 
-  it('names no rule-less class that is no longer written or has since got a rule', () => {
-    const names = new Set(written.map((c) => c.name));
-    const gone = Object.keys(NO_RULE_OF_THEIR_OWN).filter((name) => !names.has(name));
-    const styled = Object.keys(NO_RULE_OF_THEIR_OWN).filter((name) => defined.has(name));
-    expect({ gone, styled }).toEqual({ gone: [], styled: [] });
+  it('a sheet without the rule a toggle names reports the toggle', () => {
+    const report = classGuard(scan, selectorsWithout('.st2-panel'), TOGGLES);
+    expect(report.lostRules).toEqual(['hub-content → .st2-panel']);
   });
 });

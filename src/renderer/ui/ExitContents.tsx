@@ -1,10 +1,11 @@
 /** A wrapper that takes no room of its own and lets its first child element play an exit when it unmounts. */
 import { type ReactNode, type RefObject, useMemo, useRef } from 'react';
 import { MOTION_MS } from '../lib/motion.js';
+import type { ExitAnimation } from './ghost.js';
 import { useExitGhost } from './use-exit-ghost.js';
 
 export interface ExitContentsProps {
-  animation: string;
+  animation: ExitAnimation;
   ms?: number;
   children?: ReactNode;
 }

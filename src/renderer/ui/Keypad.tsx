@@ -38,7 +38,7 @@ export function Keypad({ onKey, extraKey, disabled = false, size = 'md', label }
           {extraKey.label}
         </button>
       ) : (
-        <span className="key-empty" aria-hidden="true" />
+        <span aria-hidden="true" />
       )}
       <button type="button" className="key" disabled={disabled} onClick={() => onKey('0')}>
         0

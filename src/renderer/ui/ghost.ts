@@ -10,9 +10,21 @@ export const GHOST_LAYERS = { copy: 4000, backdrop: 4000 } as const;
 /** Removal at the latest this long after the exit's own duration. */
 export const GHOST_GRACE_MS = 1500;
 
+/** The exit classes the motion sheet defines. */
+export type ExitAnimation =
+  | 'm-fade-out'
+  | 'm-page-out'
+  | 'm-pop-out'
+  | 'm-menu-out'
+  | 'm-native-out'
+  | 'm-toast-out'
+  | 'm-dialog-out'
+  | 'm-stage-out'
+  | 'm-stage-left';
+
 export interface GhostSpec {
   /** The exit class, for instance "m-dialog-out". */
-  animation: string;
+  animation: ExitAnimation;
   /** The exit's duration. */
   ms: number;
   /** A colour for a dimming layer that fades out with the copy. */
@@ -198,7 +210,7 @@ export function ghostExit(element: Element | null | undefined, spec: GhostSpec):
     a = a.parentElement;
   }
 
-  copy.classList.add('m-ghost', ...spec.animation.split(/\s+/).filter(Boolean));
+  copy.classList.add('m-ghost', spec.animation);
   copy.setAttribute('aria-hidden', 'true');
   copy.setAttribute('inert', '');
   const place: Record<string, string> = {

@@ -1,5 +1,5 @@
 /** The exits of the launch stage and the PIN login: copies that carry none of the screens' hooks. */
-import type { GhostHooks, GhostSpec } from './ghost.js';
+import type { ExitAnimation, GhostHooks, GhostSpec } from './ghost.js';
 
 /** The hooks that tests, the launch splash and the key handlers look up on these screens. */
 export const LOGIN_HOOKS: GhostHooks = {
@@ -7,6 +7,6 @@ export const LOGIN_HOOKS: GhostHooks = {
   classes: ['gx-logo', 'gx-staff', 'gx-pin', 'gp-key', 'gp-back', 'gp-enter'],
 };
 
-export function loginExit(animation: string, ms: number): GhostSpec {
+export function loginExit(animation: ExitAnimation, ms: number): GhostSpec {
   return { animation, ms, hooks: LOGIN_HOOKS };
 }

@@ -10,7 +10,7 @@ import { OrderStage } from '../../../src/renderer/root/TillApp.js';
 import { ConfirmDialog } from '../../../src/renderer/ui/dialog/ConfirmDialog.js';
 import { Dialog } from '../../../src/renderer/ui/dialog/Dialog.js';
 import { ExitContents } from '../../../src/renderer/ui/ExitContents.js';
-import { GHOST_GRACE_MS, type GhostSpec, ghostExit } from '../../../src/renderer/ui/ghost.js';
+import { type ExitAnimation, GHOST_GRACE_MS, type GhostSpec, ghostExit } from '../../../src/renderer/ui/ghost.js';
 import { Keypad } from '../../../src/renderer/ui/Keypad.js';
 import { LanguageDialog } from '../../../src/renderer/ui/language/LanguageDialog.js';
 import { PageSwap } from '../../../src/renderer/ui/PageSwap.js';
@@ -81,6 +81,8 @@ function Leaver({
 }
 
 const FADE: GhostSpec = { animation: 'm-fade-out', ms: MOTION_MS.fast };
+/** The lab's own exit that never ends (lab.css), outside the page's set of exits. */
+const LAB_FOREVER = 'lab-forever' as ExitAnimation;
 
 function NativeDialog({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -173,7 +175,7 @@ function SceneView({ scene }: { scene: Scene }) {
       return open ? <Leaver spec={FADE} className="lab-box" style={{ width: 0, height: 40, border: 0 }} /> : null;
     case 'forever':
       return open ? (
-        <Leaver spec={{ animation: 'lab-forever', ms: MOTION_MS.fast }} className="lab-box">
+        <Leaver spec={{ animation: LAB_FOREVER, ms: MOTION_MS.fast }} className="lab-box">
           Sonsuz
         </Leaver>
       ) : null;
@@ -219,7 +221,7 @@ function SceneView({ scene }: { scene: Scene }) {
       ) : null;
     case 'hooks':
       return open ? (
-        <Leaver spec={{ animation: 'lab-forever', ms: MOTION_MS.fast }} className="lab-box">
+        <Leaver spec={{ animation: LAB_FOREVER, ms: MOTION_MS.fast }} className="lab-box">
           <button type="button" id="kaydet" data-qa="kaydet" tabIndex={0}>
             Kaydet
           </button>

@@ -20,7 +20,6 @@ export function LicensesDialog({ onClose }: { onClose: () => void }) {
       title={t('Açık kaynak lisansları')}
       subtitle={t('Programda kullanılan açık kaynak yazılımlar')}
       size="lg"
-      className="ab-dialog"
       onClose={onClose}
     >
       <div className="dialog-body ab-licenses">
@@ -34,7 +33,7 @@ export function LicensesDialog({ onClose }: { onClose: () => void }) {
             <pre className="ab-license-text">{texts?.get(notice.id) ?? ''}</pre>
           </details>
         ))}
-        <p className="st2-muted ab-pictures">
+        <p className="st2-muted">
           {t(
             'Hazır ürün görselleri Open Food Facts (CC BY-SA 3.0, Open Food Facts katkıcıları) ve Wikimedia Commons (her görselin kendi açık lisansı) kaynaklıdır; küçültülüp WebP’ye dönüştürüldü. Kaynak, yazar ve lisans listesi programla gelen urunler/KAYNAKLAR.md dosyasındadır. Görsellerdeki markalar sahiplerine aittir, yalnız satılan içeceği tanımlamak için kullanılır.',
           )}

@@ -141,7 +141,7 @@ export function SeatDialog({ table, reserved, booking, timeZone, onClose, onOpen
               </button>
             </div>
           ) : (
-            <button type="button" className="seat-more link-btn" onClick={() => setStepper(true)}>
+            <button type="button" className="link-btn" onClick={() => setStepper(true)}>
               {t("6'dan fazla mı? Sayıyı yazın")}
             </button>
           )}

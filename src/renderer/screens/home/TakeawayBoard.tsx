@@ -57,7 +57,7 @@ export function TakeawayCard(props: {
         {tone === 'ready' ? <span className="tk-ready">{t('Hazır')}</span> : null}
       </span>
       <span className={`tc-amount${info.empty ? ' is-empty' : ''}`}>
-        <span className="tc-amount-value">{formatMoneyShort(amount, props.currency)}</span>
+        <span>{formatMoneyShort(amount, props.currency)}</span>
         {showRemaining ? <span className="tc-amount-note">{t('kalan')}</span> : null}
       </span>
       {chips.length > 0 ? (

@@ -140,7 +140,6 @@ export function StaffLoginScreen({ snap, onHold, onLoggedIn, onSettings }: Staff
 
   return (
     <Stage
-      className="login-screen"
       screen="login"
       timeZone={snap.restaurant?.timezone ?? null}
       restaurantName={snap.restaurant?.name || local?.desktop?.restaurantName || null}

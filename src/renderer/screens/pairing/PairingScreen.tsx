@@ -80,8 +80,8 @@ export function PairingScreen({ revoked, onPairing, onPaired, onLoggedIn, onSett
     card = (
       <section className="pair-card pair-done" role="status" aria-live="assertive">
         <svg className="pair-tick" viewBox="0 0 52 52" aria-hidden="true">
-          <circle className="pair-tick-ring" cx="26" cy="26" r="24" pathLength={1} />
-          <path className="pair-tick-mark" d="M15 27 l7 7 l15 -16" pathLength={1} />
+          <circle cx="26" cy="26" r="24" pathLength={1} />
+          <path d="M15 27 l7 7 l15 -16" pathLength={1} />
         </svg>
         <h2 className="pair-heading">{t('Bilgisayar bağlandı')}</h2>
         <p className="pair-restaurant">{paired}</p>
@@ -195,7 +195,7 @@ export function PairingScreen({ revoked, onPairing, onPaired, onLoggedIn, onSett
               {error.text}
             </p>
           ) : null}
-          <button type="submit" className="btn btn-primary pair-submit" disabled={busy}>
+          <button type="submit" className="btn btn-primary" disabled={busy}>
             <ActionIcon name="swap" />
             {busy ? t('Bağlanıyor…') : t('Bilgisayarı bağla')}
           </button>
@@ -207,7 +207,6 @@ export function PairingScreen({ revoked, onPairing, onPaired, onLoggedIn, onSett
 
   return (
     <Stage
-      className="pairing-screen"
       screen="pairing"
       timeZone="Europe/Istanbul"
       restaurantName={paired || null}

@@ -68,7 +68,7 @@ export function PinSetupCard({
 
   if (!editing) {
     return (
-      <section className="pair-card pin-setup-card">
+      <section className="pair-card">
         <p className="eyebrow">{t('Bilgisayar bağlandı')}</p>
         <h2 className="pair-heading">{t('Hoş geldin, {name}', { name })}</h2>
         <p className="pair-lead">
@@ -87,7 +87,7 @@ export function PinSetupCard({
     );
   }
   return (
-    <section className="pair-card pin-setup-card">
+    <section className="pair-card">
       <p className="eyebrow">{t('Bilgisayar bağlandı · son adım')}</p>
       <h2 className="pair-heading">{setup.hasPin ? t("PIN'imi değiştir") : t('PIN belirle')}</h2>
       <p className="pair-lead">{t(PIN_SETUP_LEAD, { name, length })}</p>

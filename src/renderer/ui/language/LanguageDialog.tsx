@@ -10,11 +10,11 @@ import { languageDialogHost, languageStep } from './language-rules.js';
 
 /** The flag of a language from the icon set. */
 export function LanguageFlag({ lang, className }: { lang: Lang; className?: string }) {
-  return <FigmaIcon name={`flag-${lang}`} className={['flag', className].filter(Boolean).join(' ')} />;
+  return <FigmaIcon name={`flag-${lang}`} className={className} />;
 }
 
 // The copy of the leaving dialog keeps none of its hooks, the language rows' ones included.
-const DIALOG_OUT = { animation: 'm-dialog-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
+const DIALOG_OUT = { animation: 'm-dialog-out' as const, ms: MOTION_MS.fast, hooks: { attributes: ['data-lang'] } };
 
 /** Chooses the display language of this till's screens; receipts stay Turkish. */
 export function LanguageDialog({ current, onClose }: { current: Lang; onClose: () => void }) {
@@ -87,7 +87,7 @@ export function LanguageDialog({ current, onClose }: { current: Lang; onClose: (
         aria-label={t('Dil seçin')}
         data-qa="dil-secimi"
       >
-        <header className="mp-head">
+        <header>
           <h2 className="mp-title">{t('Dil seçin')}</h2>
           <p className="mp-sub">{t('Kasa ekranlarının dili. Fişler Türkçe basılır.')}</p>
           <button
@@ -118,17 +118,15 @@ export function LanguageDialog({ current, onClose }: { current: Lang; onClose: (
               }}
             >
               <LanguageFlag lang={lang} />
-              <span className="lang-name" lang={lang}>
-                {LANGUAGE_INFO[lang].native}
-              </span>
+              <span lang={lang}>{LANGUAGE_INFO[lang].native}</span>
               <span className="lang-hello" lang={lang}>
                 {LANGUAGE_INFO[lang].hello}
               </span>
-              {lang === chosen ? <FigmaIcon name="v3-check" className="lang-tick" /> : null}
+              {lang === chosen ? <FigmaIcon name="v3-check" /> : null}
             </button>
           ))}
         </div>
-        <footer className="mp-actions lang-foot">
+        <footer className="mp-actions">
           <span className="lang-chosen">{t('Seçili: {name}', { name: LANGUAGE_INFO[chosen].native })}</span>
           <button type="button" className="btn btn-ghost" onClick={onClose}>
             {t('Vazgeç')}

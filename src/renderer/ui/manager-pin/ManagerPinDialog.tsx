@@ -133,7 +133,7 @@ export function ManagerPinDialog({ action, onClose, onDone }: ManagerPinDialogPr
       className="mgr-pin"
     >
       <div className="dialog-body mp-body">
-        <div className="mp-left">
+        <div>
           <div className="mp-managers" role="radiogroup" aria-label={t('Yönetici')}>
             {managers === null ? (
               <p className="mp-loading">{t('Yükleniyor…')}</p>

@@ -69,7 +69,7 @@ export function Stage(props: StageProps) {
           {meta.length > 0 ? (
             <p className="stage-meta">
               {meta.map((item, i) => (
-                <span key={item.text} className={item.version ? 'stage-meta-version' : 'stage-meta-item'}>
+                <span key={item.text} className={item.version ? undefined : 'stage-meta-item'}>
                   {i > 0 ? <span className="stage-meta-sep">·</span> : null}
                   {item.text}
                 </span>
@@ -83,8 +83,8 @@ export function Stage(props: StageProps) {
       </header>
       <div className="stage-middle">
         <section className="stage-hero">
-          <StatusLabel className="stage-date">{longDateText(now, zone)}</StatusLabel>
-          <StageClock timeZone={zone} now={now} className="stage-clock" />
+          <StatusLabel>{longDateText(now, zone)}</StatusLabel>
+          <StageClock timeZone={zone} now={now} />
           <div className="stage-greeting-box">
             <h1
               ref={headingRef}
@@ -102,7 +102,7 @@ export function Stage(props: StageProps) {
       <footer className="stage-foot">
         <div className="stage-chips" role="status" aria-label={t('Kasa durumu')}>
           {(props.status ?? []).map((chip) => (
-            <StatusLabel key={chip.key} tone={chip.tone} className={`stage-chip stage-chip-${chip.key}`}>
+            <StatusLabel key={chip.key} tone={chip.tone}>
               {chip.text}
             </StatusLabel>
           ))}

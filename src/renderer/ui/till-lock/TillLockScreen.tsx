@@ -163,7 +163,7 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
       name: lockedName,
     });
     panel = (
-      <StaffList label={t('Kim devam ediyor?')} title={t('Kim devam ediyor?')} className="lk-others">
+      <StaffList label={t('Kim devam ediyor?')} title={t('Kim devam ediyor?')}>
         {others.length === 0 ? (
           <p className="lk-empty">{t("PIN'i olan başka kasiyer ya da garson yok.")}</p>
         ) : (
@@ -248,7 +248,6 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
         </div>
       ) : (
         <Stage
-          className="lk-stage"
           timeZone={zone}
           restaurantName={restaurant}
           deviceName={local?.desktop?.deviceName ?? null}
@@ -257,7 +256,7 @@ export function TillLockScreen({ snap, session, initialMode, onUnlocked, leaving
           lead={lead}
           aside={aside}
           status={status}
-          tools={<LanguageButton variant="pill" className="lk-language" />}
+          tools={<LanguageButton variant="pill" />}
         >
           {panel}
         </Stage>

@@ -157,7 +157,11 @@ export function UserMenu({
 }
 
 /** On removal a copy of the shell fades out over the fast motion time, without the shell's hooks. */
-const SHELL_OUT = { animation: 'm-fade-out', ms: MOTION_MS.fast, hooks: { attributes: ['data-nav', 'data-place'] } };
+const SHELL_OUT = {
+  animation: 'm-fade-out' as const,
+  ms: MOTION_MS.fast,
+  hooks: { attributes: ['data-nav', 'data-place'] },
+};
 
 export function TillShell(props: TillShellProps) {
   const now = useNow(10_000);

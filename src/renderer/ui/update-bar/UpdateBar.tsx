@@ -118,9 +118,7 @@ export function UpdateBar() {
         data-kind={banner.kind}
         aria-live="polite"
       >
-        <span className="update-icon" aria-hidden="true">
-          ⬇
-        </span>
+        <span aria-hidden="true">⬇</span>
         {banner.kind === 'downloading' ? (
           <>
             <span className="update-text">

@@ -82,13 +82,13 @@ export function QuitButton({ variant }: { variant: 'stage' | 'bar' }) {
     <>
       <button
         type="button"
-        className={`quit-btn quit-${variant}`}
+        className="quit-btn"
         data-qa="programi-kapat"
         aria-label={t('Programı kapat')}
         onClick={() => setOpen(true)}
       >
         <FigmaIcon name="v3-power" size={20} />
-        {variant === 'stage' ? <span className="quit-label">{t('Programı kapat')}</span> : null}
+        {variant === 'stage' ? <span>{t('Programı kapat')}</span> : null}
       </button>
       {open ? <QuitDialog onClose={() => setOpen(false)} /> : null}
     </>

@@ -57,7 +57,7 @@ export function WindowMenu() {
     <div className="window-menu" ref={box}>
       <button
         type="button"
-        className="tool-button window-menu-btn"
+        className="tool-button"
         title={t('Pencere')}
         aria-label={t('Pencere')}
         aria-haspopup="menu"

@@ -726,6 +726,9 @@ function VoidedLineRow({ row, currency }: { row: VoidedRow; currency: string }) 
   );
 }
 
-function Tag({ tone, children }: { tone?: string | null; children: ReactNode }) {
+/** The tones a line's tag is drawn in; no tone is the plain tag. */
+type TagTone = 'brand' | 'note' | 'warn' | 'danger' | 'ok';
+
+function Tag({ tone, children }: { tone?: TagTone | null; children: ReactNode }) {
   return <span className={`cp-tag${tone ? ` is-${tone}` : ''}`}>{children}</span>;
 }

@@ -32,12 +32,12 @@ export const CHECK_STATUS_TEXT: Readonly<Record<CheckStatusCode, string>> = {
   VOID: 'İptal',
 };
 
-export const CHECK_STATUS_CLASS: Readonly<Record<CheckStatusCode, string>> = {
+export const CHECK_STATUS_CLASS = {
   OPEN: 'is-open',
   PARTIALLY_PAID: 'is-partial',
   PAID: 'is-closed',
   VOID: 'is-void',
-};
+} as const satisfies Readonly<Record<CheckStatusCode, string>>;
 
 /** Rows past this index all start their entering motion together. */
 export const CHECK_ROW_STAGGER_MAX = 16;

@@ -129,9 +129,9 @@ export function RevenueScreen({ snap, onNavigate, onDay }: RevenueScreenProps) {
           })}
         >
           {[
-            { key: 'yesterday', label: t('Dün gün toplamı'), chip: money(s.yesterday.sales) },
-            { key: 'so-far', label: t('Dün bu saate kadar'), chip: null },
-            { key: 'today', label: t('Bugün'), chip: t('Şimdi · {amount}', { amount: money(f.salesMinor) }) },
+            { key: 'yesterday' as const, label: t('Dün gün toplamı'), chip: money(s.yesterday.sales) },
+            { key: 'so-far' as const, label: t('Dün bu saate kadar'), chip: null },
+            { key: 'today' as const, label: t('Bugün'), chip: t('Şimdi · {amount}', { amount: money(f.salesMinor) }) },
           ].map((column, i) => (
             <div key={column.key} className={`rp2-bar rp2-bar-${column.key}`} style={delayStyle(i * 110)}>
               {column.chip !== null && <span className="rp2-bar-chip">{column.chip}</span>}

@@ -98,7 +98,7 @@ export function DepartmentDialog({
       }}
     >
       <header className="dd-head">
-        <div className="dd-titles">
+        <div>
           <h2 id={titleId} className="dd-title">
             {title}
           </h2>

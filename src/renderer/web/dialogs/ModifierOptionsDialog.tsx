@@ -56,7 +56,6 @@ export function ModifierOptionsDialog(props: ModifierOptionsDialogProps) {
       subtitle={modifierSubtitle(groups, quantity)}
       onClose={props.onClose}
       width={820}
-      className="o3-dlg"
     >
       <form className="mo-form" onSubmit={submit}>
         {groups.map((group) => {
@@ -73,7 +72,7 @@ export function ModifierOptionsDialog(props: ModifierOptionsDialogProps) {
               }}
             >
               <legend className={`mo-legend${isMissing ? ' is-missing' : ''}`} data-missing={isMissing || undefined}>
-                <span className="mo-group-name">{group.name}</span>
+                <span>{group.name}</span>
                 <span className="mo-rule">{groupRuleText(group)}</span>
               </legend>
               <OptionList
@@ -90,7 +89,7 @@ export function ModifierOptionsDialog(props: ModifierOptionsDialogProps) {
             </fieldset>
           );
         })}
-        <div className="mo-sum">
+        <div>
           <div className="mo-sum-line">
             <span>{t('Birim')}</span>
             <span>
@@ -132,7 +131,7 @@ interface OptionButton {
 function OptionList({ single, name, buttons }: { single: boolean; name: string; buttons: OptionButton[] }) {
   const content = (button: OptionButton) => (
     <>
-      <span className="mo-option-name">{button.name}</span>
+      <span>{button.name}</span>
       {button.price ? <span className="mo-option-price">{button.price}</span> : null}
     </>
   );

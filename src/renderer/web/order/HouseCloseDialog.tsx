@@ -44,7 +44,7 @@ export function HouseCloseDialog({
         {labels.length > 0 ? (
           <div role="radiogroup" aria-label={t('Ödenmez / ağırlama hesabı')} className="hc-labels">
             {labels.map((label) => (
-              <label key={label} className={chosen === label ? 'hc-label is-selected' : 'hc-label'}>
+              <label key={label} className={chosen === label ? 'is-selected' : undefined}>
                 <input
                   type="radio"
                   name="house-label"

@@ -635,7 +635,7 @@ export function OrderScreen({
           aria-label={fullscreen ? t('Tam ekrandan çık') : t('Tam ekran')}
           onClick={orderActions.toggleFullscreen}
         >
-          <Icon name="fullscreen" className={fullscreen ? 'is-exit' : undefined} />
+          <Icon name="fullscreen" />
         </button>
       </header>
 

@@ -28,7 +28,7 @@ export function RejectVoidDialog({ row, busy, onReject, onClose }: RejectVoidDia
       busy={busy}
       onClose={onClose}
     >
-      <form className="reject-form" onSubmit={submit}>
+      <form onSubmit={submit}>
         <label>
           {t('Not (isteğe bağlı)')}
           <input

@@ -224,7 +224,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
   };
 
   return (
-    <DepartmentDialog title={props.kicker} onClose={props.onClose} busy={pending} width={820} className="o3-dlg tz3">
+    <DepartmentDialog title={props.kicker} onClose={props.onClose} busy={pending} width={820} className="tz3">
       <form className="pay-form" onSubmit={submit} noValidate>
         <div className="pay-hero">
           <output data-payment-balance aria-label={money(remaining)}>
@@ -270,7 +270,7 @@ export function PaymentDialog(props: PaymentDialogProps) {
 
         {byItems && items ? (
           <div ref={pickerRef}>
-            <fieldset className="pay-picker" disabled={locked}>
+            <fieldset disabled={locked}>
               <PaymentItemPicker
                 items={items}
                 picks={picks}

@@ -19,7 +19,6 @@ export function PaymentResultDialog({ outcome, closeLabel, onPrint, onClose }: P
       title={paymentResultTitle(outcome)}
       subtitle={`${outcome.tableLabel} · ${outcome.checkNumber}`}
       width={560}
-      className="o3-dlg"
       onClose={onClose}
     >
       <div data-payment-result className="pay-result" data-kind={isAccountCharge(outcome) ? 'account' : 'payment'}>

@@ -1,17 +1,12 @@
 /** Every class the waiter app writes has a rule in its style sheet. */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ClassScan,
-  classGuard,
-  htmlClassUses,
-  programOf,
-  scanClassUses,
-  sheetSelectors,
-} from './garson/class-scan.js';
+import { type ClassScan, classGuard, linkedSheets, scanApp, sheetSelectors } from './class-scan.js';
 
-const APP = path.resolve(import.meta.dirname, '../garson');
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const APP = path.join(ROOT, 'garson');
+const PAGE = path.join(APP, 'index.html');
 const SHEET = path.join(APP, 'styles/app.css');
 
 /** State classes without a rule of their own, each with the rule whose look it switches. */
@@ -20,25 +15,20 @@ const TOGGLES: Readonly<Record<string, string>> = {
   free: '.table-tile',
 };
 
-function componentFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .filter((file) => !file.includes(`${path.sep}test-support${path.sep}`));
-}
-
 describe('the waiter app’s class names', () => {
   let scan: ClassScan;
   const sheet = readFileSync(SHEET, 'utf8');
 
   beforeAll(() => {
-    const program = programOf(path.resolve(import.meta.dirname, '../tsconfig.garson.json'));
-    const found = scanClassUses(program, componentFiles(APP));
-    scan = { uses: [...found.uses, ...htmlClassUses(path.join(APP, 'index.html'))], open: found.open };
+    scan = scanApp({ folder: APP, tsconfig: path.join(ROOT, 'tsconfig.garson.json'), pages: [PAGE], sheets: [SHEET] });
   }, 60_000);
 
   const where = (report: ReturnType<typeof classGuard>) =>
     report.unstyled.map((use) => `${use.name} (${path.relative(APP, use.file)}:${use.line})`);
+
+  it('links the one style sheet the guard reads', () => {
+    expect(linkedSheets(PAGE)).toEqual([SHEET]);
+  });
 
   it('each has a rule in the style sheet, or toggles a rule named in the list', () => {
     const report = classGuard(scan, sheetSelectors(sheet), TOGGLES);
@@ -46,6 +36,7 @@ describe('the waiter app’s class names', () => {
     expect(report.open).toEqual([]);
     expect(report.lostRules).toEqual([]);
     expect(report.unused).toEqual([]);
+    expect(report.styled).toEqual([]);
   });
 
   it('the markers the phone tour relies on are written', () => {
