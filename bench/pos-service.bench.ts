@@ -1,7 +1,8 @@
 /**
  * POS service timings on a temporary database file with the production settings (write-ahead journal,
- * synchronous FULL), each beside its floor: `addLine` on a check with 50 lines and `addPayment` beside a durable
- * commit of the rows they store, `snapshot()` with 50, 150 and 300 open checks beside its own reads done raw.
+ * synchronous FULL), each beside its floor: `addLine` on a check with 50 lines beside a durable commit of the rows
+ * it stores, `addPayment` beside the same commit of its rows with the reads its rule needs done raw, `snapshot()`
+ * with 50, 150 and 300 open checks beside its own reads done raw.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -293,6 +294,29 @@ function floors(setup: Setup, lineChecks: readonly string[], paymentChecks: read
     });
   const lineWrite = write(insertLine, 0);
   const paymentWrite = write(insertPayment, 500);
+  // What the payment rule cannot do without, read raw and mapped to nothing: the check, its outlet and table,
+  // the meta values of the context and the view, and the lines and payments its figures come from.
+  const raw = (sql: string) => db.prepare(sql).raw(true);
+  const readCheck = raw('SELECT * FROM checks WHERE clientId = ?');
+  const readOutlet = raw('SELECT * FROM outlets WHERE id = ?');
+  const readTable = raw('SELECT * FROM tables WHERE id = ?');
+  const readMeta = raw('SELECT key, value FROM meta WHERE key IN (?, ?, ?)');
+  const readLines = raw('SELECT * FROM lines WHERE checkClientId = ? ORDER BY createdAt, rowid');
+  const readPayments = raw('SELECT * FROM payments WHERE checkClientId = ? ORDER BY createdAt, rowid');
+  const paymentReads = (checkId: string, tableId: string) => {
+    readCheck.get(checkId);
+    readOutlet.get('o1');
+    readMeta.all('restaurant', 'server_offset_ms', 'bill_printed');
+    readTable.get(tableId);
+    readLines.all(checkId);
+    readPayments.all(checkId);
+  };
+  const readAndPay = db.transaction((checkId: string, tableId: string, row: Row, op: Row) => {
+    paymentReads(checkId, tableId);
+    insertPayment.run(row);
+    insertOp.run(op);
+    updateFigures.run(...figures(checkId, 500));
+  });
   const id = () => uuidv7(Date.now(), cryptoRandom);
   const op = (checkId: string, type: string) => ({ ...opTemplate, opId: id(), type, checkClientId: checkId });
   return {
@@ -313,6 +337,16 @@ function floors(setup: Setup, lineChecks: readonly string[], paymentChecks: read
         op(checkId, 'payment.add'),
       );
     },
+    /** `payment` with the rule's reads in its transaction; the table is one the write's own checks sit at. */
+    readAndPay: (i: number) => {
+      const checkId = paymentChecks[i]!;
+      readAndPay.immediate(
+        checkId,
+        `t${Math.floor(i / TABLES_PER_AREA)}-${i % TABLES_PER_AREA}`,
+        { ...paymentTemplate, clientId: id(), checkClientId: checkId },
+        op(checkId, 'payment.add'),
+      );
+    },
   };
 }
 
@@ -328,29 +362,36 @@ function writes(setup: Setup): void {
     seedChecks(service, products, checks, 20, 2, null),
   );
 
-  const [oneRow, lineFloor, addLine, paymentFloor, addPayment] = interleaved(WRITE_SAMPLES, WRITE_WARM_UP, [
-    () => floor.oneRow(),
-    (i) => floor.line(i),
-    (i) => {
-      const product = products[(50 * 13 + i) % products.length]!;
-      service.addLine(ACTOR, {
-        checkId: lineChecks[i]!,
-        productId: product.id,
-        quantity: 1,
-        optionIds: [`x${product.categoryId.slice(1)}-1-2`],
-        notes: null,
-      });
-    },
-    (i) => floor.payment(i),
-    (i) => {
-      service.addPayment(ACTOR, { checkId: payChecks[i]!, method: 'CASH', amountMinor: 500, items: null, tip: null });
-    },
-  ]).map(figures) as [Figures, Figures, Figures, Figures, Figures];
+  const [oneRow, lineFloor, addLine, paymentWrites, paymentFloor, addPayment] = interleaved(
+    WRITE_SAMPLES,
+    WRITE_WARM_UP,
+    [
+      () => floor.oneRow(),
+      (i) => floor.line(i),
+      (i) => {
+        const product = products[(50 * 13 + i) % products.length]!;
+        service.addLine(ACTOR, {
+          checkId: lineChecks[i]!,
+          productId: product.id,
+          quantity: 1,
+          optionIds: [`x${product.categoryId.slice(1)}-1-2`],
+          notes: null,
+        });
+      },
+      (i) => floor.payment(i),
+      (i) => floor.readAndPay(i),
+      (i) => {
+        service.addPayment(ACTOR, { checkId: payChecks[i]!, method: 'CASH', amountMinor: 500, items: null, tip: null });
+      },
+    ],
+  ).map(figures) as [Figures, Figures, Figures, Figures, Figures, Figures];
   console.log(row('one-row commit (a line)', oneRow));
   console.log(row('floor: line + operation + figures', lineFloor, oneRow));
   console.log(row('addLine, check of 50 lines', addLine, lineFloor));
-  console.log(row('floor: payment + op + figures', paymentFloor, oneRow));
+  console.log(row('payment + op + figures alone', paymentWrites, oneRow));
+  console.log(row('floor: payment writes + reads', paymentFloor, oneRow));
   console.log(row('addPayment', addPayment, paymentFloor));
+  console.log(row('  against the writes alone', addPayment, paymentWrites));
   console.log(verdict('addLine to its floor', addLine, lineFloor, ADD_LINE_TARGET));
   console.log(verdict('addPayment to its floor', addPayment, paymentFloor, ADD_PAYMENT_TARGET));
 }
