@@ -9,7 +9,6 @@ import { POS_CHANGED_EVENT } from '../../shared/pos-api/index.js';
 import type { AppFolders, AppState, ProcessValues } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
-import { shownFailure } from '../db/storage-failure.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
 import { ProductImageCache } from '../product-images/product-image-cache.js';
@@ -17,6 +16,7 @@ import { SettingsDeviceAuth, type SettingsStore } from '../settings/index.js';
 import { realTimers } from '../timers/index.js';
 import { type Later, type Log, messageOf, type Trace, type Wires } from './boot-wiring.js';
 import { photoSync } from './photo-sync.js';
+import { showFailureBox } from './start-failure.js';
 
 /**
  * Opens the local database; a database it cannot open shows the error box and ends the program with exit
@@ -37,14 +37,7 @@ export async function openStore(d: {
   } catch (error) {
     log(`Yerel veritabanı açılamadı: ${messageOf(error)}`);
     trace('database-failed');
-    await host
-      .messageBox({
-        type: 'error',
-        title: 'Vorlanta',
-        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownFailure(error)].join('\n'),
-        buttons: ['OK'],
-      })
-      .catch(() => undefined);
+    await showFailureBox((options) => host.messageBox(options), t('Bu bilgisayardaki kasa verisi açılamadı.'), error);
     d.exit(1);
     return null;
   }
