@@ -7,7 +7,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -20,6 +19,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startXvfb, XVFB } from '../host-window.js';
 
 const REPO = path.resolve(import.meta.dirname, '../..');
 
@@ -146,23 +146,6 @@ describe('a start that fails before the window', { timeout: 60_000 }, () => {
     }
   });
 });
-
-const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((file) => existsSync(file)) ?? null;
-
-/** Starts Xvfb on a display number it picks itself. */
-function startXvfb(file: string): Promise<{ display: string; server: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(file, ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    });
-    server.on('error', reject);
-    let text = '';
-    (server.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, server });
-    });
-  });
-}
 
 describe.skipIf(XVFB === null)(
   XVFB ? 'Ctrl+C on a shown till' : 'Ctrl+C on a shown till (skipped: no Xvfb here)',

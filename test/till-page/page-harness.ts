@@ -9,6 +9,7 @@ import type { HostWindow, PageQuery, WindowOptions } from '../../src/main/host/h
 import { groupedBridgeScript } from '../fake-kzv/bridge-script.js';
 import type { FakeKzv } from '../fake-kzv/fake-kzv.js';
 import { freePort } from '../free-port.js';
+import { tillWindow } from '../host-window.js';
 import { buildTillPage } from './build-page.js';
 
 export { freePort };
@@ -101,20 +102,7 @@ export async function openPage(options: PageRunOptions): Promise<PageRun> {
     made.host = host;
     await host.ready();
     options.fake.serve(host);
-    const window = await host.createWindow({
-      title: 'Vorlanta',
-      width: 1366,
-      height: 768,
-      minWidth: 1024,
-      minHeight: 700,
-      fullscreen: false,
-      kiosk: false,
-      show: true,
-      backgroundColor: '#f6f4f1',
-      zoomFactor: 1,
-      offscreen: true,
-      ...options.window,
-    });
+    const window = await host.createWindow(tillWindow({ backgroundColor: '#f6f4f1', ...options.window }));
     options.fake.connect(window);
     const devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     made.devtools = devtools;

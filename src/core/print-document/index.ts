@@ -15,6 +15,7 @@ export type {
   RuleBlock,
   TextBlock,
 } from './print-block.js';
+export { printLine } from './print-line.js';
 export { MAX_ROW_INDENT, rowLines } from './row-lines.js';
 export { textLength } from './text-units.js';
 export { wrapText } from './wrap-text.js';

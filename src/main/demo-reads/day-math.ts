@@ -1,4 +1,5 @@
 /** Calendar arithmetic on day texts (YYYY-MM-DD), and the rounding the made-up reports use. */
+import { dayTimeText, zonedParts } from '../../shared/format/zoned-time.js';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -14,14 +15,8 @@ export function isDay(text: unknown): text is string {
 
 /** The calendar day of `now` in the time zone (the computer's own when none is given). */
 export function dayIn(now: Date, timeZone?: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  const p = zonedParts(now.getTime(), timeZone);
+  return `${p.year}-${p.month}-${p.day}`;
 }
 
 /** The day `n` days after `day` (before it for a negative n). */
@@ -38,17 +33,7 @@ export function shownDay(day: string): string {
 
 /** DD.MM.YYYY HH:mm of an instant in the time zone (the computer's own when none is given), as the server writes times. */
 export function shownTime(at: Date, timeZone?: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}.${part('month')}.${part('year')} ${part('hour')}:${part('minute')}`;
+  return dayTimeText(zonedParts(at.getTime(), timeZone));
 }
 
 /** x rounded to the nearest whole number, halves upward. */

@@ -2,17 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PrintLine } from '../../core/print-document/index.js';
+import { printLine as line } from '../../core/print-document/index.js';
 import { documentText, fileLabel, printFiles } from './demo-print-files.js';
-
-const line = (text: string, extra: Partial<PrintLine> = {}): PrintLine => ({
-  text,
-  align: 'left',
-  bold: false,
-  size: 1,
-  invert: false,
-  ...extra,
-});
 
 const dirs: string[] = [];
 afterEach(() => {

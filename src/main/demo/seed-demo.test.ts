@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import bcrypt from 'bcrypt';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempStores } from '../../../test/fixtures/temp-store.js';
 import { META_KEYS } from '../../core/store/meta-keys.js';
 import { parseMenu } from '../../core/wire/menu.js';
-import { SqliteStore } from '../db/index.js';
+import type { SqliteStore } from '../db/index.js';
 import { DemoRefusedError } from './demo-guards.js';
 import { demoMenu } from './demo-menu.js';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1 } from './demo-staff.js';
@@ -13,21 +11,7 @@ import { demoPinHashes, seedDemo, seedDemoSalon11 } from './seed-demo.js';
 
 const NOW = new Date('2026-01-15T12:00:00.000Z');
 const OPEN = ['OPEN', 'PARTIALLY_PAID'] as const;
-const dirs: string[] = [];
-const stores: SqliteStore[] = [];
-
-function tempStore(): SqliteStore {
-  const dir = mkdtempSync(join(tmpdir(), 'kzv-demo-seed-'));
-  dirs.push(dir);
-  const store = new SqliteStore(join(dir, 'restoran.db'));
-  stores.push(store);
-  return store;
-}
-
-afterEach(() => {
-  for (const store of stores.splice(0)) store.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const tempStore = tempStores('kzv-demo-seed-');
 
 type Scenario = 'standard' | 'tanitim' | 'salon11';
 

@@ -1,8 +1,11 @@
 import type { SyncEngine } from '../../core/sync/sync-engine.js';
+import type { AppFolders, ProcessValues } from '../app/index.js';
+import type { DemoMode } from '../demo/start-demo.js';
 import type { LocalRegister } from '../local-ipc/local.js';
 import type { LocalChannels } from '../local-ipc/local-channels.js';
 import type { PosIpc } from '../pos-ipc/register-pos-ipc.js';
 import type { LegacyStationGuard } from '../print/legacy-station/index.js';
+import type { SettingsStore } from '../settings/index.js';
 import type { UpdateManager } from '../updater/index.js';
 
 /** Told of every construction step, callback and quit step, in order (tests). */
@@ -54,6 +57,20 @@ export interface Later {
   /** The cashier session of the request channels. */
   pos: PosIpc | null;
   phones: LanControllerLike | null;
+}
+
+/** What the builders of the start's parts are all given. */
+export interface StartParts {
+  settings: SettingsStore;
+  values: ProcessValues;
+  folders: AppFolders;
+  demo: DemoMode | null;
+  version: string;
+  hostName: string;
+  later: Later;
+  wires: Wires;
+  log: Log;
+  trace: Trace;
 }
 
 export function nothingYet(): Later {

@@ -282,7 +282,8 @@ describe('boot', () => {
 });
 
 describe('boot in demo mode', () => {
-  it('tells the window, the phones and the sync loop of a write once the writer has its answer', async () => {
+  /** Boots the sample restaurant in a demo folder beside the world's own data, and lets its start settle. */
+  async function bootDemo() {
     const w = world();
     const demoDir = path.join(path.dirname(w.userData), 'ornek');
     const demo = startDemo({
@@ -290,20 +291,30 @@ describe('boot in demo mode', () => {
       dev: true,
       tmpDir: tmpdir(),
       realUserData: null,
-    });
-    const folders = appFolders(demo!.userData, w.program);
+    })!;
+    const folders = appFolders(demo.userData, w.program);
     const values = processValues({ packaged: false, platform: 'linux', env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir } });
     const booted = (await boot({ ...w.deps, demo, folders, values }))!;
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const window = w.host.windows[0]!;
-    const changed = () => window.sent.filter((event) => event.channel === POS_CHANGED_EVENT);
-    const notified = () => w.lanCalls.filter((call) => call === 'notify').length;
-    const [events, phones, pending] = [changed().length, notified(), booted.sync.state.pendingCount];
+    return { w, demo, booted };
+  }
+
+  /** The demo cashier opens a check for two at the first table without one. */
+  function openAtFreeTable(booted: NonNullable<Awaited<ReturnType<typeof boot>>>) {
     const actor = booted.store.getStaff(DEMO_CASHIER.id)!;
     const snap = booted.service.snapshot();
     const table = snap.floor.areas.flatMap((area) => area.tables).find((t) => t.checkClientIds.length === 0)!;
     const outletId = snap.menu.categories[0]!.outletId;
     booted.service.openCheck(actor, { outletId, tableId: table.id, takeaway: false, guests: 2 });
+  }
+
+  it('tells the window, the phones and the sync loop of a write once the writer has its answer', async () => {
+    const { w, booted } = await bootDemo();
+    const window = w.host.windows[0]!;
+    const changed = () => window.sent.filter((event) => event.channel === POS_CHANGED_EVENT);
+    const notified = () => w.lanCalls.filter((call) => call === 'notify').length;
+    const [events, phones, pending] = [changed().length, notified(), booted.sync.state.pendingCount];
+    openAtFreeTable(booted);
     expect([changed().length, notified(), booted.sync.state.pendingCount]).toEqual([events, phones, pending]);
     // The answer's own hop to the page takes the next turn; the rest follows it.
     await new Promise((resolve) => setImmediate(resolve));
@@ -316,31 +327,12 @@ describe('boot in demo mode', () => {
   });
 
   it('drops the events of a write whose turn comes after quit closed the database', async () => {
-    const w = world();
-    const demoDir = path.join(path.dirname(w.userData), 'ornek');
-    const demo = startDemo({
-      env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir },
-      dev: true,
-      tmpDir: tmpdir(),
-      realUserData: null,
-    });
-    const folders = appFolders(demo!.userData, w.program);
-    const values = processValues({ packaged: false, platform: 'linux', env: { KZV_DEMO: '1', KZV_DEMO_DIR: demoDir } });
-    const booted = (await boot({ ...w.deps, demo, folders, values }))!;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const actor = booted.store.getStaff(DEMO_CASHIER.id)!;
-    const snap = booted.service.snapshot();
-    const table = snap.floor.areas.flatMap((area) => area.tables).find((t) => t.checkClientIds.length === 0)!;
-    booted.service.openCheck(actor, {
-      outletId: snap.menu.categories[0]!.outletId,
-      tableId: table.id,
-      takeaway: false,
-      guests: 2,
-    });
+    const { w, demo, booted } = await bootDemo();
+    openAtFreeTable(booted);
     await w.host.quit();
     for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(w.lanCalls.at(-1)).toBe('stop');
-    const log = (await import('node:fs')).readFileSync(path.join(demo!.userData, 'logs', 'tani.log'), 'utf8');
+    const log = (await import('node:fs')).readFileSync(path.join(demo.userData, 'logs', 'tani.log'), 'utf8');
     expect(log).not.toContain('Değişiklik bildirimi hata verdi');
   });
 

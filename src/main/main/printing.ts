@@ -5,7 +5,6 @@ import type { Notice } from '../../shared/local-api/index.js';
 import { PRINTER_SETUP_EVENT } from '../../shared/printers/index.js';
 import { healthText } from '../../shared/printers/printer-labels.js';
 import type { PrinterSetupView as ChannelSetupView } from '../../shared/printers/setup-view.js';
-import type { AppFolders, ProcessValues } from '../app/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
 import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
@@ -23,8 +22,7 @@ import { autoScanAllowed, PrinterManager } from '../print/manager/printer-manage
 import { type PrintPlatform, realPlatform } from '../print/platform/index.js';
 import { TicketPrinter } from '../print/printer/ticket-printer.js';
 import { parseServerPrinters, parseSetup } from '../print/setup/index.js';
-import type { SettingsStore } from '../settings/index.js';
-import type { Later, Log, Trace, Wires } from './boot-wiring.js';
+import type { Log, StartParts } from './boot-wiring.js';
 
 /** The print paths: the receipt page printer, the platform's transports and the hub that renders on them. */
 export function buildPrintPaths(d: {
@@ -53,19 +51,9 @@ export function buildPrintPaths(d: {
   return { ticketPrinter, platform, hub, fetchJson };
 }
 
-export interface PrintersDeps {
+export interface PrintersDeps extends StartParts {
   paths: ReturnType<typeof buildPrintPaths>;
   store: SqliteStore;
-  settings: SettingsStore;
-  values: ProcessValues;
-  folders: AppFolders;
-  demo: DemoMode | null;
-  version: string;
-  hostName: string;
-  later: Later;
-  wires: Wires;
-  log: Log;
-  trace: Trace;
 }
 
 /** The printer manager, the guard of the older printer station and the client of the older print bridge. */

@@ -39,12 +39,22 @@ export async function reportStartFailure(error: unknown, deps: StartFailureDeps)
     const lang = storedLanguage(deps.userData);
     if (lang) setLang(lang);
   }
-  await deps
-    .box({
-      type: 'error',
-      title: 'Vorlanta',
-      message: [t('Vorlanta başlatılamadı.'), '', shownFailure(error)].join('\n'),
-      buttons: ['OK'],
-    })
-    .catch(() => undefined);
+  await showFailureBox(deps.box, t('Vorlanta başlatılamadı.'), error);
+}
+
+/**
+ * The error box of a failed start: the lead line, then the failure in the person's words. Resolves once the
+ * box is closed or cannot be shown.
+ */
+export async function showFailureBox(
+  box: (options: MessageBoxOptions) => Promise<MessageBoxAnswer>,
+  lead: string,
+  error: unknown,
+): Promise<void> {
+  await box({
+    type: 'error',
+    title: 'Vorlanta',
+    message: [lead, '', shownFailure(error)].join('\n'),
+    buttons: ['OK'],
+  }).catch(() => undefined);
 }

@@ -6,17 +6,16 @@ import { SyncEngine } from '../../core/sync/sync-engine.js';
 import type { HttpFunction } from '../../core/sync/transport.js';
 import { t } from '../../shared/i18n/i18n.js';
 import { POS_CHANGED_EVENT } from '../../shared/pos-api/index.js';
-import type { AppFolders, AppState, ProcessValues } from '../app/index.js';
+import type { AppState } from '../app/index.js';
 import { openPosDatabase } from '../db/index.js';
 import type { SqliteStore } from '../db/sqlite-store.js';
-import { shownFailure } from '../db/storage-failure.js';
-import type { DemoMode } from '../demo/start-demo.js';
 import type { DesktopHost } from '../host/host.js';
 import { ProductImageCache } from '../product-images/product-image-cache.js';
-import { SettingsDeviceAuth, type SettingsStore } from '../settings/index.js';
+import { SettingsDeviceAuth } from '../settings/index.js';
 import { realTimers } from '../timers/index.js';
-import { type Later, type Log, messageOf, type Trace, type Wires } from './boot-wiring.js';
+import { type Log, messageOf, type StartParts, type Trace } from './boot-wiring.js';
 import { photoSync } from './photo-sync.js';
+import { showFailureBox } from './start-failure.js';
 
 /**
  * Opens the local database; a database it cannot open shows the error box and ends the program with exit
@@ -37,34 +36,17 @@ export async function openStore(d: {
   } catch (error) {
     log(`Yerel veritabanı açılamadı: ${messageOf(error)}`);
     trace('database-failed');
-    await host
-      .messageBox({
-        type: 'error',
-        title: 'Vorlanta',
-        message: [t('Bu bilgisayardaki kasa verisi açılamadı.'), '', shownFailure(error)].join('\n'),
-        buttons: ['OK'],
-      })
-      .catch(() => undefined);
+    await showFailureBox((options) => host.messageBox(options), t('Bu bilgisayardaki kasa verisi açılamadı.'), error);
     d.exit(1);
     return null;
   }
 }
 
-export interface StoreSyncDeps {
+export interface StoreSyncDeps extends StartParts {
   store: SqliteStore;
-  settings: SettingsStore;
-  values: ProcessValues;
-  folders: AppFolders;
-  demo: DemoMode | null;
   state: AppState;
   fetch: typeof fetch;
   http: HttpFunction;
-  version: string;
-  hostName: string;
-  later: Later;
-  wires: Wires;
-  log: Log;
-  trace: Trace;
 }
 
 /** The product photos, the POS service over the store, the device's token holder and the sync engine. */

@@ -1,26 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../db/index.js';
+import { describe, expect, it } from 'vitest';
+import { tempStores } from '../../../test/fixtures/temp-store.js';
 import { knownDayCloses } from './known-day-closes.js';
 import { cashierRead } from './read-cache.js';
 
-const dirs: string[] = [];
-const stores: SqliteStore[] = [];
-
-function tempStore(): SqliteStore {
-  const dir = mkdtempSync(join(tmpdir(), 'kzv-known-days-'));
-  dirs.push(dir);
-  const store = new SqliteStore(join(dir, 'restoran.db'));
-  stores.push(store);
-  return store;
-}
-
-afterEach(() => {
-  for (const store of stores.splice(0)) store.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const tempStore = tempStores('kzv-known-days-');
 
 describe('knownDayCloses', () => {
   it('gives every kept day closes answer of every person, oldest read first, and no other read', async () => {

@@ -1,5 +1,6 @@
 /** Times, dates, money and names written the same way on every screen. */
 import { formatMoney, minorUnitFactor } from '../../core/money/money.js';
+import { dayTimeText, type ZonedParts, zonedParts } from '../../shared/format/zoned-time.js';
 import { getLang, LANGUAGE_INFO } from '../../shared/i18n/i18n.js';
 
 export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
@@ -32,16 +33,13 @@ function momentOf(iso: string | null | undefined): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-function partsOf(ms: number, timeZone: string): Record<string, string> {
-  const parts = dateFormat('tr-TR', timeZone, {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
-  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+function partsOf(ms: number, timeZone: string): ZonedParts {
+  try {
+    return zonedParts(ms, timeZone);
+  } catch {
+    // A zone the platform does not know: the restaurant's default zone.
+    return zonedParts(ms, DEFAULT_TIME_ZONE);
+  }
 }
 
 /** HH:MM of the moment in the zone; empty for a missing or unreadable time. */
@@ -49,15 +47,14 @@ export function timeText(iso: string | null | undefined, timeZone = DEFAULT_TIME
   const ms = momentOf(iso);
   if (ms === null) return '';
   const p = partsOf(ms, timeZone);
-  return `${p['hour']}:${p['minute']}`;
+  return `${p.hour}:${p.minute}`;
 }
 
 /** dd.mm.yyyy HH:MM of the moment in the zone; empty for a missing or unreadable time. */
 export function dateTimeText(iso: string | null | undefined, timeZone = DEFAULT_TIME_ZONE): string {
   const ms = momentOf(iso);
   if (ms === null) return '';
-  const p = partsOf(ms, timeZone);
-  return `${p['day']}.${p['month']}.${p['year']} ${p['hour']}:${p['minute']}`;
+  return dayTimeText(partsOf(ms, timeZone));
 }
 
 /** Weekday, day and month name in the display language ("Salı, 21 Ekim"; "Tuesday, October 21"). */

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tillWindow } from '../../../../test/host-window.js';
 import { freePort } from '../../../../test/till-page/page-harness.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
-import type { HostKeyEvent, HostWindow, ProcessGoneReason, WindowOptions } from '../host.js';
+import type { HostKeyEvent, HostWindow, ProcessGoneReason } from '../host.js';
 import type { ProcessRunner } from '../run-process.js';
 import { ChromiumHost, PACK_ABOVE, packAnswer, packParts } from './chromium-host.js';
 import { PACKED_PREFIX } from './page-script.js';
@@ -14,19 +15,7 @@ const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page')
 const BROWSER = '/usr/lib/chromium/chromium';
 const PHOTO_KEY = 'a'.repeat(32);
 
-const WINDOW: WindowOptions = {
-  title: 'Vorlanta',
-  width: 1366,
-  height: 768,
-  minWidth: 1024,
-  minHeight: 700,
-  fullscreen: false,
-  kiosk: false,
-  show: true,
-  backgroundColor: '#ffffff',
-  zoomFactor: 1,
-  offscreen: true,
-};
+const WINDOW = tillWindow();
 
 async function waitFor<T>(read: () => T | undefined | Promise<T | undefined>, what: string, ms = 10_000): Promise<T> {
   const started = Date.now();

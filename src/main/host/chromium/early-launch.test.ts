@@ -5,27 +5,15 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { tillWindow } from '../../../../test/host-window.js';
 import { freePort } from '../../../../test/till-page/page-harness.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
-import type { WindowOptions } from '../host.js';
 import { ChromiumHost } from './chromium-host.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
 const BROWSER = '/usr/lib/chromium/chromium';
 
-const WINDOW: WindowOptions = {
-  title: 'Vorlanta',
-  width: 1366,
-  height: 768,
-  minWidth: 1024,
-  minHeight: 700,
-  fullscreen: false,
-  kiosk: false,
-  show: true,
-  backgroundColor: '#ffffff',
-  zoomFactor: 1,
-  offscreen: true,
-};
+const WINDOW = tillWindow();
 
 const folders: string[] = [];
 

@@ -2,12 +2,13 @@
  * The till window of a shown browser, under a virtual X display: the app window of the launch (no tabs, no
  * address bar) over the screen's work area, and a quit through the protocol that leaves a clean profile.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startXvfb, tillWindow, XVFB, XVFB_SCREEN } from '../../../../test/host-window.js';
 import { BROWSER, freePort, until } from '../../../../test/till-page/page-harness.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
 import type { HostWindow } from '../host.js';
@@ -16,28 +17,6 @@ import { defaultProfileDir, needsNoSandbox } from './launch-args.js';
 import { preferencesFile } from './profile-exit.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
-const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((file) => existsSync(file)) ?? null;
-const SCREEN = { width: 1280, height: 800 };
-
-/** Starts Xvfb on a display number it picks itself; resolves with that number. */
-function startXvfb(file: string): Promise<{ display: string; server: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(
-      file,
-      ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
-    );
-    server.on('error', reject);
-    let text = '';
-    (server.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, server });
-    });
-  });
-}
-
 describe.skipIf(XVFB === null)(
   XVFB ? 'the shown till window under a virtual display' : 'the shown till window (skipped: no Xvfb here)',
   { timeout: 60_000 },
@@ -72,19 +51,7 @@ describe.skipIf(XVFB === null)(
         log: (line) => logs.push(line),
       });
       await host.ready();
-      window = await host.createWindow({
-        title: 'Vorlanta',
-        width: 1366,
-        height: 768,
-        minWidth: 1024,
-        minHeight: 700,
-        fullscreen: false,
-        kiosk: false,
-        show: true,
-        backgroundColor: '#ffffff',
-        zoomFactor: 1,
-        offscreen: false,
-      });
+      window = await host.createWindow(tillWindow({ offscreen: false }));
       await window.loadPage('index.html');
       devtools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     });
@@ -111,9 +78,9 @@ describe.skipIf(XVFB === null)(
       expect(frame.outer).toEqual(frame.inner);
       expect(frame.at).toEqual([0, 0]);
       // The window covers the work area; the browser keeps one pixel back from a window as large as the screen.
-      expect(frame.inner[0]).toBeGreaterThanOrEqual(SCREEN.width - 1);
-      expect(frame.inner[1]).toBeGreaterThanOrEqual(SCREEN.height - 1);
-      expect((await window.display()).workArea).toEqual({ x: 0, y: 0, ...SCREEN });
+      expect(frame.inner[0]).toBeGreaterThanOrEqual(XVFB_SCREEN.width - 1);
+      expect(frame.inner[1]).toBeGreaterThanOrEqual(XVFB_SCREEN.height - 1);
+      expect((await window.display()).workArea).toEqual({ x: 0, y: 0, ...XVFB_SCREEN });
       expect(logs.includes(NO_SANDBOX_NOTE)).toBe(needsNoSandbox());
     });
 

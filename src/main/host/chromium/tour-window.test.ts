@@ -3,27 +3,16 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tillWindow } from '../../../../test/host-window.js';
 import { fakeAppInfo } from '../fake/fake-host.js';
-import type { HostKeyEvent, WindowOptions } from '../host.js';
+import type { HostKeyEvent } from '../host.js';
 import { asTourWindow, type FrameSource, PageScriptError, type TourWindow } from '../tour-window.js';
 import { ChromiumHost } from './chromium-host.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../../../../test/host-page');
 const BROWSER = '/usr/lib/chromium/chromium';
 
-const WINDOW: WindowOptions = {
-  title: 'Vorlanta',
-  width: 1366,
-  height: 768,
-  minWidth: 1024,
-  minHeight: 700,
-  fullscreen: false,
-  kiosk: false,
-  show: false,
-  backgroundColor: '#ffffff',
-  zoomFactor: 1,
-  offscreen: true,
-};
+const WINDOW = tillWindow({ show: false });
 
 describe('the till window as the tours drive it', { timeout: 30_000 }, () => {
   let userData: string;

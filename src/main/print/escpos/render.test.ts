@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromHex, hex } from '../../../../test/fixtures/hex.js';
-import type { PrintLine } from '../../../core/print-document/index.js';
+import { printLine as line, type PrintLine } from '../../../core/print-document/index.js';
 import { type EscposOptions, optionsFor, renderEscpos } from './render.js';
-
-function line(text: string, attrs: Partial<PrintLine> = {}): PrintLine {
-  return { text, align: 'left', bold: false, size: 1, invert: false, ...attrs };
-}
 
 const PLAIN: EscposOptions = { dialect: 'escpos', codepage: null, cut: 'none', feedLines: 0, drawer: null };
 const STAR: EscposOptions = { ...PLAIN, dialect: 'star-line' };

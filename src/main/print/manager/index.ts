@@ -1,16 +1,13 @@
-export { healthNotice, healthText, type PrinterHealth } from './printer-health.js';
 export {
   AUTO_SCAN_DELAY_MS,
-  autoScanAllowed,
+  BRIDGE_UNAUTHORIZED_WAIT_MS,
   type CardAnswer,
-  exclusive,
   FIND_MOVED_EVERY_MS,
   HEALTH_CHECK_MS,
   type LegacyBridgeInfo,
   type ManagerHub,
   PRINTER_CARDS_PATH,
   type PrinterEdit,
-  PrinterManager,
   type PrinterManagerDeps,
   type PrinterSummary,
   type PrinterTarget,
@@ -19,7 +16,9 @@ export {
   TAKEOVER_EVERY_MS,
   TAKEOVER_WINDOW_MS,
   WINDOWS_CACHE_MS,
-} from './printer-manager.js';
+} from './manager-types.js';
+export { healthNotice, healthText, type PrinterHealth } from './printer-health.js';
+export { autoScanAllowed, exclusive, PrinterManager } from './printer-manager.js';
 export {
   buildView,
   type FoundView,

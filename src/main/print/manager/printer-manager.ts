@@ -34,25 +34,6 @@ import { buildView, type PrinterSetupView, type RoleOption, roleOptions } from '
 import * as takeover from './station-takeover.js';
 import { windowsPrinterNamed } from './windows-only.js';
 
-export {
-  AUTO_SCAN_DELAY_MS,
-  BRIDGE_UNAUTHORIZED_WAIT_MS,
-  type CardAnswer,
-  FIND_MOVED_EVERY_MS,
-  HEALTH_CHECK_MS,
-  type LegacyBridgeInfo,
-  type ManagerHub,
-  PRINTER_CARDS_PATH,
-  type PrinterEdit,
-  type PrinterManagerDeps,
-  type PrinterSummary,
-  type PrinterTarget,
-  REQUEST_TIMEOUT_MS,
-  SERVER_REFRESH_MS,
-  TAKEOVER_EVERY_MS,
-  TAKEOVER_WINDOW_MS,
-  WINDOWS_CACHE_MS,
-} from './manager-types.js';
 export { autoScanAllowed, exclusive, foundHealth } from './setup-changes.js';
 
 /**

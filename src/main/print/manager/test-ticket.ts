@@ -1,16 +1,7 @@
-import type { PaperWidth, PrintLine } from '../../../core/print-document/index.js';
+import { printLine as line, type PaperWidth, type PrintLine } from '../../../core/print-document/index.js';
 import { ENCODING_LABELS } from '../codepages/index.js';
 import type { PrinterProfile } from '../profiles/index.js';
 import type { LocalPrinter } from '../setup/index.js';
-
-const line = (text: string, extra: Partial<PrintLine> = {}): PrintLine => ({
-  text,
-  align: 'left',
-  bold: false,
-  size: 1,
-  invert: false,
-  ...extra,
-});
 
 const two = (n: number) => String(n).padStart(2, '0');
 

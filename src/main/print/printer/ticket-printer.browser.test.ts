@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PrintLine } from '../../../core/print-document/index.js';
+import { printLine as line } from '../../../core/print-document/index.js';
 import { ChromiumHost, fakeAppInfo } from '../../host/index.js';
 import { ticketHtml } from '../ticket/index.js';
 import { CHROMIUM, captureSpooler, mediaBox } from './fixtures/capture-spooler.js';
@@ -14,15 +14,6 @@ import { paperSizeMm, TicketPrinter } from './ticket-printer.js';
 
 const PAGES = path.resolve(import.meta.dirname, '../../../renderer');
 const MM_TO_PT = 72 / 25.4;
-
-const line = (text: string, more: Partial<PrintLine> = {}): PrintLine => ({
-  text,
-  align: 'left',
-  bold: false,
-  size: 1,
-  invert: false,
-  ...more,
-});
 
 let browser: Browser;
 let outDir: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReadResult, SummaryReport, UnsyncedSales } from '../../../shared/pos-api/index.js';
-import { callPos, posBridge } from '../../lib/bridge.js';
+import { readPendingSales } from '../report-kit/queue-reads.js';
 import { type ReportState, useReport } from '../report-kit/use-report.js';
 
 /** The summary and the pending sales read after it: shown together, so sent sales are never lost. */
@@ -41,21 +41,10 @@ export function useRevenueReads(pendingCount: number): RevenueReads {
 
   const readPending = (summary: ReadResult<SummaryReport>) => {
     const number = ++pendingReads.current;
-    let reading: Promise<UnsyncedSales>;
-    try {
-      reading = callPos(posBridge().unsyncedSales());
-    } catch (failure) {
-      reading = Promise.reject(failure);
-    }
-    reading
-      .then(
-        (pending) => pending,
-        () => null,
-      )
-      .then((pending) => {
-        if (!mounted.current || number !== pendingReads.current) return;
-        setPair({ summary, pending });
-      });
+    void readPendingSales().then((pending) => {
+      if (!mounted.current || number !== pendingReads.current) return;
+      setPair({ summary, pending });
+    });
   };
 
   // A new summary answer: read the pending sales that go with it.

@@ -8,6 +8,7 @@ import type {
   UnsyncedSales,
 } from '../../../shared/pos-api/index.js';
 import { callPos, errorText, posBridge } from '../../lib/bridge.js';
+import { attempt, readLocalCloses, readPendingSales } from '../report-kit/queue-reads.js';
 import type { ReportState } from '../report-kit/use-report.js';
 import { addDays } from './day-close-rules.js';
 
@@ -35,21 +36,8 @@ export interface DayCloseReads {
   localCloses: DayCloseEntry[];
 }
 
-function attempt<T>(start: () => Promise<T>): Promise<T> {
-  try {
-    return start();
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-}
-
 const readReport = <T>(kind: 'cash-day' | 'day-closes', query: string) =>
   attempt(() => callPos(posBridge().read({ kind, query }))) as Promise<ReadResult<T>>;
-const readPending = () =>
-  attempt(() => callPos(posBridge().unsyncedSales())).then(
-    (pending) => pending,
-    () => null,
-  );
 
 /**
  * The day close's reads. A new day, a retry or a close reads the cash report, then its day row (with
@@ -86,14 +74,9 @@ export function useDayCloseReads(day: string | null, pendingCount: number, close
 
   const readCloses = useCallback(() => {
     const number = ++closesSeq.current;
-    attempt(() => callPos(posBridge().dayCloses()))
-      .then(
-        (list) => (Array.isArray(list) ? list : []),
-        () => [],
-      )
-      .then((list) => {
-        if (mounted.current && number === closesSeq.current) setLocalCloses(list);
-      });
+    void readLocalCloses().then((list) => {
+      if (mounted.current && number === closesSeq.current) setLocalCloses(list);
+    });
   }, []);
 
   const readAll = useCallback(async (rebuild: boolean) => {
@@ -138,7 +121,7 @@ export function useDayCloseReads(day: string | null, pendingCount: number, close
         days = sameDay ? (shown?.days ?? null) : null;
       }
     }
-    const pending = await readPending();
+    const pending = await readPendingSales();
     if (!mounted.current || number !== fullSeq.current) return;
     pendingSeq.current++;
     const build = rebuild || !shown || !sameDay ? ++builds.current : shown.build;
@@ -173,7 +156,7 @@ export function useDayCloseReads(day: string | null, pendingCount: number, close
     // Only new unsent sales: the report is unchanged. A chain under way reads the pending sales itself.
     if (inFlight.current || !pairRef.current) return;
     const number = ++pendingSeq.current;
-    void readPending().then((pending) => {
+    void readPendingSales().then((pending) => {
       if (!mounted.current || number !== pendingSeq.current || inFlight.current) return;
       setPair((current) => (current ? { ...current, pending } : current));
     });

@@ -1,9 +1,9 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { t, tc } from '../../../shared/i18n/i18n.js';
-import type { ClientSnapshot, DayCloseEntry, DayClosesReport } from '../../../shared/pos-api/index.js';
-import { callPos, posBridge } from '../../lib/bridge.js';
+import type { ClientSnapshot, DayClosesReport } from '../../../shared/pos-api/index.js';
 import { DEFAULT_TIME_ZONE } from '../../lib/format.js';
 import type { ScreenKey } from '../../lib/permissions.js';
+import { useLocalCloses, usePendingSales } from '../report-kit/queue-reads.js';
 import {
   ArrowForwardIcon,
   CountUpMoney,
@@ -29,41 +29,11 @@ import {
   unclosedDaysText,
   waitingDays,
 } from './day-closes-rules.js';
-import { usePendingSales } from './use-pending-sales.js';
 
 export interface DayClosesScreenProps {
   snap: ClientSnapshot;
   onNavigate: (key: ScreenKey) => void;
   onOpenDay: (day: string) => void;
-}
-
-/** This till's queued day closes, read again whenever the queue changes; a failed read counts as none. */
-function useLocalCloses(pendingCount: number): DayCloseEntry[] {
-  const [entries, setEntries] = useState<DayCloseEntry[]>([]);
-  const seq = useRef(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending count is the trigger
-  useEffect(() => {
-    const number = ++seq.current;
-    let alive = true;
-    let reading: Promise<DayCloseEntry[]>;
-    try {
-      reading = callPos(posBridge().dayCloses());
-    } catch (failure) {
-      reading = Promise.reject(failure);
-    }
-    reading
-      .then(
-        (list) => (Array.isArray(list) ? list : []),
-        () => [],
-      )
-      .then((list) => {
-        if (alive && number === seq.current) setEntries(list);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [pendingCount]);
-  return entries;
 }
 
 export function DayClosesScreen({ snap, onOpenDay }: DayClosesScreenProps) {
