@@ -1,7 +1,7 @@
 /**
  * The longest translations on the report and settings screens of the built till page in headless Chromium:
- * a figure's name is shown whole, the day closes table stays inside its box, and the phones' address is
- * never broken inside.
+ * the header's date keeps to one line, a figure's name is shown whole, the day closes table stays inside its
+ * box, and the phones' address is never broken inside.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +74,22 @@ describe.each(['es', 'de'] as const)('long labels in %s', { timeout: 120_000 }, 
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+
+  it("keeps the header's date on one line at 1024 px, beside a review flag and pending changes", async () => {
+    const sync = { ...fake.snapshot.sync, online: false, pendingCount: 9 };
+    fake.snapshot = { ...fake.snapshot, reviewCount: 1, sync } as typeof fake.snapshot;
+    fake.emit('pos:changed', { sync });
+    await untilFound(() => page.$('[data-qa="kontrol"]'), 'the review flag');
+    await page.setViewportSize(NARROW);
+    await page.click('[data-nav="ciro"]');
+    await settle();
+    const lines = await page.evaluate(`(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('.shell-date'));
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    })()`);
+    expect(lines).toBe(1);
+  });
 
   it.each([NARROW, WIDE])('the revenue figures show their whole names at $width px', async (size) => {
     await page.setViewportSize(size);
