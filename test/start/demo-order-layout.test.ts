@@ -1,8 +1,8 @@
 /**
  * The order screen's layout on the demo till in headless Chromium: six products added one after another
- * at 1366×768 and 1024×640, in Turkish and French on the light theme and German on the dark one. The newest
- * line shows whole in the check's rows, the rows keep their room, no control overlaps another or spills its
- * text, and every text reaches a contrast of 4.5:1.
+ * at 1366×768 and 1024×640, in Turkish, French and Russian on the light theme and German on the dark one. The
+ * newest line shows whole in the check's rows, the rows keep their room, no control overlaps another, spills
+ * its text or breaks a word of its label, and every text reaches a contrast of 4.5:1.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,8 @@ interface Layout {
   spilled: string[];
   /** Controls that reach out of the window. */
   outside: string[];
+  /** Words of button labels split over two lines (a break after a hyphen is a word's own). */
+  broken: string[];
   /** The selected row against the rows box below its group header, in pixels. */
   selected: { name: string; top: number; bottom: number; roomTop: number; roomBottom: number } | null;
   rowsHeight: number;
@@ -66,6 +68,19 @@ const MEASURE = `(() => {
         overlaps.push(name(el) + ' × ' + name(els[j]));
     }
   }
+  const broken = [];
+  for (const button of document.querySelectorAll('.op button')) {
+    const texts = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      for (const word of node.textContent.matchAll(/[^\\s\\-‐]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+  }
   // A field's placeholder runs out of the field when its text is wider than the field's inside.
   const pen = document.createElement('canvas').getContext('2d');
   for (const input of document.querySelectorAll('.op input[placeholder]')) {
@@ -85,7 +100,7 @@ const MEASURE = `(() => {
   }
   const lines = [...document.querySelectorAll('.cp-row')].map((r) => r.getBoundingClientRect().height);
   const head = document.querySelector('.cp-group-head');
-  return { overlaps, spilled, outside, selected, rowsHeight: rows ? rows.getBoundingClientRect().height : 0,
+  return { overlaps, spilled, outside, broken, selected, rowsHeight: rows ? rows.getBoundingClientRect().height : 0,
     headHeight: head ? head.getBoundingClientRect().height : 0, lineHeight: Math.min(...lines) };
 })()`;
 
@@ -97,6 +112,7 @@ const SIZES = [
 describe.each([
   ['tr', 'light'],
   ['fr', 'light'],
+  ['ru', 'light'],
   ['de', 'dark'],
 ] as const)('the order screen in %s, %s', { timeout: 120_000 }, (lang: Lang, theme) => {
   let till: DemoStart;
@@ -174,11 +190,10 @@ describe.each([
       await new Promise((resolve) => setTimeout(resolve, 300));
       const layout = (await page.evaluate(MEASURE)) as Layout;
       await till.shot(`siparis-${lang}-${size.width}x${size.height}`);
-      expect({ overlaps: layout.overlaps, spilled: layout.spilled, outside: layout.outside }, `${size.width}`).toEqual({
-        overlaps: [],
-        spilled: [],
-        outside: [],
-      });
+      expect(
+        { overlaps: layout.overlaps, spilled: layout.spilled, outside: layout.outside, broken: layout.broken },
+        `${size.width}`,
+      ).toEqual({ overlaps: [], spilled: [], outside: [], broken: [] });
       expect(
         await page.evaluate(lowContrastScript('.cp *, .op-cats *, .op-tools *, .op-head *')),
         `${size.width}`,
