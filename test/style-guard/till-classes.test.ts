@@ -84,6 +84,8 @@ const TOGGLES: Readonly<Record<string, string>> = {
   'gx-pin': '.pin-panel',
   'gx-staff': '.staff-row',
   'gp-back': '.gp-key',
+  // a card's amount, which the tables benchmark watches for its redraw
+  'tc-amount-value': '.tc-amount',
   // the check panel's scrolling lines
   'op-scroll': '.cp-rows',
   // the reasons form of the discount, comp and void dialogs

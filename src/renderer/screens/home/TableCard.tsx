@@ -19,7 +19,7 @@ export function CardAmount(props: {
   const value = useCountUp(props.amountMinor, props.countFrom);
   return (
     <span className={`tc-amount${props.empty ? ' is-empty' : ''}`}>
-      <span>{moneyText(value, props.currency)}</span>
+      <span className="tc-amount-value">{moneyText(value, props.currency)}</span>
       {props.showsRemaining ? <span className="tc-amount-note">{t('kalan')}</span> : null}
     </span>
   );
